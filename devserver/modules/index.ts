@@ -1,0 +1,13 @@
+// Every module of the development server, registered in this order by app.ts.
+import type { FastifyInstance } from 'fastify'
+import auth from './auth.ts'
+import users from './users.ts'
+import forms from './forms.ts'
+import pickers from './pickers.ts'
+import files from './files.ts'
+import region from './region.ts'
+import lookups from './lookups.ts'
+
+export type DevModule = (app: FastifyInstance) => Promise<void> | void
+
+export const modules: DevModule[] = [auth, users, forms, pickers, files, region, lookups]

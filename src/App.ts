@@ -1,0 +1,6 @@
+import { defineComponent, h } from 'vue'
+
+export default defineComponent({
+  name: 'App',
+  render: () => h('div', 'Morvale'),
+})

@@ -1,0 +1,4 @@
+export const api: Record<string, (...args: any[]) => Promise<any>> = {}
+
+export function installApi(): void {}
+export default api

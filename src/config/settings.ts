@@ -1,0 +1,29 @@
+// Build-time settings (Vite `VITE_*`); the development server's values live in .env.development.
+const env = import.meta.env
+
+function text(name: string, fallback = ''): string {
+  const v = env[name]
+  return typeof v === 'string' ? v : fallback
+}
+
+export const settings = {
+  /** server base address; joined with paths by `joinUrl` */
+  domainUrl: text('VITE_DOMAIN_URL', '/'),
+  /** base address of the template's images */
+  wfImage: text('VITE_WF_IMAGE', '/static/images'),
+  clientId: text('VITE_CLIENT_ID'),
+  clientSecret: text('VITE_CLIENT_SECRET'),
+  tenantId: text('VITE_TENANT_ID', '000000'),
+  wxAppId: text('VITE_WX_APP_ID'),
+  wxMpAppId: text('VITE_WX_MP_APP_ID'),
+  geoUrl: text('VITE_GEO_URL'),
+  geoKey: text('VITE_GEO_KEY'),
+  initPassword: text('VITE_INIT_PASSWORD'),
+  initPasswordShort: text('VITE_INIT_PASSWORD_SHORT'),
+  weakPasswordExample: text('VITE_WEAK_PASSWORD_EXAMPLE'),
+  noticeSound: text('VITE_NOTICE_SOUND'),
+  /** the simulated phone answers what only a real phone has (NFC, face check, push id…) */
+  deviceSim: text('VITE_DEVICE_SIM') === 'on' || env.MODE === 'test',
+}
+
+export type Settings = typeof settings

@@ -1,0 +1,3 @@
+import type { App } from 'vue'
+
+export function installStore(_app: App): void {}

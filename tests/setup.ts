@@ -1,0 +1,2 @@
+// Shared test setup: Vitest runs every test file with this first.
+export {}
