@@ -22,6 +22,15 @@ export const settings = {
   initPasswordShort: text('VITE_INIT_PASSWORD_SHORT'),
   weakPasswordExample: text('VITE_WEAK_PASSWORD_EXAMPLE'),
   noticeSound: text('VITE_NOTICE_SOUND'),
+  /** default centre of maps: "latitude,longitude" (WGS-84) */
+  mapCenter: text('VITE_MAP_CENTER', '26.5783,106.7135'),
+  /** pictures of the ID-card tiles of forms (on the makers' file server) */
+  cardTiles: {
+    nfc: text('VITE_TILE_NFC'),
+    photoHalf: text('VITE_TILE_PHOTO_HALF'),
+    photoFull: text('VITE_TILE_PHOTO_FULL'),
+    tapHint: text('VITE_TILE_TAP_HINT'),
+  },
   /** the simulated phone answers what only a real phone has (NFC, face check, push id…) */
   deviceSim: text('VITE_DEVICE_SIM') === 'on' || env.MODE === 'test',
 }
