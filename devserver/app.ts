@@ -1,14 +1,81 @@
+// The development server: the built app and the API on one origin.
 import Fastify from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { devSettings } from './context.ts'
+import { faultHook, registerControl } from './control.ts'
+import { findUserByToken } from './data/people.ts'
 import { modules } from './modules/index.ts'
+import { registerStatic } from './static.ts'
 
 export interface ServerOptions {
   /** folder of the built app to serve beside the API */
   staticDir?: string
 }
 
-export async function buildServer(_opts: ServerOptions = {}) {
+const UNAUTHORISED = { code: 401, success: false, msg: '请求未授权', data: null }
+
+/** the bearer token of `Velkor-Auth`: "bearer <token>" from the client, the bare token from uploads */
+export function tokenOf(header: unknown): string {
+  if (typeof header !== 'string') return ''
+  const h = header.trim()
+  const m = /^bearer\s+(\S+)$/i.exec(h)
+  if (m) return m[1]
+  return /^\S+$/.test(h) ? h : ''
+}
+
+/** whether `Authorization` carries this server's client id and secret */
+export function clientOk(header: unknown): 'ok' | 'missing' | 'wrong' {
+  if (typeof header !== 'string' || header.trim() === '') return 'missing'
+  const m = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header.trim())
+  if (!m) return 'wrong'
+  const decoded = Buffer.from(m[1], 'base64').toString('utf8')
+  return decoded === `${devSettings.clientId}:${devSettings.clientSecret}` ? 'ok' : 'wrong'
+}
+
+async function authHook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  request.user = null
+  request.token = null
+  if (!request.url.startsWith('/api/')) return
+  const config = request.routeOptions.config
+  const token = tokenOf(request.headers['velkor-auth'])
+  const user = token ? findUserByToken(token) : undefined
+  if (user) {
+    request.user = user
+    request.token = token
+  }
+  if (config.noClient) return
+  // uploads go straight to the file store without the client's credentials
+  const isUpload = (request.headers['content-type'] ?? '').startsWith('multipart/')
+  if (!(isUpload && user)) {
+    const client = clientOk(request.headers.authorization)
+    if (client !== 'ok') {
+      reply.code(401).send({ ...UNAUTHORISED, msg: client === 'missing' ? '缺少客户端认证信息' : '客户端认证失败' })
+      return reply
+    }
+  }
+  if (!config.public && !user) {
+    reply.code(401).send(UNAUTHORISED)
+    return reply
+  }
+}
+
+export async function buildServer(opts: ServerOptions = {}) {
   const app = Fastify({ logger: false })
-  app.get('/api/dev/health', { config: { public: true } }, async () => ({ ok: true }))
+  app.decorateRequest('user', null)
+  app.decorateRequest('token', null)
+  // a form body (the token grant may come as one) parsed into a plain record
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const out: Record<string, string> = Object.create(null)
+    for (const [k, v] of new URLSearchParams(String(body))) out[k] = v
+    done(null, out)
+  })
+  app.addHook('onRequest', faultHook)
+  app.addHook('onRequest', authHook)
+  registerControl(app)
   for (const m of modules) await app.register(async (scope) => m(scope))
+  if (opts.staticDir) registerStatic(app, opts.staticDir)
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ code: 404, success: false, msg: `接口不存在：${request.url.split('?')[0]}`, data: null })
+  })
   return app
 }

@@ -1,6 +1,51 @@
-// What every module of the development server shares: the reply envelope helpers and the
-// reset hooks that put each module's seeded data back.
+// What every module of the development server shares: the reply envelope helpers, the client
+// settings it checks requests against, and the reset hooks that put each module's seeded data back.
+import { readFileSync } from 'node:fs'
 import type { FastifyReply } from 'fastify'
+import type { DevUser } from './data/people.ts'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** reachable without a bearer token (sign-in, the control routes, static files) */
+    public?: boolean
+    /** reachable without the client's Basic credentials (the control routes) */
+    noClient?: boolean
+  }
+  interface FastifyRequest {
+    /** the signed-in user of a request that carried a valid token; null otherwise */
+    user: DevUser | null
+    /** the token the request carried, when it was valid */
+    token: string | null
+  }
+}
+
+/** reads KEY=value lines of the app's development settings, so the values live in one place */
+function readEnvFile(): Record<string, string> {
+  const out: Record<string, string> = {}
+  let content: string
+  try {
+    content = readFileSync(new URL('../.env.development', import.meta.url), 'utf8')
+  } catch {
+    return out
+  }
+  for (const line of content.split(/\r?\n/)) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line)
+    if (m) out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2')
+  }
+  return out
+}
+
+const envFile = readEnvFile()
+const setting = (name: string, fallback: string): string => process.env[name] ?? envFile[name] ?? fallback
+
+export const devSettings = {
+  clientId: setting('VITE_CLIENT_ID', 'velkor'),
+  clientSecret: setting('VITE_CLIENT_SECRET', ''),
+  tenantId: setting('VITE_TENANT_ID', '000000'),
+  wxAppId: setting('VITE_WX_APP_ID', ''),
+  initPassword: setting('VITE_INIT_PASSWORD', ''),
+  initPasswordShort: setting('VITE_INIT_PASSWORD_SHORT', ''),
+}
 
 const resets: Array<() => void> = []
 
@@ -23,7 +68,12 @@ export function fail(reply: FastifyReply, msg: string, code = 400, status = 200)
 }
 
 export function page<T>(list: T[], current: unknown, size: unknown) {
-  const c = Math.max(1, Number(current) || 1)
-  const s = Math.max(1, Number(size) || 10)
+  const c = Math.max(1, Math.floor(Number(current)) || 1)
+  const s = Math.max(1, Math.floor(Number(size)) || 10)
   return { records: list.slice((c - 1) * s, c * s), total: list.length, current: c, size: s, pages: Math.ceil(list.length / s) }
+}
+
+/** a query or body field as text ("" when missing or not a scalar) */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
 }
