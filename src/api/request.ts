@@ -1,0 +1,258 @@
+// The one HTTP client of the app. Every API function goes through it: it adds the client and user
+// credentials, unwraps the reply envelope, shows the server's message once on failure and answers
+// an expired session with the login dialog. The token is read from storage on every request, so a
+// login or logout counts from the next call on.
+import axios from 'axios'
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { Base64 } from 'js-base64'
+import platform from '@/platform'
+import { settings } from '@/config/settings'
+
+export const requestConfig = {
+  prodUrl: settings.domainUrl,
+  contentType: 'application/json;charset=UTF-8',
+  successCode: 200,
+  invalidCode: 401,
+  clientId: settings.clientId,
+  clientSecret: settings.clientSecret,
+  timeout: 60000,
+}
+
+/** the reply envelope of every JSON API call */
+export interface ApiResult<T = any> {
+  code: number
+  success: boolean
+  msg: string
+  data: T
+}
+
+/** the bare reply of the token service */
+export interface TokenResult {
+  access_token: string
+  refresh_token: string
+  [field: string]: unknown
+}
+
+/** what a failed call rejects with; `data` is always a record so failure branches can read it */
+export interface FailedReply {
+  statusCode: number
+  data: Record<string, any>
+  header: Record<string, any>
+}
+
+export type Query = Record<string, string | number | boolean | null | undefined>
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  /** always sent as query parameters */
+  params?: Record<string, unknown>
+  /** query parameters on GET, the JSON body otherwise */
+  data?: unknown
+  /** extra request headers (the token grants send `Tenant-Id`) */
+  header?: Record<string, string>
+}
+
+type CallOptions = Omit<RequestOptions, 'url' | 'method' | 'data'>
+
+export interface RequestClient {
+  <T = ApiResult>(options: RequestOptions): Promise<T>
+  request<T = ApiResult>(options: RequestOptions): Promise<T>
+  get<T = ApiResult>(url: string, options?: CallOptions & { data?: unknown }): Promise<T>
+  post<T = ApiResult>(url: string, data?: unknown, options?: CallOptions): Promise<T>
+}
+
+export const LOGIN_PAGE = 'pagesTow/login/index'
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
+
+/** base and path with exactly one "/" between them, whatever either side carries */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+const SCHEME = /^https?:\/\//i
+
+/** a server address: a full http(s) address stays as it is, anything else is joined to the base */
+export function serverUrl(pathOrUrl: string): string {
+  return SCHEME.test(pathOrUrl) ? pathOrUrl : joinUrl(requestConfig.prodUrl, pathOrUrl)
+}
+
+function here(): string {
+  return typeof location !== 'undefined' ? location.href : 'http://localhost/'
+}
+
+/** true when the address is on the configured server's origin (credentials go nowhere else) */
+export function isServerAddress(url: string): boolean {
+  try {
+    const server = new URL(requestConfig.prodUrl, here()).origin
+    return new URL(serverUrl(url), here()).origin === server
+  } catch {
+    return false
+  }
+}
+
+function storedToken(): string {
+  const token = platform.storage.getStorageSync('accessToken')
+  return typeof token === 'string' ? token : ''
+}
+
+/** headers of the multipart uploads that bypass the client: the bare token, no client credentials */
+export function uploadHeaders(url: string): Record<string, string> {
+  const token = storedToken()
+  return token && isServerAddress(url) ? { 'Velkor-Auth': token } : {}
+}
+
+/** query string of a record: every value percent-encoded, missing ones left out, empty texts kept */
+export function buildQuery(params: Record<string, unknown>): string {
+  return Object.keys(params)
+    .filter((k) => params[k] !== undefined && params[k] !== null)
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(params[k]))}`)
+    .join('&')
+}
+
+function appendQuery(url: string, params?: Record<string, unknown>): string {
+  const query = params ? buildQuery(params) : ''
+  if (!query) return url
+  return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + query
+}
+
+function isRecord(x: unknown): x is Record<string, any> {
+  return x !== null && typeof x === 'object' && !Array.isArray(x)
+}
+
+function parseBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
+}
+
+function failed(statusCode: number, body: unknown, header: unknown): FailedReply {
+  return { statusCode, data: isRecord(body) ? body : {}, header: isRecord(header) ? header : {} }
+}
+
+function toastText(title: unknown): void {
+  if (typeof title === 'string' && title) platform.ui.showToast({ title, icon: 'none' })
+}
+
+function topRoute(): string {
+  const pages = platform.host.getCurrentPages()
+  const top = pages[pages.length - 1]
+  return top ? String(top.route ?? '').replace(/^\/+/, '').split('?')[0] : ''
+}
+
+async function askToSignIn(msg: unknown): Promise<void> {
+  platform.ui.hideLoading()
+  const title = `${typeof msg === 'string' ? msg : ''},请登陆？`
+  const { confirm } = await platform.ui.showModal({ title, confirmText: '立即登陆', cancelText: '取消' })
+  if (confirm) {
+    platform.ui.hideLoading()
+    if (topRoute() !== LOGIN_PAGE) await platform.host.redirectTo(`/${LOGIN_PAGE}`)
+  } else {
+    await platform.host.switchTab('/pages/user/center')
+  }
+}
+
+/** the reply rules: what resolves, what the user is shown and what rejects */
+export function settleReply(statusCode: number, rawBody: unknown, header: unknown): unknown {
+  const body = parseBody(rawBody)
+  if (statusCode >= 200 && statusCode < 300) {
+    if (isRecord(body) && ((typeof body.access_token === 'string' && body.access_token) || (typeof body.key === 'string' && body.key))) {
+      return body
+    }
+    if (!isRecord(body) || body.code !== requestConfig.successCode) {
+      const handledByCaller = isRecord(body) && isRecord(body.data) && 'userInfo' in body.data
+      if (!handledByCaller) toastText(isRecord(body) ? body.msg : undefined)
+      throw failed(statusCode, body, header)
+    }
+    return body
+  }
+  const msg = isRecord(body) ? body.msg : undefined
+  if (statusCode === requestConfig.invalidCode) {
+    askToSignIn(msg).catch(() => undefined)
+  } else {
+    toastText(msg)
+  }
+  throw failed(statusCode, body, header)
+}
+
+/** axios keeps headers in its own object; the transport and the callers get a plain record */
+function headerRecord(headers: unknown): Record<string, unknown> {
+  const h = headers as { toJSON?: () => Record<string, unknown> } | undefined
+  if (h && typeof h.toJSON === 'function') return h.toJSON()
+  return isRecord(headers) ? headers : {}
+}
+
+function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(headerRecord(config.headers))) {
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[k] = String(v)
+  }
+  return out
+}
+
+/** axios hands every request to the platform's transport, so a native shell can replace it */
+async function transport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const method = String(config.method ?? 'get').toUpperCase()
+  const data = method === 'GET' ? undefined : config.data
+  const header = plainHeaders(config)
+  // a content type without a body makes servers refuse the empty body
+  if (data === undefined) for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k]
+  const reply = await platform.net.request({
+    url: appendQuery(config.url ?? '', config.params),
+    method,
+    data,
+    header,
+    timeout: config.timeout || requestConfig.timeout,
+  })
+  return { data: reply.data, status: reply.statusCode, statusText: '', headers: reply.header ?? {}, config, request: null }
+}
+
+/** the request rule: address, query, headers */
+export function prepareRequest(config: InternalAxiosRequestConfig & { header?: Record<string, string> }): InternalAxiosRequestConfig {
+  const method = String(config.method ?? 'get').toUpperCase()
+  config.method = method.toLowerCase()
+  config.url = serverUrl(config.url ?? '')
+  if (method === 'GET' && isRecord(config.data)) {
+    config.params = { ...config.params, ...config.data }
+    config.data = undefined
+  }
+  if (config.header) {
+    for (const [k, v] of Object.entries(config.header)) config.headers.set(k, v)
+    delete config.header
+  }
+  if (isServerAddress(config.url)) {
+    const token = storedToken()
+    if (token) config.headers.set('Velkor-Auth', `bearer ${token}`)
+    config.headers.set('Authorization', `Basic ${Base64.encode(`${requestConfig.clientId}:${requestConfig.clientSecret}`)}`)
+  }
+  if (config.data !== undefined) config.headers.set('Content-Type', requestConfig.contentType)
+  return config
+}
+
+const instance = axios.create({
+  timeout: requestConfig.timeout,
+  adapter: transport,
+  // the transport hands over parsed bodies and objects; the reply rules read them as they are
+  transformRequest: [(data) => data],
+  transformResponse: [(data) => data],
+  validateStatus: () => true,
+})
+
+instance.interceptors.request.use(prepareRequest)
+instance.interceptors.response.use(
+  (response) => {
+    return settleReply(response.status, response.data, headerRecord(response.headers)) as AxiosResponse
+  },
+  (error: unknown) => {
+    // no reply at all (offline, time-out): one short notice, and a record the callers can read
+    if (isRecord(error) && typeof error.statusCode === 'number' && error.statusCode > 0) throw error
+    platform.ui.showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
+    throw failed(0, {}, {})
+  },
+)
+
+export const requestClient = instance as unknown as RequestClient
+export default requestClient

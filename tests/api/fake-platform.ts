@@ -1,0 +1,71 @@
+// A stand-in for the platform layer in unit tests: storage in a map, recorded ui and host calls,
+// and a transport whose replies the test sets.
+import { vi } from 'vitest'
+
+export interface FakeReply {
+  statusCode: number
+  data: unknown
+  header?: Record<string, unknown>
+}
+
+export function makeFakePlatform() {
+  const stored = new Map<string, string>()
+  const state = {
+    pages: [] as Array<{ route: string; options?: Record<string, string> }>,
+    modalAnswer: { confirm: true, cancel: false },
+    replies: [] as Array<FakeReply | 'no-reply'>,
+    failing: new Set<string>(),
+  }
+  const host = {
+    getCurrentPages: vi.fn(() => state.pages),
+    navigateTo: vi.fn(async (url: string) => hostCall('navigateTo', url)),
+    redirectTo: vi.fn(async (url: string) => hostCall('redirectTo', url)),
+    reLaunch: vi.fn(async (url: string) => hostCall('reLaunch', url)),
+    switchTab: vi.fn(async (url: string) => hostCall('switchTab', url)),
+    navigateBack: vi.fn(async () => undefined),
+  }
+  const calls: string[] = []
+  function hostCall(op: string, url: string) {
+    calls.push(`${op} ${url}`)
+    if (state.failing.has(op)) throw new Error(`${op} failed`)
+  }
+  const platform = {
+    storage: {
+      getStorageSync: vi.fn((key: string) => (stored.has(key) ? JSON.parse(stored.get(key)!) : '')),
+      setStorageSync: vi.fn((key: string, value: unknown) => void stored.set(key, JSON.stringify(value))),
+      removeStorageSync: vi.fn((key: string) => void stored.delete(key)),
+    },
+    ui: {
+      showToast: vi.fn(),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      showModal: vi.fn(async () => state.modalAnswer),
+    },
+    host,
+    net: {
+      request: vi.fn(async (_req: { url: string; method: string; data?: unknown; header: Record<string, string>; timeout: number }) => {
+        const next = state.replies.shift() ?? { statusCode: 200, data: { code: 200, success: true, msg: '', data: null } }
+        if (next === 'no-reply') throw { statusCode: 0, data: {}, header: {} }
+        return { header: {}, ...next }
+      }),
+      downloadFile: vi.fn(async (_req: { url: string }) => ({ statusCode: 200, data: new Uint8Array([1, 2, 3]).buffer as ArrayBuffer })),
+    },
+    sim: {
+      next: vi.fn((_service: string, fallback: unknown) => fallback),
+      require: vi.fn(),
+    },
+  }
+  function reset() {
+    stored.clear()
+    calls.length = 0
+    state.pages = []
+    state.modalAnswer = { confirm: true, cancel: false }
+    state.replies = []
+    state.failing.clear()
+    vi.clearAllMocks()
+  }
+  return { platform, state, stored, calls, reset }
+}
+
+/** one fake per test file: `vi.mock('@/platform', ...)` and the test share it */
+export const fake = makeFakePlatform()
