@@ -1,0 +1,24 @@
+// Which stored value looks "on" for a switch column. A column with a two-entry dictionary
+// stores its entries' values ("N"/"Y", 0/1…): the second entry is on, the first off.
+
+export function twoEntryDic(column: Record<string, any> | undefined): Array<Record<string, any>> | null {
+  const dic = column?.dicData
+  return Array.isArray(dic) && dic.length === 2 ? dic : null
+}
+
+export function switchLabels(column: Record<string, any> | undefined): [string, string] | null {
+  const dic = column?.dicData
+  if (!Array.isArray(dic) || dic.length < 2) return null
+  return [String(dic[0]?.label ?? ''), String(dic[1]?.label ?? '')]
+}
+
+export function switchValues(column: Record<string, any> | undefined, active: unknown, inactive: unknown) {
+  const dic = twoEntryDic(column)
+  return dic ? { on: dic[1]?.value, off: dic[0]?.value } : { on: active, off: inactive }
+}
+
+/** 1 and "1" are one value; an empty value matches nothing */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === '' || a == null || b == null) return false
+  return String(a) === String(b)
+}

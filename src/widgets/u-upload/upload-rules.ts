@@ -1,0 +1,62 @@
+// Pure rules of the uploader: extensions, tile icons and the pick-source menu.
+
+export const IMAGE_EXTS = ['png', 'jpg', 'jpeg', 'webp', 'gif', 'bmp']
+
+export const DEFAULT_EXTS = [...IMAGE_EXTS, 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'zip', 'rar', '7z', 'csv', 'xml']
+
+const ICONS: Record<string, string> = {
+  pdf: 'file-pdf',
+  doc: 'file-word',
+  docx: 'file-word',
+  xls: 'file-excel',
+  xlsx: 'file-excel',
+  ppt: 'file-ppt',
+  pptx: 'file-ppt',
+  txt: 'file-txt',
+  csv: 'file-csv',
+  xml: 'file-code',
+  zip: 'file-zip',
+  rar: 'file-zip',
+  '7z': 'file-zip',
+}
+
+export function isImageExt(ext: string): boolean {
+  return IMAGE_EXTS.includes(String(ext).toLowerCase())
+}
+
+export function iconOf(ext: string): string {
+  const e = String(ext).toLowerCase()
+  if (isImageExt(e)) return 'image'
+  return ICONS[e] ?? 'file'
+}
+
+/** the extension of a path or name: lower case, without "file://" and query, after the last "." of the last part */
+export function extFromText(text: string | undefined): string {
+  if (!text) return ''
+  if (/^(blob|data):/i.test(text)) return ''
+  const clean = text.replace(/^file:\/\//i, '').split('?')[0]
+  const last = clean.split('/').pop() ?? ''
+  const dot = last.lastIndexOf('.')
+  return dot >= 0 ? last.slice(dot + 1).toLowerCase() : ''
+}
+
+export function extOf(file: { path?: string; name?: string }): string {
+  return extFromText(file.path) || extFromText(file.name)
+}
+
+export function allowsExt(allowed: string[], ext: string): boolean {
+  return allowed.some((a) => String(a).toLowerCase() === ext.toLowerCase())
+}
+
+export const MENU_CAMERA = '拍摄照片'
+export const MENU_ALBUM = '从相册选择'
+export const MENU_FILE = '选择本地文件'
+
+/** the pick sources that the permissions and properties allow, in menu order */
+export function menuItems(opts: { sourceType: string[]; camera: boolean; onlyImage: boolean; allowedExts: string[] }): string[] {
+  const items: string[] = []
+  if (opts.sourceType.includes('camera') && opts.camera) items.push(MENU_CAMERA)
+  if (opts.sourceType.includes('album')) items.push(MENU_ALBUM)
+  if (!opts.onlyImage && opts.allowedExts.some((e) => !isImageExt(e))) items.push(MENU_FILE)
+  return items
+}
