@@ -1,7 +1,7 @@
 // The development server: the built app and the API on one origin.
 import Fastify from 'fastify'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { devSettings } from './context.ts'
+import { clientOk, tokenOf } from './context.ts'
 import { faultHook, registerControl } from './control.ts'
 import { findUserByToken } from './data/people.ts'
 import { modules } from './modules/index.ts'
@@ -13,24 +13,6 @@ export interface ServerOptions {
 }
 
 const UNAUTHORISED = { code: 401, success: false, msg: '请求未授权', data: null }
-
-/** the bearer token of `Velkor-Auth`: "bearer <token>" from the client, the bare token from uploads */
-export function tokenOf(header: unknown): string {
-  if (typeof header !== 'string') return ''
-  const h = header.trim()
-  const m = /^bearer\s+(\S+)$/i.exec(h)
-  if (m) return m[1]
-  return /^\S+$/.test(h) ? h : ''
-}
-
-/** whether `Authorization` carries this server's client id and secret */
-export function clientOk(header: unknown): 'ok' | 'missing' | 'wrong' {
-  if (typeof header !== 'string' || header.trim() === '') return 'missing'
-  const m = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header.trim())
-  if (!m) return 'wrong'
-  const decoded = Buffer.from(m[1], 'base64').toString('utf8')
-  return decoded === `${devSettings.clientId}:${devSettings.clientSecret}` ? 'ok' : 'wrong'
-}
 
 async function authHook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   request.user = null

@@ -47,6 +47,24 @@ export const devSettings = {
   initPasswordShort: setting('VITE_INIT_PASSWORD_SHORT', ''),
 }
 
+/** the bearer token of `Velkor-Auth`: "bearer <token>" from the client, the bare token from uploads */
+export function tokenOf(header: unknown): string {
+  if (typeof header !== 'string') return ''
+  const h = header.trim()
+  const m = /^bearer\s+(\S+)$/i.exec(h)
+  if (m) return m[1]
+  return /^\S+$/.test(h) ? h : ''
+}
+
+/** whether `Authorization` carries this server's client id and secret */
+export function clientOk(header: unknown): 'ok' | 'missing' | 'wrong' {
+  if (typeof header !== 'string' || header.trim() === '') return 'missing'
+  const m = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header.trim())
+  if (!m) return 'wrong'
+  const decoded = Buffer.from(m[1], 'base64').toString('utf8')
+  return decoded === `${devSettings.clientId}:${devSettings.clientSecret}` ? 'ok' : 'wrong'
+}
+
 const resets: Array<() => void> = []
 
 /** register a function that re-seeds a module's data; called at start and by the control route */

@@ -11,7 +11,7 @@
 //   hasRight(user, code)
 //   publicUser(user) a copy that is safe to send
 //   findUserByToken(token) / openSession(user) / closeSessions()
-//   idCheckDigit(first17), isValidIdCard(id)
+//   idCheckDigit(first17), isValidIdCard(id), md5(text), seededRandom(seed)
 // Secrets (password MD5s, WeChat ids, lock state) stay in this file's `accounts` and never
 // sit on the user records, so no module can send them by accident.
 import { createHash, randomBytes } from 'node:crypto'
@@ -232,12 +232,13 @@ function seedRoles(): DevRole[] {
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高郑梁谢宋唐韩冯邓曹彭曾肖田董袁潘蒋蔡余杜叶程苏魏吕丁任沈姚卢'
 const GIVEN_MALE = ['建军', '志强', '伟', '磊', '海涛', '国栋', '俊杰', '浩然', '文博', '宏伟', '晓东', '振华', '立新', '明辉', '子轩', '鹏飞', '建平', '永刚', '学军', '天宇']
 const GIVEN_FEMALE = ['静', '丽娟', '晓燕', '婷', '秀英', '雪梅', '慧敏', '玉兰', '欣怡', '佳琪', '红霞', '艳', '梦瑶', '雅琴', '春燕', '思雨', '海燕', '冬梅', '淑芬', '文静']
-const POSTS = ['科员', '民警', '副所长', '所长', '教导员', '副大队长', '大队长', '辅警']
+const POSTS = ['科员', '民警', '副所长', '所长', '教导员', '副大队长', '大队长', '辅警', '科长', '副局长']
+const COLLEAGUE_POSTS = POSTS.slice(0, 8)
 /** area codes of the prefecture's districts, for ID numbers */
 const AREAS = ['361002', '361021', '361022', '361023', '361024']
 
-/** deterministic generator, so every reset yields the same people */
-function lcg(seed: number) {
+/** deterministic generator in [0, 1), so every reset yields the same data */
+export function seededRandom(seed: number) {
   let s = seed >>> 0
   return () => {
     s = (Math.imul(s, 1664525) + 1013904223) >>> 0
@@ -313,7 +314,7 @@ const sessions = new Map<string, { userId: string; refresh: string; expiresAt: n
 export const SESSION_SECONDS = 12 * 3600
 
 function seedUsers(depts: DevDept[], roles: DevRole[]): DevUser[] {
-  const rnd = lcg(20260101)
+  const rnd = seededRandom(20260101)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]
   const police = depts.filter((d) => d.deptCategory === 1 && d.id !== ROOT_DEPT_ID)
   const usedPhones = new Set(SEED_ACCOUNTS.map((a) => a.phone))
@@ -351,7 +352,7 @@ function seedUsers(depts: DevDept[], roles: DevRole[]): DevUser[] {
       idCard: a.verified ? card : '',
       deptId: dept.id,
       deptName: dept.deptName,
-      postId: String(1 + POSTS.indexOf(a.post)),
+      postId: a.post ? String(1 + POSTS.indexOf(a.post)) : '',
       postName: a.post,
       roleId: a.roles.join(','),
       roleName: roleNames.join(','),
@@ -384,7 +385,7 @@ function seedUsers(depts: DevDept[], roles: DevRole[]): DevUser[] {
         realName,
         roles: roleIds,
         dept: Number(BigInt(dept.id) - ID_BASE),
-        post: pick(POSTS),
+        post: pick(COLLEAGUE_POSTS),
         sex: male ? 1 : 2,
         phone,
         verified: rnd() < 0.7,

@@ -1,12 +1,230 @@
-import type { FastifyInstance } from 'fastify'
-import { onReset } from '../context.ts'
+// Sign-in: the OAuth token endpoint and its grants, SMS codes, WeChat and the PC's QR sign-in.
+import { randomBytes, randomInt } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { clientOk, devSettings, fail, ok, onReset, text } from '../context.ts'
+import {
+  bindWechat,
+  checkPassword,
+  findUserByAccount,
+  findUserByPhone,
+  findUserByUnionid,
+  isLocked,
+  noteFailedLogin,
+  noteLogin,
+  OVREL_CODE,
+  openSession,
+  people,
+  WX_CODES,
+  WX_UNBOUND_USER,
+  type DevUser,
+} from '../data/people.ts'
 
-const sms = new Map<string, Array<{ id: string; code: string; time: number }>>()
-onReset(() => sms.clear())
+const SMS_TTL_MS = 5 * 60_000
+const SMS_MAX_TRIES = 5
+/** how long a phone that passed an SMS check may be bound to a WeChat user */
+const VERIFIED_TTL_MS = 10 * 60_000
 
-/** the SMS codes sent to a phone, newest first */
-export function smsSent(phone: string) {
-  return [...(sms.get(phone) ?? [])].reverse()
+interface SmsRecord {
+  id: string
+  phone: string
+  code: string
+  time: number
+  used: boolean
+  tries: number
 }
 
-export default async function (_app: FastifyInstance): Promise<void> {}
+const sms = new Map<string, SmsRecord[]>()
+const verifiedPhones = new Map<string, number>()
+/** WeChat authorisation codes → union ids */
+const wxCodes = new Map<string, string>()
+/** launch-link codes → user accounts */
+const ovrelCodes = new Map<string, string>()
+
+onReset(() => {
+  sms.clear()
+  verifiedPhones.clear()
+  wxCodes.clear()
+  wxCodes.set(WX_CODES.bound, 'dev-unionid-admin')
+  wxCodes.set(WX_CODES.unbound, WX_UNBOUND_USER.unionid)
+  ovrelCodes.clear()
+  ovrelCodes.set(OVREL_CODE, 'admin')
+})
+
+/** the SMS codes sent to a phone (every phone when empty), newest first */
+export function smsSent(phone: string) {
+  const lists = phone ? [sms.get(phone) ?? []] : [...sms.values()]
+  return lists
+    .flat()
+    .sort((a, b) => b.time - a.time)
+    .map((r) => ({ id: r.id, phone: r.phone, code: r.code, time: new Date(r.time).toISOString(), used: r.used }))
+}
+
+export const PHONE_RE = /^1[3-9]\d{9}$/
+const MD5_RE = /^[0-9a-f]{32}$/i
+
+/** checks an SMS code; a wrong code counts against the id, a right one uses it up */
+function useSmsCode(phone: string, id: string, code: string): boolean {
+  const rec = (sms.get(phone) ?? []).find((r) => r.id === id)
+  if (!rec || rec.used || Date.now() - rec.time > SMS_TTL_MS || rec.tries >= SMS_MAX_TRIES) return false
+  if (rec.code !== code) {
+    rec.tries++
+    return false
+  }
+  rec.used = true
+  return true
+}
+
+/** the query and the body (form or JSON) of a request as one record of texts */
+function fieldsOf(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = Object.create(null)
+  for (const src of [request.body, request.query]) {
+    if (!src || typeof src !== 'object' || Array.isArray(src)) continue
+    for (const [k, v] of Object.entries(src as Record<string, unknown>)) {
+      if (!(k in out) && text(v) !== '') out[k] = text(v)
+    }
+  }
+  return out
+}
+
+function refuse(reply: FastifyReply, description: string, error = 'invalid_grant') {
+  return reply.code(400).send({ error, error_description: description })
+}
+
+function tokenReply(user: DevUser) {
+  const s = openSession(user)
+  const role = people.roles.find((r) => r.id === user.roleId.split(',')[0])
+  return {
+    access_token: s.token,
+    refresh_token: s.refresh,
+    token_type: 'bearer',
+    expires_in: s.expiresIn,
+    scope: 'all',
+    tenant_id: user.tenantId,
+    user_id: user.id,
+    account: user.account,
+    user_name: user.account,
+    real_name: user.realName,
+    nick_name: user.name,
+    avatar: user.avatar,
+    role_id: user.roleId,
+    role_name: role?.roleAlias ?? '',
+    dept_id: user.deptId,
+    post_id: user.postId,
+    jti: randomBytes(8).toString('hex'),
+  }
+}
+
+export default async function (app: FastifyInstance): Promise<void> {
+  // client credentials are checked here, so a wrong client is a refused grant (400), not a 401
+  app.post('/api/velkor-auth/oauth/token', { config: { public: true, noClient: true } }, async (request, reply) => {
+    const client = clientOk(request.headers.authorization)
+    if (client !== 'ok') return refuse(reply, client === 'missing' ? '缺少客户端认证信息' : '客户端认证失败', 'invalid_client')
+    const f = fieldsOf(request)
+    const grant = f.grant_type ?? ''
+    const header = text(request.headers['tenant-id'])
+    // the WeChat grant carries its tenant as a field only
+    const tenant = header !== '' ? header : grant === 'mini' ? (f.tenantId ?? '') : ''
+    if (tenant !== devSettings.tenantId || (f.tenantId !== undefined && f.tenantId !== devSettings.tenantId)) {
+      return refuse(reply, '租户信息错误')
+    }
+
+    if (grant === 'password') {
+      const user = findUserByAccount(f.username)
+      const hash = f.password ?? ''
+      if (user && isLocked(user)) return refuse(reply, '账号已被锁定，请联系管理员解封')
+      if (!user || !MD5_RE.test(hash) || !checkPassword(user, hash)) {
+        if (user) noteFailedLogin(user)
+        return refuse(reply, '用户名或密码错误')
+      }
+      noteLogin(user)
+      return tokenReply(user)
+    }
+
+    if (grant === 'sms') {
+      const phone = f.phone ?? ''
+      if (!useSmsCode(phone, f.id ?? '', f.code ?? '')) return refuse(reply, '验证码或手机号错误')
+      const user = findUserByPhone(phone)
+      if (!user) return refuse(reply, '该手机号未注册')
+      if (isLocked(user)) return refuse(reply, '账号已被锁定，请联系管理员解封')
+      return tokenReply(user)
+    }
+
+    if (grant === 'mini') {
+      const unionid = f.unionid ?? ''
+      const bound = findUserByUnionid(unionid)
+      if (bound) {
+        if (isLocked(bound)) return refuse(reply, '账号已被锁定，请联系管理员解封')
+        return tokenReply(bound)
+      }
+      // binding a WeChat user to an account: only for a phone just proven by an SMS code
+      const phone = f.phone ?? ''
+      const user = findUserByPhone(phone)
+      const proven = (verifiedPhones.get(phone) ?? 0) > Date.now()
+      if (!user) return refuse(reply, '该手机号未注册，请联系管理员')
+      if (!proven) return refuse(reply, '请先验证手机号')
+      if (isLocked(user)) return refuse(reply, '账号已被锁定，请联系管理员解封')
+      verifiedPhones.delete(phone)
+      bindWechat(user, unionid, f.openid ?? '')
+      return tokenReply(user)
+    }
+
+    if (grant === 'ovrel') {
+      const account = ovrelCodes.get(f.code ?? '')
+      const user = account ? findUserByAccount(account) : undefined
+      if (!user) return refuse(reply, '登录码无效或已过期')
+      return tokenReply(user)
+    }
+
+    return refuse(reply, '不支持的授权类型', 'unsupported_grant_type')
+  })
+
+  app.post('/api/velkor-resource/sms/endpoint/send-validate', { config: { public: true } }, async (request, reply) => {
+    const f = fieldsOf(request)
+    const phone = f.phone ?? ''
+    if (!PHONE_RE.test(phone)) return fail(reply, '手机号格式不正确')
+    const rec: SmsRecord = {
+      id: randomBytes(12).toString('hex'),
+      phone,
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      time: Date.now(),
+      used: false,
+      tries: 0,
+    }
+    const list = sms.get(phone) ?? []
+    list.push(rec)
+    sms.set(phone, list.slice(-10))
+    return ok({ id: rec.id }, '发送成功')
+  })
+
+  app.post('/api/velkor-resource/sms/endpoint/validate-message', { config: { public: true } }, async (request, reply) => {
+    const f = fieldsOf(request)
+    const phone = f.phone ?? ''
+    if (!useSmsCode(phone, f.id ?? '', f.value ?? '')) return fail(reply, '验证码不正确')
+    verifiedPhones.set(phone, Date.now() + VERIFIED_TTL_MS)
+    return ok(null, '验证成功')
+  })
+
+  app.get<{ Params: { appId: string } }>('/api/velkor-user/wx/user/:appId/loginapp', { config: { public: true } }, async (request, reply) => {
+    if (request.params.appId !== devSettings.wxAppId) return fail(reply, '未知的微信应用')
+    const unionid = wxCodes.get(fieldsOf(request).code ?? '')
+    if (!unionid) return fail(reply, '微信授权失败，请重试')
+    const user = findUserByUnionid(unionid)
+    if (user) {
+      return ok({
+        unionid,
+        userInfo: [{ user: { phone: user.phone, nickName: user.name, avatarUrl: user.avatar } }],
+      })
+    }
+    const wx = unionid === WX_UNBOUND_USER.unionid ? WX_UNBOUND_USER : { ...WX_UNBOUND_USER, unionid, openid: '' }
+    // the app hands this body to its bind-phone page
+    return reply.send({ code: 400, success: false, msg: '该微信尚未绑定账号', data: { unionid, userInfo: [wx] } })
+  })
+
+  app.post('/api/velkor-user/sm-login', async (request, reply) => {
+    const b = request.body
+    if (!b || typeof b !== 'object' || Array.isArray(b)) return fail(reply, '扫码信息不完整')
+    const r = b as Record<string, unknown>
+    if (text(r.loginType) === '' || text(r.photo) === '' || text(r.zjPhoto) === '') return fail(reply, '扫码信息不完整')
+    return ok(null, '扫码登录成功')
+  })
+}

@@ -1,3 +1,598 @@
-import type { FastifyInstance } from 'fastify'
+// User records, passwords, rights, departments, roles, the address book and drug purchases.
+import { deflateSync } from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { devSettings, fail, ok, onReset, page, text } from '../context.ts'
+import {
+  addAccount,
+  checkPassword,
+  closeSessions,
+  deptChildren,
+  deptDescendants,
+  findDept,
+  findUser,
+  findUserByAccount,
+  findUserByPhone,
+  hasRight,
+  idCheckDigit,
+  isValidIdCard,
+  md5,
+  newUserId,
+  PHARMACY_ROOT_ID,
+  people,
+  publicUser,
+  rightsOf,
+  seededRandom,
+  setPassword,
+  unlock,
+  type DevDept,
+  type DevUser,
+} from '../data/people.ts'
+import { PHONE_RE } from './auth.ts'
 
-export default async function (_app: FastifyInstance): Promise<void> {}
+const MD5_RE = /^[0-9a-f]{32}$/i
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+const DATETIME_RE = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/
+const SEX_NAMES: Record<number, string> = { 1: '男', 2: '女', 3: '未知' }
+
+type Rec = Record<string, unknown>
+const recordOf = (v: unknown): Rec | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null)
+const query = (request: FastifyRequest): Rec => recordOf(request.query) ?? {}
+/** the signed-in user; the bearer hook guarantees one on every non-public route */
+const me = (request: FastifyRequest): DevUser => request.user as DevUser
+
+/** ids of a "userIds=" query: a comma-separated list */
+const idList = (v: unknown): string[] =>
+  text(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+
+// ---- the menu-button tree that grants rights ----
+interface ButtonNode {
+  id: string
+  parentId: string
+  code: string
+  name: string
+  alias: string
+  category: number
+  sort: number
+  hasChildren: boolean
+  children: ButtonNode[]
+}
+
+const BUTTON_GROUPS: Array<{ code: string; name: string; leaves: Array<[code: string, name: string]> }> = [
+  {
+    code: 'app_contacts',
+    name: '通讯录管理',
+    leaves: [
+      ['mail_list', '通讯录'],
+      ['add_user', '新增用户'],
+      ['update_user', '修改用户'],
+      ['unlock', '账号解封'],
+    ],
+  },
+  {
+    code: 'app_vehicle',
+    name: '车辆管理',
+    leaves: [
+      ['vehicle_supervision', '用车监督'],
+      ['ops_dispatch', '运维调度'],
+      ['car_manage', '车辆管理'],
+      ['recover_car', '收车'],
+      ['update_car', '修改车辆'],
+    ],
+  },
+  {
+    code: 'app_business',
+    name: '业务功能',
+    leaves: [
+      ['epidemic_situation', '隔离监管'],
+      ['brenix_buy_record', '麻精药品销售记录'],
+      ['add_product', '新增药品'],
+      ['attending_guests', '接待来访'],
+    ],
+  },
+]
+
+/** the user's buttons: groups with at least one granted leaf, and the (still empty) report group */
+export function buttonTree(user: DevUser): ButtonNode[] {
+  const rights = rightsOf(user)
+  const out: ButtonNode[] = []
+  let n = 1
+  const node = (code: string, name: string, parentId: string, category: number, children: ButtonNode[] = []): ButtonNode => {
+    const id = String(1500000000000000000n + BigInt(n++))
+    return { id, parentId, code, name, alias: category === 1 ? 'menu' : 'button', category, sort: n, hasChildren: children.length > 0, children }
+  }
+  for (const g of BUTTON_GROUPS) {
+    const group = node(g.code, g.name, '0', 1)
+    for (const [code, name] of g.leaves) if (rights.has(code)) group.children.push(node(code, name, group.id, 2))
+    group.hasChildren = group.children.length > 0
+    if (group.hasChildren) out.push(group)
+  }
+  out.push(node('app_report', '统计报表', '0', 1))
+  return out
+}
+
+// ---- department and role trees ----
+interface TreeNode {
+  id: string
+  parentId: string
+  title: string
+  key: string
+  value: string
+  deptName?: string
+  roleName?: string
+  hasChildren: boolean
+  children?: TreeNode[]
+}
+
+const isPolice = (d: DevDept) => d.deptCategory === 1
+
+function deptNode(d: DevDept, keep: (d: DevDept) => boolean, nested: boolean): TreeNode {
+  const kids = people.depts.filter((c) => c.parentId === d.id && keep(c))
+  const n: TreeNode = { id: d.id, parentId: d.parentId, title: d.deptName, deptName: d.deptName, key: d.id, value: d.id, hasChildren: kids.length > 0 }
+  if (nested) n.children = kids.map((c) => deptNode(c, keep, true))
+  return n
+}
+
+const isTopParent = (v: unknown) => text(v) === '' || text(v) === '0'
+
+/** one level under a parent; with a name, every matching department below it instead */
+function lazyLevel(parentId: unknown, name: unknown, keep: (d: DevDept) => boolean): TreeNode[] {
+  const search = text(name).trim()
+  const pid = text(parentId)
+  if (search) {
+    const pool = isTopParent(pid) ? people.depts : deptDescendants(pid)
+    return pool.filter((d) => keep(d) && d.deptName.includes(search)).map((d) => deptNode(d, keep, false))
+  }
+  return deptChildren(pid)
+    .filter(keep)
+    .map((d) => deptNode(d, keep, false))
+}
+
+function roleTree(parentId = '0'): TreeNode[] {
+  return people.roles
+    .filter((r) => r.parentId === parentId)
+    .map((r) => {
+      const children = roleTree(r.id)
+      return { id: r.id, parentId: r.parentId, title: r.roleName, roleName: r.roleName, key: r.id, value: r.id, hasChildren: children.length > 0, children }
+    })
+}
+
+// ---- user record edits ----
+/** fields a user may change on their own record */
+const OWN_FIELDS = ['avatar', 'name', 'realName', 'sex', 'phone', 'idCard', 'pushClientid', 'email', 'birthday', 'shortPhone'] as const
+/** fields an administrator may change on anyone's record (department and roles by id) */
+const ADMIN_FIELDS = ['account', 'avatar', 'name', 'realName', 'sex', 'phone', 'email', 'birthday', 'shortPhone', 'deptId', 'roleId'] as const
+
+/**
+ * Checks and applies the allowed fields of a body to a copy of the user; returns the copy or a
+ * message. Unknown keys (and `__proto__` and friends) are ignored: only listed names are read.
+ */
+function applyFields(user: DevUser, body: Rec, fields: readonly string[]): DevUser | string {
+  const next: DevUser = { ...user }
+  const has = (k: string) => fields.includes(k) && Object.prototype.hasOwnProperty.call(body, k) && body[k] !== undefined && body[k] !== null
+  for (const k of ['avatar', 'pushClientid', 'shortPhone'] as const) if (has(k)) next[k] = text(body[k])
+  if (has('realName')) {
+    const v = text(body.realName).trim()
+    if (!v) return '请输入用户姓名'
+    next.realName = v
+    if (!has('name')) next.name = v
+  }
+  if (has('name')) next.name = text(body.name).trim() || next.realName
+  if (has('account')) {
+    const v = text(body.account).trim()
+    if (!v) return '请输入登陆账号'
+    const other = findUserByAccount(v)
+    if (other && other.id !== user.id) return '登陆账号已存在'
+    next.account = v
+  }
+  if (has('sex')) {
+    const v = Number(body.sex)
+    if (!SEX_NAMES[v]) return '性别不正确'
+    next.sex = v
+    next.sexName = SEX_NAMES[v]
+  }
+  if (has('phone')) {
+    const v = text(body.phone).trim()
+    if (!PHONE_RE.test(v)) return '手机号格式不正确'
+    const other = findUserByPhone(v)
+    if (other && other.id !== user.id) return '该手机号已被其他账号绑定'
+    next.phone = v
+  }
+  if (has('email')) {
+    const v = text(body.email).trim()
+    if (v && !EMAIL_RE.test(v)) return '邮箱格式不正确'
+    next.email = v
+  }
+  if (has('birthday')) {
+    const v = text(body.birthday).trim()
+    if (v && !DATETIME_RE.test(v)) return '生日格式不正确'
+    next.birthday = v
+  }
+  if (has('idCard')) {
+    const v = text(body.idCard).trim().toUpperCase()
+    if (!isValidIdCard(v)) return '身份证号不正确'
+    next.idCard = v
+    next.isSmrz = 1
+  }
+  if (has('deptId') && text(body.deptId) !== '') {
+    const d = findDept(text(body.deptId))
+    if (!d || !isPolice(d)) return '所属部门不存在'
+    next.deptId = d.id
+    next.deptName = d.deptName
+  }
+  if (has('roleId') && text(body.roleId) !== '') {
+    const ids = idList(body.roleId)
+    const roles = ids.map((id) => people.roles.find((r) => r.id === id))
+    if (!ids.length || roles.some((r) => !r)) return '所属角色不存在'
+    next.roleId = ids.join(',')
+    next.roleName = roles.map((r) => r!.roleName).join(',')
+  }
+  return next
+}
+
+function replaceUser(next: DevUser): void {
+  people.users = people.users.map((u) => (u.id === next.id ? next : u))
+}
+
+// ---- pictures: avatars and ID photos, drawn so the server needs no files ----
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** a head-and-shoulders silhouette on a plain background */
+export function portraitPng(width: number, height: number, bg: [number, number, number], fg: [number, number, number]): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  const cx = width / 2
+  const headY = height * 0.38
+  const r = width * 0.2
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1)
+    raw[row] = 0
+    for (let x = 0; x < width; x++) {
+      const head = (x - cx) ** 2 + (y - headY) ** 2 < r * r
+      const shoulders = y > height * 0.62 && ((x - cx) / (width * 0.42)) ** 2 + ((y - height * 1.02) / (height * 0.4)) ** 2 < 1
+      const c = head || shoulders ? fg : bg
+      raw.set(c, row + 1 + x * 3)
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+const AVATAR_COLOURS: Array<[number, number, number]> = [
+  [64, 128, 224],
+  [46, 160, 120],
+  [230, 140, 60],
+  [150, 100, 200],
+  [220, 90, 100],
+]
+const pictures = new Map<string, Buffer>()
+function picture(kind: 'avatar' | 'id-photo', key: string): Buffer {
+  const k = `${kind}:${key}`
+  let png = pictures.get(k)
+  if (!png) {
+    let h = 0
+    for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) >>> 0
+    png =
+      kind === 'id-photo'
+        ? portraitPng(102, 126, [67, 142, 219], [238, 232, 226])
+        : portraitPng(96, 96, AVATAR_COLOURS[h % AVATAR_COLOURS.length], [250, 250, 250])
+    pictures.set(k, png)
+  }
+  return png
+}
+
+// ---- drug purchases ----
+interface DrugItem {
+  commonName: string
+  barCode: string
+  factory: string
+  specification: string
+  buyNumber: number
+}
+interface DrugPurchase {
+  id: string
+  buyName: string
+  buyIdentityCard: string
+  buyPhone: string
+  buyNumber: number
+  createDept: string
+  createDeptName: string
+  createTime: string
+  purchaseDetails: DrugItem[]
+}
+
+/** an EAN-13 barcode with its check digit */
+function ean13(first12: string): string {
+  let sum = 0
+  for (let i = 0; i < 12; i++) sum += Number(first12[i]) * (i % 2 ? 3 : 1)
+  return first12 + ((10 - (sum % 10)) % 10)
+}
+
+const DRUGS: Array<Omit<DrugItem, 'buyNumber' | 'barCode'> & { code: string }> = [
+  { commonName: '复方甘草片', factory: '北京太洋药业股份有限公司', specification: '100片/瓶', code: '690123400101' },
+  { commonName: '氨酚羟考酮片', factory: '上海现代制药股份有限公司', specification: '5mg:325mg×10片', code: '690123400202' },
+  { commonName: '盐酸曲马多片', factory: '石药集团欧意药业有限公司', specification: '50mg×10片', code: '690123400303' },
+  { commonName: '地西泮片', factory: '天津力生制药股份有限公司', specification: '2.5mg×100片', code: '690123400404' },
+  { commonName: '艾司唑仑片', factory: '华中药业股份有限公司', specification: '1mg×20片', code: '690123400505' },
+  { commonName: '阿普唑仑片', factory: '江苏恩华药业股份有限公司', specification: '0.4mg×20片', code: '690123400606' },
+  { commonName: '复方磷酸可待因口服溶液', factory: '广州白云山制药股份有限公司', specification: '120ml/瓶', code: '690123400707' },
+  { commonName: '氢溴酸右美沙芬片', factory: '湖北午时药业股份有限公司', specification: '15mg×24片', code: '690123400808' },
+]
+const BUYER_NAMES = ['李秀兰', '王德明', '张淑珍', '刘建华', '陈桂英', '杨志明', '黄玉梅', '赵春生', '吴丽华', '周宝山', '徐凤英', '孙国庆', '胡晓红', '朱文斌']
+
+function seedPurchases(): DrugPurchase[] {
+  const rnd = seededRandom(7)
+  const pharmacies = people.depts.filter((d) => d.deptCategory === 2 && !people.depts.some((c) => c.parentId === d.id))
+  const list: DrugPurchase[] = []
+  for (let i = 0; i < 37; i++) {
+    const male = rnd() < 0.5
+    const year = 1950 + Math.floor(rnd() * 50)
+    const birth = `${year}${String(1 + Math.floor(rnd() * 12)).padStart(2, '0')}${String(1 + Math.floor(rnd() * 28)).padStart(2, '0')}`
+    let seq = 10 + Math.floor(rnd() * 980)
+    if ((seq % 2 === 1) !== male) seq++
+    const first = `361002${birth}${String(seq).padStart(3, '0')}`
+    const items: DrugItem[] = []
+    const n = 1 + Math.floor(rnd() * 3)
+    for (let k = 0; k < n; k++) {
+      const d = DRUGS[(i * 3 + k * 5) % DRUGS.length]
+      if (items.some((x) => x.commonName === d.commonName)) continue
+      items.push({ commonName: d.commonName, barCode: ean13(d.code), factory: d.factory, specification: d.specification, buyNumber: 1 + Math.floor(rnd() * 2) })
+    }
+    const pharmacy = pharmacies[i % pharmacies.length]
+    const day = new Date(Date.UTC(2026, 11, 28) - i * 2.3 * 86400_000)
+    const time = `${day.toISOString().slice(0, 10)} ${String(8 + (i % 12)).padStart(2, '0')}:${String((i * 17) % 60).padStart(2, '0')}:${String((i * 29) % 60).padStart(2, '0')}`
+    list.push({
+      id: String(1700000000000000000n + BigInt(i + 1)),
+      buyName: BUYER_NAMES[i % BUYER_NAMES.length],
+      buyIdentityCard: first + idCheckDigit(first),
+      buyPhone: `1${[3, 5, 7, 8, 9][i % 5]}${String(Math.floor(rnd() * 1e9)).padStart(9, '0')}`,
+      buyNumber: items.reduce((a, x) => a + x.buyNumber, 0),
+      createDept: pharmacy.id,
+      createDeptName: pharmacy.deptName,
+      createTime: time,
+      purchaseDetails: items,
+    })
+  }
+  return list
+}
+
+let purchases: DrugPurchase[] = []
+onReset(() => {
+  // after people.ts (registered first), so the pharmacies exist
+  purchases = seedPurchases()
+})
+
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
+
+function requireRight(request: FastifyRequest, reply: FastifyReply, ...codes: string[]): boolean {
+  if (codes.some((c) => hasRight(request.user, c))) return true
+  fail(reply, '没有权限执行此操作', 403, 403)
+  return false
+}
+
+export default async function (app: FastifyInstance): Promise<void> {
+  app.get('/dev-assets/:kind/:file', { config: { public: true } }, async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string }
+    const m = /^([\w-]{1,40})\.png$/.exec(file)
+    if ((kind !== 'avatar' && kind !== 'id-photo') || !m) return reply.code(404).send({ code: 404, success: false, msg: 'Not Found', data: null })
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture(kind, m[1]))
+  })
+
+  app.get('/api/velkor-user/info', async (request) => ok(publicUser(me(request))))
+
+  app.get('/api/velkor-system/menu/app-buttons', async (request) => ok(buttonTree(me(request))))
+
+  app.get('/api/velkor-user/platform-detail', async (request, reply) => {
+    const user = findUser(text(query(request).id))
+    if (!user) return fail(reply, '用户不存在')
+    return ok({ id: user.id, userId: user.id, userType: user.userType, userExt: [user.code, user.postName, user.deptName, user.shortPhone].join('#') })
+  })
+
+  app.post('/api/velkor-user/update-info', async (request, reply) => {
+    const body = recordOf(request.body)
+    if (!body) return fail(reply, '参数错误')
+    const target = findUser(text(body.id))
+    if (!target) return fail(reply, '用户不存在')
+    if (target.id !== me(request).id && !hasRight(request.user, 'update_user')) return fail(reply, '只能修改本人信息', 403, 403)
+    const next = applyFields(target, body, OWN_FIELDS)
+    if (typeof next === 'string') return fail(reply, next)
+    replaceUser(next)
+    return ok(null, '修改成功')
+  })
+
+  app.post('/api/velkor-user/update', async (request, reply) => {
+    if (!requireRight(request, reply, 'update_user')) return reply
+    const body = recordOf(request.body)
+    if (!body) return fail(reply, '参数错误')
+    const target = findUser(text(body.id))
+    if (!target) return fail(reply, '用户不存在')
+    const next = applyFields(target, body, ADMIN_FIELDS)
+    if (typeof next === 'string') return fail(reply, next)
+    replaceUser(next)
+    return ok(null, '修改成功')
+  })
+
+  app.post('/api/velkor-user/submit', async (request, reply) => {
+    if (!requireRight(request, reply, 'add_user')) return reply
+    const body = recordOf(request.body)
+    if (!body) return fail(reply, '参数错误')
+    // the add-user form sends the picked ids as `<prop>_id`; the address book as deptId/roleId
+    const fields: Rec = {
+      account: body.account,
+      realName: body.realName,
+      name: body.name,
+      sex: body.sex,
+      phone: body.phone ?? body.account,
+      email: body.email,
+      birthday: body.birthday,
+      deptId: body.deptId ?? body.deptName_id,
+      roleId: body.roleId ?? body.roleName_id,
+    }
+    if (text(fields.account).trim() === '') return fail(reply, '请输入登陆账号')
+    if (text(fields.realName).trim() === '') return fail(reply, '请输入用户姓名')
+    if (text(fields.deptId) === '') return fail(reply, '请选择所属部门')
+    if (text(fields.roleId) === '') return fail(reply, '请选择所属角色')
+    const blank: DevUser = {
+      id: newUserId(),
+      tenantId: devSettings.tenantId,
+      code: '',
+      account: '',
+      name: '',
+      realName: '',
+      avatar: '',
+      email: '',
+      phone: '',
+      shortPhone: '',
+      birthday: '',
+      sex: 3,
+      sexName: SEX_NAMES[3],
+      idCard: '',
+      deptId: '',
+      deptName: '',
+      postId: '',
+      postName: '',
+      roleId: '',
+      roleName: '',
+      isSmrz: 0,
+      zjPhoto: '',
+      pushClientid: '',
+      userType: 1,
+      status: 1,
+      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    }
+    const next = applyFields(blank, fields, ADMIN_FIELDS)
+    if (typeof next === 'string') return fail(reply, next)
+    const password = text(body.password) || devSettings.initPassword
+    if (!password) return fail(reply, '缺少初始密码')
+    people.users = [...people.users, next]
+    addAccount(next, MD5_RE.test(password) ? password : md5(password))
+    return ok(null, '新增成功')
+  })
+
+  app.post('/api/velkor-user/update-password', async (request, reply) => {
+    const q = { ...query(request), ...(recordOf(request.body) ?? {}) }
+    const oldPassword = text(q.oldPassword)
+    const newPassword = text(q.newPassword)
+    const newPassword1 = text(q.newPassword1)
+    if (![oldPassword, newPassword, newPassword1].every((p) => MD5_RE.test(p))) return fail(reply, '密码参数不正确')
+    if (newPassword.toLowerCase() !== newPassword1.toLowerCase()) return fail(reply, '两次输入的新密码不一致')
+    const user = me(request)
+    if (!checkPassword(user, oldPassword)) return fail(reply, '原密码不正确')
+    setPassword(user, newPassword)
+    return ok(null, '修改成功')
+  })
+
+  app.post('/api/velkor-user/reset-password', async (request, reply) => {
+    const ids = idList(query(request).userIds)
+    if (!ids.length) return fail(reply, '请选择用户')
+    // a user may reset their own account (cancelling it); anyone else's needs the right
+    if (ids.some((id) => id !== me(request).id) && !hasRight(request.user, 'update_user')) return fail(reply, '没有权限执行此操作', 403, 403)
+    const users = ids.map((id) => findUser(id))
+    if (users.some((u) => !u)) return fail(reply, '用户不存在')
+    const initial = md5(devSettings.initPasswordShort)
+    for (const u of users as DevUser[]) {
+      setPassword(u, initial)
+      if (u.id !== me(request).id) closeSessions(u.id)
+    }
+    return ok(null, '重置成功')
+  })
+
+  app.post('/api/velkor-user/unlock', async (request, reply) => {
+    if (!requireRight(request, reply, 'unlock', 'update_user')) return reply
+    const ids = idList(query(request).userIds)
+    if (!ids.length) return fail(reply, '请选择用户')
+    const users = ids.map((id) => findUser(id))
+    if (users.some((u) => !u)) return fail(reply, '用户不存在')
+    for (const u of users as DevUser[]) unlock(u)
+    return ok(null, '解封成功')
+  })
+
+  const tenantOk = (request: FastifyRequest) => {
+    const t = text(query(request).tenantId)
+    return t === '' || t === devSettings.tenantId
+  }
+
+  app.get('/api/velkor-system/dept/tree-all', async (request) => {
+    if (!tenantOk(request)) return ok([])
+    return ok(deptChildren('0').filter(isPolice).map((d) => deptNode(d, isPolice, true)))
+  })
+
+  app.get('/api/velkor-system/dept/bd-tree', async (request) => {
+    if (!tenantOk(request)) return ok([])
+    const q = query(request)
+    const keep = text(q.isPolice) === 'false' ? () => true : isPolice
+    return ok(deptChildren(text(q.parentId)).filter(keep).map((d) => deptNode(d, keep, true)))
+  })
+
+  app.get('/api/velkor-system/dept/lazy-list', async (request) => {
+    const q = query(request)
+    return ok(lazyLevel(q.parentId, q.deptName, () => true))
+  })
+
+  app.get('/api/velkor-system/dept/txl-lazy-list', async (request) => {
+    const q = query(request)
+    return ok(lazyLevel(q.parentId, q.deptName, isPolice))
+  })
+
+  app.get('/api/velkor-system/role/tree', async (request) => ok(tenantOk(request) ? roleTree() : []))
+
+  app.get('/api/velkor-user/txl-page', async (request, reply) => {
+    const q = query(request)
+    const name = text(q.name).trim()
+    const deptId = text(q.deptId)
+    let list = people.users
+    if (deptId !== '' && deptId !== '0') {
+      const root = findDept(deptId)
+      if (!root) return fail(reply, '部门不存在')
+      const ids = new Set([root.id, ...deptDescendants(root.id).map((d) => d.id)])
+      list = list.filter((u) => ids.has(u.deptId))
+    }
+    if (name) list = list.filter((u) => u.realName.includes(name) || u.name.includes(name) || u.phone.includes(name))
+    const order = new Map(people.depts.map((d) => [d.id, d.sort]))
+    const sorted = [...list].sort((a, b) => (order.get(a.deptId) ?? 0) - (order.get(b.deptId) ?? 0) || a.account.localeCompare(b.account))
+    return ok(page(sorted.map(publicUser), q.current, q.size))
+  })
+
+  app.get('/api/dorn-brenix/purchase/list', async (request, reply) => {
+    if (!requireRight(request, reply, 'brenix_buy_record')) return reply
+    const q = query(request)
+    const start = text(q.queryStartTime)
+    const end = text(q.queryEndTime)
+    if ((start && !DAY_RE.test(start)) || (end && !DAY_RE.test(end))) return fail(reply, '日期格式不正确')
+    const name = text(q.buyName).trim()
+    const card = text(q.buyIdentityCard).trim()
+    const deptId = text(q.deptId)
+    let list = purchases
+    if (deptId !== '' && deptId !== PHARMACY_ROOT_ID) {
+      const ids = new Set([deptId, ...deptDescendants(deptId).map((d) => d.id)])
+      list = list.filter((p) => ids.has(p.createDept))
+    }
+    // one keyword box searches both fields
+    if (name || card) list = list.filter((p) => (name !== '' && p.buyName.includes(name)) || (card !== '' && p.buyIdentityCard.includes(card)))
+    if (start) list = list.filter((p) => p.createTime.slice(0, 10) >= start)
+    if (end) list = list.filter((p) => p.createTime.slice(0, 10) <= end)
+    return ok(page(list, q.current, q.size))
+  })
+}
