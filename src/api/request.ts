@@ -7,9 +7,10 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { Base64 } from 'js-base64'
 import platform from '@/platform'
 import { settings } from '@/config/settings'
+import { domainUrl } from '@/utils/domainUrl'
 
 export const requestConfig = {
-  prodUrl: settings.domainUrl,
+  prodUrl: domainUrl,
   contentType: 'application/json;charset=UTF-8',
   successCode: 200,
   invalidCode: 401,

@@ -1,6 +1,250 @@
+// Session and navigation helpers that every page reaches: sign in from a token reply, sign out,
+// route after a login, guard pages that need one, hand a record to the content page, toasts.
 import type { App } from 'vue'
+import { fromUint8Array } from 'js-base64'
+import platform from '@/platform'
+import { pages } from '@/config/pages'
+import user from '@/api/modules/user'
+import { serverUrl } from '@/api/request'
+import type { TokenResult } from '@/api/request'
+import { guestUser, setStoreValue } from '@/store'
+import type { UserInfo } from '@/store'
+import { setUserPushClientId } from '@/utils/push-id'
+import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 
-export const func = {}
+export const LOGIN_PATH = 'pagesTow/login/index'
+export const HOME_TAB = 'pages/home/home'
+export const MINE_TAB = 'pages/user/center'
+export const WORK_TAB = 'pages/plugin/index'
+const TAB_PATHS = [MINE_TAB, WORK_TAB, HOME_TAB]
 
-export function installFunc(_app: App): void {}
+const isRecord = (x: unknown): x is Record<string, any> => x !== null && typeof x === 'object' && !Array.isArray(x)
+const withSlash = (url: string) => `/${url.replace(/^\/+/, '')}`
+const pathOf = (url: string) => url.replace(/^\/+/, '').split('?')[0]
+
+/** true when the address names a page of the route table (targets from outside go nowhere else) */
+export function isKnownPage(url: string): boolean {
+  const path = pathOf(url)
+  return pages.some((p) => p.path === path)
+}
+
+const goHome = () => platform.host.switchTab(withSlash(HOME_TAB))
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  image?: string
+  mask?: boolean
+  position?: 'top' | 'center' | 'bottom'
+  duration?: number
+  /** go back one page once the toast has been shown */
+  back?: boolean
+  success?: () => void
+}
+
+/** the rights map: every leaf code of the menu-button tree; nodes with children give none */
+export function flattenRights(nodes: unknown): Record<string, true> {
+  const rights: Record<string, true> = {}
+  const walk = (list: unknown) => {
+    if (!Array.isArray(list)) return
+    for (const node of list) {
+      if (!isRecord(node)) continue
+      if (Array.isArray(node.children)) walk(node.children)
+      else if (typeof node.code === 'string' && node.code && !isUnsafeKey(node.code)) rights[node.code] = true
+    }
+  }
+  walk(nodes)
+  return rights
+}
+
+async function loadRights(): Promise<void> {
+  try {
+    const reply = await user.get_UserRool()
+    platform.storage.setStorageSync('$userRool', flattenRights(reply.data))
+  } catch {
+    // the client has shown the server's message; the previous user's map was removed at logout
+  }
+}
+
+function photoDataUrl(bytes: ArrayBuffer): string {
+  return `data:image/jpeg;base64,${fromUint8Array(new Uint8Array(bytes))}`
+}
+
+async function downloadPhoto(address: string, token: unknown): Promise<void> {
+  // a photo that arrives after the user signed out (or another signed in) is not theirs to keep
+  const sameSession = () => platform.storage.getStorageSync('isLogin') === true && platform.storage.getStorageSync('accessToken') === token
+  try {
+    const reply = await platform.net.downloadFile({ url: serverUrl(address) })
+    if (reply.statusCode < 200 || reply.statusCode >= 300) throw { statusCode: reply.statusCode }
+    const body: unknown = reply.data
+    const bytes = body instanceof Blob ? await body.arrayBuffer() : (body as ArrayBuffer)
+    if (sameSession()) platform.storage.setStorageSync('zjPhoto', photoDataUrl(bytes))
+  } catch (e) {
+    if (sameSession()) showToast(JSON.stringify(isRecord(e) ? e : { errMsg: String(e) }))
+  }
+}
+
+/** reloads the user record; gives it, or null when the call failed (nothing changes then) */
+export async function getUserInfo(): Promise<UserInfo | null> {
+  const token = platform.storage.getStorageSync('accessToken')
+  let record: unknown
+  try {
+    record = (await user.userInfo()).data
+  } catch {
+    return null
+  }
+  if (!isRecord(record)) return null
+  if (Number(record.isSmrz) === 2) {
+    showToast('历史实名认证已重新绑定，请重新登陆!')
+    setTimeout(() => logout(), 2000)
+  }
+  if (typeof record.zjPhoto === 'string' && record.zjPhoto) void downloadPhoto(record.zjPhoto, token)
+  setStoreValue('userInfo', record)
+  return record
+}
+
+/** the token fields of a bare token reply, or of one wrapped in the envelope's `data` */
+function tokenFields(reply: unknown): Partial<TokenResult> {
+  if (isRecord(reply) && typeof reply.access_token === 'string' && reply.access_token) return reply
+  if (isRecord(reply) && isRecord(reply.data)) return reply.data
+  return isRecord(reply) ? reply : {}
+}
+
+/** signs in from a token reply; `pwdOk` false sends the user to change the weak password */
+export function login(reply: TokenResult | Record<string, any>, target = '', pwdOk = true): void {
+  const tokens = tokenFields(reply)
+  setStoreValue('accessToken', String(tokens.access_token ?? ''))
+  setStoreValue('refreshToken', String(tokens.refresh_token ?? ''))
+  setStoreValue('isLogin', true)
+  void loadRights()
+  void getUserInfo().then((record) => {
+    if (record) void setUserPushClientId()
+  })
+  showToast({ title: '登陆成功！', icon: 'success' })
+  setTimeout(() => {
+    if (pwdOk) {
+      void linkRout(target)
+      return
+    }
+    platform.storage.setStorageSync('pwdShow', true)
+    showToast('原密码过于简单，请修改密码！')
+    setTimeout(() => void platform.host.reLaunch('/pagesTow/user/editPwd').catch(() => undefined), 800)
+  }, 500)
+}
+
+/** signs out: the guest record, no tokens, no rights and no photo of the previous user */
+export function logout(): void {
+  setStoreValue('userInfo', guestUser())
+  setStoreValue('accessToken', '')
+  setStoreValue('isLogin', false)
+  setStoreValue('refreshToken', '')
+  for (const key of ['refreshToken', '$userRool', 'pwdShow', 'zjPhoto']) platform.storage.removeStorageSync(key)
+  void platform.host.redirectTo(withSlash(LOGIN_PATH)).catch(() => undefined)
+}
+
+function topRoute(): string {
+  const stack = platform.host.getCurrentPages()
+  const top = stack[stack.length - 1]
+  return top ? pathOf(String(top.route ?? '')) : ''
+}
+
+/** opens a page that needs a login; without one sends the user to sign in and gives false */
+export function route(url: string): boolean {
+  if (platform.storage.getStorageSync('isLogin') === true) {
+    if (!isKnownPage(url)) void goHome()
+    else if (TAB_PATHS.includes(pathOf(url))) void platform.host.switchTab(withSlash(pathOf(url)))
+    else void platform.host.navigateTo(withSlash(url)).catch(() => undefined)
+    return true
+  }
+  showToast('请先登陆')
+  const from = topRoute()
+  setTimeout(() => {
+    if (from !== LOGIN_PATH) void platform.host.redirectTo(`/${LOGIN_PATH}?redirect=${encodeURIComponent(from)}`).catch(() => undefined)
+  }, 500)
+  return false
+}
+
+/** opens a page that anyone may see (about, privacy, agreement) */
+export function noLoginRoute(url: string): void {
+  void platform.host.navigateTo(withSlash(url)).catch(() => undefined)
+}
+
+/** where a login or a launch link lands */
+export async function linkRout(target: string): Promise<void> {
+  const text = typeof target === 'string' ? target : ''
+  try {
+    if (!text || text === LOGIN_PATH || !isKnownPage(text)) {
+      await goHome()
+      return
+    }
+    if (TAB_PATHS.includes(text)) {
+      if (text === HOME_TAB) await platform.host.switchTab(withSlash(MINE_TAB))
+      await platform.host.switchTab(withSlash(text))
+      return
+    }
+    const url = withSlash(text)
+    const opened = text.includes('workflow') ? platform.host.navigateTo(url) : platform.host.reLaunch(url)
+    await opened.catch(() => platform.host.switchTab(withSlash(MINE_TAB)))
+  } catch {
+    // the host could not even switch tabs: nothing more to try
+  }
+}
+
+/** hands a content or message record to the content page */
+export function linkDetail(record: Record<string, any>): void {
+  if (!isRecord(record)) return
+  const dt: Record<string, unknown> = {}
+  if (record.title) {
+    dt.title = record.title
+    dt.content = record.content
+    dt.time = record.createTime
+    dt.type = record.contentTypeName
+    dt.annex = record.annex
+  }
+  if (record.typeName) {
+    dt.id = record.id
+    dt.type = record.typeName
+    dt.time = record.createTimeFormat
+    dt.isRead = record.isRead
+    dt.annex = record.annex
+  }
+  platform.storage.setStorageSync('dtNR', dt)
+  void platform.host.navigateTo('/pagesTow/news/detail').catch(() => undefined)
+}
+
+/** a text shows without icon; a record may go back or call `success` once it has been shown */
+export function showToast(options: string | ToastOptions): void {
+  if (typeof options === 'string') {
+    platform.ui.showToast({ title: options, icon: 'none' })
+    return
+  }
+  const duration = options.duration ?? 1500
+  platform.ui.showToast({
+    title: options.title,
+    icon: options.icon ?? 'none',
+    image: options.image,
+    mask: options.mask ?? false,
+    position: options.position ?? 'center',
+    duration,
+  })
+  if (options.back || options.success) {
+    setTimeout(() => {
+      if (options.back) void platform.host.navigateBack()
+      else options.success?.()
+    }, duration)
+  }
+}
+
+export const func = { login, logout, route, noLoginRoute, linkRout, getUserInfo, linkDetail, showToast }
+export type Func = typeof func
+
+export function installFunc(app: App): void {
+  app.config.globalProperties.func = func
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    func: Func
+  }
+}
 export default func

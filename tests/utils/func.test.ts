@@ -1,0 +1,304 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '../api/fake-platform'
+import { flattenRights, getUserInfo, linkDetail, linkRout, login, logout, route, showToast } from '@/utils/func'
+import { loadStore, state } from '@/store'
+
+vi.mock('@/platform', async () => ({ default: (await import('../api/fake-platform')).fake.platform }))
+
+// a small route table: the tabs, the login page, a workflow page and two others
+vi.mock('@/config/pages', () => ({
+  pages: [
+    'pages/home/home',
+    'pages/plugin/index',
+    'pages/user/center',
+    'pagesTow/login/index',
+    'pages/plugin/workflow/pages/form/start',
+    'pagesTow/news/detail',
+    'pagesTow/user/editPwd',
+  ].map((path) => ({ path })),
+}))
+
+const userApi = vi.hoisted(() => ({
+  userInfo: vi.fn(),
+  get_UserRool: vi.fn(),
+  editUserInfo: vi.fn(),
+}))
+vi.mock('@/api/modules/user', () => ({ default: userApi }))
+
+const storage = fake.platform.storage
+const toasts = () => fake.platform.ui.showToast.mock.calls.map((c) => c[0])
+const record = (data: unknown) => ({ code: 200, success: true, msg: '', data })
+const alice = { id: 'u1', account: 'alice', realName: '林晓', pushClientid: 'old-id', isSmrz: 1 }
+
+beforeEach(() => {
+  fake.reset()
+  loadStore()
+  userApi.userInfo.mockResolvedValue(record(alice))
+  userApi.get_UserRool.mockResolvedValue(record([]))
+  userApi.editUserInfo.mockResolvedValue(record(null))
+  fake.platform.sim.next.mockImplementation((service: string, fallback: unknown) => (service === 'push.clientId' ? 'cid-new' : fallback))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('rights map', () => {
+  it('takes the code of every leaf and nothing from nodes with children', () => {
+    const tree = [
+      { code: 'menu_car', children: [{ code: 'car_manage' }, { code: 'update_car', children: [] }, { code: 'recover_car' }] },
+      { code: 'mail_list' },
+      { code: 'empty_group', children: [] },
+      null,
+      'text',
+      { code: '' },
+      { code: '__proto__' },
+      { name: 'no code' },
+      { children: [{ children: [{ code: 'deep_one' }] }] },
+    ]
+    expect(flattenRights(tree)).toEqual({ car_manage: true, recover_car: true, mail_list: true, deep_one: true })
+    expect(Object.getPrototypeOf(flattenRights(tree))).toBe(Object.prototype)
+  })
+
+  it.each([null, undefined, 'x', { code: 'a' }])('a reply that is no list gives an empty map (%s)', (data) => {
+    expect(flattenRights(data)).toEqual({})
+  })
+})
+
+describe('linkRout', () => {
+  it.each([
+    { target: '', failing: [], calls: ['switchTab /pages/home/home'] },
+    { target: 'pagesTow/login/index', failing: [], calls: ['switchTab /pages/home/home'] },
+    { target: 'pages/home/home', failing: [], calls: ['switchTab /pages/user/center', 'switchTab /pages/home/home'] },
+    { target: 'pages/user/center', failing: [], calls: ['switchTab /pages/user/center'] },
+    { target: 'pages/plugin/index', failing: [], calls: ['switchTab /pages/plugin/index'] },
+    {
+      target: 'pages/plugin/workflow/pages/form/start?p=eyJ9+/=&code=1',
+      failing: [],
+      calls: ['navigateTo /pages/plugin/workflow/pages/form/start?p=eyJ9+/=&code=1'],
+    },
+    {
+      target: 'pages/plugin/workflow/pages/form/start',
+      failing: ['navigateTo'],
+      calls: ['navigateTo /pages/plugin/workflow/pages/form/start', 'switchTab /pages/user/center'],
+    },
+    { target: '/pages/home/home', failing: [], calls: ['reLaunch /pages/home/home'] },
+    { target: 'pagesTow/news/detail?id=3', failing: [], calls: ['reLaunch /pagesTow/news/detail?id=3'] },
+    { target: 'pagesTow/news/detail', failing: ['reLaunch'], calls: ['reLaunch /pagesTow/news/detail', 'switchTab /pages/user/center'] },
+    { target: 'pagesTow/nowhere/page', failing: [], calls: ['switchTab /pages/home/home'] },
+    { target: 'https://elsewhere.test/pages/home/home', failing: [], calls: ['switchTab /pages/home/home'] },
+  ])('$target (failing: $failing)', async ({ target, failing, calls }) => {
+    failing.forEach((op) => fake.state.failing.add(op))
+    await linkRout(target)
+    expect(fake.calls).toEqual(calls)
+  })
+})
+
+describe('login', () => {
+  const tokens = { access_token: 'tok-a', refresh_token: 'ref-a', token_type: 'bearer' }
+
+  it('stores the session, loads rights and user, routes 500 ms later and then stores the push id', async () => {
+    vi.useFakeTimers()
+    userApi.get_UserRool.mockResolvedValue(record([{ code: 'm', children: [{ code: 'mail_list' }] }]))
+    login(tokens, 'pages/user/center', true)
+
+    expect(storage.getStorageSync('accessToken')).toBe('tok-a')
+    expect(storage.getStorageSync('refreshToken')).toBe('ref-a')
+    expect(storage.getStorageSync('isLogin')).toBe(true)
+    expect(toasts()).toContainEqual(expect.objectContaining({ title: '登陆成功！', icon: 'success' }))
+
+    await vi.advanceTimersByTimeAsync(499)
+    expect(storage.getStorageSync('$userRool')).toEqual({ mail_list: true })
+    expect(state.userInfo).toEqual(alice)
+    expect(userApi.editUserInfo).toHaveBeenCalledExactlyOnceWith({ id: 'u1', pushClientid: 'cid-new' })
+    expect(fake.calls).toEqual([])
+
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.calls).toEqual(['switchTab /pages/user/center'])
+    expect(storage.getStorageSync('pwdShow')).toBe('')
+  })
+
+  it('sends a weak password to the change page: toast at 500 ms, relaunch 800 ms later', async () => {
+    vi.useFakeTimers()
+    login(tokens, 'pages/user/center', false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(storage.getStorageSync('pwdShow')).toBe(true)
+    expect(toasts()).toContainEqual({ title: '原密码过于简单，请修改密码！', icon: 'none' })
+    await vi.advanceTimersByTimeAsync(799)
+    expect(fake.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.calls).toEqual(['reLaunch /pagesTow/user/editPwd'])
+    expect(userApi.editUserInfo).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    { what: 'the record holds the same id', user: { ...alice, pushClientid: 'cid-new' }, fails: false },
+    { what: 'the user record call failed', user: alice, fails: true },
+  ])('leaves the push id alone when $what', async ({ user, fails }) => {
+    vi.useFakeTimers()
+    if (fails) userApi.userInfo.mockRejectedValue({ statusCode: 500, data: {}, header: {} })
+    else userApi.userInfo.mockResolvedValue(record(user))
+    login(tokens, '')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(userApi.editUserInfo).not.toHaveBeenCalled()
+  })
+
+  it('reads a token reply wrapped in the envelope', () => {
+    login(record({ access_token: 'tok-w', refresh_token: 'ref-w' }), '')
+    expect(storage.getStorageSync('accessToken')).toBe('tok-w')
+    expect(storage.getStorageSync('refreshToken')).toBe('ref-w')
+  })
+
+  it('signs out 2000 ms after a user record whose real-name data was bound anew', async () => {
+    vi.useFakeTimers()
+    userApi.userInfo.mockResolvedValue(record({ ...alice, isSmrz: 2 }))
+    login(tokens, 'pages/user/center')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts()).toContainEqual({ title: '历史实名认证已重新绑定，请重新登陆!', icon: 'none' })
+    expect(state.userInfo.isSmrz).toBe(2)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(storage.getStorageSync('isLogin')).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(storage.getStorageSync('isLogin')).toBe(false)
+    expect(fake.calls).toContain('redirectTo /pagesTow/login/index')
+  })
+})
+
+describe('logout', () => {
+  it('leaves the guest record and nothing of the previous session', () => {
+    for (const [k, v] of Object.entries({ accessToken: 't', refreshToken: 'r', isLogin: true, $userRool: { a: true }, pwdShow: true, zjPhoto: 'data:x', current: '1' })) {
+      storage.setStorageSync(k, v)
+    }
+    storage.setStorageSync('userInfo', alice)
+    loadStore()
+
+    logout()
+
+    expect(state.userInfo).toEqual({ nick_name: '游客', tenant_id: '暂无', avatar: '' })
+    expect(storage.getStorageSync('userInfo')).toEqual(state.userInfo)
+    expect(state.isLogin).toBe(false)
+    expect(state.accessToken).toBe('')
+    expect(storage.getStorageSync('accessToken')).toBe('')
+    expect(storage.getStorageSync('isLogin')).toBe(false)
+    for (const key of ['refreshToken', '$userRool', 'pwdShow', 'zjPhoto']) expect(fake.stored.has(key), key).toBe(false)
+    expect(storage.getStorageSync('current')).toBe('1')
+    expect(fake.calls).toEqual(['redirectTo /pagesTow/login/index'])
+  })
+})
+
+describe('ID photo of the user record', () => {
+  function deferredDownload() {
+    let resolve!: (v: { statusCode: number; data: ArrayBuffer }) => void
+    fake.platform.net.downloadFile.mockImplementationOnce(() => new Promise((r) => (resolve = r)))
+    return (v: { statusCode: number; data: ArrayBuffer }) => resolve(v)
+  }
+  const signIn = (token: string) => {
+    storage.setStorageSync('accessToken', token)
+    storage.setStorageSync('isLogin', true)
+  }
+
+  it('stores the photo as a JPEG data URL, downloaded from the server address', async () => {
+    signIn('t1')
+    userApi.userInfo.mockResolvedValue(record({ ...alice, zjPhoto: '/api/files/zj.jpg' }))
+    const answer = deferredDownload()
+    await getUserInfo()
+    answer({ statusCode: 200, data: new Uint8Array([0xff, 0xd8, 0xff]).buffer })
+    await vi.waitFor(() => expect(storage.getStorageSync('zjPhoto')).toBe('data:image/jpeg;base64,/9j/'))
+    expect(fake.platform.net.downloadFile.mock.calls[0][0].url).toMatch(/\/api\/files\/zj\.jpg$/)
+  })
+
+  it.each([
+    { what: 'signed out', change: () => storage.setStorageSync('isLogin', false) },
+    { what: 'another user signed in', change: () => storage.setStorageSync('accessToken', 't2') },
+  ])('drops a photo that arrives after the session ended ($what)', async ({ change }) => {
+    signIn('t1')
+    userApi.userInfo.mockResolvedValue(record({ ...alice, zjPhoto: '/api/files/zj.jpg' }))
+    const answer = deferredDownload()
+    await getUserInfo()
+    change()
+    answer({ statusCode: 200, data: new Uint8Array([1]).buffer })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(storage.getStorageSync('zjPhoto')).toBe('')
+    expect(fake.platform.ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('shows a failed download as its record', async () => {
+    signIn('t1')
+    userApi.userInfo.mockResolvedValue(record({ ...alice, zjPhoto: '/api/files/zj.jpg' }))
+    fake.platform.net.downloadFile.mockRejectedValueOnce({ statusCode: 0, errMsg: 'downloadFile:fail' })
+    await getUserInfo()
+    await vi.waitFor(() => expect(toasts()).toContainEqual({ title: '{"statusCode":0,"errMsg":"downloadFile:fail"}', icon: 'none' }))
+    expect(storage.getStorageSync('zjPhoto')).toBe('')
+  })
+
+  it('a failed or empty user record changes nothing', async () => {
+    storage.setStorageSync('userInfo', alice)
+    loadStore()
+    userApi.userInfo.mockRejectedValueOnce({ statusCode: 500, data: {}, header: {} })
+    expect(await getUserInfo()).toBeNull()
+    userApi.userInfo.mockResolvedValueOnce(record(null))
+    expect(await getUserInfo()).toBeNull()
+    expect(state.userInfo).toEqual(alice)
+  })
+})
+
+describe('route', () => {
+  it.each([
+    { url: 'pagesTow/news/detail?id=1', calls: ['navigateTo /pagesTow/news/detail?id=1'] },
+    { url: '/pagesTow/news/detail', calls: ['navigateTo /pagesTow/news/detail'] },
+    { url: 'pages/plugin/index', calls: ['switchTab /pages/plugin/index'] },
+    { url: 'pagesTow/nowhere', calls: ['switchTab /pages/home/home'] },
+  ])('signed in: $url', ({ url, calls }) => {
+    storage.setStorageSync('isLogin', true)
+    expect(route(url)).toBe(true)
+    expect(fake.calls).toEqual(calls)
+  })
+
+  it.each([
+    { top: 'pages/user/center', calls: ['redirectTo /pagesTow/login/index?redirect=pages%2Fuser%2Fcenter'] },
+    { top: 'pagesTow/login/index', calls: [] },
+  ])('signed out on $top: "请先登陆", then the login page 500 ms later', async ({ top, calls }) => {
+    vi.useFakeTimers()
+    fake.state.pages = [{ route: top }]
+    expect(route('pagesTow/news/detail')).toBe(false)
+    expect(toasts()).toEqual([{ title: '请先登陆', icon: 'none' }])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(fake.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.calls).toEqual(calls)
+  })
+})
+
+describe('linkDetail', () => {
+  it.each([
+    {
+      what: 'a content record',
+      given: { title: '通知', content: '<p>c</p>', createTime: '2024-01-01', contentTypeName: '新闻', annex: 'a.pdf' },
+      dtNR: { title: '通知', content: '<p>c</p>', time: '2024-01-01', type: '新闻', annex: 'a.pdf' },
+    },
+    {
+      what: 'a message record',
+      given: { title: '提醒', content: 'x', createTime: 'raw', id: 'm1', typeName: '系统消息', createTimeFormat: '01-02 10:00', isRead: 0, annex: '' },
+      dtNR: { title: '提醒', content: 'x', time: '01-02 10:00', type: '系统消息', id: 'm1', isRead: 0, annex: '' },
+    },
+  ])('$what', ({ given, dtNR }) => {
+    linkDetail(given)
+    expect(storage.getStorageSync('dtNR')).toEqual(dtNR)
+    expect(fake.calls).toEqual(['navigateTo /pagesTow/news/detail'])
+  })
+})
+
+describe('showToast', () => {
+  it('fills the defaults and goes back or calls success after the duration', async () => {
+    vi.useFakeTimers()
+    const success = vi.fn()
+    showToast({ title: 'a', success })
+    expect(toasts()[0]).toEqual({ title: 'a', icon: 'none', image: undefined, mask: false, position: 'center', duration: 1500 })
+    showToast({ title: 'b', duration: 300, back: true, success })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(fake.platform.host.navigateBack).toHaveBeenCalledOnce()
+    expect(success).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(success).toHaveBeenCalledOnce()
+  })
+})
