@@ -1,0 +1,278 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { devSettings } from '../../devserver/context.ts'
+import { MAX_FAILED_LOGINS, OVREL_CODE, SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
+import { basic, call, makeServer, md5, passwordGrant, signIn } from './serverHelpers.ts'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await makeServer()
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/api/dev/reset' })
+})
+
+const TOKEN_URL = '/api/velkor-auth/oauth/token'
+const account = (name: string) => SEED_ACCOUNTS.find((a) => a.account === name)!
+
+async function sendSms(phone: string) {
+  const res = await call(app, { method: 'POST', url: '/api/velkor-resource/sms/endpoint/send-validate', query: { tenantId: '000000', phone } })
+  expect(res.json()).toMatchObject({ code: 200, success: true })
+  const id: string = res.json().data.id
+  const sent = await app.inject({ method: 'GET', url: '/api/dev/sms', query: { phone } })
+  const latest = sent.json().data[0]
+  expect(latest.id).toBe(id)
+  return { id, code: latest.code as string }
+}
+
+function smsGrant(phone: string, id: string, code: string) {
+  return call(app, {
+    method: 'POST',
+    url: TOKEN_URL,
+    query: { tenantId: '000000', phone, id, grant_type: 'sms', code },
+    headers: { 'tenant-id': '000000' },
+  })
+}
+
+describe('password grant', () => {
+  it('gives working tokens for the right password, and the user record behind them', async () => {
+    const res = await passwordGrant(app, 'admin', 'Admin@2026')
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body).toMatchObject({ token_type: 'bearer', account: 'admin' })
+    expect(body.access_token).toMatch(/^[0-9a-f]{48}$/)
+    expect(body.refresh_token).not.toBe(body.access_token)
+    const info = await call(app, { method: 'GET', url: '/api/velkor-user/info', token: body.access_token })
+    expect(info.json().data).toMatchObject({ id: body.user_id, account: 'admin', realName: account('admin').realName })
+  })
+
+  it('hands out a new random token on each sign-in', async () => {
+    const a = await signIn(app, 'admin', 'Admin@2026')
+    const b = await signIn(app, 'admin', 'Admin@2026')
+    expect(a).not.toBe(b)
+  })
+
+  it.each([
+    ['wrong password', { username: 'admin', password: 'admin' }, {}, 'invalid_grant', '用户名或密码错误'],
+    ['unknown account', { username: 'nobody', password: 'Admin@2026' }, {}, 'invalid_grant', '用户名或密码错误'],
+    ['wrong tenant header', { username: 'admin', password: 'Admin@2026' }, { 'tenant-id': '999999' }, 'invalid_grant', '租户'],
+    ['wrong client secret', { username: 'admin', password: 'Admin@2026' }, { authorization: basic(devSettings.clientId, 'guess') }, 'invalid_client', '客户端'],
+    ['wrong client id', { username: 'admin', password: 'Admin@2026' }, { authorization: basic('other', devSettings.clientSecret) }, 'invalid_client', '客户端'],
+    ['no client credentials', { username: 'admin', password: 'Admin@2026' }, { authorization: '' }, 'invalid_client', '客户端'],
+  ])('refuses a %s with 400 and a description, never 401', async (_name, who, headers, error, text) => {
+    const res = await passwordGrant(app, who.username, who.password, headers as Record<string, string>)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().error).toBe(error)
+    expect(res.json().error_description).toContain(text)
+    expect(res.json().access_token).toBeUndefined()
+  })
+
+  it('refuses a password sent in clear instead of its digest', async () => {
+    const res = await call(app, {
+      method: 'POST',
+      url: TOKEN_URL,
+      query: { tenantId: '000000', username: 'admin', password: 'Admin@2026', grant_type: 'password' },
+      headers: { 'tenant-id': '000000' },
+    })
+    expect(res.statusCode).toBe(400)
+  })
+
+  it('accepts the fields as a form body too', async () => {
+    const res = await call(app, {
+      method: 'POST',
+      url: TOKEN_URL,
+      payload: new URLSearchParams({ tenantId: '000000', username: 'admin', password: md5('Admin@2026'), grant_type: 'password' }).toString(),
+      headers: { 'tenant-id': '000000', 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().account).toBe('admin')
+  })
+
+  it('signs in the account with the weak password, so the app can send it to change it', async () => {
+    const weak = SEED_ACCOUNTS.find((a) => a.password === devSettings.initPasswordShort)!
+    expect(weak).toBeDefined()
+    expect((await passwordGrant(app, weak.account, weak.password)).statusCode).toBe(200)
+  })
+
+  it(`locks an account after ${MAX_FAILED_LOGINS} wrong passwords, even for the right one, until unlocked`, async () => {
+    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await passwordGrant(app, 'shenqing', 'wrong')
+    const locked = await passwordGrant(app, 'shenqing', 'Apply@2026')
+    expect(locked.statusCode).toBe(400)
+    expect(locked.json().error_description).toContain('锁定')
+    const admin = await signIn(app, 'admin', 'Admin@2026')
+    const contact = await call(app, { method: 'GET', url: '/api/velkor-user/txl-page', query: { name: account('shenqing').realName }, token: admin })
+    const id = contact.json().data.records[0].id
+    const res = await call(app, { method: 'POST', url: `/api/velkor-user/unlock?userIds=${id}`, token: admin })
+    expect(res.json().success).toBe(true)
+    expect((await passwordGrant(app, 'shenqing', 'Apply@2026')).statusCode).toBe(200)
+  })
+})
+
+describe('SMS codes and the sms grant', () => {
+  const phone = account('shenqing').phone
+
+  it('signs in with the code read from the control route, once', async () => {
+    const { id, code } = await sendSms(phone)
+    const res = await smsGrant(phone, id, code)
+    expect(res.statusCode).toBe(200)
+    expect(res.json().account).toBe('shenqing')
+    expect((await smsGrant(phone, id, code)).statusCode).toBe(400)
+  })
+
+  it.each([
+    ['wrong code', (s: { id: string; code: string }) => [phone, s.id, s.code === '000000' ? '111111' : '000000']],
+    ['another phone', (s: { id: string; code: string }) => [account('admin').phone, s.id, s.code]],
+    ['unknown SMS id', (s: { id: string; code: string }) => [phone, 'nope', s.code]],
+  ])('refuses a %s', async (_name, make) => {
+    const sent = await sendSms(phone)
+    const [p, id, code] = make(sent)
+    const res = await smsGrant(p, id, code)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().error).toBe('invalid_grant')
+  })
+
+  it('gives up an SMS id after repeated wrong codes', async () => {
+    const { id, code } = await sendSms(phone)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await smsGrant(phone, id, wrong)
+    expect((await smsGrant(phone, id, code)).statusCode).toBe(400)
+  })
+
+  it('refuses a phone that is no account', async () => {
+    const { id, code } = await sendSms('13800000000')
+    const res = await smsGrant('13800000000', id, code)
+    expect(res.statusCode).toBe(400)
+  })
+
+  it.each(['', '23907910001', '1390791000', '139079100011', '12907910001'])('refuses to send to %j', async (p) => {
+    const res = await call(app, { method: 'POST', url: '/api/velkor-resource/sms/endpoint/send-validate', query: { phone: p } })
+    expect(res.json().success).toBe(false)
+  })
+
+  it('validates a code for the number it was sent to', async () => {
+    const { id, code } = await sendSms('13811112222')
+    const check = (p: string, value: string) =>
+      call(app, { method: 'POST', url: '/api/velkor-resource/sms/endpoint/validate-message', query: { phone: p, id, value } })
+    expect((await check('13811113333', code)).json().success).toBe(false)
+    expect((await check('13811112222', code)).json().success).toBe(true)
+  })
+})
+
+describe('WeChat sign-in and the mini grant', () => {
+  const loginapp = (code: string, appId = devSettings.wxAppId) =>
+    call(app, { method: 'GET', url: `/api/velkor-user/wx/user/${appId}/loginapp`, query: { code } })
+  const mini = (fields: Record<string, string>) =>
+    call(app, { method: 'POST', url: TOKEN_URL, query: { userType: 'app', tenantId: '000000', grant_type: 'mini', ...fields } })
+
+  it('answers a bound code with the user, whose union id then gets tokens', async () => {
+    const res = await loginapp(WX_CODES.bound)
+    const body = res.json()
+    expect(body.success).toBe(true)
+    expect(body.data.userInfo[0].user).toMatchObject({ phone: account('admin').phone })
+    const grant = await mini({ phone: body.data.userInfo[0].user.phone, unionid: body.data.unionid, nickname: '', avatar: '' })
+    expect(grant.statusCode).toBe(200)
+    expect(grant.json().account).toBe('admin')
+  })
+
+  it('answers an unbound code with a failed envelope carrying the WeChat user', async () => {
+    const body = (await loginapp(WX_CODES.unbound)).json()
+    expect(body.success).toBe(false)
+    expect(body.code).not.toBe(200)
+    expect(body.data.userInfo[0]).toMatchObject({ unionid: WX_UNBOUND_USER.unionid, openid: WX_UNBOUND_USER.openid })
+  })
+
+  it('binds an unbound WeChat user only to a phone just proven by SMS', async () => {
+    const phone = account('shenpi').phone
+    const fields = { phone, unionid: WX_UNBOUND_USER.unionid, openid: WX_UNBOUND_USER.openid, nickname: '小林' }
+    expect((await mini(fields)).statusCode).toBe(400)
+    const { id, code } = await sendSms(phone)
+    await call(app, { method: 'POST', url: '/api/velkor-resource/sms/endpoint/validate-message', query: { phone, id, value: code } })
+    const grant = await mini(fields)
+    expect(grant.statusCode).toBe(200)
+    expect(grant.json().account).toBe('shenpi')
+    // bound from now on: the same WeChat code signs in directly
+    expect((await loginapp(WX_CODES.unbound)).json().success).toBe(true)
+  })
+
+  it.each([
+    ['an unknown union id and phone', { phone: '13800000000', unionid: 'who' }],
+    ['nothing at all', {}],
+  ])('refuses %s', async (_name, fields) => {
+    const res = await mini(fields)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().error_description).toBeTruthy()
+  })
+
+  it('refuses a wrong tenant and a code of another app', async () => {
+    const res = await call(app, { method: 'POST', url: TOKEN_URL, query: { tenantId: '123456', grant_type: 'mini', unionid: 'dev-unionid-admin' } })
+    expect(res.statusCode).toBe(400)
+    expect((await loginapp(WX_CODES.bound, 'other-app')).json().success).toBe(false)
+  })
+})
+
+describe('launch-link grant', () => {
+  const ovrel = (code: string) =>
+    call(app, { method: 'POST', url: TOKEN_URL, query: { tenantId: '000000', grant_type: 'ovrel', code }, headers: { 'tenant-id': '000000' } })
+
+  it('exchanges the seeded code and refuses others', async () => {
+    expect((await ovrel(OVREL_CODE)).json().access_token).toBeTruthy()
+    expect((await ovrel('forged')).statusCode).toBe(400)
+  })
+
+  it('refuses an unknown grant type', async () => {
+    const res = await call(app, { method: 'POST', url: TOKEN_URL, query: { grant_type: 'client_credentials' }, headers: { 'tenant-id': '000000' } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().error).toBe('unsupported_grant_type')
+  })
+})
+
+describe('the bearer check', () => {
+  it.each([
+    ['no token', {}],
+    ['a made-up token', { 'velkor-auth': 'bearer 0123456789abcdef' }],
+    ['a bearer word without a token', { 'velkor-auth': 'bearer ' }],
+  ])('answers %s with 401 and the fixed body', async (_name, headers) => {
+    const res = await call(app, { method: 'GET', url: '/api/velkor-user/info', headers })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 401, success: false, msg: '请求未授权', data: null })
+  })
+
+  it('needs the client credentials beside a valid token', async () => {
+    const token = await signIn(app, 'admin', 'Admin@2026')
+    const res = await app.inject({ method: 'GET', url: '/api/velkor-user/info', headers: { 'velkor-auth': `bearer ${token}` } })
+    expect(res.statusCode).toBe(401)
+  })
+
+  it('accepts the bare token that uploads send, on a multipart request without client credentials', async () => {
+    const token = await signIn(app, 'admin', 'Admin@2026')
+    const boundary = 'x-boundary'
+    const upload = (headers: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/velkor-user/sm-login',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+        payload: `--${boundary}--\r\n`,
+      })
+    // past the bearer and client checks (the route itself takes JSON only)
+    expect((await upload({ 'velkor-auth': token })).statusCode).not.toBe(401)
+    expect((await upload({})).statusCode).toBe(401)
+    expect((await upload({ 'velkor-auth': 'forged' })).statusCode).toBe(401)
+  })
+
+  it('forgets every session on reset', async () => {
+    const token = await signIn(app, 'admin', 'Admin@2026')
+    await app.inject({ method: 'POST', url: '/api/dev/reset' })
+    expect((await call(app, { method: 'GET', url: '/api/velkor-user/info', token })).statusCode).toBe(401)
+  })
+})
+
+describe('PC sign-in by QR code', () => {
+  it('needs the QR code keys and both pictures', async () => {
+    const token = await signIn(app, 'admin', 'Admin@2026')
+    const post = (payload: object) => call(app, { method: 'POST', url: '/api/velkor-user/sm-login', token, payload })
+    expect((await post({ loginType: 'pc', uuid: 'u1', photo: 'data:image/jpeg;base64,AA', zjPhoto: 'data:image/jpeg;base64,BB' })).json().success).toBe(true)
+    expect((await post({ uuid: 'u1', photo: 'p', zjPhoto: 'z' })).json().success).toBe(false)
+  })
+})
