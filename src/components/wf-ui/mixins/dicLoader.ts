@@ -1,0 +1,73 @@
+// Dictionaries of a form's columns: inline `dicData`, remote `dicUrl` (asked once per address,
+// method and query while the form lives), the inline entries laid over the remote ones.
+import { defineComponent } from 'vue'
+import { isUnsafeKey } from '../utils/formConst'
+import { dicKey, fetchDic, type DicFetcher } from '../utils/dicRequest'
+import type { Column, DicItem } from '../utils/types'
+
+/** remote list with inline entry i in place of remote entry i */
+export function mergeDic(remote: DicItem[] | null | undefined, inline: DicItem[] | null | undefined): DicItem[] {
+  const out = Array.isArray(remote) ? remote.slice() : []
+  if (Array.isArray(inline)) inline.forEach((e, i) => (out[i] = e))
+  return out
+}
+
+export const dicLoader = defineComponent({
+  data() {
+    return {
+      /** prop -> dictionary entries */
+      dic: {} as Record<string, DicItem[]>,
+    }
+  },
+  created() {
+    ;(this as any).dicCache = new Map<string, Promise<DicItem[]>>()
+  },
+  methods: {
+    dicFetcher(): DicFetcher {
+      return fetchDic
+    },
+    remoteDic(column: Column): Promise<DicItem[]> | null {
+      const url = typeof column.dicUrl === 'string' ? column.dicUrl.trim() : ''
+      if (!url) return null
+      const method = String(column.dicMethod ?? '').toLowerCase() === 'post' ? 'post' : 'get'
+      const query = column.dicQuery && typeof column.dicQuery === 'object' ? column.dicQuery : undefined
+      const cache: Map<string, Promise<DicItem[]>> = (this as any).dicCache
+      const key = dicKey(url, method, query)
+      let p = cache.get(key)
+      if (!p) {
+        p = this.dicFetcher()(url, method, query)
+        // a failure is not remembered: the next load of the form may ask again
+        p.catch(() => cache.delete(key))
+        cache.set(key, p)
+      }
+      return p
+    },
+    /** loads every column's dictionary; resolves once the remote ones have answered */
+    handleDic(columns: Column[]): Promise<void> {
+      const next: Record<string, DicItem[]> = { ...this.dic }
+      const waits: Array<Promise<void>> = []
+      for (const c of Array.isArray(columns) ? columns : []) {
+        if (!c || typeof c.prop !== 'string' || isUnsafeKey(c.prop)) continue
+        const inline = Array.isArray(c.dicData) ? c.dicData : null
+        if (inline && inline.length) next[c.prop] = mergeDic(null, inline)
+        const remote = this.remoteDic(c)
+        if (!remote) continue
+        const prop = c.prop
+        waits.push(
+          remote.then(
+            (list) => {
+              const merged = mergeDic(list, inline)
+              if (merged.length) this.dic[prop] = merged
+            },
+            // a failed remote dictionary leaves the inline one
+            () => undefined,
+          ),
+        )
+      }
+      this.dic = next
+      return Promise.all(waits).then(() => undefined)
+    },
+  },
+})
+
+export default dicLoader

@@ -1,0 +1,165 @@
+// Initial values, rules and placeholders of a form description.
+import {
+  ADMITTED_TYPES,
+  ARRAY_LIST,
+  ARRAY_VALUE_LIST,
+  DIC_SPLIT,
+  MULTIPLE_LIST,
+  RANGE_LIST,
+  SELECT_LIST,
+} from './formConst'
+import { createObj, validateNull } from './objUtils'
+import type { AnyRecord, Column, ColumnRule } from './types'
+
+/** true when the kit shows the column (see the type list in formConst) */
+export function filter(column: Column | null | undefined): boolean {
+  if (!column || typeof column !== 'object') return false
+  const t = column.type
+  let shown = t === undefined || t === null || t === '' || ADMITTED_TYPES.includes(t)
+  if (column.remote === true) shown = false
+  if (t === 'upload') shown = true
+  return shown
+}
+
+const isArrayValued = (c: Column) =>
+  (MULTIPLE_LIST.includes(c.type ?? '') && !!c.multiple) ||
+  (ARRAY_VALUE_LIST.includes(c.type ?? '') && c.emitPath !== false)
+
+/** the value shape of a column as the form stores it */
+export function formInitVal(columns: Column[] | null | undefined): { tableForm: AnyRecord } {
+  const tableForm: AnyRecord = {}
+  for (const c of Array.isArray(columns) ? columns : []) {
+    if (!c || typeof c.prop !== 'string' || !c.prop) continue
+    let v: any
+    if (isArrayValued(c) || c.dataType === 'array') v = []
+    else if (RANGE_LIST.includes(c.type ?? '') && c.range) v = [0, 0]
+    else if (['rate', 'slider', 'number'].includes(c.type ?? '') || c.dataType === 'number') v = 0
+    else v = ''
+    tableForm[c.prop] = v
+    if (typeof c.bind === 'string' && c.bind) createObj(tableForm, c.bind)
+    if (!validateNull(c.value)) tableForm[c.prop] = c.value
+  }
+  return { tableForm }
+}
+
+/**
+ * Reads a number out of server data. Whole numbers past the safe range stay text, so long ids
+ * keep every digit; non-numeric text stays as it came.
+ */
+export function toNumber(v: any): any {
+  if (typeof v === 'number') return v
+  if (typeof v !== 'string' || v.trim() === '') return v
+  const n = Number(v)
+  if (Number.isNaN(n)) return v
+  if (/^-?\d+$/.test(v.trim()) && !Number.isSafeInteger(n)) return v
+  return n
+}
+
+function convert(v: any, dataType?: string): any {
+  if (validateNull(v)) return v
+  if (dataType === 'number') return toNumber(v)
+  if (dataType === 'string') return String(v)
+  return v
+}
+
+/** the working value of a field: lists for list-valued columns, else the value by `dataType` */
+export function initVal(value: any, column: Column): any {
+  const c = column ?? ({} as Column)
+  const type = c.type ?? ''
+  const listy =
+    (MULTIPLE_LIST.includes(type) && !!c.multiple) ||
+    (ARRAY_VALUE_LIST.includes(type) && c.emitPath !== false) ||
+    (RANGE_LIST.includes(type) && !!c.range)
+  if (!listy) return convert(value, c.dataType)
+  let list: any[]
+  if (Array.isArray(value)) list = value
+  else if (validateNull(value)) list = []
+  else list = String(value).split(typeof c.separator === 'string' && c.separator ? c.separator : DIC_SPLIT)
+  list = list.map((e) => convert(e, c.dataType))
+  if (list.length === 0 && ARRAY_LIST.includes(type) && c.alone) list = ['']
+  return list
+}
+
+/**
+ * Compiles a server pattern. A text like "/^\d+$/i" keeps its flags; a text that does not compile
+ * gives null, so the caller drops that rule instead of breaking the form.
+ */
+export function compilePattern(p: unknown): RegExp | null {
+  if (p instanceof RegExp) return p
+  if (typeof p !== 'string' || p === '') return null
+  const m = /^\/(.*)\/([dgimsuy]*)$/s.exec(p)
+  try {
+    return m ? new RegExp(m[1], m[2].replace(/[gy]/g, '')) : new RegExp(p)
+  } catch {
+    return null
+  }
+}
+
+function requiredType(c: Column): string {
+  const type = c.type ?? ''
+  if (MULTIPLE_LIST.includes(type) && c.multiple) return 'array'
+  if (
+    ARRAY_VALUE_LIST.includes(type) &&
+    c.emitPath !== false &&
+    (Array.isArray(c.value) || validateNull(c.value)) &&
+    c.dataType !== 'string' &&
+    c.dataType !== 'number'
+  ) {
+    return 'array'
+  }
+  if (['rate', 'slider', 'number'].includes(type)) return 'number'
+  return 'string'
+}
+
+/**
+ * prop -> rules of each column that has rules. Required rules get their `type`; a rule whose
+ * pattern does not compile is left out.
+ */
+export function initRules(columns: Column[] | null | undefined): Record<string, ColumnRule[]> {
+  const out: Record<string, ColumnRule[]> = {}
+  for (const c of Array.isArray(columns) ? columns : []) {
+    if (!c || typeof c.prop !== 'string' || !Array.isArray(c.rules)) continue
+    const list: ColumnRule[] = []
+    for (const r of c.rules) {
+      if (!r || typeof r !== 'object') continue
+      if (r.pattern !== undefined && r.pattern !== null && r.pattern !== '' && !compilePattern(r.pattern)) continue
+      if (r.required) r.type = requiredType(c)
+      list.push(r)
+    }
+    out[c.prop] = list
+  }
+  return out
+}
+
+/** the column's own placeholder, else "请选择 " / "请输入 " and the label */
+export function getPlaceholder(column: Column, type?: string): string {
+  const c = column ?? ({} as Column)
+  if (!validateNull(c.placeholder)) return String(c.placeholder)
+  const t = type ?? c.type ?? ''
+  const label = c.label ?? ''
+  return (SELECT_LIST.includes(t) ? '请选择 ' : '请输入 ') + label
+}
+
+/** a required field is filled when its stored value is, whatever shape it was stored in */
+export function isFilled(v: any): boolean {
+  if (Array.isArray(v)) return v.some((e) => isFilled(e))
+  if (typeof v === 'number') return !Number.isNaN(v)
+  if (typeof v === 'boolean') return true
+  if (v && typeof v === 'object') return Object.keys(v).length > 0
+  return !(v === null || v === undefined || (typeof v === 'string' && v.trim() === ''))
+}
+
+/** the first failing rule's message of one field, or "" when every rule holds */
+export function checkRules(value: any, rules: ColumnRule[] | undefined, label = ''): string {
+  for (const r of rules ?? []) {
+    const msg = typeof r.message === 'string' && r.message ? r.message : `${label}不能为空`
+    if (r.required && !isFilled(value)) return msg
+    if (r.pattern !== undefined && r.pattern !== null && r.pattern !== '' && isFilled(value)) {
+      const re = compilePattern(r.pattern)
+      if (!re) continue
+      const texts = Array.isArray(value) ? value.map((e) => String(e)) : [String(value)]
+      if (texts.some((t) => !re.test(t))) return msg
+    }
+  }
+  return ''
+}

@@ -1,0 +1,77 @@
+// Reading a form description: text is parsed as data (never evaluated), a missing `display`
+// means shown, and the lists the form draws are derived here.
+import { filter } from './formUtils'
+import type { Column, Group, Option } from './types'
+
+export const BAD_OPTION_TEXT = '表单数据格式有误，无法显示'
+
+/** a description handed in as text or as an object; null when it cannot be read */
+export function readOption(raw: unknown): Option | null {
+  let opt: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      opt = JSON.parse(raw)
+    } catch {
+      return null
+    }
+  }
+  if (opt === null || opt === undefined) return { column: [] }
+  if (typeof opt !== 'object' || Array.isArray(opt)) return null
+  return normalizeOption(opt as Option)
+}
+
+function normalizeColumns(list: unknown): void {
+  if (!Array.isArray(list)) return
+  for (const c of list) {
+    if (!c || typeof c !== 'object') continue
+    if (c.display === undefined) c.display = true
+    if (c.children && typeof c.children === 'object') normalizeColumns(c.children.column)
+  }
+}
+
+/** fills in `display` where it is missing, in place */
+export function normalizeOption(opt: Option): Option {
+  normalizeColumns(opt.column)
+  if (Array.isArray(opt.group)) {
+    for (const g of opt.group) {
+      if (!g || typeof g !== 'object') continue
+      if (g.display === undefined) g.display = true
+      normalizeColumns(g.column)
+    }
+  }
+  return opt
+}
+
+const columnsOf = (x: unknown): Column[] =>
+  Array.isArray(x) ? x.filter((c): c is Column => !!c && typeof c === 'object') : []
+
+/** top-level columns, then the columns of every group */
+export function columnList(opt: Option | null | undefined): Column[] {
+  const out = columnsOf(opt?.column).slice()
+  for (const g of Array.isArray(opt?.group) ? opt!.group : []) {
+    const cols = columnsOf(g?.column)
+    if (cols.length) out.push(...cols)
+  }
+  return out
+}
+
+export const isShown = (c: Column): boolean => c.display !== false && filter(c)
+
+/** the columns that are on screen: shown columns of the top level and of the shown groups */
+export function shownColumns(opt: Option | null | undefined): Column[] {
+  const out = columnsOf(opt?.column).filter(isShown)
+  for (const g of Array.isArray(opt?.group) ? opt!.group : []) {
+    if (!g || g.display === false) continue
+    out.push(...columnsOf(g.column).filter(isShown))
+  }
+  return out
+}
+
+export function groupsOf(opt: Option | null | undefined): Group[] {
+  return Array.isArray(opt?.group) ? opt!.group.filter((g) => g && typeof g === 'object') : []
+}
+
+/** the group icon's name without the leading "el-icon-" */
+export function iconName(icon: unknown): string {
+  return typeof icon === 'string' ? icon.replace(/^el-icon-/, '') : ''
+}

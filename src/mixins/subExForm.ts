@@ -1,0 +1,21 @@
+// List-form display rules for the workflow pages and the sub-table rows.
+import { defineComponent } from 'vue'
+import { deletePublicDisplay, handleDisplayEx } from '@/components/wf-ui/utils/displayRules'
+import type { Column } from '@/components/wf-ui/utils/types'
+
+export default defineComponent({
+  data() {
+    return {
+      /** controlling prop -> the props it shows now */
+      publicDisplayOption: {} as Record<string, string[]>,
+    }
+  },
+  methods: {
+    handleDisplayEx(values: unknown, column: Column, list: Column[]): void {
+      handleDisplayEx(this.publicDisplayOption, values, column, list)
+    },
+    deletePublicDisplay(prop: string, list: Column[]): void {
+      deletePublicDisplay(this.publicDisplayOption, prop, list)
+    },
+  },
+})

@@ -1,0 +1,60 @@
+// The one way server HTML reaches the screen (tips, prompts): an allow-list of tags and
+// attributes, and sources limited to http(s) addresses and inline pictures.
+import DOMPurify from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'a', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'del', 'div', 'em', 'font',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's',
+  'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr',
+  'u', 'ul',
+]
+
+const ALLOWED_ATTR = [
+  'align', 'alt', 'border', 'cellpadding', 'cellspacing', 'class', 'color', 'colspan', 'height', 'href',
+  'rowspan', 'size', 'src', 'style', 'title', 'valign', 'width',
+]
+
+const URL_ATTRS = new Set(['href', 'src'])
+const SAFE_URL = /^(?:https?:\/\/|\/(?!\/)|\.{0,2}\/|#)/i
+const SAFE_DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]+$/i
+
+/** an address may be http(s), same-site relative, or (for pictures) an inline raster image */
+export function isSafeUrl(url: string, tag: string, attr: string): boolean {
+  const u = url.trim()
+  if (SAFE_DATA_IMAGE.test(u)) return tag === 'img' && attr === 'src'
+  if (/^[a-z][a-z0-9+.-]*:/i.test(u)) return /^https?:/i.test(u)
+  return SAFE_URL.test(u) || !/[:\\]/.test(u)
+}
+
+let hooked = false
+function install(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+    if (!URL_ATTRS.has(data.attrName)) return
+    if (!isSafeUrl(data.attrValue, node.nodeName.toLowerCase(), data.attrName)) {
+      data.keepAttr = false
+    }
+  })
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    // outside links open away from the app and get no opener
+    if (node.nodeName === 'A' && node.getAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+}
+
+export function sanitizeHtml(html: unknown): string {
+  if (html === null || html === undefined) return ''
+  install()
+  return DOMPurify.sanitize(String(html), {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR: [...ALLOWED_ATTR, 'target', 'rel'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  })
+}
+
+export default sanitizeHtml
