@@ -1,2 +1,29 @@
-// filled in by the platform layer
-export default {}
+// The page host of the app: the route table of config/pages over the page stack of host/create,
+// drawn by host/host-view and mirrored into the browser's address.
+import type { ComponentPublicInstance } from 'vue'
+import { appConfig } from '@/config/pages'
+import { deviceSim } from '@/platform/device-sim'
+import { createHost, type Host } from './host/create'
+import { addressFromHash, mirrorAddress } from './host/address'
+
+export type { Host, PageEntry, PageHandle, HostError, LaunchOptions } from './host/create'
+export { default as HostView } from './host/host-view.vue'
+
+const host = createHost(appConfig)
+
+declare global {
+  interface Window {
+    __host?: Host
+  }
+}
+
+/** opens the first pages once the app is mounted; `app` is the root instance with the app hooks */
+export async function startHost(app?: ComponentPublicInstance): Promise<void> {
+  if (deviceSim.enabled) window.__host = host
+  const mirror = mirrorAddress(host)
+  document.addEventListener('visibilitychange', () => host.appVisibility(document.visibilityState === 'visible'))
+  await host.launch(addressFromHash(window.location.hash), app)
+  await mirror.reconcile()
+}
+
+export default host

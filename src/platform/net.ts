@@ -1,2 +1,194 @@
-// filled in by the platform layer
-export default {}
+// The network under the app's HTTP client: request (any HTTP status resolves; no reply rejects
+// with statusCode 0), multipart upload with progress, and plain downloads.
+import axios, { type AxiosResponse } from 'axios'
+import { networkTimeout } from '@/config/pages'
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  /** query parameters on GET, the body otherwise (a record or array goes as JSON) */
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface NetReply<T = any> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+/** no reply at all: offline, refused, timed out or aborted */
+export interface NetFailure {
+  statusCode: 0
+  data: Record<string, never>
+  header: Record<string, never>
+  errMsg: string
+}
+
+// a transport of its own: no interceptors and no headers of the app's client
+const transport = axios.create({
+  validateStatus: () => true,
+  transformRequest: [(data) => data],
+  transformResponse: [(data) => data],
+})
+
+function noReply(op: string, error: unknown): NetFailure {
+  const e = error as { code?: string; message?: string } | undefined
+  const why = e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT' ? 'timeout' : e?.message || 'network error'
+  return { statusCode: 0, data: {}, header: {}, errMsg: `${op}:fail ${why}` }
+}
+
+function headersOf(response: AxiosResponse): Record<string, string> {
+  const out: Record<string, string> = {}
+  const h = response.headers as { toJSON?: () => Record<string, unknown> } & Record<string, unknown>
+  const plain = typeof h?.toJSON === 'function' ? h.toJSON() : (h ?? {})
+  for (const [k, v] of Object.entries(plain)) if (v !== undefined && v !== null) out[k] = String(v)
+  return out
+}
+
+/** JSON bodies arrive parsed; anything else (an HTML error page, a broken body) as its text */
+function parseBody(text: unknown): unknown {
+  if (typeof text !== 'string' || !text) return text ?? ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function encodeBody(data: unknown, header: Record<string, string>): unknown {
+  if (data === undefined || data === null) return undefined
+  if (typeof data === 'string' || data instanceof Blob || data instanceof FormData || data instanceof ArrayBuffer) return data
+  if (data instanceof URLSearchParams) return data.toString()
+  if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json;charset=UTF-8'
+  return JSON.stringify(data)
+}
+
+export async function request<T = any>(options: RequestOptions): Promise<NetReply<T>> {
+  const method = String(options.method ?? 'GET').toUpperCase()
+  const header: Record<string, string> = { ...(options.header ?? {}) }
+  const bodyless = method === 'GET' || method === 'HEAD'
+  try {
+    const response = await transport.request({
+      url: options.url,
+      method,
+      params: bodyless && options.data && typeof options.data === 'object' ? options.data : undefined,
+      data: bodyless ? undefined : encodeBody(options.data, header),
+      headers: header,
+      timeout: options.timeout ?? networkTimeout.request,
+      responseType: 'text',
+    })
+    return { statusCode: response.status, data: parseBody(response.data) as T, header: headersOf(response) }
+  } catch (e) {
+    throw noReply('request', e)
+  }
+}
+
+export interface UploadOptions {
+  url: string
+  /** a blob:, data: or http(s) address of the file; or give `file` */
+  filePath?: string
+  file?: Blob
+  /** the form field of the file */
+  name?: string
+  header?: Record<string, string>
+  formData?: Record<string, unknown>
+  timeout?: number
+}
+
+export interface UploadProgress {
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
+export interface UploadTask {
+  promise: Promise<{ statusCode: number; data: string; header: Record<string, string> }>
+  onProgressUpdate(cb: (p: UploadProgress) => void): void
+  abort(): void
+}
+
+function fileName(file: Blob, path: string | undefined): string {
+  if (typeof File !== 'undefined' && file instanceof File && file.name) return file.name
+  const last = (path ?? '').split(/[?#]/)[0].split('/').pop() ?? ''
+  return last && !path?.startsWith('data:') && !path?.startsWith('blob:') ? last : 'file'
+}
+
+function parseHeaders(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of text.trim().split(/[\r\n]+/)) {
+    const at = line.indexOf(':')
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
+  return out
+}
+
+export function uploadFile(options: UploadOptions): UploadTask {
+  const listeners: Array<(p: UploadProgress) => void> = []
+  const xhr = new XMLHttpRequest()
+  let aborted = false
+
+  const promise = (async () => {
+    let file = options.file
+    if (!file) {
+      if (!options.filePath) throw noReply('uploadFile', { message: 'no file' })
+      try {
+        file = await (await fetch(options.filePath)).blob()
+      } catch (e) {
+        throw noReply('uploadFile', e)
+      }
+    }
+    if (aborted) throw noReply('uploadFile', { message: 'abort' })
+    const form = new FormData()
+    for (const [k, v] of Object.entries(options.formData ?? {})) {
+      if (v !== undefined && v !== null) form.append(k, typeof v === 'object' && !(v instanceof Blob) ? JSON.stringify(v) : (v as string | Blob))
+    }
+    form.append(options.name || 'file', file, fileName(file, options.filePath))
+
+    return new Promise<{ statusCode: number; data: string; header: Record<string, string> }>((resolve, reject) => {
+      xhr.open('POST', options.url)
+      xhr.timeout = options.timeout ?? networkTimeout.uploadFile
+      for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, String(v))
+      xhr.upload.onprogress = (e) => {
+        const total = e.lengthComputable ? e.total : file!.size
+        const progress = total ? Math.round((e.loaded / total) * 100) : 0
+        for (const cb of listeners) cb({ progress, totalBytesSent: e.loaded, totalBytesExpectedToSend: total })
+      }
+      xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText, header: parseHeaders(xhr.getAllResponseHeaders()) })
+      xhr.onerror = () => reject(noReply('uploadFile', { message: 'network error' }))
+      xhr.ontimeout = () => reject(noReply('uploadFile', { code: 'ETIMEDOUT' }))
+      xhr.onabort = () => reject(noReply('uploadFile', { message: 'abort' }))
+      xhr.send(form)
+    })
+  })()
+
+  return {
+    promise,
+    onProgressUpdate(cb) {
+      listeners.push(cb)
+    },
+    abort() {
+      aborted = true
+      xhr.abort()
+    },
+  }
+}
+
+/** a plain download, without the headers of the app's client */
+export async function downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<NetReply<Blob>> {
+  try {
+    const response = await transport.request({
+      url: options.url,
+      method: 'GET',
+      headers: { ...(options.header ?? {}) },
+      timeout: options.timeout ?? networkTimeout.downloadFile,
+      responseType: 'blob',
+    })
+    return { statusCode: response.status, data: response.data as Blob, header: headersOf(response) }
+  } catch (e) {
+    throw noReply('downloadFile', e)
+  }
+}
+
+export default { request, uploadFile, downloadFile }

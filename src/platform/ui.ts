@@ -1,2 +1,130 @@
-// filled in by the platform layer
-export default {}
+// Toasts, the loading mask, modal dialogs, the action sheet and the image preview, on Vant.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/action-sheet/style'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** address of a picture shown in place of the icon */
+  image?: string
+  mask?: boolean
+  position?: 'top' | 'center' | 'bottom'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
+
+// Toasts and the loading mask share one spot on screen: a toast replaces a showing loading mask,
+// and hideLoading closes only a mask still showing, never the toast that replaced it.
+let shown = 0
+let loadingShown = -1
+
+export function showToast(options: ToastOptions | string): Promise<void> {
+  const o = typeof options === 'string' ? { title: options } : options
+  shown++
+  vantToast({
+    message: String(o.title ?? ''),
+    type: o.image ? 'text' : TOAST_TYPE[o.icon ?? 'none'] ?? 'text',
+    icon: o.image || undefined,
+    position: POSITION[o.position ?? 'center'] ?? 'middle',
+    duration: o.duration ?? 1500,
+    forbidClick: !!o.mask,
+    wordBreak: 'break-word',
+  })
+  return Promise.resolve()
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
+  loadingShown = ++shown
+  showLoadingToast({ message: String(options.title ?? ''), forbidClick: !!options.mask, duration: 0 })
+  return Promise.resolve()
+}
+
+export function hideLoading(): void {
+  if (loadingShown === shown) closeToast()
+  loadingShown = -1
+}
+
+/** resolves {confirm, cancel}; never rejects */
+export async function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  const showCancel = options.showCancel !== false
+  const dialog = {
+    title: options.title || undefined,
+    message: options.content ?? '',
+    confirmButtonText: options.confirmText || '确定',
+    confirmButtonColor: options.confirmColor,
+    cancelButtonText: options.cancelText || '取消',
+    cancelButtonColor: options.cancelColor,
+  }
+  try {
+    if (showCancel) await showConfirmDialog(dialog)
+    else await showDialog(dialog)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  itemColor?: string
+}
+
+/** resolves {tapIndex} for a chosen item; rejects when the sheet is closed without a choice */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const holder = document.createElement('div')
+    document.body.appendChild(holder)
+    const show = ref(true)
+    let chosen = -1
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          title: options.title,
+          actions: (options.itemList ?? []).map((name) => ({ name: String(name), color: options.itemColor })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          onSelect: (_: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            app.unmount()
+            holder.remove()
+            if (chosen >= 0) resolve({ tapIndex: chosen })
+            else reject(Object.assign(new Error('showActionSheet:fail cancel'), { errMsg: 'showActionSheet:fail cancel' }))
+          },
+        }),
+    })
+    app.mount(holder)
+  })
+}
+
+export function previewImage(options: { urls: string[]; current?: string | number }): void {
+  const urls = (options.urls ?? []).map(String)
+  if (!urls.length) return
+  const at = typeof options.current === 'number' ? options.current : urls.indexOf(String(options.current ?? ''))
+  showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0 })
+}
+
+export default { showToast, showLoading, hideLoading, showModal, showActionSheet, previewImage }

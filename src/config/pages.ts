@@ -1,0 +1,162 @@
+// The app's static configuration, read by the page host before any page runs.
+import type { Component } from 'vue'
+import HomeTab from '@/pages/home/home.vue'
+import WorkTab from '@/pages/plugin/index.vue'
+import MineTab from '@/pages/user/center.vue'
+
+export interface PageMeta {
+  /** back on this page leaves the app instead of closing a page */
+  isQuit?: boolean
+  isTabBar?: boolean
+  /** drawn by the phone's native renderer (here: an ordinary page) */
+  isNVue?: boolean
+}
+
+export interface PageStyle {
+  navigationBarTitleText: string
+  enablePullDownRefresh: boolean
+  /** "custom": the page draws its own bar */
+  navigationStyle: 'default' | 'custom'
+  disableScroll?: boolean
+  backgroundColor?: string
+  backgroundColorTop?: string
+  scrollIndicator?: 'none'
+  popGesture?: 'none'
+  animationType?: 'fade-in'
+  animationDuration?: number
+}
+
+export type PageLoader = () => Promise<Component | { default: Component }>
+
+export interface PageRoute {
+  /** without the leading "/" */
+  path: string
+  meta: PageMeta
+  style: PageStyle
+  component: PageLoader
+}
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+const tabs = { isQuit: true, isTabBar: true }
+const now = (c: Component): PageLoader => () => Promise.resolve(c)
+
+function page(path: string, title: string, custom: boolean, pullDown: boolean, component: PageLoader, meta: PageMeta = {}): PageRoute {
+  return {
+    path,
+    meta,
+    style: { navigationBarTitleText: title, enablePullDownRefresh: pullDown, navigationStyle: custom ? 'custom' : 'default' },
+    component,
+  }
+}
+
+/** the update checker's own pop-up page (platform layer) */
+export const UPDATE_POPUP_PATH = 'platform/update/popup'
+
+const updatePopup: PageRoute = {
+  path: UPDATE_POPUP_PATH,
+  meta: {},
+  style: {
+    navigationBarTitleText: '',
+    enablePullDownRefresh: false,
+    navigationStyle: 'custom',
+    disableScroll: true,
+    backgroundColor: 'transparent',
+    backgroundColorTop: 'transparent',
+    scrollIndicator: 'none',
+    popGesture: 'none',
+    animationType: 'fade-in',
+    animationDuration: 200,
+  },
+  component: () => import('@/platform/update/popup.vue'),
+}
+
+// Only the three tabs are in the first screen's bundle; every other page loads when first opened.
+export const pages: PageRoute[] = [
+  page('pages/home/home', '首页', true, false, now(HomeTab), tabs),
+  page('pages/plugin/workflow/pages/form/start', '发起流程', false, false, () => import('@/pages/plugin/workflow/pages/form/start.vue')),
+  page('pages/user/center', '我的', true, false, now(MineTab), tabs),
+  page('pages/plugin/index', '工作台', true, true, now(WorkTab), tabs),
+  updatePopup,
+  page('pagesTow/home/prw-item', '业务中心', true, false, () => import('@/pagesTow/home/prw-item.vue')),
+  page('pagesTow/help/index', '帮助中心', true, false, () => import('@/pagesTow/help/index.vue')),
+  page('pagesTow/askAsw/index', '意见反馈', true, false, () => import('@/pagesTow/askAsw/index.vue')),
+  page('pagesTow/message/index', '消息中心', true, false, () => import('@/pagesTow/message/index.vue')),
+  page('pagesTow/user/myInfo', '个人信息', true, false, () => import('@/pagesTow/user/myInfo.vue')),
+  page('pagesTow/user/setting', '设置', true, false, () => import('@/pagesTow/user/setting.vue')),
+  page('pagesTow/user/about', '关于我们', true, false, () => import('@/pagesTow/user/about.vue')),
+  page('pagesTow/user/realNameTrue', '实名认证', true, false, () => import('@/pagesTow/user/realNameTrue.vue')),
+  page('pagesTow/login/index', '账号登陆', true, false, () => import('@/pagesTow/login/index.vue')),
+  page('pagesTow/news/list', '新闻动态', true, false, () => import('@/pagesTow/news/list.vue')),
+  page('pagesTow/news/detail', '内容详情', true, false, () => import('@/pagesTow/news/detail.vue')),
+  page('pagesTow/carMange/index', '用车监督', true, false, () => import('@/pagesTow/carMange/index.vue')),
+  page('pagesTow/carMange/hisMap', '车辆管理', true, false, () => import('@/pagesTow/carMange/hisMap.vue')),
+  page('pagesTow/carMange/carMange', '运维调度', true, false, () => import('@/pagesTow/carMange/carMange.vue')),
+  page('pagesTow/carMange/map', '地图', true, false, () => import('@/pagesTow/carMange/map.vue')),
+  page('pagesTow/carMange/hisList', '历史记录', true, false, () => import('@/pagesTow/carMange/hisList.vue')),
+  page('pagesTow/plugin/successWeb', '提交成功', true, true, () => import('@/pagesTow/plugin/successWeb.vue')),
+  page('pagesTow/plugin/workflow/pages/workbench/index', '工作台', true, true, () => import('@/pagesTow/plugin/workflow/pages/workbench/index.vue')),
+  page('pagesTow/plugin/workflow/pages/create/index', '新建流程', true, true, () => import('@/pagesTow/plugin/workflow/pages/create/index.vue')),
+  page('pagesTow/plugin/workflow/pages/form/detail', '流程详情', false, false, () => import('@/pagesTow/plugin/workflow/pages/form/detail.vue')),
+  page('pagesTow/plugin/workflow/pages/external/Leave/start', '发起流程', false, false, () => import('@/pagesTow/plugin/workflow/pages/external/Leave/start.vue')),
+  page('pagesTow/plugin/workflow/pages/external/camera/idcard', '证件识别', false, false, () => import('@/pagesTow/plugin/workflow/pages/external/camera/idcard.vue'), { isNVue: true }),
+  page('pagesTow/plugin/workflow/pages/external/camera/adrPop', '证件识别', false, false, () => import('@/pagesTow/plugin/workflow/pages/external/camera/adrPop.vue')),
+  page('pagesTow/plugin/carGo', '车辆临时通行证', true, false, () => import('@/pagesTow/plugin/carGo.vue')),
+  page('pagesTow/adsBook/index', '通讯录', true, false, () => import('@/pagesTow/adsBook/index.vue')),
+  page('pagesTow/adsBook/list', '通信录列表', true, false, () => import('@/pagesTow/adsBook/list.vue')),
+  page('pagesTow/adsBook/detail', '通信录详情', true, false, () => import('@/pagesTow/adsBook/detail.vue')),
+  page('pagesTow/adsBook/seachList', '通信录查询', true, false, () => import('@/pagesTow/adsBook/seachList.vue')),
+  page('pagesTow/homeGrid/index', '居家隔离', true, false, () => import('@/pagesTow/homeGrid/index.vue')),
+  page('pagesTow/homeGrid/list', '隔离人员详情', true, false, () => import('@/pagesTow/homeGrid/list.vue')),
+  page('pagesTow/mjBuyList/index', '麻精药品购买记录', true, false, () => import('@/pagesTow/mjBuyList/index.vue')),
+  page('pagesTow/user/editPwd', '修改密码', true, false, () => import('@/pagesTow/user/editPwd.vue')),
+  page('pagesTow/user/binMebPhone', '绑定手机号', true, false, () => import('@/pagesTow/user/binMebPhone.vue')),
+]
+
+export const tabBar = {
+  color: '#A6ABB5',
+  selectedColor: '#00aaff',
+  borderStyle: 'white',
+  backgroundColor: '#ffffff',
+  list: [
+    { pagePath: 'pages/home/home', text: '首页', iconPath: 'static/images/tabbar/home.png', selectedIconPath: 'static/images/tabbar/home_full.png' },
+    { pagePath: 'pages/plugin/index', text: '工作台', iconPath: 'static/images/tabbar/woke.png', selectedIconPath: 'static/images/tabbar/woke_full.png' },
+    { pagePath: 'pages/user/center', text: '我的', iconPath: 'static/images/tabbar/my.png', selectedIconPath: 'static/images/tabbar/my_full.png' },
+  ] as TabBarItem[],
+}
+
+export type TabBarConfig = typeof tabBar
+
+export const globalStyle = {
+  navigationBarTextStyle: 'black' as 'black' | 'white',
+  navigationBarTitleText: '',
+  navigationBarBackgroundColor: '#fff',
+  backgroundColor: '#F7F7F7',
+}
+
+export type GlobalStyle = typeof globalStyle
+
+/** every request, socket, upload and download of the app gives up after this long */
+export const networkTimeout = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+}
+
+export const appConfig = {
+  name: 'Morvale',
+  entryPagePath: 'pages/home/home',
+  darkmode: false,
+  pages,
+  tabBar,
+  globalStyle,
+  networkTimeout,
+}
+
+export type AppConfig = typeof appConfig

@@ -1,0 +1,101 @@
+// Keeps the browser's address and history in step with the page stack: one history entry per
+// page of the stack, the top page's address after "#/", so a reload reopens it and the browser's
+// back button closes it.
+import { fullPath } from './query'
+import type { Host } from './create'
+
+interface MirrorState {
+  morvale: true
+  depth: number
+}
+
+const isMirrorState = (s: unknown): s is MirrorState =>
+  !!s && typeof s === 'object' && (s as MirrorState).morvale === true && Number.isInteger((s as MirrorState).depth)
+
+/** the page address in the browser's address: "#/path?query" → "path?query" */
+export function addressFromHash(hash: string): string {
+  return hash.replace(/^#\/?/, '')
+}
+
+export function mirrorAddress(host: Host, win: Window = window) {
+  let depth = isMirrorState(win.history.state) ? win.history.state.depth : 0
+  let running = false
+  let again = false
+  let awaitingPop: (() => void) | null = null
+
+  const hrefOf = (index: number) => {
+    const entry = host.state.stack[index]
+    return '#/' + (entry ? fullPath(entry) : '')
+  }
+  const stateOf = (d: number): MirrorState => ({ morvale: true, depth: d })
+
+  function goBack(steps: number): Promise<void> {
+    return new Promise((done) => {
+      const timer = setTimeout(finish, 1000)
+      function finish() {
+        clearTimeout(timer)
+        awaitingPop = null
+        done()
+      }
+      awaitingPop = finish
+      win.history.go(-steps)
+    })
+  }
+
+  async function reconcile(): Promise<void> {
+    if (running) {
+      again = true
+      return
+    }
+    running = true
+    try {
+      do {
+        again = false
+        const target = host.state.stack.length - 1
+        if (target < 0) break
+        if (depth > target) {
+          await goBack(depth - target)
+          again = true
+          continue
+        }
+        win.history.replaceState(stateOf(depth), '', hrefOf(depth))
+        while (depth < target) {
+          depth++
+          win.history.pushState(stateOf(depth), '', hrefOf(depth))
+        }
+      } while (again)
+    } finally {
+      running = false
+    }
+  }
+
+  function onPopState(event: PopStateEvent) {
+    const state: unknown = event.state
+    if (awaitingPop) {
+      depth = isMirrorState(state) ? state.depth : 0
+      awaitingPop()
+      return
+    }
+    if (!isMirrorState(state)) {
+      // an address typed or linked from outside: a new history entry above the current one
+      depth++
+      void host.open(addressFromHash(win.location.hash)).finally(() => void reconcile())
+      return
+    }
+    depth = state.depth
+    const target = host.state.stack.length - 1
+    if (depth < target) void host.navigateBack(target - depth)
+    else void reconcile()
+  }
+
+  win.addEventListener('popstate', onPopState)
+  const stop = host.onChange(() => void reconcile())
+
+  return {
+    reconcile,
+    stop() {
+      win.removeEventListener('popstate', onPopState)
+      stop()
+    },
+  }
+}
