@@ -48,6 +48,7 @@ const idList = (v: unknown): string[] =>
     .filter(Boolean)
 
 // ---- the menu-button tree that grants rights ----
+/** a menu-button node; only leaves (buttons) have no `children`, and only their codes are rights */
 interface ButtonNode {
   id: string
   parentId: string
@@ -56,8 +57,8 @@ interface ButtonNode {
   alias: string
   category: number
   sort: number
-  hasChildren: boolean
-  children: ButtonNode[]
+  hasChildren?: boolean
+  children?: ButtonNode[]
 }
 
 const BUTTON_GROUPS: Array<{ code: string; name: string; leaves: Array<[code: string, name: string]> }> = [
@@ -94,22 +95,21 @@ const BUTTON_GROUPS: Array<{ code: string; name: string; leaves: Array<[code: st
   },
 ]
 
-/** the user's buttons: groups with at least one granted leaf, and the (still empty) report group */
+/** the user's buttons: groups with at least one granted leaf, and the (still empty) report menu */
 export function buttonTree(user: DevUser): ButtonNode[] {
   const rights = rightsOf(user)
+  let n = 0
+  const base = (code: string, name: string, parentId: string, category: number): ButtonNode => {
+    n++
+    return { id: String(1500000000000000000n + BigInt(n)), parentId, code, name, alias: category === 1 ? 'menu' : 'button', category, sort: n }
+  }
   const out: ButtonNode[] = []
-  let n = 1
-  const node = (code: string, name: string, parentId: string, category: number, children: ButtonNode[] = []): ButtonNode => {
-    const id = String(1500000000000000000n + BigInt(n++))
-    return { id, parentId, code, name, alias: category === 1 ? 'menu' : 'button', category, sort: n, hasChildren: children.length > 0, children }
-  }
   for (const g of BUTTON_GROUPS) {
-    const group = node(g.code, g.name, '0', 1)
-    for (const [code, name] of g.leaves) if (rights.has(code)) group.children.push(node(code, name, group.id, 2))
-    group.hasChildren = group.children.length > 0
-    if (group.hasChildren) out.push(group)
+    const group = base(g.code, g.name, '0', 1)
+    const children = g.leaves.filter(([code]) => rights.has(code)).map(([code, name]) => base(code, name, group.id, 2))
+    if (children.length) out.push({ ...group, hasChildren: true, children })
   }
-  out.push(node('app_report', '统计报表', '0', 1))
+  out.push({ ...base('app_report', '统计报表', '0', 1), hasChildren: false, children: [] })
   return out
 }
 
