@@ -1,23 +1,9 @@
 // "${...}" default templates. Resolved by looking keys up, never by evaluating the text.
+import { dateFormat } from '@/utils/dateFormat'
 import { isUnsafeKey } from './formConst'
 import type { AnyRecord } from './types'
 
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
-
-function pad(n: number): string {
-  return n < 10 ? `0${n}` : String(n)
-}
-
-/** yyyy, MM, dd, hh (0-23), mm and ss of a date */
-export function formatPattern(date: Date, pattern: string): string {
-  return pattern
-    .replace('yyyy', String(date.getFullYear()))
-    .replace('MM', pad(date.getMonth() + 1))
-    .replace('dd', pad(date.getDate()))
-    .replace('hh', pad(date.getHours()))
-    .replace('mm', pad(date.getMinutes()))
-    .replace('ss', pad(date.getSeconds()))
-}
 
 /** an own key (or dotted path of own keys) of a record; "" for anything missing */
 export function lookUp(record: unknown, path: string): any {
@@ -49,7 +35,7 @@ export function resolveTemplate(text: unknown, userInfo: AnyRecord | null | unde
   }
   if (text.includes('dateFormat')) {
     let result = text
-    for (const p of DATE_PATTERNS) if (text.includes(p)) result = formatPattern(now, p)
+    for (const p of DATE_PATTERNS) if (text.includes(p)) result = dateFormat(now, p)
     return result
   }
   return text
