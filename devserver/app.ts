@@ -12,6 +12,8 @@ export interface ServerOptions {
   staticDir?: string
 }
 
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
 const UNAUTHORISED = { code: 401, success: false, msg: '请求未授权', data: null }
 
 async function authHook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -45,11 +47,29 @@ export async function buildServer(opts: ServerOptions = {}) {
   const app = Fastify({ logger: false })
   app.decorateRequest('user', null)
   app.decorateRequest('token', null)
+  // JSON bodies: an empty one (a POST whose fields all travel in the query) is no body, and keys
+  // that could reach an object's prototype are dropped
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const raw = String(body)
+    if (raw.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(raw, (key, value) => (FORBIDDEN_KEYS.has(key) ? undefined : value)))
+    } catch {
+      done(Object.assign(new Error('请求体不是有效的 JSON'), { statusCode: 400 }), undefined)
+    }
+  })
   // a form body (the token grant may come as one) parsed into a plain record
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     const out: Record<string, string> = Object.create(null)
-    for (const [k, v] of new URLSearchParams(String(body))) out[k] = v
+    for (const [k, v] of new URLSearchParams(String(body))) if (!FORBIDDEN_KEYS.has(k)) out[k] = v
     done(null, out)
+  })
+  // failures of parsing or of a handler still answer in the envelope the app reads
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
+    if (status >= 500) console.error(error)
+    reply.code(status).send({ code: status, success: false, msg: status >= 500 ? '服务器内部错误' : (error.message ?? '请求错误'), data: null })
   })
   app.addHook('onRequest', faultHook)
   app.addHook('onRequest', authHook)

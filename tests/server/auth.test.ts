@@ -146,6 +146,28 @@ describe('SMS codes and the sms grant', () => {
     expect(res.statusCode).toBe(400)
   })
 
+  it('takes a POST whose fields travel in the query with an empty JSON body', async () => {
+    const res = await call(app, {
+      method: 'POST',
+      url: '/api/velkor-resource/sms/endpoint/send-validate',
+      query: { tenantId: '000000', phone: '13811112222' },
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+      payload: '',
+    })
+    expect(res.json()).toMatchObject({ success: true, data: { id: expect.any(String) } })
+  })
+
+  it('answers a broken JSON body in the envelope', async () => {
+    const res = await call(app, {
+      method: 'POST',
+      url: '/api/velkor-resource/sms/endpoint/send-validate',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone":',
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 400, success: false, msg: expect.any(String) })
+  })
+
   it.each(['', '23907910001', '1390791000', '139079100011', '12907910001'])('refuses to send to %j', async (p) => {
     const res = await call(app, { method: 'POST', url: '/api/velkor-resource/sms/endpoint/send-validate', query: { phone: p } })
     expect(res.json().success).toBe(false)

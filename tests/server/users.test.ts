@@ -117,15 +117,15 @@ describe('own record', () => {
   it('changes the allowed fields and ignores the rest (no own promotion)', async () => {
     const me = userOf('shenqing')
     const token = await as('shenqing')
-    const res = await post(token, '/api/velkor-user/update-info', {
+    const body = JSON.stringify({
       id: me.id,
       realName: '刘晓艳',
       sex: 1,
       pushClientid: 'cid-1',
       roleId: people.roles.find((r) => r.roleAlias === 'administrator')!.id,
       account: 'admin2',
-      __proto__: { polluted: true },
-    })
+    }).replace(/^\{/, '{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},')
+    const res = await call(app, { method: 'POST', url: '/api/velkor-user/update-info', token, payload: body, headers: { 'content-type': 'application/json' } })
     expect(res.json().success).toBe(true)
     const data = (await get(token, '/api/velkor-user/info')).json().data
     expect(data).toMatchObject({ realName: '刘晓艳', name: '刘晓艳', sex: 1, sexName: '男', pushClientid: 'cid-1', roleId: me.roleId, account: 'shenqing' })
