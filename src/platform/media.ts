@@ -112,9 +112,12 @@ function hasFilePicker(): boolean {
 }
 
 function previewImage(opts: { urls: string[]; current?: string }): Promise<void> {
-  const preview = (ui as { previewImage?: (o: { urls: string[]; current?: string }) => unknown }).previewImage
-  if (typeof preview !== 'function') return Promise.reject({ errMsg: 'previewImage:fail unavailable' })
-  return Promise.resolve(preview(opts)).then(() => undefined)
+  try {
+    ui.previewImage(opts)
+    return Promise.resolve()
+  } catch (e) {
+    return Promise.reject({ errMsg: `previewImage:fail ${String(e)}` })
+  }
 }
 
 /** exports a canvas as a picture file */
