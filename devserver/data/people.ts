@@ -1,16 +1,18 @@
 // Seeded people of the development server: departments, roles, rights, users and sessions.
+// Every reset (POST /api/dev/reset) seeds the same data again and forgets every session.
 //
 // Exports other modules read (keep them stable):
-//   people.depts    DevDept[]  flat list; ids are long digit texts, parentId "0" at the top
-//   people.roles    DevRole[]  flat list; parentId "0" at the top
+//   people.depts    DevDept[]  flat list; ids are long digit texts, parentId "0" at the top;
+//                   deptCategory 1 = police unit, 2 = pharmacy (under PHARMACY_ROOT_ID)
+//   people.roles    DevRole[]  flat list with the right codes each grants; parentId "0" at the top
 //   people.users    DevUser[]  the public user records, as GET /api/velkor-user/info returns them
-//   ROOT_DEPT_ID, PHARMACY_ROOT_ID     the police root department and the pharmacies' root
-//   findUser(id), findUserByAccount(account), findUserByPhone(phone)
-//   findDept(id), deptChildren(parentId), deptPath(id)   ("" or "0" = top level)
-//   rightsOf(user)  Set of right codes the user's roles grant
-//   hasRight(user, code)
+//                   (replace an edited record in the list; never add secrets to it)
+//   ROOT_DEPT_ID, PHARMACY_ROOT_ID, ROLE (role ids by kind), ALL_RIGHTS
+//   SEED_ACCOUNTS (named accounts and their passwords), COLLEAGUE_PASSWORD
+//   findUser(id), findUserByAccount(account), findUserByPhone(phone), findUserByToken(token)
+//   findDept(id), deptChildren(parentId), deptPath(id), deptDescendants(id)  ("" or "0" = top)
+//   rightsOf(user) Set of right codes; hasRight(user, code)
 //   publicUser(user) a copy that is safe to send
-//   findUserByToken(token) / openSession(user) / closeSessions()
 //   idCheckDigit(first17), isValidIdCard(id), md5(text), seededRandom(seed)
 // Secrets (password MD5s, WeChat ids, lock state) stay in this file's `accounts` and never
 // sit on the user records, so no module can send them by accident.
