@@ -3,6 +3,7 @@
 import type { App } from 'vue'
 import { fromUint8Array } from 'js-base64'
 import platform from '@/platform'
+import { settings } from '@/config/settings'
 import { pages } from '@/config/pages'
 import user from '@/api/modules/user'
 import { serverUrl } from '@/api/request'
@@ -240,6 +241,14 @@ export type Func = typeof func
 
 export function installFunc(app: App): void {
   app.config.globalProperties.func = func
+  // the simulated phone of development and tests can sign in as the login page does
+  if (settings.deviceSim && typeof window !== 'undefined') window.__func = func
+}
+
+declare global {
+  interface Window {
+    __func?: Func
+  }
 }
 
 declare module 'vue' {

@@ -1,0 +1,100 @@
+import { expect, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
+
+// A call without a session gets HTTP 401 from the server: the app asks the user to sign in.
+
+/** the debugging handles the app exposes while the simulated phone is on */
+type Handles = {
+  __api: Record<string, (...args: unknown[]) => Promise<any>>
+  __func: { login(reply: unknown, target: string, pwdOk: boolean): void; logout(): void }
+  __host: { navigateTo(url: string): Promise<void>; getCurrentPages(): Array<{ route: string }> }
+}
+
+async function openSignedOut(page: Page, hash = '') {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.clear())
+  await page.goto(`/${hash}`)
+  await page.waitForFunction(() => '__api' in window && '__host' in window)
+}
+
+/** calls an API function in the page and gives the status its promise rejected with */
+function callWithoutToken(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as Handles).__api.userInfo().then(
+      () => 'resolved',
+      (e: { statusCode: number }) => e.statusCode,
+    ),
+  )
+}
+
+const route = (page: Page) => page.evaluate(() => (window as unknown as Handles).__host.getCurrentPages().map((p) => p.route))
+
+test('"立即登陆" replaces the current page with the login page', async ({ page }, testInfo) => {
+  await openSignedOut(page)
+  await page.evaluate(() => (window as unknown as Handles).__host.navigateTo('/pagesTow/user/about'))
+  await expect.poll(() => route(page)).toEqual(['pages/home/home', 'pagesTow/user/about'])
+
+  expect(await callWithoutToken(page)).toBe(401)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText(',请登陆？')
+  await expect(dialog).not.toContainText('undefined')
+  await page.screenshot({ path: testInfo.outputPath('login-dialog.png') })
+
+  await dialog.getByRole('button', { name: '立即登陆' }).click()
+  await expect(dialog).toBeHidden()
+  await expect.poll(() => route(page)).toEqual(['pages/home/home', 'pagesTow/login/index'])
+  await expect(page).toHaveURL(/#\/pagesTow\/login\/index/)
+})
+
+test('"取消" goes to the "我的" tab', async ({ page }) => {
+  await openSignedOut(page)
+  await page.evaluate(() => (window as unknown as Handles).__host.navigateTo('/pagesTow/user/about'))
+  expect(await callWithoutToken(page)).toBe(401)
+  const dialog = page.locator('.van-dialog')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await expect.poll(async () => (await route(page)).at(-1)).toBe('pages/user/center')
+})
+
+test('on the login page "立即登陆" leaves it where it is', async ({ page }) => {
+  await openSignedOut(page, '#/pagesTow/login/index')
+  await expect.poll(async () => (await route(page)).at(-1)).toBe('pagesTow/login/index')
+  const before = await route(page)
+  expect(await callWithoutToken(page)).toBe(401)
+  await page.locator('.van-dialog').getByRole('button', { name: '立即登陆' }).click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  expect(await route(page)).toEqual(before)
+})
+
+/** a stored value, whatever prefix the storage gives its keys */
+function stored(page: Page, key: string) {
+  return page.evaluate((k) => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i)!
+      if (name === k || name.endsWith(`:${k}`)) return JSON.parse(localStorage.getItem(name)!)
+    }
+    return ''
+  }, key)
+}
+
+test('a password grant signs the user in: tokens, rights, user record and ID photo, then the target', async ({ page }) => {
+  await openSignedOut(page)
+  await page.evaluate(async () => {
+    // MD5 of "Admin@2026", as the login page sends it
+    const digest = 'ce5dec5f7d5cda41bd625bd6a23bb9aa'
+    const handles = window as unknown as Handles
+    const reply = await handles.__api.token('000000', 'admin', digest)
+    handles.__func.login(reply, 'pages/user/center', true)
+  })
+  await expect.poll(async () => (await route(page)).at(-1), { timeout: 5000 }).toBe('pages/user/center')
+  expect(await stored(page, 'isLogin')).toBe(true)
+  await expect.poll(() => stored(page, '$userRool')).toMatchObject({ mail_list: true, add_user: true, update_car: true })
+  await expect.poll(async () => (await stored(page, 'userInfo')).account).toBe('admin')
+  await expect.poll(() => stored(page, 'zjPhoto')).toMatch(/^data:image\/jpeg;base64,.{20}/)
+
+  await page.evaluate(() => (window as unknown as Handles).__func.logout())
+  await expect.poll(async () => (await route(page)).at(-1)).toBe('pagesTow/login/index')
+  expect(await stored(page, '$userRool')).toBe('')
+  expect(await stored(page, 'userInfo')).toEqual({ nick_name: '游客', tenant_id: '暂无', avatar: '' })
+})
