@@ -1,3 +1,127 @@
-import type { FastifyInstance } from 'fastify'
+// Dictionaries the form kit asks for, and the form descriptions of devserver/fixtures/forms
+// served as data for harness pages and process forms.
+import { readdirSync, readFileSync } from 'node:fs'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail, ok, text } from '../context.ts'
 
-export default async function (_app: FastifyInstance): Promise<void> {}
+export interface DictEntry {
+  id: string
+  parentId: string
+  code: string
+  dictKey: string
+  dictValue: string
+  sort: number
+  isEdit?: boolean
+  children?: DictEntry[]
+}
+
+type Seed = [key: string, value: string, extra?: Partial<DictEntry> & { kids?: Seed[] }]
+
+// ids stay text: they are longer than a JavaScript number can hold
+let nextId = 1123598814738675200n
+function entries(code: string, list: Seed[], parentId = '0'): DictEntry[] {
+  return list.map(([dictKey, dictValue, extra], i) => {
+    const id = String(nextId++)
+    const { kids, ...rest } = extra ?? {}
+    const e: DictEntry = { id, parentId, code, dictKey, dictValue, sort: i + 1, ...rest }
+    if (kids) e.children = entries(code, kids, id)
+    return e
+  })
+}
+
+export const dictionaries: Record<string, DictEntry[]> = {
+  sex: entries('sex', [
+    ['1', '男'],
+    ['2', '女'],
+    ['3', '未知'],
+  ]),
+  yes_no: entries('yes_no', [
+    ['0', '否'],
+    ['1', '是'],
+  ]),
+  car_type: entries('car_type', [
+    ['1', '轿车'],
+    ['2', '越野车'],
+    ['3', '客车'],
+    ['4', '货车'],
+  ]),
+  car_status: entries('car_status', [
+    ['0', '空闲'],
+    ['1', '使用中'],
+    ['2', '维修中'],
+  ]),
+  education: entries('education', [
+    ['1', '小学'],
+    ['2', '初中'],
+    ['3', '高中'],
+    ['4', '大学'],
+    ['5', '研究生'],
+  ]),
+  visit_reason: entries('visit_reason', [
+    ['1', '办事'],
+    ['2', '咨询'],
+    ['3', '其他', { isEdit: true }],
+  ]),
+  region: entries('region', [
+    ['530000', '云南省', { kids: [['530100', '昆明市', { kids: [['530102', '五华区'], ['530103', '盘龙区']] }], ['530300', '曲靖市']] }],
+    ['520000', '贵州省', { kids: [['520100', '贵阳市']] }],
+  ]),
+}
+
+const FORMS_DIR = new URL('../fixtures/forms/', import.meta.url)
+const NAME_RE = /^[a-z0-9][a-z0-9-]*$/
+
+/** the fixture names, read from the folder (another module may add its own files) */
+export function formNames(): string[] {
+  try {
+    return readdirSync(FORMS_DIR)
+      .filter((f) => f.endsWith('.json'))
+      .map((f) => f.slice(0, -5))
+      .filter((n) => NAME_RE.test(n))
+      .sort()
+  } catch {
+    return []
+  }
+}
+
+/** a fixture by name as parsed data; the name must be one of the folder's files */
+export function readForm(name: string): unknown {
+  if (!NAME_RE.test(name) || !formNames().includes(name)) return undefined
+  return JSON.parse(readFileSync(new URL(`${name}.json`, FORMS_DIR), 'utf8'))
+}
+
+function codeOf(request: FastifyRequest): string {
+  const q = (request.query ?? {}) as Record<string, unknown>
+  const b = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {}
+  return text(b.code ?? q.code)
+}
+
+const flat = (list: DictEntry[]): DictEntry[] => list.map(({ children: _children, ...e }) => e)
+
+export default async function (app: FastifyInstance): Promise<void> {
+  const open = { config: { public: true, noClient: true } }
+
+  // flat dictionary by code (GET query or POST body)
+  const dictionary = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    const code = codeOf(request)
+    if (!code) return fail(reply, '缺少字典编码')
+    const list = Object.prototype.hasOwnProperty.call(dictionaries, code) ? dictionaries[code] : []
+    return ok(flat(list))
+  }
+  app.get('/api/velkor-system/dict/dictionary', dictionary)
+  app.post('/api/velkor-system/dict/dictionary', dictionary)
+
+  // the same entries as a tree (cascades)
+  app.get('/api/velkor-system/dict/dictionary-tree', async (request, reply) => {
+    const code = codeOf(request)
+    if (!code) return fail(reply, '缺少字典编码')
+    return ok(Object.prototype.hasOwnProperty.call(dictionaries, code) ? dictionaries[code] : [])
+  })
+
+  app.get('/api/dev/forms', open, async () => ok(formNames()))
+  app.get<{ Params: { name: string } }>('/api/dev/forms/:name', open, async (request, reply) => {
+    const form = readForm(request.params.name)
+    if (form === undefined) return fail(reply, '表单不存在', 404, 404)
+    return ok(form)
+  })
+}
