@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { ok, fail, page, onReset } from '../context.ts'
+import { hasRight, idCheckDigit } from '../data/people.ts'
 
 export interface GoodsRecord {
   barCode: string
@@ -27,13 +28,6 @@ interface HistoryRecord {
   startAccount: string
   createTime: string
   formDataMap: Record<string, unknown>
-}
-
-/** GB 11643 check digit of the first 17 digits */
-export function idCheckDigit(first17: string): string {
-  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = first17.split('').reduce((n, d, i) => n + Number(d) * w[i], 0)
-  return '10X98765432'[sum % 11]
 }
 
 const id = (first17: string) => first17 + idCheckDigit(first17)
@@ -187,6 +181,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/dorn-goods/goods/submit', async (req, reply) => {
+    if (!hasRight(req.user, 'add_product')) return fail(reply, '没有新增入库的权限', 403)
     const b = (req.body ?? {}) as Record<string, unknown>
     const g: GoodsRecord = {
       barCode: text(b.barCode).trim(),

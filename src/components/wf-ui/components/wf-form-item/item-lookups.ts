@@ -1,0 +1,270 @@
+// The look-ups of the column item: form history by ID number or name (with the reuse of a past
+// form), the violation history of the "Illegal_entry" process, and barcode goods with the
+// add-to-stock form. Each reads the item's `text` and hands its result up through the item.
+import { defineComponent } from 'vue'
+import { Base64 } from 'js-base64'
+import platform from '@/platform'
+import { getHisFormList } from '@/api/modules/car'
+import { getSPInfo, submitGoods } from '@/api/modules/goods'
+import type { AnyRecord } from '../../utils/types'
+import {
+  buildHistoryQuery,
+  EMPTY_GOODS,
+  goodsRequest,
+  isIdCardNumber,
+  lookupAllowed,
+  parseJsonData,
+} from './item-helpers'
+
+export type LookupKind = 'his' | 'wz'
+type LoadStatus = 'loadmore' | 'nomore'
+
+export const GOODS_FIELDS = [
+  { key: 'barCode', label: '条形码' },
+  { key: 'commonName', label: '通用名' },
+  { key: 'specification', label: '规格' },
+  { key: 'factory', label: '生产厂家' },
+] as const
+
+export const DETAIL_PAGE = '/pagesTow/plugin/workflow/pages/form/detail'
+
+export const itemLookups = defineComponent({
+  data() {
+    return {
+      phisShow: false,
+      hisShow: false,
+      phisList: [] as AnyRecord[],
+      hisList: [] as AnyRecord[],
+      pdataPage: [] as AnyRecord[],
+      dataPage: [] as AnyRecord[],
+      ppage: { size: 5, current: 1 },
+      page: { size: 5, current: 1 },
+      ploadStatus: 'loadmore' as LoadStatus,
+      loadStatus: 'loadmore' as LoadStatus,
+      hisTotal: 0,
+      queryField: '',
+      queryKeyword: '',
+      goodsShow: false,
+      goodsForm: { ...EMPTY_GOODS },
+      goodsErrors: {} as Record<string, string>,
+      /** the page request in flight per list; a reply of an older look-up is dropped */
+      lookupBusy: { his: false, wz: false } as Record<LookupKind, boolean>,
+      lookupSeq: { his: 0, wz: 0 } as Record<LookupKind, number>,
+    }
+  },
+  computed: {
+    canReuse(): boolean {
+      return !!parseJsonData((this as any).oldOption)?.isCopyHis
+    },
+    canAddGoods(): boolean {
+      const self = this as any
+      return !!self.column?.isAddBtn && !!self.rool?.add_product
+    },
+  },
+  methods: {
+    lookupBase(): AnyRecord {
+      const self = this as any
+      return { isChildren: !!self.isChildren, cmindex: self.cmindex, pprop: self.pprop, prop: self.column?.prop }
+    },
+    /** the typed value is an ID number (kind 1) or a name (kind 2) */
+    checkLookupText(byCard: boolean): boolean {
+      const t = (this as any).text
+      if (byCard) {
+        if (!isIdCardNumber(t)) {
+          platform.ui.showToast({ title: '身份证不正确！', icon: 'error' })
+          return false
+        }
+      } else if (t === undefined || t === null || String(t).trim() === '') {
+        platform.ui.showToast({ title: '请输入姓名！', icon: 'error' })
+        return false
+      }
+      return true
+    },
+    resetList(kind: LookupKind): void {
+      this.lookupSeq[kind]++
+      this.lookupBusy[kind] = false
+      if (kind === 'his') {
+        this.phisList = []
+        this.pdataPage = []
+        this.ppage = { current: 1, size: 5 }
+        this.ploadStatus = 'loadmore'
+      } else {
+        this.hisList = []
+        this.dataPage = []
+        this.page = { current: 1, size: 5 }
+        this.loadStatus = 'loadmore'
+      }
+    },
+    hisDlog(label: string, kind: 'idCard' | 'uName'): void {
+      const self = this as any
+      this.resetList('his')
+      if (self.oldOption) {
+        const q = buildHistoryQuery(self.oldOption, self.parom ?? {}, label, kind, {
+          pprop: self.pprop,
+          cmindex: self.cmindex,
+        })
+        this.queryField = q.queryField
+        this.queryKeyword = q.queryKeyword
+      }
+      if (!this.checkLookupText(kind === 'idCard')) return
+      void this.getHisList('his')
+    },
+    wzDlog(mode: 1 | 2): void {
+      this.queryField = ''
+      this.queryKeyword = ''
+      this.resetList('wz')
+      if (!this.checkLookupText(mode === 1)) return
+      void this.getHisList('wz')
+    },
+    async getHisList(kind: LookupKind): Promise<void> {
+      if (this.lookupBusy[kind]) return
+      const self = this as any
+      const seq = this.lookupSeq[kind]
+      const pg = kind === 'his' ? this.ppage : this.page
+      const query: AnyRecord = {
+        current: pg.current,
+        size: pg.size,
+        processKey: self.process?.formKey ?? '',
+        queryKeyword: this.queryKeyword,
+      }
+      if (kind === 'his') query.queryField = this.queryField
+      this.lookupBusy[kind] = true
+      platform.ui.showLoading({ title: '正在查询数据...', mask: true })
+      let reply: AnyRecord
+      try {
+        reply = (await getHisFormList(query as any)) as AnyRecord
+      } catch {
+        // the HTTP client has shown the server's message
+        if (seq === this.lookupSeq[kind]) this.lookupBusy[kind] = false
+        platform.ui.hideLoading()
+        return
+      }
+      platform.ui.hideLoading()
+      if (seq !== this.lookupSeq[kind]) return
+      this.lookupBusy[kind] = false
+      if (!reply?.success) {
+        if (reply?.msg) platform.ui.showToast({ title: String(reply.msg), icon: 'none' })
+        return
+      }
+      const data = reply.data ?? {}
+      const records: AnyRecord[] = Array.isArray(data.records) ? data.records : []
+      const total = Number(data.total) || 0
+      const rows = (kind === 'his' ? this.pdataPage : this.dataPage).concat(records)
+      const status: LoadStatus = rows.length >= total || !records.length ? 'nomore' : 'loadmore'
+      const current = Number(data.current) || pg.current
+      if (kind === 'his') {
+        this.pdataPage = rows
+        this.phisList = rows
+        this.ppage = { ...this.ppage, current }
+        this.ploadStatus = status
+      } else {
+        this.dataPage = rows
+        this.hisList = rows
+        this.page = { ...this.page, current }
+        this.loadStatus = status
+      }
+      this.hisTotal = total
+      if (!rows.length) {
+        platform.ui.showToast({ title: '未查到历史信息', icon: 'none' })
+        return
+      }
+      if (kind === 'his' && !this.phisShow) this.phisShow = true
+      if (kind === 'wz' && !this.hisShow) this.hisShow = true
+    },
+    /** the open list reached its end: the next page, once */
+    loadMoreLookup(kind: LookupKind): void {
+      const status = kind === 'his' ? this.ploadStatus : this.loadStatus
+      if (status === 'nomore' || this.lookupBusy[kind]) return
+      if (kind === 'his') this.ppage = { ...this.ppage, current: this.ppage.current + 1 }
+      else this.page = { ...this.page, current: this.page.current + 1 }
+      void this.getHisList(kind)
+    },
+    openLookupRow(row: AnyRecord): void {
+      const p = Base64.encode(
+        JSON.stringify({ processId: row.id, taskId: row.taskId, processInsId: row.processInstanceId }),
+      )
+      void Promise.resolve(platform.host.navigateTo(`${DETAIL_PAGE}?p=${p}`)).catch(() => undefined)
+    },
+    userThisInfo(row: AnyRecord): void {
+      this.phisShow = false
+      ;(this as any).$emit('getExVal', { ...this.lookupBase(), data: row.formDataMap, isMode: true })
+    },
+    sendGoods(data: AnyRecord): void {
+      ;(this as any).emitCardRequest(goodsRequest(this.lookupBase() as any, data))
+    },
+    async getScenCode(mode: 1 | 2): Promise<void> {
+      const self = this as any
+      const getUrl = self.column?.getUrl
+      if (mode === 1) {
+        let code: string
+        try {
+          code = (await platform.scan.scanCode({})).result
+        } catch {
+          return
+        }
+        self.text = code
+        if (getUrl) await this.getSPInfoByCode(code)
+        return
+      }
+      const t = self.text
+      if (t === undefined || t === null || String(t) === '') {
+        platform.ui.showToast({ title: '请输入条码', icon: 'none' })
+        return
+      }
+      if (!getUrl) {
+        platform.ui.showToast({ title: '请配置请求地址', icon: 'none' })
+        return
+      }
+      await this.getSPInfoByCode(String(t))
+    },
+    async getSPInfoByCode(code: string): Promise<void> {
+      const getUrl = (this as any).column?.getUrl
+      // the look-up address comes with the description: only the configured server is asked
+      if (!lookupAllowed(getUrl)) {
+        platform.ui.showToast({ title: '请求地址无效', icon: 'none' })
+        return
+      }
+      platform.ui.showLoading({ title: '正在查询...', mask: true })
+      try {
+        const r = (await getSPInfo(String(getUrl) + encodeURIComponent(code))) as AnyRecord
+        platform.ui.hideLoading()
+        if (r?.success && r.data && typeof r.data === 'object') {
+          this.sendGoods({ ...r.data })
+        } else {
+          this.sendGoods({ ...EMPTY_GOODS, isMode: true })
+          if (r?.msg) platform.ui.showToast({ title: String(r.msg), icon: 'none' })
+        }
+      } catch {
+        platform.ui.hideLoading()
+        this.sendGoods({ ...EMPTY_GOODS, isMode: true })
+      }
+    },
+    openGoods(): void {
+      const t = (this as any).text
+      this.goodsForm = { ...EMPTY_GOODS, barCode: t === undefined || t === null ? '' : String(t) }
+      this.goodsErrors = {}
+      this.goodsShow = true
+    },
+    async handleGoodsSubmit(): Promise<void> {
+      const errors: Record<string, string> = {}
+      for (const f of GOODS_FIELDS) if (!String(this.goodsForm[f.key] ?? '').trim()) errors[f.key] = '请输入' + f.label
+      this.goodsErrors = errors
+      if (Object.keys(errors).length) {
+        platform.ui.showToast({ title: '请输入必填项！', icon: 'none' })
+        return
+      }
+      const record = { ...this.goodsForm }
+      try {
+        await submitGoods(record)
+      } catch {
+        // the HTTP client has shown the server's message; the form stays open
+        return
+      }
+      platform.ui.showToast({ title: '添加成功！', icon: 'success' })
+      this.sendGoods(record)
+      this.goodsShow = false
+    },
+  },
+})
+
+export default itemLookups
