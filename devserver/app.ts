@@ -20,17 +20,16 @@ async function authHook(request: FastifyRequest, reply: FastifyReply): Promise<v
   request.user = null
   request.token = null
   if (!request.url.startsWith('/api/')) return
-  const config = request.routeOptions.config
+  const config = request.routeOptions.config ?? {}
   const token = tokenOf(request.headers['velkor-auth'])
   const user = token ? findUserByToken(token) : undefined
   if (user) {
     request.user = user
     request.token = token
   }
-  if (config.noClient) return
   // uploads go straight to the file store without the client's credentials
   const isUpload = (request.headers['content-type'] ?? '').startsWith('multipart/')
-  if (!(isUpload && user)) {
+  if (!config.noClient && !(isUpload && user)) {
     const client = clientOk(request.headers.authorization)
     if (client !== 'ok') {
       reply.code(401).send({ ...UNAUTHORISED, msg: client === 'missing' ? '缺少客户端认证信息' : '客户端认证失败' })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../../devserver/app.ts'
 import { devSettings } from '../../devserver/context.ts'
 import { MAX_FAILED_LOGINS, OVREL_CODE, SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
 import { basic, call, makeServer, md5, passwordGrant, signIn } from './serverHelpers.ts'
@@ -281,6 +282,17 @@ describe('the bearer check', () => {
     expect((await upload({ 'velkor-auth': token })).statusCode).not.toBe(401)
     expect((await upload({})).statusCode).toBe(401)
     expect((await upload({ 'velkor-auth': 'forged' })).statusCode).toBe(401)
+  })
+
+  it('lets a route skip the client check without skipping the bearer check', async () => {
+    const other = await buildServer()
+    other.get('/api/probe', { config: { noClient: true } }, async (request) => ({ account: request.user?.account }))
+    await other.ready()
+    const token = await signIn(other, 'admin', 'Admin@2026')
+    expect((await other.inject({ method: 'GET', url: '/api/probe' })).statusCode).toBe(401)
+    const res = await other.inject({ method: 'GET', url: '/api/probe', headers: { 'velkor-auth': `bearer ${token}` } })
+    expect(res.json()).toEqual({ account: 'admin' })
+    await other.close()
   })
 
   it('forgets every session on reset', async () => {
