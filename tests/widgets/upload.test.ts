@@ -1,0 +1,280 @@
+// The uploader: limits, permissions and pick sources, the upload run with progress, failures,
+// retry and removal during an upload.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import UUpload from '@/widgets/u-upload/u-upload.vue'
+import platform from '@/platform'
+import { deviceSim } from '@/platform/device-sim'
+import { tick } from './dev-api'
+
+interface FakeUpload {
+  opts: any
+  progress: (p: number) => void
+  reply: (body: unknown, status?: number) => void
+  fail: () => void
+  aborted: boolean
+}
+
+let uploads: FakeUpload[]
+let toasts: string[]
+let sheets: string[][]
+let sheetChoice: string | null
+
+function fakeTask(opts: any): any {
+  let resolve!: (v: any) => void
+  let reject!: (e: any) => void
+  const promise = new Promise((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  const listeners: Array<(p: any) => void> = []
+  const u: FakeUpload = {
+    opts,
+    aborted: false,
+    progress: (p) => listeners.forEach((cb) => cb({ progress: p, totalBytesSent: p, totalBytesExpectedToSend: 100 })),
+    reply: (body, status = 200) => resolve({ statusCode: status, data: typeof body === 'string' ? body : JSON.stringify(body), header: {} }),
+    fail: () => reject({ statusCode: 0, errMsg: 'uploadFile:fail network error' }),
+  }
+  uploads.push(u)
+  return {
+    promise,
+    onProgressUpdate: (cb: any) => listeners.push(cb),
+    abort: () => {
+      u.aborted = true
+      reject({ statusCode: 0, errMsg: 'uploadFile:fail abort' })
+    },
+  }
+}
+
+const stored = (name: string) => ({ code: 200, success: true, msg: '操作成功', data: { link: `/files/${name}`, name, originalName: name } })
+const blob = () => new Blob(['x'])
+const photo = (name: string, size = 10) => ({ path: `blob:${name}`, size, name, type: 'image/jpeg', file: blob() })
+
+beforeEach(() => {
+  uploads = []
+  toasts = []
+  sheets = []
+  sheetChoice = null
+  deviceSim.reset()
+  platform.storage.setStorageSync('accessToken', 'tok-123')
+  vi.spyOn(platform.net, 'uploadFile').mockImplementation(fakeTask as any)
+  vi.spyOn(platform.ui, 'showToast').mockImplementation(((o: any) => {
+    toasts.push(typeof o === 'string' ? o : o.title)
+    return Promise.resolve()
+  }) as any)
+  vi.spyOn(platform.ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false } as any)
+  vi.spyOn(platform.ui, 'showLoading').mockResolvedValue(undefined as any)
+  vi.spyOn(platform.ui, 'hideLoading').mockImplementation(() => undefined)
+  vi.spyOn(platform.ui, 'showActionSheet').mockImplementation(async ({ itemList }: any) => {
+    sheets.push(itemList)
+    const i = sheetChoice ? itemList.indexOf(sheetChoice) : -1
+    if (i < 0) throw { errMsg: 'showActionSheet:fail cancel' }
+    return { tapIndex: i }
+  })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+async function mountUploader(props: Record<string, unknown> = {}) {
+  const w = mount(UUpload, { props: { action: '/api/velkor-resource/oss/endpoint/put-file', ...props } })
+  await flushPromises()
+  return w
+}
+
+const states = (w: any) => w.findAll('.u-upload__tile').map((t: any) => t.attributes('data-state'))
+
+describe('limits', () => {
+  it('at the most tiles only says so, with the count, and asks nothing', async () => {
+    const fileList = Array.from({ length: 52 }, (_, i) => ({ url: `/files/${i}.png`, name: `${i}.png` }))
+    const w = await mountUploader({ fileList })
+    await w.find('.u-upload__add').trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['最多只能上传52个文件'])
+    expect(platform.ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an upper-case PDF', [{ path: '/d/报告.PDF', size: 5, name: '报告.PDF', ext: 'pdf' }], 1, []],
+    ['a file of unknown size under a small limit', [{ path: '/d/a.png', size: 0, name: 'a.png', ext: 'png' }], 1, []],
+    ['a file over the size limit', [{ path: '/d/b.png', size: 2000, name: 'b.png', ext: 'png' }], 0, ['超出允许的文件大小']],
+    ['a file without extension', [{ path: '/d/README', size: 5, name: 'README', ext: '' }], 0, ['无法识别文件格式']],
+    ['an executable', [{ path: '/d/run.exe', size: 5, name: 'run.exe', ext: 'exe' }], 0, ['不允许选择exe格式的文件']],
+  ])('%s', async (_what, files, tiles, said) => {
+    const w = await mountUploader({ maxSize: 1000, autoUpload: false })
+    ;(w.vm as any).handlePick(files)
+    await flushPromises()
+    expect(w.findAll('.u-upload__tile')).toHaveLength(tiles)
+    expect(toasts).toEqual(said)
+    if (tiles && files[0].ext === 'pdf') expect(w.find('.u-upload__file').attributes('data-icon')).toBe('file-pdf')
+  })
+
+  it('caps the picked files at the free slots; single mode keeps only the first', async () => {
+    const many = [1, 2, 3, 4].map((i) => ({ path: `/d/${i}.png`, size: 1, name: `${i}.png`, ext: 'png' }))
+    const capped = await mountUploader({ maxCount: 3, autoUpload: false, fileList: [{ url: '/files/old.png', name: 'old.png' }] })
+    ;(capped.vm as any).handlePick(many)
+    expect((capped.vm as any).lists.map((t: any) => t.name)).toEqual(['old.png', '1.png', '2.png'])
+    const single = await mountUploader({ multiple: false, autoUpload: false })
+    ;(single.vm as any).handlePick(many)
+    expect((single.vm as any).lists.map((t: any) => t.name)).toEqual(['1.png'])
+  })
+})
+
+describe('permissions and pick sources', () => {
+  it('refused storage: asks again, says so and opens the settings page; no menu', async () => {
+    deviceSim.set('permission.storage', 'denied')
+    const w = await mountUploader()
+    await w.find('.u-upload__add').trigger('click')
+    await flushPromises()
+    expect(toasts).toEqual(['请先授予存储/照片和视频权限以选择文件'])
+    expect(deviceSim.calls('permission.openAppSettings')).toHaveLength(1)
+    expect(sheets).toEqual([])
+  })
+
+  it.each([
+    ['camera refused', { camera: 'denied' }, {}, ['从相册选择', '选择本地文件']],
+    ['camera granted', { camera: 'granted' }, {}, ['拍摄照片', '从相册选择', '选择本地文件']],
+    ['images only', { camera: 'granted' }, { onlyImage: true }, ['拍摄照片', '从相册选择']],
+    ['image extensions only', { camera: 'granted' }, { allowedExts: ['png', 'JPG'] }, ['拍摄照片', '从相册选择']],
+  ])('%s: the menu offers what is allowed', async (_what, answers, props, menu) => {
+    deviceSim.set('permission.camera', answers.camera)
+    const w = await mountUploader(props)
+    await w.find('.u-upload__add').trigger('click')
+    await flushPromises()
+    expect(sheets).toEqual([menu])
+  })
+
+  it('a dismissed menu reports the failure to the holder', async () => {
+    const w = await mountUploader()
+    await w.find('.u-upload__add').trigger('click')
+    await flushPromises()
+    expect(w.emitted('on-choose-fail')).toHaveLength(1)
+  })
+
+  it('album photos become tiles and upload one at a time with the bare token', async () => {
+    sheetChoice = '从相册选择'
+    vi.spyOn(platform.media, 'chooseImage').mockResolvedValue([photo('a.jpg'), photo('b.jpg')] as any)
+    const w = await mountUploader()
+    await w.find('.u-upload__add').trigger('click')
+    await flushPromises()
+    expect(platform.media.chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 9, sourceType: ['album'] }))
+    expect(states(w)).toEqual(['waiting', 'waiting'])
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0].opts).toMatchObject({ url: '/api/velkor-resource/oss/endpoint/put-file', name: 'file', header: { 'Velkor-Auth': 'tok-123' }, timeout: 60000 })
+    uploads[0].progress(40)
+    await flushPromises()
+    expect(states(w)).toEqual(['uploading', 'waiting'])
+    uploads[0].reply(stored('a.jpg'))
+    await flushPromises()
+    await tick()
+    expect(uploads).toHaveLength(2)
+    uploads[1].reply(stored('b.jpg'))
+    await flushPromises()
+    await tick()
+    await flushPromises()
+    expect(states(w)).toEqual(['done', 'done'])
+    expect((w.vm as any).lists.map((t: any) => t.response.data.link)).toEqual(['/files/a.jpg', '/files/b.jpg'])
+    expect(w.emitted('on-uploaded')).toHaveLength(1)
+  })
+})
+
+describe('addresses and credentials', () => {
+  it.each([
+    ['a path joins the server address and carries the token', '/api/velkor-resource/oss/endpoint/put-file', '/api/velkor-resource/oss/endpoint/put-file', true],
+    ['a full address of another origin gets no token', 'HTTPS://files.example.org/put', 'HTTPS://files.example.org/put', false],
+    ['a text merely holding "http" is a path', '/api/httpish/put', '/api/httpish/put', true],
+  ])('%s', async (_what, action, url, token) => {
+    const w = await mountUploader({ action, autoUpload: false })
+    ;(w.vm as any).handlePick([{ path: '/d/a.png', size: 1, name: 'a.png', ext: 'png', raw: blob() }])
+    ;(w.vm as any).upload()
+    await flushPromises()
+    expect(uploads[0].opts.url).toBe(url)
+    expect('Velkor-Auth' in uploads[0].opts.header).toBe(token)
+  })
+})
+
+describe('failures, retry and removal', () => {
+  async function threeTiles() {
+    const w = await mountUploader({ autoUpload: false })
+    ;(w.vm as any).handlePick(['a', 'b', 'c'].map((n) => ({ path: `/d/${n}.png`, size: 1, name: `${n}.png`, ext: 'png', raw: blob() })))
+    ;(w.vm as any).upload()
+    await flushPromises()
+    return w
+  }
+
+  it.each([
+    ['a refused reply', (u: FakeUpload) => u.reply({ code: 400, success: false, msg: '存储已满', data: null })],
+    ['a reply that is not JSON', (u: FakeUpload) => u.reply('<html>bad gateway</html>')],
+    ['a server error', (u: FakeUpload) => u.reply({ code: 500, success: false }, 500)],
+    ['no reply at all', (u: FakeUpload) => u.fail()],
+  ])('%s fails the tile, is never a form value, and the run goes on', async (_what, answer) => {
+    const w = await threeTiles()
+    answer(uploads[0])
+    await flushPromises()
+    await tick()
+    expect(states(w)[0]).toBe('error')
+    expect((w.vm as any).lists[0].response).toBeNull()
+    expect(toasts).toContain('上传失败，请重试')
+    expect(w.emitted('on-error')).toHaveLength(1)
+    expect(w.emitted('on-success')).toBeUndefined()
+    expect(uploads).toHaveLength(2)
+  })
+
+  it('a failed tile is passed over by the next run; retry uploads it and then the rest', async () => {
+    const w = await threeTiles()
+    uploads[0].fail()
+    await flushPromises()
+    await tick()
+    uploads[1].reply(stored('b.png'))
+    await flushPromises()
+    await tick()
+    uploads[2].fail()
+    await flushPromises()
+    await tick(5)
+    expect(states(w)).toEqual(['error', 'done', 'error'])
+    ;(w.vm as any).upload()
+    await tick(5)
+    expect(uploads).toHaveLength(3)
+    await w.findAll('.u-upload__error')[0].trigger('click')
+    await flushPromises()
+    expect(platform.ui.showLoading).toHaveBeenCalledWith({ title: '重新上传' })
+    expect(uploads).toHaveLength(4)
+    uploads[3].reply(stored('a.png'))
+    await flushPromises()
+    await tick(5)
+    expect(states(w)).toEqual(['done', 'done', 'error'])
+  })
+
+  it('removing the tile in flight aborts it; its reply reaches no neighbour and no tile fails', async () => {
+    const w = await threeTiles()
+    uploads[0].progress(50)
+    await (w.vm as any).deleteItem(0)
+    await flushPromises()
+    await tick(5)
+    expect(uploads[0].aborted).toBe(true)
+    expect(w.emitted('on-remove')![0][0]).toBe(0)
+    expect(toasts).toEqual(['移除成功'])
+    expect(states(w)).not.toContain('error')
+    expect((w.vm as any).lists.map((t: any) => t.name)).toEqual(['b.png', 'c.png'])
+    // the run goes on with the tile now in its place
+    expect(uploads[1].opts.file).toBe((w.vm as any).lists[0].file.raw)
+  })
+
+  it('removing a neighbour while a tile uploads leaves the reply with its own tile', async () => {
+    const w = await threeTiles()
+    await (w.vm as any).deleteItem(2, 1)
+    await (w.vm as any).deleteItem(1, 1)
+    uploads[0].reply(stored('a.png'))
+    await flushPromises()
+    await tick()
+    expect((w.vm as any).lists.map((t: any) => [t.name, t.response?.data.originalName])).toEqual([['a.png', 'a.png']])
+    expect(toasts).toEqual([])
+  })
+
+  it('beforeRemove answering false keeps the tile', async () => {
+    const w = await mountUploader({ autoUpload: false, fileList: [{ url: '/files/x.png', name: 'x.png' }], beforeRemove: () => Promise.resolve(false) })
+    await (w.vm as any).deleteItem(0)
+    expect(toasts).toEqual(['已终止移除'])
+    expect((w.vm as any).lists).toHaveLength(1)
+  })
+})
