@@ -33,6 +33,23 @@ const transport = axios.create({
   transformResponse: [(data) => data],
 })
 
+/** a time-out of our own: the browser's own XHR time-out is not honoured by every transport */
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const control = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    control.abort()
+  }, ms)
+  try {
+    return await run(control.signal)
+  } catch (e) {
+    throw timedOut ? { code: 'ETIMEDOUT' } : e
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 function noReply(op: string, error: unknown): NetFailure {
   const e = error as { code?: string; message?: string } | undefined
   const why = e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT' ? 'timeout' : e?.message || 'network error'
@@ -70,15 +87,17 @@ export async function request<T = any>(options: RequestOptions): Promise<NetRepl
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const bodyless = method === 'GET' || method === 'HEAD'
   try {
-    const response = await transport.request({
-      url: options.url,
-      method,
-      params: bodyless && options.data && typeof options.data === 'object' ? options.data : undefined,
-      data: bodyless ? undefined : encodeBody(options.data, header),
-      headers: header,
-      timeout: options.timeout ?? networkTimeout.request,
-      responseType: 'text',
-    })
+    const response = await withTimeout(options.timeout ?? networkTimeout.request, (signal) =>
+      transport.request({
+        url: options.url,
+        method,
+        params: bodyless && options.data && typeof options.data === 'object' ? options.data : undefined,
+        data: bodyless ? undefined : encodeBody(options.data, header),
+        headers: header,
+        signal,
+        responseType: 'text',
+      }),
+    )
     return { statusCode: response.status, data: parseBody(response.data) as T, header: headersOf(response) }
   } catch (e) {
     throw noReply('request', e)
@@ -128,6 +147,7 @@ export function uploadFile(options: UploadOptions): UploadTask {
   const listeners: Array<(p: UploadProgress) => void> = []
   const xhr = new XMLHttpRequest()
   let aborted = false
+  let timedOut = false
 
   const promise = (async () => {
     let file = options.file
@@ -147,8 +167,12 @@ export function uploadFile(options: UploadOptions): UploadTask {
     form.append(options.name || 'file', file, fileName(file, options.filePath))
 
     return new Promise<{ statusCode: number; data: string; header: Record<string, string> }>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        timedOut = true
+        xhr.abort()
+      }, options.timeout ?? networkTimeout.uploadFile)
+      xhr.onloadend = () => clearTimeout(timer)
       xhr.open('POST', options.url)
-      xhr.timeout = options.timeout ?? networkTimeout.uploadFile
       for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, String(v))
       xhr.upload.onprogress = (e) => {
         const total = e.lengthComputable ? e.total : file!.size
@@ -157,8 +181,7 @@ export function uploadFile(options: UploadOptions): UploadTask {
       }
       xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText, header: parseHeaders(xhr.getAllResponseHeaders()) })
       xhr.onerror = () => reject(noReply('uploadFile', { message: 'network error' }))
-      xhr.ontimeout = () => reject(noReply('uploadFile', { code: 'ETIMEDOUT' }))
-      xhr.onabort = () => reject(noReply('uploadFile', { message: 'abort' }))
+      xhr.onabort = () => reject(noReply('uploadFile', timedOut ? { code: 'ETIMEDOUT' } : { message: 'abort' }))
       xhr.send(form)
     })
   })()
@@ -178,13 +201,9 @@ export function uploadFile(options: UploadOptions): UploadTask {
 /** a plain download, without the headers of the app's client */
 export async function downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<NetReply<Blob>> {
   try {
-    const response = await transport.request({
-      url: options.url,
-      method: 'GET',
-      headers: { ...(options.header ?? {}) },
-      timeout: options.timeout ?? networkTimeout.downloadFile,
-      responseType: 'blob',
-    })
+    const response = await withTimeout(options.timeout ?? networkTimeout.downloadFile, (signal) =>
+      transport.request({ url: options.url, method: 'GET', headers: { ...(options.header ?? {}) }, signal, responseType: 'blob' }),
+    )
     return { statusCode: response.status, data: response.data as Blob, header: headersOf(response) }
   } catch (e) {
     throw noReply('downloadFile', e)

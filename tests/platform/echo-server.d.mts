@@ -1,0 +1,1 @@
+export function startEchoServer(): Promise<{ base: string; close(): Promise<void> }>

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import net from '@/platform/net'
+import { startEchoServer } from './echo-server.mjs'
+
+let server: Awaited<ReturnType<typeof startEchoServer>>
+beforeAll(async () => {
+  server = await startEchoServer()
+})
+afterAll(() => server.close())
+
+describe('request', () => {
+  it.each([200, 401, 500])('resolves with status %i and the parsed JSON body', async (status) => {
+    const reply = await net.request({ url: `${server.base}/echo?status=${status}` })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.data.method).toBe('GET')
+    expect(reply.header['x-echo']).toBe('yes')
+  })
+
+  it('GET data goes to the query, POST data to a JSON body, with the given headers', async () => {
+    const get = await net.request({ url: `${server.base}/echo?a=1`, method: 'get', data: { name: '张 三' } })
+    expect(new URL(get.data.url, 'http://x').searchParams.get('name')).toBe('张 三')
+    expect(get.data.url).toContain('a=1')
+
+    const post = await net.request({ url: `${server.base}/echo`, method: 'POST', data: { id: 7 }, header: { 'Velkor-Auth': 'bearer t' } })
+    expect(JSON.parse(post.data.body)).toEqual({ id: 7 })
+    expect(post.data.headers['content-type']).toContain('application/json')
+    expect(post.data.headers['velkor-auth']).toBe('bearer t')
+  })
+
+  it('a body that is not JSON arrives as its text', async () => {
+    const reply = await net.request({ url: `${server.base}/text` })
+    expect(reply).toMatchObject({ statusCode: 502, data: '<html>bad gateway</html>' })
+  })
+
+  it.each([
+    ['no answer within the time-out', () => ({ url: `${server.base}/stall`, timeout: 200 }), /timeout/],
+    ['nobody listening', () => ({ url: 'http://127.0.0.1:1/nothing' }), /fail/],
+  ])('%s rejects with statusCode 0 and an empty record', async (_name, options, why) => {
+    await expect(net.request(options())).rejects.toEqual({ statusCode: 0, data: {}, header: {}, errMsg: expect.stringMatching(why) })
+  })
+})
+
+describe('downloadFile', () => {
+  it('gives the bytes and sends none of the client headers', async () => {
+    const reply = await net.downloadFile({ url: `${server.base}/bytes` })
+    expect(reply.statusCode).toBe(200)
+    expect([...new Uint8Array(await reply.data.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0x00, 0x01])
+  })
+})
+
+describe('uploadFile', () => {
+  it('sends the file and the form fields as multipart with the headers, and reports progress', async () => {
+    const task = net.uploadFile({
+      url: `${server.base}/echo`,
+      file: new File(['hello'], 'a.txt', { type: 'text/plain' }),
+      name: 'file',
+      header: { 'Velkor-Auth': 'tok' },
+      formData: { kind: 'photo' },
+    })
+    const progress: number[] = []
+    task.onProgressUpdate((p) => progress.push(p.progress))
+    const reply = await task.promise
+    expect(reply.statusCode).toBe(200)
+    const echoed = JSON.parse(reply.data)
+    expect(echoed.headers['content-type']).toMatch(/^multipart\/form-data/)
+    expect(echoed.headers['velkor-auth']).toBe('tok')
+    expect(echoed.body).toMatch(/name="kind"\r\n\r\nphoto/)
+    expect(echoed.body).toMatch(/name="file"; filename="a.txt"[\s\S]*hello/)
+    expect(progress.every((p) => p >= 0 && p <= 100)).toBe(true)
+  })
+
+  it.each([
+    ['aborted', (task: ReturnType<typeof net.uploadFile>) => setTimeout(() => task.abort(), 50), 60000, /abort/],
+    ['unanswered within the time-out', () => undefined, 200, /timeout/],
+  ])('an upload %s rejects with statusCode 0', async (_name, act, timeout, why) => {
+    const task = net.uploadFile({ url: `${server.base}/stall`, file: new Blob(['x']), name: 'file', timeout })
+    act(task)
+    await expect(task.promise).rejects.toMatchObject({ statusCode: 0, errMsg: expect.stringMatching(why) })
+  })
+})

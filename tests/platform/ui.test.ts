@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { closeDialog, closeToast } from 'vant'
+import ui from '@/platform/ui'
+
+const settle = async () => {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 60))
+}
+const toastText = () => {
+  const shownToast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+  return shownToast?.textContent?.trim() ?? null
+}
+
+afterEach(async () => {
+  closeToast(true)
+  closeDialog()
+  await settle()
+})
+
+describe('toast and loading mask', () => {
+  it('a toast replaces the loading mask, and a later hideLoading leaves the toast up', async () => {
+    ui.showLoading({ title: '正在提交...', mask: true })
+    await settle()
+    expect(toastText()).toBe('正在提交...')
+    ui.showToast({ title: '提交失败', icon: 'none' })
+    ui.hideLoading()
+    await settle()
+    expect(toastText()).toBe('提交失败')
+  })
+
+  it('hideLoading closes a mask that is still showing', async () => {
+    ui.showLoading({ title: '加载中...' })
+    await settle()
+    ui.hideLoading()
+    await settle()
+    expect(toastText()).toBeNull()
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('tapping %s resolves %o', async (button, result) => {
+    const answer = ui.showModal({ title: '登录已过期,请登陆？', content: '内容', confirmText: '立即登陆', cancelText: '取消' })
+    await settle()
+    const dialog = document.querySelector('.van-dialog') as HTMLElement
+    expect(dialog.textContent).toContain('立即登陆')
+    expect(dialog.textContent).toContain('内容')
+    ;(dialog.querySelector(button) as HTMLElement).click()
+    await expect(answer).resolves.toEqual(result)
+  })
+
+  it('without a cancel button offers only the confirm button', async () => {
+    const answer = ui.showModal({ title: 't', showCancel: false })
+    await settle()
+    expect(document.querySelector('.van-dialog .van-dialog__cancel')).toBeNull()
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('action sheet', () => {
+  it('resolves the tapped index', async () => {
+    const answer = ui.showActionSheet({ itemList: ['男', '女'] })
+    await settle()
+    const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+    expect(items.map((i) => i.textContent)).toEqual(['男', '女'])
+    items[1].click()
+    await expect(answer).resolves.toEqual({ tapIndex: 1 })
+  })
+
+  it('rejects when closed without a choice', async () => {
+    const answer = ui.showActionSheet({ itemList: ['男', '女'] })
+    await settle()
+    ;(document.querySelector('.van-action-sheet__cancel') as HTMLElement).click()
+    await expect(answer).rejects.toMatchObject({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})
