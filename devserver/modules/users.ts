@@ -215,6 +215,8 @@ function applyFields(user: DevUser, body: Rec, fields: readonly string[]): DevUs
     if (!isValidIdCard(v)) return '身份证号不正确'
     next.idCard = v
     next.isSmrz = 1
+    // the registry's ID photo of a newly verified user, so the PC sign-in can compare faces
+    if (!next.zjPhoto) next.zjPhoto = `/dev-assets/id-photo/${next.id}.png`
   }
   if (has('deptId') && text(body.deptId) !== '') {
     const d = findDept(text(body.deptId))

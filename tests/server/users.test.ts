@@ -140,7 +140,7 @@ describe('own record', () => {
     expect(userOf('jindu').isSmrz).toBe(0)
     const good = await post(token, '/api/velkor-user/update-info', { id: me.id, name: me.realName, realName: me.realName, idCard: '11010519491231002x' })
     expect(good.json().success).toBe(true)
-    expect(userOf('jindu')).toMatchObject({ idCard: '11010519491231002X', isSmrz: 1 })
+    expect(userOf('jindu')).toMatchObject({ idCard: '11010519491231002X', isSmrz: 1, zjPhoto: expect.stringMatching(/\.png$/) })
   })
 
   it('serves the ID photo of a verified user without credentials', async () => {
