@@ -27,7 +27,8 @@ function callWithoutToken(page: Page) {
   )
 }
 
-const route = (page: Page) => page.evaluate(() => (window as unknown as Handles).__host.getCurrentPages().map((p) => p.route))
+const route = (page: Page) =>
+  page.evaluate(() => (window as unknown as Handles).__host.getCurrentPages().map((p) => p.route))
 
 test('"立即登陆" replaces the current page with the login page', async ({ page }, testInfo) => {
   await openSignedOut(page)
@@ -78,7 +79,9 @@ function stored(page: Page, key: string) {
   }, key)
 }
 
-test('a password grant signs the user in: tokens, rights, user record and ID photo, then the target', async ({ page }) => {
+test('a password grant signs the user in: tokens, rights, user record and ID photo, then the target', async ({
+  page,
+}) => {
   await openSignedOut(page)
   await page.evaluate(async () => {
     // MD5 of "Admin@2026", as the login page sends it
@@ -89,7 +92,9 @@ test('a password grant signs the user in: tokens, rights, user record and ID pho
   })
   await expect.poll(async () => (await route(page)).at(-1), { timeout: 5000 }).toBe('pages/user/center')
   expect(await stored(page, 'isLogin')).toBe(true)
-  await expect.poll(() => stored(page, '$userRool')).toMatchObject({ mail_list: true, add_user: true, update_car: true })
+  await expect
+    .poll(() => stored(page, '$userRool'))
+    .toMatchObject({ mail_list: true, add_user: true, update_car: true })
   await expect.poll(async () => (await stored(page, 'userInfo')).account).toBe('admin')
   await expect.poll(() => stored(page, 'zjPhoto')).toMatch(/^data:image\/jpeg;base64,.{20}/)
 
@@ -97,4 +102,40 @@ test('a password grant signs the user in: tokens, rights, user record and ID pho
   await expect.poll(async () => (await route(page)).at(-1)).toBe('pagesTow/login/index')
   expect(await stored(page, '$userRool')).toBe('')
   expect(await stored(page, 'userInfo')).toEqual({ nick_name: '游客', tenant_id: '暂无', avatar: '' })
+})
+
+test.describe('replies the server did not mean', () => {
+  test.afterEach(async ({ request }) => {
+    await request.post('/api/dev/reset')
+  })
+
+  const cases = [
+    // the browser retries a request whose connection was dropped (three tries here): drop them all
+    { what: 'a dropped connection', fault: { drop: true, count: 5 }, status: 0, toast: '网络异常，请稍后重试' },
+    { what: 'a body that is not JSON', fault: { malformed: true }, status: 200, toast: null },
+    {
+      what: 'a failure in the envelope',
+      fault: { body: { code: 500, success: false, msg: '服务繁忙', data: null } },
+      status: 200,
+      toast: '服务繁忙',
+    },
+  ]
+  for (const { what, fault, status, toast } of cases)
+    test(`${what} rejects with a readable record`, async ({ page, request }) => {
+      await openSignedOut(page)
+      await request.post('/api/dev/fault', { data: { path: '/api/velkor-user/info', count: 1, ...fault } })
+      const failure = await page.evaluate(() =>
+        (window as unknown as Handles).__api.userInfo().then(
+          () => null,
+          (e: { statusCode: number; data: unknown }) => ({
+            statusCode: e.statusCode,
+            dataIsRecord: !!e.data && typeof e.data === 'object',
+          }),
+        ),
+      )
+      expect(failure).toEqual({ statusCode: status, dataIsRecord: true })
+      if (toast) await expect(page.locator('.van-toast')).toContainText(toast)
+      else await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    })
 })
