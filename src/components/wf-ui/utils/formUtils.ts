@@ -8,7 +8,9 @@ import {
   RANGE_LIST,
   SELECT_LIST,
 } from './formConst'
-import { createObj, validateNull } from './objUtils'
+import { createObj, toNumber, validateNull } from './objUtils'
+
+export { toNumber }
 import type { AnyRecord, Column, ColumnRule } from './types'
 
 /** true when the kit shows the column (see the type list in formConst) */
@@ -40,19 +42,6 @@ export function formInitVal(columns: Column[] | null | undefined): { tableForm: 
     if (!validateNull(c.value)) tableForm[c.prop] = c.value
   }
   return { tableForm }
-}
-
-/**
- * Reads a number out of server data. Whole numbers past the safe range stay text, so long ids
- * keep every digit; non-numeric text stays as it came.
- */
-export function toNumber(v: any): any {
-  if (typeof v === 'number') return v
-  if (typeof v !== 'string' || v.trim() === '') return v
-  const n = Number(v)
-  if (Number.isNaN(n)) return v
-  if (/^-?\d+$/.test(v.trim()) && !Number.isSafeInteger(n)) return v
-  return n
 }
 
 function convert(v: any, dataType?: string): any {

@@ -131,10 +131,23 @@ export function findLabelNode(list: unknown, value: unknown, props?: Partial<Dic
   return result
 }
 
+/**
+ * Reads a number out of server data. Whole numbers past the safe range stay text, so long ids
+ * keep every digit; non-numeric text stays as it came.
+ */
+export function toNumber(v: any): any {
+  if (typeof v === 'number') return v
+  if (typeof v !== 'string' || v.trim() === '') return v
+  const n = Number(v)
+  if (Number.isNaN(n)) return v
+  if (/^-?\d+$/.test(v.trim()) && !Number.isSafeInteger(n)) return v
+  return n
+}
+
 /** non-empty values become numbers for "number" and text for "string" */
 export function detailDataType(value: any, dataType?: string): any {
   if (validateNull(value)) return value
-  if (dataType === 'number') return Number(value)
+  if (dataType === 'number') return toNumber(value)
   if (dataType === 'string') return String(value)
   return value
 }

@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { advance, fakeUi, type UiFake } from './helpers'
+
+const remote = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
+vi.mock('@/api/request', () => ({ requestClient: remote }))
+
+import WfForm from '@/components/wf-ui/components/wf-form/wf-form.vue'
+import type { Option } from '@/components/wf-ui/utils/types'
+
+let ui: UiFake
+beforeEach(() => {
+  vi.useFakeTimers()
+  ui = fakeUi()
+  remote.get.mockReset()
+  remote.post.mockReset()
+})
+afterEach(() => {
+  ui.restore()
+  vi.useRealTimers()
+})
+
+const stubs = { 'u-select': true, 'u-upload': true, 'wf-calendar': true }
+
+function mountForm(option: Option | string, props: Record<string, unknown> = {}, extraStubs: Record<string, unknown> = {}) {
+  return mount(WfForm, { props: { option, ...props }, global: { stubs: { ...stubs, ...extraStubs } } })
+}
+
+const vm = (w: ReturnType<typeof mountForm>) => w.vm as any
+
+describe('start', () => {
+  const option: Option = {
+    column: [
+      { prop: 'name', label: '姓名', value: 'init' },
+      { prop: 'hobby', label: '兴趣', type: 'checkbox', dicData: [{ label: '读', value: 'r' }] },
+      { prop: 'n', label: '数', type: 'number' },
+    ],
+  }
+
+  it('sets the initial values 1000 ms after mounting, a page value winning, and takes the mask down', async () => {
+    const w = mountForm(option, { value: { name: 'from page' } })
+    await flushPromises()
+    expect(ui.maskUp()).toBe(true)
+    expect(ui.loadings).toEqual(['加载中...'])
+    await advance(999)
+    expect(vm(w).formCreate).toBe(false)
+    await advance(1)
+    expect(vm(w).form).toMatchObject({ name: 'from page', hobby: [], n: 0 })
+    await advance(150)
+    expect(ui.maskUp()).toBe(false)
+    expect(w.emitted('logEnd')).toBeTruthy()
+    expect(w.emitted('input')!.at(-1)![0]).toMatchObject({ name: 'from page' })
+  })
+
+  it('merges a value set after the start key by key', async () => {
+    const w = mountForm(option)
+    await advance(1100)
+    await w.setProps({ value: { n: 3 } })
+    await flushPromises()
+    expect(vm(w).form).toMatchObject({ name: 'init', n: 3, hobby: [] })
+  })
+
+  it('shows a clear message and no mask for a description that is not JSON', async () => {
+    const w = mountForm('{"column": [')
+    await advance(1200)
+    expect(w.text()).toContain('表单数据格式有误')
+    expect(ui.maskUp()).toBe(false)
+    expect(w.find('.wf-form__menu').exists()).toBe(false)
+  })
+
+  it('reads a description handed in as JSON text and shows missing display as shown', async () => {
+    const w = mountForm('{"column":[{"prop":"a","label":"甲"},{"prop":"b","label":"乙","display":false}]}')
+    await advance(1200)
+    expect(w.findAll('.wf-form__row').map((r) => r.attributes('data-prop'))).toEqual(['a'])
+    expect(vm(w).opt.column[0].display).toBe(true)
+  })
+
+  it('emits logEnd once rendered even when no field is visible', async () => {
+    const w = mountForm({ column: [{ prop: 'x', display: false }] })
+    await advance(1200)
+    expect(w.emitted('logEnd')).toBeTruthy()
+    expect(ui.maskUp()).toBe(false)
+  })
+})
+
+describe('layout', () => {
+  it('shows groups as panels after the top level, skipping hidden groups, each with its own last column', async () => {
+    const w = mountForm({
+      group: [
+        { label: '一', icon: 'el-icon-info-o', column: [{ prop: 'a' }, { prop: 'b' }] },
+        { label: '二', collapse: false, column: [{ prop: 'c' }] },
+        { label: '藏', display: false, column: [{ prop: 'd' }] },
+      ],
+    })
+    await advance(1200)
+    const titles = w.findAll('.van-collapse-item__title').map((t) => t.text())
+    expect(titles).toEqual(['一', '二'])
+    expect(w.find('.van-icon-info-o').exists()).toBe(true)
+    expect(vm(w).openGroups).toContain('0')
+    expect(vm(w).openGroups).not.toContain('1')
+    const ends = w.findAllComponents({ name: 'wf-form-item' }).map((c) => [c.props('column').prop, c.props('isEnd')])
+    expect(ends).toEqual([
+      ['a', false],
+      ['b', true],
+      ['c', true],
+    ])
+    expect(w.find('.wf-form__submit').exists()).toBe(true)
+  })
+
+  it.each([
+    [{ detail: true }, false],
+    [{ readonly: true, menuBtn: true }, false],
+    [{ menuBtn: false }, false],
+    [{}, true],
+  ])('bar for %j: %s', async (flags, bar) => {
+    const w = mountForm({ column: [{ prop: 'a' }], ...flags })
+    await advance(1200)
+    expect(w.find('.wf-form__menu').exists()).toBe(bar)
+  })
+
+  it('in a detail form every field is read-only and stored values show their labels', async () => {
+    const w = mountForm(
+      { detail: true, column: [{ prop: 's', type: 'radio', dicData: [{ label: '是', value: '1' }, { label: '否', value: '0' }] }] },
+      { value: { s: '0' } },
+    )
+    await advance(1200)
+    const item = w.findComponent({ name: 'wf-form-item' })
+    expect(item.props('disabled')).toBe(true)
+    expect(vm(w).form.$s).toBe('否')
+  })
+})
+
+describe('dictionaries', () => {
+  it('lays inline entries over remote ones and asks each address once', async () => {
+    remote.get.mockResolvedValue({ code: 200, data: [{ label: 'R0', value: 'r0' }, { label: 'R1', value: 'r1' }] })
+    const w = mountForm({
+      column: [
+        { prop: 'a', type: 'select', dicUrl: '/d', dicQuery: { code: 'x' }, dicData: [{ label: 'I0', value: 'i0' }] },
+        { prop: 'b', type: 'select', dicUrl: '/d', dicQuery: { code: 'x' } },
+        { prop: 'c', type: 'select', dicUrl: '/d', dicMethod: 'POST', dicQuery: { code: 'y' } },
+      ],
+    })
+    remote.post.mockResolvedValue({ code: 200, data: [{ label: 'P', value: 'p' }] })
+    await advance(1200)
+    expect(remote.get).toHaveBeenCalledTimes(1)
+    expect(remote.get).toHaveBeenCalledWith('/d', { params: { code: 'x' } })
+    expect(remote.post).toHaveBeenCalledWith('/d', { code: 'y' })
+    expect(vm(w).dic.a.map((e: any) => e.value)).toEqual(['i0', 'r1'])
+    expect(vm(w).dic.b.map((e: any) => e.value)).toEqual(['r0', 'r1'])
+    expect(vm(w).dic.c.map((e: any) => e.value)).toEqual(['p'])
+  })
+
+  it('falls back to the inline list when the remote one fails, and labels follow the late dictionary', async () => {
+    let answer!: (v: unknown) => void
+    remote.get.mockRejectedValueOnce({ statusCode: 500, data: {} })
+    remote.get.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const w = mountForm(
+      {
+        column: [
+          { prop: 'a', type: 'radio', dicUrl: '/fail', dicData: [{ label: '本地', value: '1' }] },
+          { prop: 'b', type: 'radio', dicUrl: '/late' },
+        ],
+      },
+      { value: { a: '1', b: 'k' } },
+    )
+    await advance(1200)
+    expect(vm(w).dic.a).toEqual([{ label: '本地', value: '1' }])
+    expect(vm(w).form.$a).toBe('本地')
+    expect(vm(w).form.$b).toBeUndefined()
+    answer({ code: 200, data: [{ label: '迟到', value: 'k' }] })
+    await flushPromises()
+    expect(vm(w).form.$b).toBe('迟到')
+    expect(ui.maskUp()).toBe(false)
+  })
+})
+
+describe('validate and submit', () => {
+  const option = (): Option => ({
+    column: [
+      { prop: 'name', label: '姓名', rules: [{ required: true, message: '请输入姓名' }] },
+      { prop: 'phone', label: '电话', rules: [{ pattern: '^1\\d{10}$', message: '电话格式不对' }, { pattern: '(', message: 'x' }] },
+      { prop: 'secret', display: false, rules: [{ required: true, message: '隐藏' }] },
+    ],
+    group: [{ label: 'g', column: [{ prop: 'days', type: 'daterange', rules: [{ required: true, message: '请选择日期' }] }] }],
+  })
+
+  it('refuses an empty required field with its message and keeps the form editable', async () => {
+    const w = mountForm(option())
+    await advance(1200)
+    await w.find('.wf-form__submit').trigger('click')
+    await flushPromises()
+    expect(ui.toasts).toEqual(['请输入姓名'])
+    expect(w.find('[data-prop="name"].wf-form__row').classes()).toContain('is-error')
+    expect(Object.keys(vm(w).errors).sort()).toEqual(['days', 'name'])
+    expect(w.emitted('submit')).toBeUndefined()
+    expect(vm(w).allDisabled).toBe(false)
+  })
+
+  it('hands a copy of the values and the release callback to the page', async () => {
+    const w = mountForm(option(), { value: { name: '张三', phone: '13800000000', days: '2024-01-01,2024-01-02' } })
+    await advance(1200)
+    vm(w).submit()
+    await flushPromises()
+    const [payload, release] = w.emitted('submit')![0] as [Record<string, unknown>, () => void]
+    expect(payload).toMatchObject({ name: '张三', phone: '13800000000', days: '2024-01-01,2024-01-02' })
+    expect(payload).not.toBe(vm(w).form)
+    expect(vm(w).allDisabled).toBe(true)
+    expect(w.findComponent({ name: 'wf-form-item' }).props('disabled')).toBe(true)
+    release()
+    await flushPromises()
+    expect(vm(w).allDisabled).toBe(false)
+  })
+
+  it('checks patterns and drops one that does not compile', async () => {
+    const w = mountForm(option(), { value: { name: '张三', phone: '123', days: ['2024-01-01', '2024-01-02'] } })
+    await advance(1200)
+    const cb = vi.fn()
+    await vm(w).validate(cb)
+    expect(cb).toHaveBeenCalledWith(false, expect.any(Function))
+    expect(ui.toasts).toEqual(['电话格式不对'])
+  })
+
+  it('keeps the rules of grouped columns after a display change', async () => {
+    const opt = option()
+    const w = mountForm(opt)
+    await advance(1200)
+    vm(w).onGetOption(opt)
+    expect(w.emitted('getOption')![0][0]).toMatchObject({ isSetStor: true })
+    opt.column![0].display = false
+    await advance(900)
+    expect(Object.keys(vm(w).rules).sort()).toEqual(['days', 'phone'])
+    expect(await vm(w).validateCellForm()).toBe(false)
+    expect(ui.toasts.at(-1)).toBe('请选择日期')
+  })
+
+  it('waits for the row forms of a sub-table and refuses when a row is invalid', async () => {
+    const rows = [{ ok: true }, { ok: false }]
+    const Row = defineComponent({
+      props: { ok: Boolean },
+      methods: {
+        validateCellForm(): Promise<boolean> {
+          return new Promise((r) => setTimeout(() => r(this.ok), 10))
+        },
+      },
+      render: () => h('div'),
+    })
+    const Dynamic = defineComponent({ render: () => h('div', rows.map((r) => h(Row, { ok: r.ok, ref: 'cellForm', refInFor: true }))) })
+    const Item = defineComponent({
+      name: 'wf-form-item',
+      props: ['column', 'value'],
+      render() {
+        return this.column.type === 'dynamic' ? h(Dynamic, { ref: 'temp' }) : h('div')
+      },
+    })
+    const w = mountForm({ column: [{ prop: 'rows', type: 'dynamic', children: { column: [] } }] }, {}, { 'wf-form-item': Item })
+    await advance(1200)
+    const cb = vi.fn()
+    const done = vm(w).validate(cb)
+    await advance(20)
+    await done
+    expect(cb).toHaveBeenCalledWith(false, expect.any(Function))
+    expect(vm(w).allDisabled).toBe(false)
+    rows[1].ok = true
+    await w.setProps({ option: { column: [{ prop: 'rows', type: 'dynamic', children: { column: [] } }] } })
+    await flushPromises()
+    const again = vi.fn()
+    const p = vm(w).validate(again)
+    await advance(20)
+    await p
+    expect(again).toHaveBeenCalledWith(true, expect.any(Function))
+  })
+})
+
+describe('relays', () => {
+  it('passes item events on and writes the labels of a label change', async () => {
+    const w = mountForm({ column: [{ prop: 'a' }] })
+    await advance(1200)
+    const item = w.findComponent({ name: 'wf-form-item' })
+    const col = { prop: 'a' }
+    item.vm.$emit('label-change', { prop: 'a', checks: { labels: '甲', values: ['1'] }, index: -1, column: col })
+    item.vm.$emit('getExVal', { prop: 'a', exVal: 1, exTit: 'a_id' })
+    item.vm.$emit('cthclickc', { prop: 'a' })
+    item.vm.$emit('getChilNFC', { prop: 'a', isFace: false })
+    item.vm.$emit('getAddress', { name: 'a', adr: 'x', code: '1' })
+    item.vm.$emit('getSignImg', { name: 'a', img: 'u' })
+    item.vm.$emit('changeMap', { name: 'a', parm: {} })
+    await flushPromises()
+    expect(w.emitted('labelToChange')![0][0]).toEqual({ prop: 'a', column: col, index: -1, checks: { labels: '甲', values: ['1'] } })
+    expect(vm(w).form.$a).toBe('甲')
+    for (const e of ['getExVal', 'cthclickb', 'getChilNFC', 'getAddress', 'getSignImg', 'changeMap']) expect(w.emitted(e)).toHaveLength(1)
+  })
+})
