@@ -12,6 +12,8 @@ const CONTEXT = '../../devserver/context.ts'
 export interface DevApi {
   /** every request the app sent, as "METHOD path?query" */
   calls: string[]
+  /** puts the transport back after a test restored its mocks */
+  install(): void
   close(): Promise<void>
 }
 
@@ -27,7 +29,8 @@ export async function startDevApi(account = 'admin', password = 'Admin@2026'): P
   platform.storage.setStorageSync('accessToken', token)
   installApi()
   const calls: string[] = []
-  vi.spyOn(platform.net, 'request').mockImplementation(async (o: any) => {
+  const install = () =>
+    vi.spyOn(platform.net, 'request').mockImplementation(async (o: any) => {
     const method = String(o.method ?? 'GET').toUpperCase()
     calls.push(`${method} ${o.url}`)
     const res = await app.inject({ method, url: o.url, headers: o.header, payload: o.data })
@@ -39,8 +42,10 @@ export async function startDevApi(account = 'admin', password = 'Admin@2026'): P
     }
     return { statusCode: res.statusCode, data, header: res.headers as Record<string, string> }
   })
+  install()
   return {
     calls,
+    install,
     async close() {
       await app.close()
     },
