@@ -41,8 +41,6 @@ export interface FailedReply {
   header: Record<string, any>
 }
 
-export type Query = Record<string, string | number | boolean | null | undefined>
-
 export interface RequestOptions {
   url: string
   method?: string
