@@ -4,9 +4,14 @@ import { fake } from './fake-platform'
 import { buildQuery, joinUrl, requestClient, requestConfig, serverUrl, uploadHeaders } from '@/api/request'
 
 vi.mock('@/platform', async () => ({ default: (await import('./fake-platform')).fake.platform }))
+vi.mock('@/config/settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/config/settings')>()
+  return { ...real, settings: { ...real.settings, clientId: 'velkor', clientSecret: 's3crét' } }
+})
 
 const SERVER = 'http://srv.test/'
-const basic = `Basic ${btoa(`${requestConfig.clientId}:${requestConfig.clientSecret}`)}`
+// Base64 of the UTF-8 text "velkor:s3crét"
+const basic = 'Basic dmVsa29yOnMzY3LDqXQ='
 
 function lastRequest() {
   const calls = fake.platform.net.request.mock.calls
