@@ -14,7 +14,8 @@ function folderResolver(prefix: string, dir: string): ComponentResolver {
   return {
     type: 'component',
     resolve(name: string) {
-      const kebab = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      // tags arrive in PascalCase ("USwitch", "WfFormItem"): a one-letter prefix needs its own split
+      const kebab = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').replace(/([A-Z])([A-Z][a-z])/g, '$1-$2').toLowerCase()
       if (!kebab.startsWith(prefix)) return undefined
       const file = `${dir}/${kebab}/${kebab}.vue`
       return existsSync(file) ? { from: file } : undefined
