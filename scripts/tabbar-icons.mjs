@@ -31,8 +31,8 @@ const cut = (f, g) => (x, y) => Math.max(f(x, y), -g(x, y))
 
 const shapes = {
   home: {
-    outline: union(polygon([[3, 11.5], [12, 3.5], [21, 11.5], [21, 21], [3, 21]])),
-    hole: box(10, 14.5, 14, 21),
+    outline: union(polygon([[2.5, 10.5], [12, 2.5], [21.5, 10.5], [21.5, 21.5], [2.5, 21.5]])),
+    hole: box(9.5, 14, 14.5, 21.5),
   },
   woke: {
     outline: union(box(3, 3, 11, 11, 2), box(13, 3, 21, 11, 2), box(3, 13, 11, 21, 2), box(13, 13, 21, 21, 2)),
@@ -94,7 +94,7 @@ function draw({ outline, hole }, filled, rgb) {
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
       let a = coverage(sdf, filled, x, y)
-      if (!filled && hole) a = Math.max(a, coverage(cut(hole, box(0, 20.1, 24, 24)), false, x, y))
+      if (!filled && hole) a = Math.max(a, coverage(cut(hole, box(0, 20.6, 24, 24)), false, x, y))
       px.set([...rgb, Math.round(a * 255)], (y * SIZE + x) * 4)
     }
   }

@@ -20,10 +20,10 @@ declare global {
 /** opens the first pages once the app is mounted; `app` is the root instance with the app hooks */
 export async function startHost(app?: ComponentPublicInstance): Promise<void> {
   if (deviceSim.enabled) window.__host = host
-  const mirror = mirrorAddress(host)
   document.addEventListener('visibilitychange', () => host.appVisibility(document.visibilityState === 'visible'))
   await host.launch(addressFromHash(window.location.hash), app)
-  await mirror.reconcile()
+  // from here on the browser's address and history follow the stack
+  await mirrorAddress(host).reconcile()
 }
 
 export default host

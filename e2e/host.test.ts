@@ -1,0 +1,187 @@
+import { expect, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
+
+// The page host in a phone-sized Chromium: tabs, the page stack, the browser's address and back.
+
+type HostHandle = {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  stopPullDownRefresh(): Promise<void>
+  getCurrentPages(): Array<{ route: string; options: Record<string, string>; $vm: any; [k: string]: any }>
+  state: { stack: Array<{ refreshing: boolean }> }
+}
+type Win = { __host: HostHandle; [k: string]: any }
+
+async function open(page: Page, hash = '') {
+  await page.goto(`/${hash}`)
+  await ready(page)
+}
+
+const ready = (page: Page) =>
+  page.waitForFunction(() => '__host' in window && (window as unknown as Win).__host.getCurrentPages().some((p) => p.$vm))
+
+const routes = (page: Page) => page.evaluate(() => (window as unknown as Win).__host.getCurrentPages().map((p) => p.route))
+const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+
+/** runs one host operation in the page and gives "ok" or its error text */
+function op(page: Page, name: keyof HostHandle, arg?: unknown) {
+  return page.evaluate(
+    ([n, a]) =>
+      ((window as unknown as Win).__host[n as 'navigateTo'] as (x: unknown) => Promise<void>)(a).then(
+        () => 'ok',
+        (e: { errMsg?: string }) => e.errMsg ?? String(e),
+      ),
+    [name, arg] as const,
+  )
+}
+
+const visiblePage = (page: Page) => page.locator('.host-page:visible')
+
+test('starts on the "首页" tab with the three-tab bar', async ({ page }, testInfo) => {
+  await open(page)
+  await expect(page.locator('.host-tabbar .van-tabbar-item')).toHaveText(['首页', '工作台', '我的'])
+  await expect(page.locator('.host-tabbar .van-tabbar-item--active')).toHaveText('首页')
+  await expect(visiblePage(page).locator('.page-bar')).toHaveText('首页')
+  expect(await routes(page)).toEqual(['pages/home/home'])
+  expect(await hash(page)).toBe('#/pages/home/home')
+  const icons = page.locator('.host-tabbar__icon')
+  await expect(icons).toHaveCount(3)
+  for (const icon of await icons.all()) expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await page.screenshot({ path: testInfo.outputPath('home-tab.png') })
+})
+
+test('switching tabs keeps each tab page alive', async ({ page }) => {
+  await open(page)
+  await page.evaluate(() => {
+    const w = window as unknown as Win
+    w.homeVm = w.__host.getCurrentPages()[0].$vm
+    document.querySelector('[data-route="pages/home/home"]')!.setAttribute('data-mark', 'first')
+  })
+  await page.locator('.van-tabbar-item', { hasText: '工作台' }).click()
+  await expect.poll(() => routes(page)).toEqual(['pages/plugin/index'])
+  await expect(visiblePage(page).locator('.page-bar')).toHaveText('工作台')
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+  await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+  const same = await page.evaluate(() => {
+    const w = window as unknown as Win
+    return [w.__host.getCurrentPages()[0].$vm === w.homeVm, document.querySelector('[data-route="pages/home/home"]')!.getAttribute('data-mark')]
+  })
+  expect(same).toEqual([true, 'first'])
+  await expect(page.locator('.host-page')).toHaveCount(3)
+})
+
+test('open, redirect, relaunch, back and switch change the stack and the address', async ({ page }, testInfo) => {
+  await open(page)
+  expect(await op(page, 'navigateTo', '/pagesTow/plugin/workflow/pages/form/detail?p=eyJ0YXNrSWQiOiIxIn0+/=')).toBe('ok')
+  expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/plugin/workflow/pages/form/detail'])
+  expect(await page.evaluate(() => (window as unknown as Win).__host.getCurrentPages()[1].options)).toEqual({ p: 'eyJ0YXNrSWQiOiIxIn0+/=' })
+  expect(await hash(page)).toBe('#/pagesTow/plugin/workflow/pages/form/detail?p=eyJ0YXNrSWQiOiIxIn0+/=')
+  const bar = visiblePage(page).locator('.host-page__bar')
+  await expect(bar).toContainText('流程详情')
+  await expect(bar.locator('.van-icon-arrow-left')).toBeVisible()
+  await expect(page.locator('.host-tabbar')).toHaveCount(0)
+  await page.screenshot({ path: testInfo.outputPath('pushed-page.png') })
+
+  expect(await op(page, 'redirectTo', '/pagesTow/news/list')).toBe('ok')
+  expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/news/list'])
+  await expect(visiblePage(page).locator('.page-bar')).toHaveText('新闻动态')
+
+  expect(await op(page, 'navigateTo', '/pagesTow/news/detail')).toBe('ok')
+  await visiblePage(page).locator('.page-bar__back').click()
+  await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pagesTow/news/list'])
+  await expect.poll(() => hash(page)).toBe('#/pagesTow/news/list')
+
+  expect(await op(page, 'switchTab', '/pages/user/center')).toBe('ok')
+  expect(await routes(page)).toEqual(['pages/user/center'])
+  await expect.poll(() => hash(page)).toBe('#/pages/user/center')
+
+  expect(await op(page, 'reLaunch', '/pagesTow/user/editPwd')).toBe('ok')
+  expect(await routes(page)).toEqual(['pagesTow/user/editPwd'])
+  await expect(page.locator('.host-page')).toHaveCount(1)
+  await expect.poll(() => hash(page)).toBe('#/pagesTow/user/editPwd')
+})
+
+test('refuses to open a tab page, a non-tab as a tab, or an unknown page', async ({ page }) => {
+  await open(page)
+  expect(await op(page, 'navigateTo', '/pages/plugin/index')).toMatch(/navigateTo:fail/)
+  expect(await op(page, 'switchTab', '/pagesTow/news/list')).toMatch(/switchTab:fail/)
+  expect(await op(page, 'navigateTo', '/pagesTow/nowhere')).toMatch(/not found/)
+  expect(await routes(page)).toEqual(['pages/home/home'])
+})
+
+test('a reload reopens the page on top over the home tab, and the browser back closes it', async ({ page }) => {
+  await open(page)
+  await op(page, 'navigateTo', '/pagesTow/news/detail?id=9&p=ab+c')
+  await page.reload()
+  await ready(page)
+  expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/news/detail'])
+  expect(await page.evaluate(() => (window as unknown as Win).__host.getCurrentPages()[1].options)).toEqual({ id: '9', p: 'ab+c' })
+  await expect(visiblePage(page).locator('.page-bar')).toHaveText('内容详情')
+
+  await page.goBack()
+  await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+  await expect(visiblePage(page).locator('.page-bar')).toHaveText('首页')
+  await expect.poll(() => hash(page)).toBe('#/pages/home/home')
+})
+
+test('a page opened from a fresh address gets the home tab below it', async ({ page }) => {
+  await open(page, '#/pagesTow/help/index')
+  expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/help/index'])
+  await page.goBack()
+  await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+})
+
+test.describe('an address outside the route table shows the "首页" tab', () => {
+  for (const address of ['#/pagesTow/no/such/page', '#/%E0%A4%A?x=%', '#/../../etc/passwd']) {
+    test(address, async ({ page }) => {
+      await open(page, address)
+      expect(await routes(page)).toEqual(['pages/home/home'])
+      await expect(visiblePage(page).locator('.page-bar')).toHaveText('首页')
+    })
+  }
+})
+
+test('the page on top calls a method of the page below', async ({ page }) => {
+  await open(page)
+  await page.evaluate(() => {
+    const w = window as unknown as Win
+    w.__host.getCurrentPages()[0].$vm.takeCard = function (record: unknown) {
+      w.received = { record, from: this.$options.name }
+    }
+  })
+  await op(page, 'navigateTo', '/pagesTow/plugin/workflow/pages/external/camera/idcard')
+  const received = await page.evaluate(() => {
+    const w = window as unknown as Win
+    const pages = w.__host.getCurrentPages()
+    pages[pages.length - 2].takeCard({ name: '张三' })
+    return w.received
+  })
+  expect(received).toEqual({ record: { name: '张三' }, from: 'pages-home-home' })
+})
+
+test('pull-down refresh: a touch pull on the workbench tab shows the indicator; the home tab has none', async ({ page }) => {
+  await open(page)
+  await expect(page.locator('.host-page:visible .van-pull-refresh')).toHaveCount(0)
+  await op(page, 'switchTab', '/pages/plugin/index')
+  const track = page.locator('.host-page:visible .van-pull-refresh__track')
+  await expect(track).toBeVisible()
+  await track.evaluate(async (el) => {
+    const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : touch(y), changedTouches: touch(y), bubbles: true, cancelable: true }))
+    fire('touchstart', 100)
+    for (let y = 110; y <= 300; y += 10) {
+      fire('touchmove', y)
+      await new Promise((r) => setTimeout(r, 10))
+    }
+    fire('touchend', 300)
+  })
+  await expect(page.locator('.host-page:visible .van-pull-refresh__head')).toContainText('加载中')
+  expect(await page.evaluate(() => (window as unknown as Win).__host.state.stack[0].refreshing)).toBe(true)
+  await page.evaluate(() => (window as unknown as Win).__host.stopPullDownRefresh())
+  await expect(page.locator('.host-page:visible .van-pull-refresh__head')).not.toContainText('加载中')
+})
