@@ -158,6 +158,22 @@ describe('page host: hooks and instances', () => {
   })
 })
 
+describe('page host: the app hooks', () => {
+  it('calls onLaunch and onShow at start, and onHide/onShow with the top page when the app leaves and returns', async () => {
+    const { host } = await start()
+    const calls: string[] = []
+    const app = { $options: { onLaunch: (o: unknown) => calls.push(`launch ${JSON.stringify(o)}`), onShow: () => calls.push('show'), onHide: () => calls.push('hide') } }
+    await host.reLaunch('/tabs/home')
+    await host.launch('list/a?id=3', app as never)
+    expect(calls).toEqual(['launch {"path":"list/a","query":{"id":"3"}}', 'show'])
+    log.length = 0
+    calls.length = 0
+    host.appVisibility(false)
+    host.appVisibility(true)
+    expect([...calls, ...log]).toEqual(['hide', 'show', 'pageA.onHide', 'pageA.onShow'])
+  })
+})
+
 describe('page host: bars, pull-down and reach-bottom', () => {
   it('draws the navigation bar with the title and a back arrow unless the page draws its own', async () => {
     const { host, wrapper } = await start()

@@ -211,9 +211,6 @@ export function createHost(config: HostConfig) {
     state,
     config,
 
-    isTabPath: (path: string) => tabPaths.has(path.replace(/^\//, '').split('?')[0]),
-    routeOf: (path: string) => routes.get(path),
-
     async navigateTo(url: string): Promise<void> {
       const target = resolve(url)
       if (!target) throw failure('navigateTo', `page "${url}" is not found`)
