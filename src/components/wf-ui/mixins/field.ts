@@ -62,14 +62,8 @@ export const fieldProps = defineComponent({
     },
   },
   watch: {
-    value: {
-      immediate: true,
-      handler(v: unknown) {
-        this.stringMode = typeof v === 'string'
-        const next = initVal(v, this.column)
-        // the field's own echo comes back as the same value: nothing to redo
-        if (!same(next, this.text)) this.text = next
-      },
+    value(v: unknown) {
+      this.takeValue(v)
     },
     text(t: unknown) {
       this.onText(t)
@@ -78,7 +72,17 @@ export const fieldProps = defineComponent({
       if (DIC_LIST.includes(this.column?.type ?? '')) this.initTextLabel()
     },
   },
+  created() {
+    // the first value is taken here; the text watcher then runs the text rules for it
+    this.takeValue(this.value)
+  },
   methods: {
+    takeValue(v: unknown): void {
+      this.stringMode = typeof v === 'string'
+      const next = initVal(v, this.column)
+      // the field's own echo comes back as the same value: nothing to redo
+      if (!same(next, this.text)) this.text = next
+    },
     onText(t: unknown): void {
       const self = this as any
       if (typeof self.initValue === 'function') self.initValue()
@@ -104,7 +108,10 @@ export const fieldProps = defineComponent({
         out = out.join(this.separator)
       }
       if (!this.column?.cell) this.callColumn('change', out)
-      if (same(out, this.value)) return
+      // an echo of the value the holder already has is not sent again
+      const self = this as any
+      if (same(out, this.value) && (!self.sent || same(self.sent.v, this.value))) return
+      self.sent = { v: out }
       this.$emit('input', out)
       this.$emit('update:value', out)
       this.$emit('change', out)

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { advance, fakeUi, type UiFake } from './helpers'
+import WfDate from '@/components/wf-ui/components/wf-date/wf-date.vue'
+import WfCalendar from '@/components/wf-ui/components/wf-calendar/wf-calendar.vue'
+
+let ui: UiFake
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2024, 1, 20, 9, 5, 7))
+  ui = fakeUi()
+})
+afterEach(() => {
+  ui.restore()
+  vi.useRealTimers()
+})
+
+function field(type: string, value: unknown, extra: Record<string, unknown> = {}) {
+  return mount(WfDate, {
+    props: { column: { prop: 'd', label: '日期', type }, value, ...extra },
+    global: { stubs: { teleport: true } },
+  })
+}
+const last = (w: any) => w.emitted('input')?.at(-1)?.[0]
+
+describe('wf-date', () => {
+  it('a day range stored as text shows " 至 " and confirms unchanged to the same two texts', async () => {
+    const w = field('daterange', '2024-03-01,2024-03-05')
+    await flushPromises()
+    expect(w.find('input').element.value).toBe('2024-03-01 至 2024-03-05')
+    const cal = w.findComponent(WfCalendar)
+    expect(cal.props('initStartDate')).toBe('2024-03-01')
+    expect(cal.props('initEndDate')).toBe('2024-03-05')
+    expect((cal.vm as any).startDate).toBe('2024-3-1')
+    expect(cal.props('maxYear')).toBe(2099)
+    ;(cal.vm as any).btnFix(false)
+    await flushPromises()
+    // the field itself holds a text, so the pair goes back as one text
+    expect(w.emitted('input')).toBeUndefined()
+    await w.setProps({ value: '' })
+    ;(cal.vm as any).btnFix(false)
+    await flushPromises()
+    expect(last(w)).toBe('2024-02-20,2024-02-20')
+  })
+
+  it('a day range held as a list gets a list back', async () => {
+    const w = field('daterange', [])
+    await flushPromises()
+    w.findComponent(WfCalendar).vm.$emit('change', { result: ['2024-01-01', '2024-01-02'] })
+    await flushPromises()
+    expect(last(w)).toEqual(['2024-01-01', '2024-01-02'])
+    w.findComponent(WfCalendar).vm.$emit('clear')
+    await flushPromises()
+    expect(last(w)).toEqual([])
+  })
+
+  it('the form date field stops at 2099', async () => {
+    const w = field('date', '2099-12-31')
+    await flushPromises()
+    const cal = w.findComponent(WfCalendar).vm as any
+    cal.show()
+    cal.changeYear(1)
+    expect(ui.toasts).toEqual(['日期超出范围啦~'])
+    expect(cal.outOfRange(30)).toBe(false)
+    cal.changeYear(-1)
+    cal.changeYear(-200)
+    expect(ui.toasts).toHaveLength(2)
+  })
+
+  it('a date and time value shows as it is and opens the calendar on that day and time', async () => {
+    const w = field('datetime', '2024-05-06 07:08:09')
+    await flushPromises()
+    const cal = w.findComponent(WfCalendar).vm as any
+    expect([cal.activeDate, cal.startTime]).toEqual(['2024-5-6', '07:08:09'])
+  })
+
+  it('a time range asks the start first, then 350 ms later the end; the pair comes after the end', async () => {
+    const w = field('timerange', '')
+    await flushPromises()
+    await w.findAll('.wf-date__field')[0].trigger('click')
+    expect((w.vm as any).showTime).toBe(true)
+    expect((w.vm as any).pickerTitle).toBe('开始时间')
+    ;(w.vm as any).onTimeConfirm({ selectedValues: ['08', '00', '00'] })
+    await flushPromises()
+    expect(w.emitted('input')).toBeUndefined()
+    expect((w.vm as any).showTime).toBe(false)
+    await advance(349)
+    expect((w.vm as any).showTime).toBe(false)
+    await advance(1)
+    expect((w.vm as any).showTime).toBe(true)
+    expect((w.vm as any).pickerTitle).toBe('结束时间')
+    ;(w.vm as any).onTimeConfirm({ selectedValues: ['17', '30', '00'] })
+    await flushPromises()
+    expect(last(w)).toBe('08:00:00,17:30:00')
+    expect(w.findAll('input').map((i) => i.element.value)).toEqual(['08:00:00', '17:30:00'])
+  })
+
+  it('a single time: "清空" empties it', async () => {
+    const w = field('time', '8:5:3')
+    await flushPromises()
+    expect((w.vm as any).initStartDate).toBe('08:05:03')
+    ;(w.vm as any).onTimeClear()
+    await flushPromises()
+    expect(last(w)).toBe('')
+  })
+
+  it('a read-only field opens nothing; an unknown type shows nothing', async () => {
+    const w = field('date', '2024-01-01', { disabled: true })
+    await w.find('.wf-date__field').trigger('click')
+    expect(w.findComponent(WfCalendar).exists()).toBe(false)
+    expect(w.emitted('click')).toBeUndefined()
+    const none = field('week', '')
+    expect(none.html()).toBe('<!--v-if-->')
+  })
+})
