@@ -1,10 +1,12 @@
 // Toasts, the loading mask, modal dialogs, the action sheet and the image preview, on Vant.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
+
+// the action sheet and the image preview are rare: they load when first asked for
+const loadActionSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
+const loadImagePreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
 
 export interface ToastOptions {
   title: string
@@ -92,7 +94,8 @@ export interface ActionSheetOptions {
 }
 
 /** resolves {tapIndex} for a chosen item; rejects when the sheet is closed without a choice */
-export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const ActionSheet = await loadActionSheet()
   return new Promise((resolve, reject) => {
     const holder = document.createElement('div')
     document.body.appendChild(holder)
@@ -120,10 +123,11 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
   })
 }
 
-export function previewImage(options: { urls: string[]; current?: string | number }): void {
+export async function previewImage(options: { urls: string[]; current?: string | number }): Promise<void> {
   const urls = (options.urls ?? []).map(String)
   if (!urls.length) return
   const at = typeof options.current === 'number' ? options.current : urls.indexOf(String(options.current ?? ''))
+  const showImagePreview = await loadImagePreview()
   showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0 })
 }
 

@@ -7,6 +7,15 @@ const settle = async () => {
   await flushPromises()
   await new Promise((r) => setTimeout(r, 60))
 }
+/** waits for an element that appears after its code has loaded */
+async function appear(selector: string): Promise<HTMLElement> {
+  for (let i = 0; i < 100; i++) {
+    const el = document.querySelector<HTMLElement>(selector)
+    if (el) return el
+    await new Promise((r) => setTimeout(r, 20))
+  }
+  throw new Error(`${selector} never appeared`)
+}
 const toastText = () => {
   const shownToast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
   return shownToast?.textContent?.trim() ?? null
@@ -64,6 +73,7 @@ describe('modal', () => {
 describe('action sheet', () => {
   it('resolves the tapped index', async () => {
     const answer = ui.showActionSheet({ itemList: ['男', '女'] })
+    await appear('.van-action-sheet__item')
     await settle()
     const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
     expect(items.map((i) => i.textContent)).toEqual(['男', '女'])
@@ -73,8 +83,23 @@ describe('action sheet', () => {
 
   it('rejects when closed without a choice', async () => {
     const answer = ui.showActionSheet({ itemList: ['男', '女'] })
+    await appear('.van-action-sheet__cancel')
     await settle()
     ;(document.querySelector('.van-action-sheet__cancel') as HTMLElement).click()
     await expect(answer).rejects.toMatchObject({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})
+
+describe('image preview', () => {
+  it.each([
+    ['an address', 'data:image/png;base64,b', '2 / 2'],
+    ['an index', 1, '2 / 2'],
+    ['an address not in the list', 'nope', '1 / 2'],
+  ])('opens on the image named by %s', async (_name, current, index) => {
+    await ui.previewImage({ urls: ['data:image/png;base64,a', 'data:image/png;base64,b'], current })
+    const shown = await appear('.van-image-preview__index')
+    await settle()
+    expect(shown.textContent?.trim()).toBe(index)
+    ;(document.querySelector('.van-image-preview__close-icon, .van-image-preview') as HTMLElement).click()
   })
 })
