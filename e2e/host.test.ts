@@ -128,6 +128,18 @@ test('a reload reopens the page on top over the home tab, and the browser back c
   await expect.poll(() => hash(page)).toBe('#/pages/home/home')
 })
 
+test('a reload puts the page back over the tab it was opened from', async ({ page }) => {
+  await open(page)
+  await op(page, 'switchTab', '/pages/user/center')
+  await op(page, 'navigateTo', '/pagesTow/user/setting')
+  await page.reload()
+  await ready(page)
+  expect(await routes(page)).toEqual(['pages/user/center', 'pagesTow/user/setting'])
+  await page.goBack()
+  await expect.poll(() => routes(page)).toEqual(['pages/user/center'])
+  await expect(page.locator('.host-tabbar .van-tabbar-item--active')).toHaveText('我的')
+})
+
 test('a page opened from a fresh address gets the home tab below it', async ({ page }) => {
   await open(page, '#/pagesTow/help/index')
   expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/help/index'])

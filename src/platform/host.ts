@@ -4,7 +4,7 @@ import type { ComponentPublicInstance } from 'vue'
 import { appConfig } from '@/config/pages'
 import { deviceSim } from '@/platform/device-sim'
 import { createHost, type Host } from './host/create'
-import { addressFromHash, mirrorAddress } from './host/address'
+import { addressFromHash, baseFromHistory, mirrorAddress } from './host/address'
 
 export type { Host, PageEntry, PageHandle, HostError, LaunchOptions } from './host/create'
 export { default as HostView } from './host/host-view.vue'
@@ -21,7 +21,7 @@ declare global {
 export async function startHost(app?: ComponentPublicInstance): Promise<void> {
   if (deviceSim.enabled) window.__host = host
   document.addEventListener('visibilitychange', () => host.appVisibility(document.visibilityState === 'visible'))
-  await host.launch(addressFromHash(window.location.hash), app)
+  await host.launch(addressFromHash(window.location.hash), app, baseFromHistory(window.history.state))
   // from here on the browser's address and history follow the stack
   await mirrorAddress(host).reconcile()
 }

@@ -7,10 +7,17 @@ import type { Host } from './create'
 interface MirrorState {
   morvale: true
   depth: number
+  /** the page at the bottom of the stack, so a reload can put the same tab below */
+  base: string
 }
 
 const isMirrorState = (s: unknown): s is MirrorState =>
   !!s && typeof s === 'object' && (s as MirrorState).morvale === true && Number.isInteger((s as MirrorState).depth)
+
+/** the bottom page recorded in the current history entry, if any */
+export function baseFromHistory(state: unknown): string | undefined {
+  return isMirrorState(state) && typeof state.base === 'string' ? state.base : undefined
+}
 
 /** the page address in the browser's address: "#/path?query" → "path?query" */
 export function addressFromHash(hash: string): string {
@@ -27,7 +34,7 @@ export function mirrorAddress(host: Host, win: Window = window) {
     const entry = host.state.stack[index]
     return '#/' + (entry ? fullPath(entry) : '')
   }
-  const stateOf = (d: number): MirrorState => ({ morvale: true, depth: d })
+  const stateOf = (d: number): MirrorState => ({ morvale: true, depth: d, base: host.state.stack[0]?.path ?? '' })
 
   function goBack(steps: number): Promise<void> {
     return new Promise((done) => {

@@ -424,20 +424,23 @@ export function createHost(config: HostConfig) {
     },
 
     /** opens the first pages: the address's page over the entry tab, or that tab alone */
-    async launch(address: string, vm?: ComponentPublicInstance): Promise<void> {
+    async launch(address: string, vm?: ComponentPublicInstance, baseTab?: string): Promise<void> {
       appVm = vm ?? null
       const wanted = resolve('/' + address.replace(/^\/+/, ''))
       launchOptions = { path: wanted ? wanted.route.path : config.entryPagePath, query: wanted?.address.query ?? {} }
       host.callAppHook('onLaunch', launchOptions)
       host.callAppHook('onShow', launchOptions)
-      await host.open(address)
+      await host.open(address, baseTab)
     },
 
-    /** follows an address from outside the app; anything not in the route table shows the entry tab */
-    async open(address: string): Promise<void> {
+    /**
+     * follows an address from outside the app: a page opens over `baseTab` (the tab it was opened
+     * from, when known) or the entry tab; anything not in the route table shows the entry tab
+     */
+    async open(address: string, baseTab?: string): Promise<void> {
       const wanted = resolve('/' + address.replace(/^\/+/, ''))
       if (wanted && tabPaths.has(wanted.route.path)) return host.switchTab('/' + wanted.route.path)
-      await host.switchTab('/' + config.entryPagePath)
+      await host.switchTab('/' + (baseTab && tabPaths.has(baseTab) ? baseTab : config.entryPagePath))
       if (wanted) await host.navigateTo('/' + fullPath(wanted.address)).catch((e) => console.error(e))
     },
 
