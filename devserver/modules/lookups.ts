@@ -96,7 +96,7 @@ function seedGoods(): GoodsRecord[] {
   return [
     { barCode: '6901234567892', commonName: '复方甘草片', specification: '100片/瓶', factory: '黔南制药有限公司' },
     { barCode: '6923450657713', commonName: '布洛芬缓释胶囊', specification: '0.3g*20粒', factory: '贵阳德昌祥药业' },
-    { barCode: 'HX-2026/01 A', commonName: '医用外科口罩', specification: '10只/袋', factory: '遵义卫材厂' },
+    { barCode: 'HX-26/01 A&B#7', commonName: '医用外科口罩', specification: '10只/袋', factory: '遵义卫材厂' },
   ]
 }
 
@@ -198,7 +198,7 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   // stand-in of the reverse-geocoding web service (not the bureau's server: no bearer, its own key)
   const geoKey = readGeoKey()
-  app.get('/api/dev-geo/reverse/ws/geocoder/v1/', { config: { public: true } }, async (req, reply) => {
+  app.get('/api/dev-geo/reverse/ws/geocoder/v1/', { config: { public: true, noClient: true } }, async (req, reply) => {
     const q = req.query as Record<string, unknown>
     if (!geoKey || text(q.key) !== geoKey) return reply.send({ status: 311, message: 'key格式错误' })
     const [lat, lng] = text(q.location).split(',').map(Number)
@@ -207,13 +207,13 @@ export default async function (app: FastifyInstance): Promise<void> {
     return { status: 0, message: 'query ok', result: geocode(lat, lng) }
   })
 
-  app.get('/api/dev-files/tiles/:name', { config: { public: true } }, async (req, reply) => {
+  app.get('/api/dev-files/tiles/:name', { config: { public: true, noClient: true } }, async (req, reply) => {
     const name = (req.params as { name: string }).name
     const body = Object.hasOwn(tiles, name) ? tiles[name] : ''
     if (!body) return reply.code(404).send('')
     return reply.type('image/svg+xml').send(body)
   })
-  app.get('/api/dev-files/photos/:name', { config: { public: true } }, async (req, reply) => {
+  app.get('/api/dev-files/photos/:name', { config: { public: true, noClient: true } }, async (req, reply) => {
     const name = (req.params as { name: string }).name
     const body = Object.hasOwn(photos, name) ? photos[name] : ''
     if (!body) return reply.code(404).send('')
