@@ -23,8 +23,6 @@ export interface PageEntry {
   isTab: boolean
   title: string
   component: Component | null
-  /** the page's code could not be loaded */
-  error: string
   refreshing: boolean
   shown: boolean
   loaded: boolean
@@ -154,7 +152,6 @@ export function createHost(config: HostConfig) {
       isTab,
       title: route.style.navigationBarTitleText,
       component: null,
-      error: '',
       refreshing: false,
       shown: false,
       loaded: false,
@@ -173,7 +170,6 @@ export function createHost(config: HostConfig) {
         entry.component = markRaw(mod.default ?? mod)
       } catch (e) {
         console.error(e)
-        entry.error = '页面加载失败'
         throw failure(op, `page ${entry.path} could not be loaded`)
       }
     }
