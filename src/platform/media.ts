@@ -44,14 +44,11 @@ function pickWithInput(opts: { accept?: string; multiple?: boolean; capture?: bo
   })
 }
 
-function toMedia(file: File | Blob, name?: string): MediaFile {
-  return {
-    path: URL.createObjectURL(file),
-    size: file.size,
-    name: name ?? (file as File).name ?? '',
-    type: file.type,
-    file,
-  }
+function toMedia(blob: File | Blob, name?: string): MediaFile {
+  const fileName = name ?? (blob as File).name ?? ''
+  // a named file, so the upload carries the name and its extension
+  const file = typeof File !== 'undefined' && !(blob instanceof File) ? new File([blob], fileName || 'file', { type: blob.type }) : blob
+  return { path: URL.createObjectURL(file), size: file.size, name: fileName, type: file.type, file }
 }
 
 /** shrinks a picture to at most `maxSide` pixels on its long side as a JPEG; the original when it cannot */
@@ -78,8 +75,10 @@ async function compressImage(file: Blob, opts: { quality?: number; maxSide?: num
 async function finish(files: File[], count: number, compressed: boolean): Promise<MediaFile[]> {
   const out: MediaFile[] = []
   for (const f of files.slice(0, Math.max(1, count))) {
-    if (compressed && f.type.startsWith('image/')) out.push(toMedia(await compressImage(f), f.name))
-    else out.push(toMedia(f))
+    if (compressed && f.type.startsWith('image/')) {
+      const small = await compressImage(f)
+      out.push(toMedia(small, small === f ? f.name : f.name.replace(/\.[^.]*$/, '') + '.jpg'))
+    } else out.push(toMedia(f))
   }
   return out
 }

@@ -1,0 +1,135 @@
+// The signature pad and the photo uploader in a phone-sized Chromium against the development
+// server: a drawn signature is stored and shown; two photos upload with visible progress.
+import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+import { expect, test, type Page } from '@playwright/test'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const HARNESS = '/__widgets/widgets.html'
+const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
+
+test.beforeAll(() => {
+  execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/widgets.vite.config.ts', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+})
+
+async function signIn(page: Page): Promise<string> {
+  const md5 = createHash('md5').update('Admin@2026').digest('hex')
+  const q = new URLSearchParams({ tenantId: '000000', username: 'admin', password: md5, grant_type: 'password', scope: 'all', type: 'account' })
+  const r = await page.request.post(`/api/velkor-auth/oauth/token?${q}`, { headers: { Authorization: BASIC, 'Tenant-Id': '000000' } })
+  const token = (await r.json()).access_token as string
+  await page.goto(HARNESS)
+  await page.evaluate((t) => {
+    localStorage.setItem('morvale:accessToken', JSON.stringify(t))
+    localStorage.setItem('morvale:isLogin', 'true')
+  }, token)
+  await page.goto(HARNESS)
+  return token
+}
+
+/** a PNG of noise, stored without compression so it keeps its size */
+function png(width: number, height: number, seed: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const out = Buffer.alloc(12 + data.length)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc(body), 8 + data.length)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8
+  header[9] = 2
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  let s = seed
+  for (let i = 0; i < raw.length; i++) {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0
+    raw[i] = i % (width * 3 + 1) === 0 ? 0 : s >>> 24
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 0 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+test('a drawn signature is stored by the file store and shown; an emptied pad asks for one', async ({ page }) => {
+  await signIn(page)
+  await page.locator('#open-sign').click()
+  const canvas = page.locator('.u-sign-it canvas')
+  await expect(canvas).toBeVisible()
+  await page.waitForTimeout(400)
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 150)
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 22, box.y + 150 + Math.sin(i) * 60, { steps: 3 })
+  await page.mouse.up()
+  await page.locator('.u-sign-it .van-button--primary').click()
+  const img = page.locator('#sign-img')
+  await expect(img).toBeVisible()
+  const link = (await img.getAttribute('src'))!
+  expect(link).toMatch(/^\/api\/velkor-resource\/oss\/file\/[a-f0-9]{32}\.png$/)
+  const stored = await page.request.get(link)
+  expect(stored.status()).toBe(200)
+  expect(stored.headers()['content-type']).toBe('image/png')
+  expect((await stored.body()).length).toBeGreaterThan(1000)
+  await expect(page.locator('.u-sign-it')).toBeHidden()
+
+  await page.locator('#open-sign').click()
+  await page.locator('.u-sign-it .van-button').filter({ hasText: '清除' }).click()
+  await page.locator('.u-sign-it .van-button--primary').click()
+  await expect(page.locator('.van-toast')).toContainText('签名不能为空！')
+})
+
+test('two photos from the album upload one after the other, with visible progress', async ({ page }) => {
+  await signIn(page)
+  await page.request.post('/api/dev/upload-delay', { data: { ms: 4000 } })
+  try {
+    await page.locator('.u-upload__add').click()
+    await page.locator('.van-dialog').getByText('确定要上传文件/照片吗？').waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item').filter({ hasText: '从相册选择' }).click()
+    const big = png(1400, 1300, 7)
+    expect(big.length).toBeGreaterThan(5 * 1024 * 1024)
+    await (await chooser).setFiles([
+      { name: 'scene-1.png', mimeType: 'image/png', buffer: big },
+      { name: 'scene-2.png', mimeType: 'image/png', buffer: png(320, 240, 9) },
+    ])
+    const tiles = page.locator('.u-upload__tile')
+    await expect(tiles).toHaveCount(2)
+    // the first photo shows its progress before it is stored
+    await expect(tiles.nth(0)).toHaveAttribute('data-state', 'uploading')
+    const bar = tiles.nth(0).locator('.u-upload__progress-bar')
+    await expect(bar).toBeVisible()
+    const width = Number((await bar.getAttribute('style'))!.match(/width:\s*([\d.]+)%/)![1])
+    expect(width).toBeGreaterThan(0)
+    expect(width).toBeLessThan(100)
+    await expect(tiles.nth(1)).toHaveAttribute('data-state', 'waiting')
+    await page.screenshot({ path: 'test-results/widgets-upload-progress.png' })
+
+    await expect(tiles.nth(0)).toHaveAttribute('data-state', 'done', { timeout: 30_000 })
+    await expect(tiles.nth(1)).toHaveAttribute('data-state', 'done', { timeout: 30_000 })
+    const events = JSON.parse((await page.locator('#events').textContent())!)
+    expect(events.uploaded).toHaveLength(2)
+    const first = await page.request.get(events.uploaded[0])
+    expect(first.status()).toBe(200)
+    expect((await first.body()).length).toBe(big.length)
+  } finally {
+    await page.request.post('/api/dev/upload-delay', { data: { ms: 0 } })
+  }
+})
