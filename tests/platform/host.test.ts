@@ -138,6 +138,7 @@ describe('page host: hooks and instances', () => {
       ['list/a', {}],
     ])
     expect(pages[1].$vm?.$options.name).toBe('pageA')
+    expect(JSON.parse(JSON.stringify(pages[1]))).toEqual({ route: 'list/a', options: {}, fullPath: 'list/a' })
     await host.navigateBack()
     expect(pages[0].ocrBack({ name: '张三' })).toBe('taken')
     expect(log).toContain('home.ocrBack {"name":"张三"}')

@@ -269,14 +269,9 @@ export function createHost(config: HostConfig) {
 
     getCurrentPages(): PageHandle[] {
       return state.stack.map((entry) => {
-        const facts = {
-          route: entry.path,
-          options: { ...entry.options },
-          fullPath: fullPath(entry),
-          get $vm() {
-            return vms.get(entry.id) ?? null
-          },
-        }
+        const facts = { route: entry.path, options: { ...entry.options }, fullPath: fullPath(entry) }
+        // not enumerable: a handle printed or copied must not walk into the page instance
+        Object.defineProperty(facts, '$vm', { get: () => vms.get(entry.id) ?? null, enumerable: false })
         // a page on top reaches the methods of a page below through its handle
         return new Proxy(facts, {
           get(target, key, receiver) {
