@@ -54,6 +54,8 @@ describe('u-city-select', () => {
     expect(toasts).toEqual(['请选择完整辖区!'])
     await tap(w, '东城区')
     expect((w.vm as any).tabs.map((t: any) => t.name)).toEqual(['云岭省', '澜州市', '东城区'])
+    // the last level stays in view: no tab beyond the depth
+    expect((w.vm as any).active).toBe(2)
     ;(w.vm as any).confirm()
     expect(w.emitted('city-change')).toEqual([[{ name: '云岭省/澜州市/东城区', code: '53,5301,530102' }]])
     expect(w.emitted('input')).toEqual([[false]])
@@ -79,6 +81,8 @@ describe('u-city-select', () => {
     expect(asked).toContain('current=1&size=500&regionCode=53%2C5301%2C530102&placeType=1')
     const vm: any = w.vm
     expect(vm.places.length).toBe(3)
+    expect(vm.active).toBe(3)
+    expect(vm.activeLevel).toBe(-1)
     vm.placeIndex = 1
     vm.confirm()
     const place = vm.places[1]
