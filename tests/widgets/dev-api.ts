@@ -14,6 +14,9 @@ export interface DevApi {
   calls: string[]
   /** puts the transport back after a test restored its mocks */
   install(): void
+  /** uploads through the server's file store as well */
+  installUpload(): void
+  fetch(url: string): Promise<{ status: number; type: string; bytes: Uint8Array }>
   close(): Promise<void>
 }
 
@@ -42,8 +45,34 @@ export async function startDevApi(account = 'admin', password = 'Admin@2026'): P
     }
     return { statusCode: res.statusCode, data, header: res.headers as Record<string, string> }
   })
+  const installUpload = () =>
+    vi.spyOn(platform.net, 'uploadFile').mockImplementation((o: any) => {
+      const listeners: Array<(p: any) => void> = []
+      const promise = (async () => {
+        const blob: Blob = o.file
+        const bytes = new Uint8Array(await blob.arrayBuffer())
+        const boundary = `----devapi${Date.now()}`
+        const filename = (blob as File).name || 'file'
+        const head = `--${boundary}\r\nContent-Disposition: form-data; name="${o.name || 'file'}"; filename="${filename}"\r\nContent-Type: ${blob.type || 'application/octet-stream'}\r\n\r\n`
+        const parts = [new TextEncoder().encode(head), bytes, new TextEncoder().encode(`\r\n--${boundary}--\r\n`)]
+        const payload = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
+        parts.reduce((at, p) => (payload.set(p, at), at + p.length), 0)
+        listeners.forEach((cb) => cb({ progress: 50, totalBytesSent: payload.length / 2, totalBytesExpectedToSend: payload.length }))
+        calls.push(`UPLOAD ${o.url}`)
+        const res = await app.inject({ method: 'POST', url: o.url, payload: (globalThis as any).Buffer.from(payload), headers: { ...o.header, 'content-type': `multipart/form-data; boundary=${boundary}` } })
+        return { statusCode: res.statusCode, data: res.body, header: res.headers }
+      })()
+      return { promise, onProgressUpdate: (cb: any) => listeners.push(cb), abort: () => undefined } as any
+    })
   install()
+  installUpload()
   return {
+    /** fetches a stored file back from the server */
+    async fetch(url: string) {
+      const res = await app.inject({ method: 'GET', url })
+      return { status: res.statusCode, type: String(res.headers['content-type'] ?? ''), bytes: res.rawPayload as Uint8Array }
+    },
+    installUpload,
     calls,
     install,
     async close() {

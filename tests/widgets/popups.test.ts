@@ -178,6 +178,31 @@ describe('u-sign-it', () => {
     expect(platform.ui.hideLoading).toHaveBeenCalled()
   })
 
+  it('stores a signature in the development server\'s file store', async () => {
+    vi.restoreAllMocks()
+    const { startDevApi } = await import('./dev-api')
+    const dev = await startDevApi()
+    try {
+      vi.spyOn(platform.ui, 'showLoading').mockResolvedValue(undefined as any)
+      vi.spyOn(platform.media, 'canvasToTempFile').mockResolvedValue({
+        path: 'blob:sign',
+        size: 4,
+        name: 'sign.png',
+        type: 'image/png',
+        file: new File([new Uint8Array([137, 80, 78, 71])], 'sign.png', { type: 'image/png' }),
+      })
+      const w = mount(USignIt, { props: { IsValue: true } })
+      await flushPromises()
+      ;(w.vm as any).isDrw = true
+      await (w.vm as any).confirm()
+      const [link] = w.emitted('sign-drw')![0] as string[]
+      expect(link).toMatch(/^\/api\/velkor-resource\/oss\/file\/[a-f0-9]{32}\.png$/)
+      expect((await dev.fetch(link)).status).toBe(200)
+    } finally {
+      await dev.close()
+    }
+  })
+
   it.each([
     ['a refusal shows its message', { statusCode: 200, data: JSON.stringify({ code: 400, success: false, msg: '存储已满' }) }, ['存储已满']],
     ['a network failure shows nothing more', new Error('offline'), []],

@@ -278,3 +278,31 @@ describe('failures, retry and removal', () => {
     expect((w.vm as any).lists).toHaveLength(1)
   })
 })
+
+describe('against the development server', () => {
+  it('stores a picked photo in the file store; the tile keeps the reply and the link serves the bytes', async () => {
+    vi.restoreAllMocks()
+    const { startDevApi } = await import('./dev-api')
+    const dev = await startDevApi()
+    try {
+      vi.spyOn(platform.ui, 'showToast').mockResolvedValue(undefined as any)
+      const w = await mountUploader({ autoUpload: false })
+      const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])
+      const file = new File([bytes], '现场.png', { type: 'image/png' })
+      ;(w.vm as any).handlePick([{ path: 'blob:x', size: file.size, name: '现场.png', ext: 'png', raw: file }])
+      ;(w.vm as any).upload()
+      await flushPromises()
+      await tick(20)
+      await flushPromises()
+      const tile = (w.vm as any).lists[0]
+      expect(tile.progress).toBe(100)
+      expect(tile.response).toMatchObject({ success: true, data: { originalName: '现场.png' } })
+      const back = await dev.fetch(tile.response.data.link)
+      expect(back.status).toBe(200)
+      expect(back.type).toBe('image/png')
+      expect(Array.from(back.bytes)).toEqual(Array.from(bytes))
+    } finally {
+      await dev.close()
+    }
+  })
+})
