@@ -14,8 +14,8 @@ export const stubs = {
   'u-select': true,
   'u-upload': true,
   'wf-calendar': true,
-  WkfUserSelect: { template: '<div class="user-stub" />', props: ['defaultChecked', 'checkType'], data: () => ({ visible: false, yesId: '' }) },
-  WkfCarSelect: { template: '<div class="car-stub" />', props: ['defaultChecked', 'checkType', 'affiliationDeptId'], data: () => ({ visible: false, yesId: '' }) },
+  WkfUserSelect: { name: 'WkfUserSelect', template: '<div class="user-stub" />', props: ['defaultChecked', 'checkType'], data: () => ({ visible: false, yesId: '' }) },
+  WkfCarSelect: { name: 'WkfCarSelect', template: '<div class="car-stub" />', props: ['defaultChecked', 'checkType', 'affiliationDeptId'], data: () => ({ visible: false, yesId: '' }) },
 }
 
 export function mountItem(props: Record<string, unknown>, extraStubs: Record<string, unknown> = {}) {

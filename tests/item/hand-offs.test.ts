@@ -1,0 +1,310 @@
+// @vitest-environment jsdom
+// jsdom: the tip HTML goes through the sanitiser, which needs a browser-like DOM
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import platform from '@/platform'
+import { fakeUi, mountItem, settle, type UiFake } from './helpers'
+
+const api = vi.hoisted(() => ({ getLazyList: vi.fn(), getDeptTreeByPbd: vi.fn(), getRolTree: vi.fn() }))
+vi.mock('@/api', () => ({ default: api, api }))
+
+enableAutoUnmount(afterEach)
+
+let ui: UiFake
+beforeEach(() => {
+  ui = fakeUi()
+  Object.values(api).forEach((f) => f.mockReset().mockResolvedValue({ code: 200, success: true, data: [] }))
+})
+afterEach(() => {
+  ui.restore()
+  platform.storage.removeStorageSync('$duser')
+})
+
+const vm = (w: ReturnType<typeof mountItem>) => w.vm as any
+const last = (w: ReturnType<typeof mountItem>, event: string) => w.emitted(event)?.at(-1)?.[0]
+
+describe('ID-card tiles', () => {
+  const column = { prop: 'card', label: '读卡', tagType: 'NFC', isFace: 1 }
+
+  it('NFC and photo tiles ask the page for a read; inside a row the request goes to the row chain', async () => {
+    const w = mountItem({ column })
+    await w.get('.card-tile--nfc').trigger('click')
+    await w.get('.card-tile--photo').trigger('click')
+    expect(w.emitted('getChilNFC')?.map((e) => e[0])).toEqual([
+      { isChildren: false, cmindex: -1, pprop: undefined, prop: 'card', isFace: true },
+      { isChildren: false, cmindex: -1, pprop: undefined, prop: 'card', isFace: true, isOCR: true },
+    ])
+    const row = mountItem({ column: { ...column, isFace: false }, isChildren: true, pprop: 'members', cmindex: 2 })
+    await row.get('.card-tile--nfc').trigger('click')
+    expect(row.emitted('getChilNFC')).toBeUndefined()
+    expect(last(row, 'cthclickc')).toEqual({ isChildren: true, cmindex: 2, pprop: 'members', prop: 'card', isFace: false })
+  })
+
+  it('a phone without NFC shows the full-width photo tile only; a disabled column is an input', () => {
+    const w = mountItem({ column, isNNFC: false })
+    expect(w.findAll('.card-tile').map((t) => t.classes())).toEqual([expect.arrayContaining(['card-tile--photo'])])
+    expect(w.find('.card-tiles--single').exists()).toBe(true)
+    const off = mountItem({ column: { ...column, type: 'input' }, disabled: true })
+    expect(off.find('.card-tile').exists()).toBe(false)
+    expect(off.attributes('data-kind')).toBe('input')
+  })
+
+  it("a row's request reaching the item that holds the sub-table goes to the page unchanged", async () => {
+    const w = mountItem({ column: { prop: 'members', type: 'dynamic', children: { column: [] } } }, { 'wf-dynamic': { name: 'wf-dynamic', template: '<i />', emits: ['cthclicka'] } })
+    const req = { isChildren: true, cmindex: 0, pprop: 'members', prop: 'mCard', isFace: false }
+    w.findComponent({ name: 'wf-dynamic' }).vm.$emit('cthclicka', req)
+    expect(last(w, 'getChilNFC')).toBe(req)
+  })
+})
+
+describe('trees', () => {
+  it('a department gives its name and a whole-number id; a long id keeps its digits; an empty confirm changes nothing', async () => {
+    const w = mountItem({ column: { prop: 'dept', tagType: 'depTree' } })
+    await settle()
+    expect(api.getLazyList).toHaveBeenCalledWith('0', '')
+    vm(w).treeConfirm([{ id: '42', deptName: '云岩分局' }])
+    await settle()
+    expect(last(w, 'getExVal')).toEqual({ prop: 'dept', exVal: 42, exTit: 'dept_id', exType: 'dept' })
+    vm(w).treeConfirm([{ id: '1123598813738675201', title: '贵阳市公安局' }])
+    await settle()
+    expect(last(w, 'getExVal').exVal).toBe('1123598813738675201')
+    expect(last(w, 'input')).toBe('贵阳市公安局')
+    const events = w.emitted('getExVal')!.length
+    vm(w).treeConfirm([])
+    expect(w.emitted('getExVal')!.length).toBe(events)
+  })
+
+  it('the police tree comes whole; a failed load keeps the previous tree and hides the mask', async () => {
+    api.getDeptTreeByPbd.mockResolvedValueOnce({ data: [{ id: '1', title: '市局' }] })
+    const w = mountItem({ column: { prop: 'dept', tagType: 'depTree', isPolice: true, parentId: '9' } })
+    await settle()
+    expect(api.getDeptTreeByPbd).toHaveBeenCalledWith('000000', '9', true)
+    expect(vm(w).listPoliceAear).toEqual([{ id: '1', title: '市局' }])
+    api.getDeptTreeByPbd.mockRejectedValueOnce({ statusCode: 500, data: {}, header: {} })
+    await vm(w).getDepTreeFun('9', '')
+    expect(vm(w).listPoliceAear).toEqual([{ id: '1', title: '市局' }])
+    expect(ui.maskUp()).toBe(false)
+  })
+
+  it('roles start from the stored contact and give the chosen titles and ids', async () => {
+    platform.storage.setStorageSync('$duser', { deptId: '7', roleId: 'r1,r2' })
+    const w = mountItem({ column: { prop: 'roles', tagType: 'rolTree' } })
+    await settle()
+    expect(vm(w).treeCkId).toEqual(['r1', 'r2'])
+    vm(w).rolConfirm([
+      { id: 'r1', title: '管理员' },
+      { id: 'r3', title: '审批人' },
+    ])
+    await settle()
+    expect(last(w, 'input')).toBe('管理员,审批人')
+    expect(last(w, 'getExVal')).toEqual({ prop: 'roles', exVal: 'r1,r3', exTit: 'roles_id', exType: 'role' })
+  })
+
+  it('a single-choice tree reports a list of one value; labels follow the column props', async () => {
+    const w = mountItem({ column: { prop: 'area', type: 'tree', props: { label: 'name', value: 'code' } } })
+    vm(w).chConfirm([{ code: 'e1', name: '东关社区' }])
+    await settle()
+    expect(last(w, 'getExVal')).toEqual({ prop: 'area', exVal: ['e1'], exTit: 'area', exName: ['东关社区'] })
+    expect(last(w, 'input')).toEqual(['e1'])
+    expect(w.text()).toContain('东关社区')
+  })
+})
+
+describe('read-only labels of stored values', () => {
+  const dic = [
+    { label: '现金', value: 'cash' },
+    { label: '手机', value: 'phone' },
+    { label: '车辆', value: 'car' },
+  ]
+  it.each([
+    ['a multiple select, in dictionary order, joined by "/"', { prop: 'k', type: 'select', multiple: true }, ['car', 'cash'], dic, '现金/车辆'],
+    ['a tree with a remote dictionary', { prop: 'a', type: 'tree' }, ['e1'], [{ label: '东城', value: 'e', children: [{ label: '东关', value: 'e1' }] }], '东关'],
+    ['a cascader', { prop: 'r', type: 'cascader', multiple: true }, ['520103'], [{ label: '贵阳', value: '5201', children: [{ label: '云岩区', value: '520103' }] }], '云岩区'],
+    ['a tree of number values stored as text', { prop: 'n', type: 'tree', dataType: 'string' }, '2', [{ label: '二', value: 2 }], '二'],
+  ])('%s', async (_n, column, value, remote, shown) => {
+    const w = mountItem({ column, value, disabled: true, dic: [] })
+    await w.setProps({ dic: remote })
+    await settle()
+    expect(w.get('.item-plain').text()).toBe(shown)
+  })
+
+  it('a tree field starts with the labels of the page values found in its inline dictionary', () => {
+    const column = { prop: 't', type: 'tree', multiple: true, dicData: [{ label: '甲', value: 1, children: [{ label: '乙', value: 2 }] }] }
+    const w = mountItem({ column, parom: { t: [2, 9, 1] } })
+    expect(vm(w).textStr).toBe('乙,甲')
+  })
+})
+
+describe('pickers', () => {
+  it('each item keeps its own last choice and opens its picker with it', async () => {
+    const a = mountItem({ column: { prop: 'a', component: 'wf-user-select' }, parom: { a_id: 'u9' } })
+    const b = mountItem({ column: { prop: 'b', component: 'wf-car-select', affiliationDeptId: 'd1' } })
+    await a.get('.item-select').trigger('click')
+    await settle()
+    const userPicker = a.findComponent({ name: 'WkfUserSelect' }) as any
+    expect(userPicker.vm.yesId).toBe('u9')
+    expect(userPicker.vm.visible).toBe(true)
+    vm(a).handleUserCarSelectConfirm('u1,u2', '张三,李四')
+    vm(b).handleUserCarSelectConfirm('贵A12345', '贵A12345')
+    await settle()
+    expect(last(a, 'getExVal')).toEqual({ prop: 'a', exVal: 'u1,u2', exTit: 'a_id' })
+    expect(last(b, 'getExVal')).toEqual({ prop: 'b', exVal: '贵A12345', exTit: 'b_id' })
+    await a.get('.item-select').trigger('click')
+    await settle()
+    expect(userPicker.vm.yesId).toBe('u1,u2')
+    await b.get('.item-select').trigger('click')
+    await settle()
+    const carPicker = b.findComponent({ name: 'WkfCarSelect' }) as any
+    expect(carPicker.vm.yesId).toBe('贵A12345')
+    expect(carPicker.props('affiliationDeptId')).toBe('d1')
+  })
+})
+
+describe('region, map, signature and long text', () => {
+  it('a chosen region goes to the page with its codes', async () => {
+    const w = mountItem({ column: { prop: 'address', label: '地址' } })
+    await w.get('.item-address__text').trigger('click')
+    expect(vm(w).adrShow).toBe(true)
+    w.findComponent({ name: 'u-city-select' }).vm.$emit('city-change', { name: '贵州省/贵阳市', code: '52,5201' })
+    await settle()
+    expect(last(w, 'getAddress')).toEqual({ name: 'address', adr: '贵州省/贵阳市', code: '52,5201', prop: 'address' })
+    expect(vm(w).adrShow).toBe(false)
+  })
+
+  it('a map point goes to the page; the next choice starts there; cancel changes nothing; delete clears the point too', async () => {
+    const choose = vi
+      .spyOn(platform.location, 'chooseLocation')
+      .mockResolvedValueOnce({ latitude: 26.5, longitude: 106.7, name: '花溪区', address: '贵阳市花溪大道1号' })
+      .mockRejectedValueOnce({ errMsg: 'chooseLocation:fail cancel' })
+    const w = mountItem({ column: { prop: 'place', type: 'map' } })
+    await w.get('.item-map__text').trigger('click')
+    await settle()
+    expect(last(w, 'changeMap')).toEqual({ name: 'place', parm: { nowlatitude: 26.5, nowlongitude: 106.7, nowAddress: '贵阳市花溪大道1号【花溪区】' } })
+    expect(w.text()).toContain('贵阳市花溪大道1号【花溪区】')
+    await w.get('.item-map__text').trigger('click')
+    await settle()
+    expect(choose).toHaveBeenLastCalledWith({ latitude: 26.5, longitude: 106.7 })
+    expect(w.emitted('changeMap')).toHaveLength(1)
+    await w.get('.item-map__del').trigger('click')
+    expect(last(w, 'changeMap')).toEqual({ name: 'place', parm: { nowlatitude: '', nowlongitude: '', nowAddress: '' } })
+    expect(last(w, 'input')).toBe('')
+    choose.mockRestore()
+  })
+
+  it('a drawn signature goes to the page and shows; delete empties it', async () => {
+    const w = mountItem({ column: { prop: 'SignIt', params: { html: '<b>签名</b>' } } })
+    expect(w.get('.item-sign__prompt').html()).toContain('<b>签名</b>')
+    await w.get('.item-sign__prompt').trigger('click')
+    expect(vm(w).SignShow).toBe(true)
+    w.findComponent({ name: 'u-sign-it' }).vm.$emit('sign-drw', '/files/sign.png')
+    await settle()
+    expect(last(w, 'getSignImg')).toEqual({ name: 'SignIt', img: '/files/sign.png' })
+    expect(w.get('.item-sign__img').attributes('src')).toBe('/files/sign.png')
+    await w.get('.item-sign__del').trigger('click')
+    expect(last(w, 'input')).toBe('')
+  })
+
+  it('the text pop-up starts with the text and writes back what it returns', async () => {
+    const w = mountItem({ column: { prop: 'remark', type: 'textarea' }, value: '旧' })
+    await w.get('.item-long').trigger('click')
+    expect(vm(w).tareaVal).toBe('旧')
+    expect(vm(w).tareaShow).toBe(true)
+    w.findComponent({ name: 'u-textarea' }).vm.$emit('confirm', '新的说明')
+    await settle()
+    expect(vm(w).tareaShow).toBe(false)
+    expect(last(w, 'input')).toBe('新的说明')
+  })
+})
+
+describe('field relays', () => {
+  const dic = [{ label: '男', value: '0' }]
+  it.each([
+    ['the top-level item drops an empty label report', false, '', 0],
+    ['the top-level item drops an empty record', false, {}, 0],
+    ['the top-level item passes labels on', false, { labels: '男', values: ['0'] }, 1],
+    ['a row item passes an empty report on', true, '', 1],
+  ])('%s', async (_n, child, checks, count) => {
+    const { wkfFormItem } = await import('@/components/wf-ui/components/wf-form-item/form-item-child')
+    const { mount } = await import('@vue/test-utils')
+    const { stubs } = await import('./helpers')
+    const props = { column: { prop: 'sex', type: 'radio' }, dic, cmindex: 3 }
+    const radio = { 'wf-radio': { name: 'wf-radio', template: '<i />', emits: ['label-change'] } }
+    const w = child ? mount(wkfFormItem(), { props, global: { stubs: { ...stubs, ...radio } } }) : mountItem(props, radio)
+    w.findComponent({ name: 'wf-radio' }).vm.$emit('label-change', checks)
+    expect(w.emitted('label-change') ?? []).toHaveLength(count)
+    if (count) expect(last(w as any, 'label-change')).toEqual({ prop: 'sex', checks, index: 3, column: props.column })
+  })
+
+  it('a changed option from a field goes up unchanged', () => {
+    const w = mountItem({ column: { prop: 's', type: 'switch' } })
+    const option = { column: [] }
+    w.findComponent({ name: 'wf-switch' }).vm.$emit('getOption', option)
+    expect(last(w, 'getOption')).toBe(option)
+  })
+
+  it('an upload keeps only finished files as {label, value}', async () => {
+    const w = mountItem({ column: { prop: 'photos', type: 'upload' } }, { 'wf-upload': { name: 'wf-upload', template: '<i />', emits: ['input'] } })
+    w.findComponent({ name: 'wf-upload' }).vm.$emit('input', [{ label: 'a.jpg', value: '/f/a.jpg' }, { label: 'b.jpg' }, '/f/c.jpg', null, { value: '' }])
+    await settle()
+    expect(last(w, 'input')).toEqual([
+      { label: 'a.jpg', value: '/f/a.jpg' },
+      { label: 'c.jpg', value: '/f/c.jpg' },
+    ])
+  })
+
+  it('a read-only upload shows every stored picture', () => {
+    const w = mountItem({ column: { prop: 'p', type: 'upload' }, disabled: true, value: [{ label: 'a', value: '/f/a.jpg' }, '/f/b.jpg'] })
+    expect(w.findAll('.item-pictures__img').map((i) => i.attributes('src'))).toEqual(['/f/a.jpg', '/f/b.jpg'])
+  })
+})
+
+describe('links and tips', () => {
+  it.each([
+    ['https', 'https://portal.example.gov.cn/a', 'https://portal.example.gov.cn/a'],
+    ['http', 'http://portal.example.gov.cn/', 'http://portal.example.gov.cn/'],
+    ['javascript', 'javascript:alert(1)', ''],
+    ['data', 'data:text/html,x', ''],
+  ])('an outside link with %s', (_n, linkUrl, href) => {
+    const w = mountItem({ column: { prop: 'l', tagType: 'urlLink', value: '门户', linkUrl } })
+    const a = w.find('a.item-link__a')
+    expect(a.exists() ? a.attributes('href') : '').toBe(href)
+    expect(w.text()).toContain('门户')
+  })
+
+  it.each([
+    ['a page of the route table', '/pagesTow/help/index', '/pagesTow/help/index'],
+    ['an unknown path', '/pagesTow/nowhere', null],
+    ['another origin', 'https://elsewhere.example/pagesTow/help/index', null],
+  ])('an in-app link to %s', async (_n, linkUrl, target) => {
+    const nav = vi.spyOn(platform.host, 'navigateTo').mockResolvedValue(undefined as never)
+    const w = mountItem({ column: { prop: 'l', tagType: 'urlLink', value: '帮助', isNLink: true, linkUrl } })
+    await w.get('a.item-link__a').trigger('click')
+    if (target) expect(nav).toHaveBeenCalledWith(target)
+    else {
+      expect(nav).not.toHaveBeenCalled()
+      expect(ui.toasts.map((t) => t.title)).toEqual(['页面不存在'])
+    }
+    nav.mockRestore()
+  })
+
+  it('a tip is sanitised, fits its pictures and opens them in the viewer', async () => {
+    const preview = vi.spyOn(platform.ui, 'previewImage').mockImplementation(() => undefined)
+    const html = '<p onclick="x()">须知</p><img src="/a.png"><script>bad()</script><img src="https://b.example/b.png">'
+    const w = mountItem({ column: { prop: 'tipHtml', params: { html } } })
+    const tip = w.get('.item-tip')
+    expect(tip.html()).not.toContain('onclick')
+    expect(tip.html()).not.toContain('script')
+    expect(tip.find('img').attributes('style')).toContain('max-width:100%')
+    await tip.trigger('click')
+    expect(preview).toHaveBeenCalledWith({ urls: ['/a.png', 'https://b.example/b.png'], current: '/a.png' })
+    preview.mockRestore()
+  })
+
+  it.each([
+    ['opens when the form has no label change yet', {}, true],
+    ['stays shut once the form had a label change', { isSCheck: true }, false],
+  ])('a tip in a pop-up %s', (_n, parom, open) => {
+    const w = mountItem({ column: { prop: 'tipHtml', isPopWind: true, params: { html: '<p>x</p>' } }, parom })
+    expect(vm(w).isPopW).toBe(open)
+  })
+})
