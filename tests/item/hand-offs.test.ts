@@ -21,7 +21,7 @@ afterEach(() => {
 })
 
 const vm = (w: ReturnType<typeof mountItem>) => w.vm as any
-const last = (w: ReturnType<typeof mountItem>, event: string) => w.emitted(event)?.at(-1)?.[0]
+const last = (w: ReturnType<typeof mountItem>, event: string): any => w.emitted(event)?.at(-1)?.[0]
 
 describe('ID-card tiles', () => {
   const column = { prop: 'card', label: '读卡', tagType: 'NFC', isFace: 1 }
@@ -288,7 +288,7 @@ describe('links and tips', () => {
   })
 
   it('a tip is sanitised, fits its pictures and opens them in the viewer', async () => {
-    const preview = vi.spyOn(platform.ui, 'previewImage').mockImplementation(() => undefined)
+    const preview = vi.spyOn(platform.ui, 'previewImage').mockImplementation((() => undefined) as never)
     const html = '<p onclick="x()">须知</p><img src="/a.png"><script>bad()</script><img src="https://b.example/b.png">'
     const w = mountItem({ column: { prop: 'tipHtml', params: { html } } })
     const tip = w.get('.item-tip')
