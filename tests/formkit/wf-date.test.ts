@@ -15,11 +15,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** the field with a holder that takes every value it sends, as the column item does */
 function field(type: string, value: unknown, extra: Record<string, unknown> = {}) {
-  return mount(WfDate, {
-    props: { column: { prop: 'd', label: '日期', type }, value, ...extra },
+  const w: any = mount(WfDate, {
+    props: { column: { prop: 'd', label: '日期', type }, value, ...extra, onInput: (v: unknown) => w.setProps({ value: v }) },
     global: { stubs: { teleport: true } },
   })
+  return w
 }
 const last = (w: any) => w.emitted('input')?.at(-1)?.[0]
 

@@ -12,10 +12,16 @@ import type { Column, DicItem, Option } from '../utils/types'
 
 const DISPLAY_TYPES = ['select', 'radio', 'switch']
 
+/** equal values, lists and records compared by content */
 function same(a: unknown, b: unknown): boolean {
   if (a === b) return true
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((e, i) => e === b[i])
-  return false
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  try {
+    return JSON.stringify(a) === JSON.stringify(b)
+  } catch {
+    return false
+  }
 }
 
 export const fieldProps = defineComponent({
@@ -108,10 +114,8 @@ export const fieldProps = defineComponent({
         out = out.join(this.separator)
       }
       if (!this.column?.cell) this.callColumn('change', out)
-      // an echo of the value the holder already has is not sent again
-      const self = this as any
-      if (same(out, this.value) && (!self.sent || same(self.sent.v, this.value))) return
-      self.sent = { v: out }
+      // the holder already has this value (maybe as its own copy): sending it again could only echo
+      if (same(out, this.value)) return
       this.$emit('input', out)
       this.$emit('update:value', out)
       this.$emit('change', out)

@@ -140,7 +140,8 @@ export function isFilled(v: any): boolean {
 
 /** the first failing rule's message of one field, or "" when every rule holds */
 export function checkRules(value: any, rules: ColumnRule[] | undefined, label = ''): string {
-  for (const r of rules ?? []) {
+  for (const r of Array.isArray(rules) ? rules : []) {
+    if (!r || typeof r !== 'object') continue
     const msg = typeof r.message === 'string' && r.message ? r.message : `${label}不能为空`
     if (r.required && !isFilled(value)) return msg
     if (r.pattern !== undefined && r.pattern !== null && r.pattern !== '' && isFilled(value)) {

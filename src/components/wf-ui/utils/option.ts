@@ -1,5 +1,6 @@
 // Reading a form description: text is parsed as data (never evaluated), a missing `display`
 // means shown, and the lists the form draws are derived here.
+import { isUnsafeKey } from './formConst'
 import { filter } from './formUtils'
 import type { Column, Group, Option } from './types'
 
@@ -20,8 +21,12 @@ export function readOption(raw: unknown): Option | null {
   return normalizeOption(opt as Option)
 }
 
+/** a column whose prop would name an object's prototype can hold no value: it is dropped */
+const unusable = (c: unknown) => !c || typeof c !== 'object' || isUnsafeKey(String((c as Column).prop))
+
 function normalizeColumns(list: unknown): void {
   if (!Array.isArray(list)) return
+  for (let i = list.length - 1; i >= 0; i--) if (unusable(list[i])) list.splice(i, 1)
   for (const c of list) {
     if (!c || typeof c !== 'object') continue
     if (c.display === undefined) c.display = true
