@@ -114,3 +114,20 @@ test('the violation history of an Illegal_entry form shows its records with phot
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: testInfo.outputPath('violations.png') })
 })
+
+test('a card read asked in a sub-table row reaches the page with its row', async ({ page }) => {
+  await signIn(page)
+  await openForm(page, 'special-all')
+  const table = item(page, 'members')
+  await table.locator('.wf-dynamic__card--empty .wf-dynamic__add').click()
+  await table.locator('.wf-dynamic__btn-add').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(table.locator('.wkf-form')).toHaveCount(2)
+  await table.locator('.wkf-form').nth(1).locator('.card-tile--photo').click()
+  await table.locator('.wkf-form').nth(0).locator('.card-tile--nfc').click()
+  const cards = await page.evaluate(() => (window as any).__harness.cards)
+  expect(cards).toEqual([
+    { isChildren: true, cmindex: 1, pprop: 'members', prop: 'mCard', isFace: true, isOCR: true },
+    { isChildren: true, cmindex: 0, pprop: 'members', prop: 'mCard', isFace: true },
+  ])
+})
