@@ -2,7 +2,7 @@
 // the history query and the checks on addresses that come with a description.
 import { isServerAddress } from '@/api/request'
 import { isUnsafeKey } from '../../utils/formConst'
-import type { AnyRecord, Column, DicItem } from '../../utils/types'
+import type { AnyRecord, Column } from '../../utils/types'
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0)
 
@@ -186,8 +186,4 @@ export function lookupAllowed(url: unknown): boolean {
   const s = url.trim()
   if (s.startsWith('//') || s.includes('\\')) return false
   return isServerAddress(s)
-}
-
-export function isDicList(x: unknown): x is DicItem[] {
-  return Array.isArray(x)
 }
