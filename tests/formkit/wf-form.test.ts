@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { advance, fakeUi, type UiFake } from './helpers'
 
 const remote = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/api/request', () => ({ requestClient: remote }))
+vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<object>()), requestClient: remote }))
 
 import WfForm from '@/components/wf-ui/components/wf-form/wf-form.vue'
 import type { Option } from '@/components/wf-ui/utils/types'

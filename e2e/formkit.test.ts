@@ -1,0 +1,170 @@
+import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { expect, test, type Page } from '@playwright/test'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+test.beforeAll(() => {
+  // the harness page is built beside the app, outside its routes
+  if (!process.env.FORMKIT_HARNESS_BUILT || !existsSync(`${root}/dist/__formkit/formkit.html`)) {
+    execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/formkit.vite.config.ts', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+    process.env.FORMKIT_HARNESS_BUILT = '1'
+  }
+})
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+
+async function signIn(page: Page): Promise<void> {
+  const basic = Buffer.from('velkor:velkor_secret').toString('base64')
+  const q = new URLSearchParams({ tenantId: '000000', username: 'shenqing', password: md5('Apply@2026'), grant_type: 'password', scope: 'all', type: 'account' })
+  const token = await (await page.request.post(`/api/velkor-auth/oauth/token?${q}`, { headers: { Authorization: `Basic ${basic}`, 'Tenant-Id': '000000' } })).json()
+  const info = await (await page.request.get('/api/velkor-user/info', { headers: { Authorization: `Basic ${basic}`, 'Velkor-Auth': `bearer ${token.access_token}` } })).json()
+  await page.goto('/__formkit/formkit.html?raw=%7B%7D')
+  await page.evaluate(
+    ([t, user]) => {
+      localStorage.setItem('morvale:accessToken', JSON.stringify(t))
+      localStorage.setItem('morvale:isLogin', 'true')
+      localStorage.setItem('morvale:userInfo', JSON.stringify(user))
+    },
+    [token.access_token, info.data] as const,
+  )
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().includes('Failed to load resource')) errors.push(m.text())
+  })
+  return errors
+}
+
+async function openForm(page: Page, query: string): Promise<void> {
+  await page.goto(`/__formkit/formkit.html?${query}`)
+  await page.locator('.wf-form__row').first().waitFor()
+  await expect(page.locator('#log-ends')).not.toHaveText('0')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+}
+
+const row = (page: Page, prop: string) => page.locator(`.wf-form__row[data-prop="${prop}"]`)
+const toast = (page: Page) => page.locator('.van-toast').filter({ hasNotText: '加载中' })
+
+async function pick(page: Page, prop: string, label: string): Promise<void> {
+  await row(page, prop).locator('.van-field').first().click()
+  const popup = page.locator('.u-select:visible')
+  await popup.getByText(label, { exact: true }).click()
+  await page.waitForTimeout(400)
+  await popup.locator('.van-picker__confirm').click()
+  await expect(popup).toBeHidden()
+}
+
+test('a description of every plain type is filled, refused with its messages, and submitted', async ({ page }, info) => {
+  const errors = watchErrors(page)
+  await signIn(page)
+  await openForm(page, 'form=plain-types')
+  await expect(row(page, 'name').locator('input')).toHaveValue('刘晓燕')
+  await expect(row(page, 'secret')).toHaveCount(0)
+  await expect(row(page, 'remoteOnly')).toHaveCount(0)
+  await expect(row(page, 'photo')).toHaveCount(1)
+  await expect(row(page, 'hiddenField')).toHaveCount(0)
+  // the remote dictionaries of both methods arrived
+  await expect(row(page, 'reason')).toContainText('其他')
+
+  await page.locator('.wf-form__submit').click()
+  await expect(toast(page)).toContainText('请输入联系电话')
+  await expect(row(page, 'phone')).toHaveClass(/is-error/)
+
+  await row(page, 'phone').locator('input').fill('123')
+  await page.locator('.wf-form__submit').click()
+  await expect(toast(page)).toContainText('手机号码格式不正确')
+  await row(page, 'phone').locator('input').fill('13800000000')
+
+  await row(page, 'sex').getByText('女').click()
+  await row(page, 'reason').getByText('其他').click()
+  await row(page, 'reason').locator('.wf-radio__input input').fill('开会')
+  await row(page, 'hobby').getByText('运动').click()
+  await pick(page, 'education', '大学')
+  await expect(row(page, 'education').locator('input').first()).toHaveValue('大学')
+
+  // a day range from the calendar
+  await row(page, 'days').locator('.van-field').click()
+  const cal = page.locator('.wf-calendar:visible')
+  await cal.locator('[data-day="10"]').click()
+  await cal.locator('[data-day="12"]').click()
+  await page.screenshot({ path: info.outputPath('calendar-range.png') })
+  await cal.locator('.wf-calendar__ok').click()
+  await expect(row(page, 'days').locator('input')).toHaveValue(/\d{4}-\d{2}-10 至 \d{4}-\d{2}-12/)
+
+  await row(page, 'score').locator('.van-rate__item').nth(3).click()
+  await expect(row(page, 'score')).toContainText('满意')
+
+  await page.locator('.wf-form__submit').click()
+  const payload = JSON.parse((await page.locator('#payload').textContent({ timeout: 5000 })) || '{}')
+  expect(payload).toMatchObject({ name: '刘晓燕', phone: '13800000000', sex: '2', reason: '3+开会', education: '4', $education: '大学', score: 4, $sex: '女' })
+  expect(payload.hobby).toEqual(['sport'])
+  expect(payload.days).toHaveLength(2)
+  await page.screenshot({ path: info.outputPath('plain-types.png'), fullPage: true })
+  // the page releases the form after its request
+  await expect(page.locator('.wf-form__submit')).toBeEnabled()
+  expect(errors).toEqual([])
+
+  // the same values shown read-only carry their labels
+  await openForm(page, 'form=plain-types&mode=read')
+  await expect(page.locator('.wf-form__menu')).toHaveCount(0)
+  await expect(row(page, 'education')).toContainText('大学')
+  await expect(row(page, 'reason')).toContainText('->开会')
+  await page.screenshot({ path: info.outputPath('plain-types-read.png'), fullPage: true })
+})
+
+test('text-form display rules show and hide fields and leave no mask up', async ({ page }, info) => {
+  const errors = watchErrors(page)
+  await signIn(page)
+  await openForm(page, 'form=display-text')
+  await expect(row(page, 'destination')).toHaveCount(0)
+  await pick(page, 'goOut', '是')
+  await expect(row(page, 'destination')).toHaveCount(1)
+  await expect(row(page, 'vehicle')).toHaveCount(1)
+  await row(page, 'vehicle').getByText('公车').click()
+  await expect(row(page, 'plate')).toHaveCount(1)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.screenshot({ path: info.outputPath('display-text.png'), fullPage: true })
+
+  // a hidden required field does not block; a shown one does
+  await page.locator('.wf-form__submit').click()
+  await expect(toast(page)).toContainText('请输入目的地')
+  await pick(page, 'goOut', '否')
+  await expect(row(page, 'destination')).toHaveCount(0)
+  await expect(row(page, 'vehicle')).toHaveCount(0)
+  await expect(row(page, 'plate')).toHaveCount(0)
+  await page.locator('.wf-form__submit').click()
+  await expect(page.locator('#payload')).toContainText('"goOut":"0"')
+  // a rule text that is not JSON changes nothing and its handler text is never run
+  await row(page, 'broken').getByText('甲').click()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  expect(await page.evaluate(() => (window as any).alertCalled)).toBeUndefined()
+  expect(errors).toEqual([])
+})
+
+test('groups are panels; a shut panel opens; a description that is not JSON shows a message', async ({ page }, info) => {
+  await signIn(page)
+  await openForm(page, 'form=grouped')
+  const titles = page.locator('.van-collapse-item__title')
+  await expect(titles).toHaveText(['车辆信息', '行程', '审批须知', '空分组'])
+  await expect(row(page, 'carType')).toBeVisible()
+  await expect(row(page, 'leaveDay')).toBeHidden()
+  await titles.nth(1).click()
+  await expect(row(page, 'leaveDay')).toBeVisible()
+  // the locked panel does not shut
+  await titles.nth(2).click()
+  await expect(row(page, 'agreed')).toBeVisible()
+  await page.locator('.wf-form__submit').click()
+  await expect(toast(page)).toContainText('请选择车辆类型')
+  await page.screenshot({ path: info.outputPath('grouped.png'), fullPage: true })
+
+  await page.goto('/__formkit/formkit.html?raw=' + encodeURIComponent('{"column": [{"prop":'))
+  await expect(page.locator('.wf-form__error')).toHaveText('表单数据格式有误，无法显示')
+  await page.waitForTimeout(1300)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+})
