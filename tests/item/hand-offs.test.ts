@@ -252,6 +252,14 @@ describe('field relays', () => {
     ])
   })
 
+  it('files stored as text reach the upload field as records, so it never joins objects into text', () => {
+    const w = mountItem({ column: { prop: 'photos', type: 'upload' }, value: '/f/a.jpg,[object Object],/f/b.jpg' }, { 'wf-upload': { name: 'wf-upload', template: '<i />', props: ['value'] } })
+    expect(w.findComponent({ name: 'wf-upload' }).props('value')).toEqual([
+      { label: 'a.jpg', value: '/f/a.jpg' },
+      { label: 'b.jpg', value: '/f/b.jpg' },
+    ])
+  })
+
   it('a read-only upload shows every stored picture', () => {
     const w = mountItem({ column: { prop: 'p', type: 'upload' }, disabled: true, value: [{ label: 'a', value: '/f/a.jpg' }, '/f/b.jpg'] })
     expect(w.findAll('.item-pictures__img').map((i) => i.attributes('src'))).toEqual(['/f/a.jpg', '/f/b.jpg'])

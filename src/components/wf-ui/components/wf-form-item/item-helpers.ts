@@ -187,3 +187,22 @@ export function lookupAllowed(url: unknown): boolean {
   if (s.startsWith('//') || s.includes('\\')) return false
   return isServerAddress(s)
 }
+
+/**
+ * Stored files of an upload field as {label, value}: from a list of records or addresses, or a
+ * text of addresses; entries without an address (unfinished or failed uploads) are left out.
+ */
+export function uploadFiles(v: unknown): Array<{ label: string; value: string; [key: string]: unknown }> {
+  const list = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : v && typeof v === 'object' ? [v] : []
+  const out: Array<{ label: string; value: string; [key: string]: unknown }> = []
+  for (const e of list) {
+    if (typeof e === 'string') {
+      const s = e.trim()
+      if (s && s !== '[object Object]') out.push({ label: s.slice(s.lastIndexOf('/') + 1), value: s })
+    } else if (e && typeof e === 'object' && typeof (e as AnyRecord).value === 'string' && (e as AnyRecord).value) {
+      const r = e as AnyRecord
+      out.push({ ...r, label: r.label === undefined || r.label === null ? '' : String(r.label), value: r.value })
+    }
+  }
+  return out
+}
