@@ -94,7 +94,7 @@ describe('wf-date', () => {
     ;(w.vm as any).onTimeConfirm({ selectedValues: ['17', '30', '00'] })
     await flushPromises()
     expect(last(w)).toBe('08:00:00,17:30:00')
-    expect(w.findAll('input').map((i) => i.element.value)).toEqual(['08:00:00', '17:30:00'])
+    expect(w.findAll('input').map((i: any) => i.element.value)).toEqual(['08:00:00', '17:30:00'])
   })
 
   it('a single time: "清空" empties it', async () => {

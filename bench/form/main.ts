@@ -1,0 +1,75 @@
+// One benchmark run per page load: ?impl=morvale|vant|formkit&n=<columns>. The page mounts the
+// form, types into the first field and leaves its figures in window.__bench.
+import { createApp, nextTick, type App, type Component } from 'vue'
+import { benchColumns } from './columns'
+import MorvaleForm from './MorvaleForm.vue'
+import VantForm from './VantForm.vue'
+
+const q = new URLSearchParams(location.search)
+const impl = q.get('impl') ?? 'morvale'
+const n = Number(q.get('n') ?? 50)
+const keys = Number(q.get('keys') ?? 15)
+
+// the kit waits 1000 ms before it sets its values, by design; the benchmark times the work only
+const realTimeout = window.setTimeout.bind(window)
+;(window as any).setTimeout = (fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
+  realTimeout(fn, ms === 1000 ? 0 : ms, ...(rest as []))
+
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => realTimeout(r, 0)))
+
+/** resolves once the harness component reports that its form is drawn with its values */
+let rendered: () => void = () => undefined
+const renderedOnce = new Promise<void>((r) => (rendered = r))
+;(window as any).__benchRendered = () => rendered()
+
+async function load(): Promise<Component> {
+  if (impl === 'vant') return VantForm
+  if (impl === 'formkit') return (await import('./FormKitForm.vue')).default
+  return MorvaleForm
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : NaN
+}
+
+async function run(): Promise<void> {
+  const comp = await load()
+  const columns = benchColumns(n)
+  const gc = (window as any).gc as (() => void) | undefined
+  gc?.()
+  const heap0 = (performance as any).memory?.usedJSHeapSize ?? 0
+  const el = document.getElementById('app')!
+  const app: App = createApp(comp, { columns })
+  if (impl === 'formkit') {
+    const { plugin, defaultConfig } = await import('@formkit/vue')
+    app.use(plugin, defaultConfig({ locale: 'zh' }))
+  }
+  const t0 = performance.now()
+  app.mount(el)
+  await renderedOnce
+  await frame()
+  const mountMs = performance.now() - t0
+
+  const input = (window as any).__benchFirst() as HTMLInputElement | null
+  if (!input) throw new Error('no first field')
+  const probe = (window as any).__benchProbe as () => string
+  const times: number[] = []
+  for (let i = 0; i < keys; i++) {
+    const text = `值${i}`
+    const t = performance.now()
+    input.value = text
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await nextTick()
+    while (probe() !== text) await new Promise((r) => realTimeout(r, 0))
+    await frame()
+    times.push(performance.now() - t)
+  }
+  gc?.()
+  const heap = ((performance as any).memory?.usedJSHeapSize ?? 0) - heap0
+  ;(window as any).__bench = { impl, n, mountMs, keyMs: median(times), heapMB: heap / 1048576, fields: el.querySelectorAll('input, textarea').length }
+}
+
+run().catch((e) => {
+  ;(window as any).__bench = { error: String(e && e.stack ? e.stack : e) }
+})

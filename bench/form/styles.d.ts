@@ -1,0 +1,2 @@
+// the theme's stylesheet, imported for its side effect
+declare module '@formkit/themes/genesis'
