@@ -12,7 +12,8 @@ export default defineComponent({
   methods: {
     extendUserInfo(): void {
       const info = state.userInfo ?? {}
-      if (info.dept_name && info.post_name) return
+      // nobody signed in: there is no record to complete, and asking would open the login dialog
+      if (!state.isLogin || (info.dept_name && info.post_name)) return
       Promise.resolve()
         .then(() => user.userInfo())
         .then((reply: any) => {

@@ -227,3 +227,18 @@ describe('wf-upload', () => {
     expect(w.findComponent(UUpload).props('maxCount')).toBe(1)
   })
 })
+
+describe('wf-upload stored as text', () => {
+  it.each([
+    [{ listType: 'picture-img' }],
+    [{ dataType: 'string' }],
+  ])('%j keeps the addresses joined by ","', async (extra) => {
+    const w = mount(WfUpload, { props: { column: { prop: 'f', type: 'upload', multiple: true, ...extra }, value: '/x/1.png' }, global })
+    w.findComponent(UUpload).vm.$emit('on-list-change', [
+      { url: '/x/1.png', progress: 100 },
+      { url: 'blob:2', progress: 100, response: { success: true, data: { link: '/x/2.png', originalName: '2.png' } } },
+    ])
+    await flushPromises()
+    expect(last(w)).toBe('/x/1.png,/x/2.png')
+  })
+})
