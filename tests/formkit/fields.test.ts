@@ -242,3 +242,16 @@ describe('wf-upload stored as text', () => {
     expect(last(w)).toBe('/x/1.png,/x/2.png')
   })
 })
+
+describe('wf-number bounds', () => {
+  it.each([
+    [0, { min: 1 }, false, 1],
+    [120, { max: 100 }, false, 100],
+    [0, { min: 1 }, true, undefined],
+    [5, { min: 1, max: 9 }, false, undefined],
+  ])('value %s with %j (read-only %s) sends %s', async (value, bounds, disabled, sent) => {
+    const w = mount(WfNumber, { props: { column: { prop: 'n', type: 'number', ...bounds }, value, disabled }, global })
+    await flushPromises()
+    expect(last(w)).toBe(sent)
+  })
+})
