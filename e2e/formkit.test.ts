@@ -140,8 +140,14 @@ test('text-form display rules show and hide fields and leave no mask up', async 
   await expect(row(page, 'plate')).toHaveCount(0)
   await page.locator('.wf-form__submit').click()
   await expect(page.locator('#payload')).toContainText('"goOut":"0"')
-  // a rule text that is not JSON changes nothing and its handler text is never run
+  // a rule text that is not JSON changes nothing and its handler text "alert(1)" is never run
+  await page.evaluate(() => {
+    window.alert = () => {
+      ;(window as any).alertCalled = true
+    }
+  })
   await row(page, 'broken').getByText('甲').click()
+  await expect(row(page, 'broken').locator('[aria-checked="true"]')).toHaveCount(1)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   expect(await page.evaluate(() => (window as any).alertCalled)).toBeUndefined()
   expect(errors).toEqual([])
