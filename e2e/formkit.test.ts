@@ -140,6 +140,8 @@ test('text-form display rules show and hide fields and leave no mask up', async 
   await expect(row(page, 'plate')).toHaveCount(0)
   await page.locator('.wf-form__submit').click()
   await expect(page.locator('#payload')).toContainText('"goOut":"0"')
+  // the page released the form
+  await expect(page.locator('.wf-form__submit')).toBeEnabled()
   // a rule text that is not JSON changes nothing and its handler text "alert(1)" is never run
   await page.evaluate(() => {
     window.alert = () => {
