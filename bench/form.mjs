@@ -17,6 +17,8 @@ export const SCENARIOS = [
   { label: '50', columns: 50 },
   { label: '200', columns: 200 },
   { label: '800', columns: 800 },
+  // the Morvale form only: the others have no sub-table of their own
+  { label: '200+20rows', columns: 200, rows: 20, impls: ['morvale'] },
 ]
 const IMPLS = ['morvale', 'vant', 'formkit']
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
@@ -53,11 +55,11 @@ const median = (xs) => {
   return s.length ? s[Math.floor(s.length / 2)] : NaN
 }
 
-async function measure(browser, base, impl, columns) {
+async function measure(browser, base, impl, columns, rows = 0) {
   const results = []
   for (let i = 0; i < RUNS; i++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await page.goto(`${base}/index.html?impl=${impl}&n=${columns}`)
+    await page.goto(`${base}/index.html?impl=${impl}&n=${columns}${rows ? `&rows=${rows}` : ''}`)
     await page.waitForFunction(() => window.__bench, null, { timeout: 120_000 })
     const r = await page.evaluate(() => window.__bench)
     await page.close()
@@ -79,7 +81,7 @@ async function main() {
   try {
     for (const s of SCENARIOS) {
       const row = { label: s.label }
-      for (const impl of IMPLS) row[impl] = await measure(browser, base, impl, s.columns)
+      for (const impl of s.impls ?? IMPLS) row[impl] = await measure(browser, base, impl, s.columns, s.rows)
       rows.push(row)
     }
   } finally {
@@ -89,12 +91,13 @@ async function main() {
 
   console.log(`Form rendering, headless Chromium 390x844, median of ${RUNS} runs (the kit's fixed 1000 ms start delay is taken out)`)
   console.log('render = mount to form drawn with its values; key = keystroke in the first field to value and screen updated; heap = JS heap after render')
-  console.log(['columns', 'impl', 'render ms', 'key ms', 'heap MB', 'render/floor', 'render/FormKit', 'key/floor', 'key/FormKit'].map((h, i) => pad(h, i < 2 ? 8 : 15)).join(''))
+  console.log(['columns', 'impl', 'render ms', 'key ms', 'heap MB', 'render/floor', 'render/FormKit', 'key/floor', 'key/FormKit'].map((h, i) => pad(h, i === 0 ? 10 : i < 2 ? 8 : 15)).join(''))
   for (const r of rows) {
     for (const impl of IMPLS) {
       const m = r[impl]
-      const ratios = impl === 'morvale' ? [m.mountMs / r.vant.mountMs, m.mountMs / r.formkit.mountMs, m.keyMs / r.vant.keyMs, m.keyMs / r.formkit.keyMs].map((x) => f(x, 2)) : ['', '', '', '']
-      console.log([pad(r.label, 8), pad(impl, 8), pad(f(m.mountMs), 15), pad(f(m.keyMs, 2), 15), pad(f(m.heapMB), 15), ...ratios.map((x) => pad(x, 15))].join(''))
+      if (!m) continue
+      const ratios = impl === 'morvale' && r.vant && r.formkit ? [m.mountMs / r.vant.mountMs, m.mountMs / r.formkit.mountMs, m.keyMs / r.vant.keyMs, m.keyMs / r.formkit.keyMs].map((x) => f(x, 2)) : ['', '', '', '']
+      console.log([pad(r.label, 10), pad(impl, 8), pad(f(m.mountMs), 15), pad(f(m.keyMs, 2), 15), pad(f(m.heapMB), 15), ...ratios.map((x) => pad(x, 15))].join(''))
     }
   }
   const first = rows[0].morvale

@@ -24,3 +24,17 @@ export function benchColumns(n: number): BenchColumn[] {
     return c
   })
 }
+
+/** a sub-table with its rows: `n` columns in all, the last a "dynamic" column holding `rows` filled rows */
+export function benchTable(n: number, rows: number): { columns: BenchColumn[]; value: Record<string, unknown> } {
+  const columns = benchColumns(n - 1)
+  const children = [
+    { prop: 'rName', label: '姓名', rules: [{ required: true, message: '请填写姓名' }] },
+    { prop: 'rKind', label: '类别', type: 'radio', dicData: dic(3) },
+    { prop: 'rCount', label: '数量', type: 'number' },
+    { prop: 'rNote', label: '备注' },
+  ]
+  const table = { prop: 'rows', label: '明细', type: 'dynamic', children: { addBtn: true, delBtn: true, column: children } }
+  const list = Array.from({ length: rows }, (_, i) => ({ index: i + 1, rName: `人员${i + 1}`, rKind: String((i % 3) + 1), rCount: i, rNote: '' }))
+  return { columns: [...columns, table as unknown as BenchColumn], value: { rows: list } }
+}

@@ -1,7 +1,7 @@
 // One benchmark run per page load: ?impl=morvale|vant|formkit&n=<columns>. The page mounts the
 // form, types into the first field and leaves its figures in window.__bench.
 import { createApp, nextTick, type App, type Component } from 'vue'
-import { benchColumns } from './columns'
+import { benchColumns, benchTable } from './columns'
 import MorvaleForm from './MorvaleForm.vue'
 import VantForm from './VantForm.vue'
 
@@ -9,11 +9,13 @@ const q = new URLSearchParams(location.search)
 const impl = q.get('impl') ?? 'morvale'
 const n = Number(q.get('n') ?? 50)
 const keys = Number(q.get('keys') ?? 15)
+/** sub-table rows (the Morvale form only): the last column becomes a table of that many rows */
+const tableRows = Number(q.get('rows') ?? 0)
 
-// the kit waits 1000 ms before it sets its values, by design; the benchmark times the work only
+// the kit waits 1000 ms before it sets its values (a row form 200 ms), by design; the benchmark times the work only
 const realTimeout = window.setTimeout.bind(window)
 ;(window as any).setTimeout = (fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
-  realTimeout(fn, ms === 1000 ? 0 : ms, ...(rest as []))
+  realTimeout(fn, ms === 1000 || (tableRows > 0 && ms === 200) ? 0 : ms, ...(rest as []))
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => realTimeout(r, 0)))
 
@@ -35,12 +37,13 @@ function median(xs: number[]): number {
 
 async function run(): Promise<void> {
   const comp = await load()
-  const columns = benchColumns(n)
+  const table = tableRows > 0 ? benchTable(n, tableRows) : null
+  const columns = table ? table.columns : benchColumns(n)
   const gc = (window as any).gc as (() => void) | undefined
   gc?.()
   const heap0 = (performance as any).memory?.usedJSHeapSize ?? 0
   const el = document.getElementById('app')!
-  const app: App = createApp(comp, { columns })
+  const app: App = createApp(comp, table ? { columns, value: table.value } : { columns })
   if (impl === 'formkit') {
     const { plugin, defaultConfig } = await import('@formkit/vue')
     app.use(plugin, defaultConfig({ locale: 'zh' }))
@@ -48,6 +51,9 @@ async function run(): Promise<void> {
   const t0 = performance.now()
   app.mount(el)
   await renderedOnce
+  // every row drawn with its values
+  const rowNames = () => el.querySelectorAll<HTMLInputElement>('.wkf-form [data-prop="rName"] input')
+  if (table) while (rowNames().length < tableRows || rowNames()[tableRows - 1].value !== `人员${tableRows}`) await frame()
   await frame()
   const mountMs = performance.now() - t0
 
