@@ -99,15 +99,3 @@ export const UNSAFE_KEYS: readonly string[] = ['__proto__', 'constructor', 'prot
 export function isUnsafeKey(key: string): boolean {
   return UNSAFE_KEYS.includes(key)
 }
-
-export default {
-  DIC_PROPS,
-  DIC_SPLIT,
-  DATE_LIST,
-  ARRAY_LIST,
-  MULTIPLE_LIST,
-  RANGE_LIST,
-  ARRAY_VALUE_LIST,
-  DIC_LIST,
-  SELECT_LIST,
-}
