@@ -69,6 +69,16 @@ describe('start', () => {
     expect(w.find('.wf-form__menu').exists()).toBe(false)
   })
 
+  it('a readable description replacing a broken one is drawn with its values', async () => {
+    const w = mountForm('not json')
+    await advance(1200)
+    await w.setProps({ option: { column: [{ prop: 'a', value: 'v' }] } })
+    await flushPromises()
+    expect(w.find('.wf-form__error').exists()).toBe(false)
+    expect(vm(w).form).toEqual({ a: 'v' })
+    expect(w.findAll('.wf-form__row')).toHaveLength(1)
+  })
+
   it('reads a description handed in as JSON text and shows missing display as shown', async () => {
     const w = mountForm('{"column":[{"prop":"a","label":"甲"},{"prop":"b","label":"乙","display":false}]}')
     await advance(1200)
