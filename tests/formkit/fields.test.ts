@@ -255,3 +255,27 @@ describe('wf-number bounds', () => {
     expect(last(w)).toBe(sent)
   })
 })
+
+describe('wf-popover and wf-empty', () => {
+  it('the mask closes the bubble on tap and swallows touch moves', async () => {
+    const { default: WfPopover } = await import('@/components/wf-ui/components/wf-popover/wf-popover.vue')
+    const w = mount(WfPopover, { props: { show: true, mask: true, direction: 'bottom' }, slots: { default: '<span class="in">内容</span>' } })
+    expect(w.find('.in').exists()).toBe(true)
+    const move = new Event('touchmove', { cancelable: true })
+    w.find('.wf-popover__mask').element.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
+    await w.find('.wf-popover__mask').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(w.find('.in').exists()).toBe(false)
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    expect(w.find('.in').exists()).toBe(true)
+  })
+
+  it('the empty block falls back to the template picture', async () => {
+    const { default: WfEmpty } = await import('@/components/wf-ui/components/wf-empty/wf-empty.vue')
+    const w = mount(WfEmpty, { props: { text: '暂无数据' } })
+    expect(w.find('img').attributes('src')).toMatch(/\/public\/empty\.png$/)
+    expect(w.text()).toContain('暂无数据')
+  })
+})
