@@ -1,2 +1,8 @@
 // Shared test setup: Vitest runs every test file with this first.
-export {}
+import { afterAll } from 'vitest'
+
+// Vant's safe-area bars measure themselves on timers up to 300 ms after mounting; let those run
+// before the file's DOM environment is torn down, or they throw "window is not defined".
+afterAll(async () => {
+  if (typeof window !== 'undefined') await new Promise((r) => setTimeout(r, 350))
+})
