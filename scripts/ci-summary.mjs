@@ -8,7 +8,9 @@ let skipped = 0
 if (existsSync('reports/vitest.json')) {
   const r = JSON.parse(readFileSync('reports/vitest.json', 'utf8'))
   passed += r.numPassedTests ?? 0
-  failed += (r.numFailedTests ?? 0)
+  failed += r.numFailedTests ?? 0
+  // a run that failed outside any test (an unhandled error, a file that did not load) counts once
+  if (r.success === false && !r.numFailedTests) failed += 1
   skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0)
 }
 if (existsSync('reports/playwright.json')) {
@@ -16,6 +18,11 @@ if (existsSync('reports/playwright.json')) {
   const s = r.stats ?? {}
   passed += (s.expected ?? 0) + (s.flaky ?? 0)
   failed += s.unexpected ?? 0
+  if ((r.errors ?? []).length && !s.unexpected) failed += 1
   skipped += s.skipped ?? 0
 }
+// the test command failed although no test did (lint, type check, build, an unhandled error): say so
+const status = Number(process.argv[2] ?? 0)
+if (status !== 0 && failed === 0) failed = 1
+
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`)
