@@ -1,0 +1,289 @@
+// What the form container and the row form of a sub-table share: the value held while the
+// form builds, the items' refs and listeners, the check of the shown columns and of the
+// sub-table rows. Each form supplies its `allColumns` and `subTables` and `checkedColumns()`,
+// the columns whose rules count.
+import { defineComponent, type PropType } from 'vue'
+import platform from '@/platform'
+import { checkRules, formInitVal, initRules } from '../utils/formUtils'
+import { deepClone } from '../utils/objUtils'
+import { isUnsafeKey } from '../utils/formConst'
+import type { AnyRecord, Column, ColumnRule, DicItem, Option } from '../utils/types'
+import { dicLoader } from './dicLoader'
+
+const NO_DIC: DicItem[] = []
+
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    try {
+      return JSON.stringify(a) === JSON.stringify(b)
+    } catch {
+      return false
+    }
+  }
+  return false
+}
+
+/** what a form tells its parent */
+export const formEvents = [
+    'input',
+    'update:value',
+    'labelToChange',
+    'getExVal',
+    'getChilNFC',
+    'getAddress',
+    'getSignImg',
+    'changeMap',
+    'getOption',
+    'logEnd',
+    'cthclickb',
+] as const
+
+/** what a form's rows need of it; made once per form so the rows never get new functions */
+export interface RowHost {
+  hasError(prop: string): boolean
+  itemRef(prop: string): (el: unknown) => void
+  itemProps(c: Column, isEnd: boolean): AnyRecord
+  itemListeners(c: Column): Record<string, (...a: any[]) => void>
+}
+
+export const formCore = defineComponent({
+  mixins: [dicLoader],
+  props: {
+    value: { type: Object as PropType<AnyRecord>, default: undefined },
+    parom: { type: Object as PropType<AnyRecord>, default: () => ({}) },
+    process: { type: Object as PropType<AnyRecord>, default: () => ({}) },
+    oldOption: { type: String, default: '' },
+    isChildren: { type: Boolean, default: false },
+    isNNFC: { type: Boolean, default: true },
+    pprop: { type: String, default: '' },
+    cmindex: { type: Number, default: -1 },
+  },
+  emits: [...formEvents],
+  data() {
+    return {
+      opt: { column: [] } as Option,
+      loadError: '',
+      form: {} as AnyRecord,
+      formVal: {} as AnyRecord,
+      formCreate: false,
+      allDisabled: false,
+      /** a passed check keeps the form read-only until the submitter is done */
+      locksOnValid: false,
+      rules: {} as Record<string, ColumnRule[]>,
+      errors: {} as Record<string, string>,
+      noDic: NO_DIC,
+    }
+  },
+  computed: {
+    allColumns(): Column[] {
+      return []
+    },
+    subTables(): Column[] {
+      return []
+    },
+    readonlyForm(): boolean {
+      return !!(this.opt.detail || this.opt.readonly || this.opt.disabled)
+    },
+    labelPosition(): string {
+      return this.opt.labelPosition || 'left'
+    },
+    rowHost(): RowHost {
+      return {
+        hasError: (prop) => !!this.errors[prop],
+        itemRef: this.itemRef,
+        itemProps: this.itemProps,
+        itemListeners: this.itemListeners,
+      }
+    },
+  },
+  watch: {
+    value: {
+      deep: true,
+      handler(v: unknown) {
+        this.takeValue(v)
+      },
+    },
+    form: {
+      deep: true,
+      handler(f: AnyRecord) {
+        if (!this.formCreate) return
+        this.$emit('input', f)
+        this.$emit('update:value', f)
+      },
+    },
+  },
+  created() {
+    const self = this as any
+    self.itemRefs = new Map<string, any>()
+    self.refFns = new Map<string, (el: unknown) => void>()
+    self.listeners = new Map<string, Record<string, (...a: any[]) => void>>()
+    this.takeValue(this.value)
+  },
+  methods: {
+    checkedColumns(): Column[] {
+      return []
+    },
+    /** whether an item's input counts yet */
+    takesInput(): boolean {
+      return true
+    },
+    afterGetOption(): void {
+      this.setRules()
+    },
+    /** the form from the initial values and what was handed in while it was built */
+    build(): void {
+      void this.handleDic(this.allColumns)
+      const form = deepClone(formInitVal(this.allColumns).tableForm)
+      for (const k of Object.keys(this.formVal)) if (!isUnsafeKey(k)) form[k] = this.formVal[k]
+      this.form = form
+      this.setRules()
+      this.formCreate = true
+      this.$emit('input', this.form)
+      this.$emit('update:value', this.form)
+    },
+    takeValue(v: unknown): void {
+      if (!v || typeof v !== 'object') return
+      const src = v as AnyRecord
+      const target = this.formCreate ? this.form : this.formVal
+      if (src === target) return
+      for (const k of Object.keys(src)) {
+        if (isUnsafeKey(k)) continue
+        if (!sameValue(target[k], src[k])) target[k] = src[k]
+      }
+    },
+    setRules(): void {
+      this.rules = initRules(this.checkedColumns())
+      for (const k of Object.keys(this.errors)) if (!this.rules[k]) delete this.errors[k]
+    },
+    itemDisabled(c: Column): boolean {
+      return this.allDisabled || this.readonlyForm || !!(c.disabled || c.readonly || c.detail)
+    },
+    /** one ref function per prop, so a re-render does not hand the items new ones */
+    itemRef(prop: string): (el: unknown) => void {
+      const self = this as any
+      let fn = self.refFns.get(prop)
+      if (!fn) {
+        fn = (el: unknown) => {
+          if (el) self.itemRefs.set(prop, el)
+          else self.itemRefs.delete(prop)
+        }
+        self.refFns.set(prop, fn)
+      }
+      return fn
+    },
+    itemProps(c: Column, isEnd: boolean): AnyRecord {
+      return {
+        column: c,
+        value: this.form[c.prop],
+        disabled: this.itemDisabled(c),
+        dic: this.dic[c.prop] || this.noDic,
+        process: this.process,
+        labelPosition: this.labelPosition,
+        dynamicIndex: this.opt.dynamicIndex,
+        option: this.opt,
+        oldOption: this.oldOption,
+        parom: this.parom,
+        isNNFC: this.isNNFC,
+        isChildren: this.isChildren,
+        isEnd,
+        pprop: this.pprop,
+        cmindex: this.cmindex,
+      }
+    },
+    setValue(prop: string, v: unknown): void {
+      if (isUnsafeKey(prop) || !this.takesInput()) return
+      if (!sameValue(this.form[prop], v)) this.form[prop] = v
+    },
+    /** the listeners of one item, made once per prop: new handlers would re-render every item */
+    itemListeners(c: Column): Record<string, (...a: any[]) => void> {
+      const self = this as any
+      const prop = c.prop
+      const known = self.listeners.get(prop)
+      if (known) return known
+      const made = {
+        input: (v: unknown) => this.setValue(prop, v),
+        'label-change': (p: AnyRecord) => this.onLabelChange(p),
+        getOption: (o: Option) => this.onGetOption(o),
+        getExVal: (p: unknown) => this.$emit('getExVal', p),
+        getChilNFC: (p: unknown) => this.$emit('getChilNFC', p),
+        cthclickc: (p: unknown) => this.$emit('cthclickb', p),
+        getAddress: (p: unknown) => this.$emit('getAddress', p),
+        getSignImg: (p: unknown) => this.$emit('getSignImg', p),
+        changeMap: (p: unknown) => this.$emit('changeMap', p),
+        logEnd: (p: unknown) => this.$emit('logEnd', p),
+      }
+      self.listeners.set(prop, made)
+      return made
+    },
+    onLabelChange(p: AnyRecord): void {
+      if (!p || typeof p.prop !== 'string') return
+      const checks = p.checks
+      this.$emit('labelToChange', { prop: p.prop, column: p.column, index: p.index, checks })
+      if (checks && typeof checks === 'object' && 'labels' in checks && !isUnsafeKey(p.prop)) {
+        this.setValue('$' + p.prop, checks.labels)
+      }
+    },
+    onGetOption(o: Option): void {
+      const target = o && typeof o === 'object' ? o : this.opt
+      target.isSetStor = true
+      this.$emit('getOption', target)
+      this.afterGetOption()
+    },
+    /** own rules first, then every row form of the sub-tables */
+    validate(callback?: (valid: boolean, done: () => void) => void): Promise<boolean> {
+      const cb = typeof callback === 'function' ? callback : () => undefined
+      if (!this.checkOwn()) {
+        cb(false, this.hide)
+        return Promise.resolve(false)
+      }
+      return this.validateRows().then((ok) => {
+        if (ok && this.locksOnValid) this.show()
+        cb(ok, this.hide)
+        return ok
+      })
+    },
+    checkOwn(): boolean {
+      return this.checkShown()
+    },
+    checkShown(): boolean {
+      const errors: Record<string, string> = {}
+      let first = ''
+      for (const c of this.checkedColumns()) {
+        const msg = checkRules(this.form[c.prop], this.rules[c.prop], c.label ?? '')
+        if (msg) {
+          errors[c.prop] = msg
+          if (!first) first = msg
+        }
+      }
+      this.errors = errors
+      if (first) platform.ui.showToast({ title: first, icon: 'none' })
+      return !first
+    },
+    rowForms(): any[] {
+      const refs: Map<string, any> = (this as any).itemRefs
+      const out: any[] = []
+      for (const c of this.subTables) {
+        const dyn = refs.get(c.prop)?.$refs?.temp
+        if (!dyn || !dyn.$refs) continue
+        for (const r of Object.values(dyn.$refs as AnyRecord)) {
+          for (const f of Array.isArray(r) ? r : [r]) if (f && typeof f.validateCellForm === 'function') out.push(f)
+        }
+      }
+      return out
+    },
+    validateRows(): Promise<boolean> {
+      const rows = this.rowForms()
+      if (!rows.length) return Promise.resolve(true)
+      return Promise.all(rows.map((f) => Promise.resolve(f.validateCellForm()).then((v) => v !== false, () => false))).then(
+        (all) => all.every(Boolean),
+      )
+    },
+    show(): void {
+      this.allDisabled = true
+    },
+    hide(): void {
+      this.allDisabled = false
+    },
+  },
+})
