@@ -1,0 +1,37 @@
+// A Vite config for a stand-alone page built beside the app (test harnesses, benchmarks): the
+// app's components and aliases, one HTML entry, its own folder under dist/.
+import { fileURLToPath, URL } from 'node:url'
+import { dirname, resolve } from 'node:path'
+import { defineConfig, type UserConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { appResolvers } from './resolvers.ts'
+
+const repo = fileURLToPath(new URL('..', import.meta.url))
+
+/** `html`: the entry page, as a file URL (`new URL('./page.html', import.meta.url)`); `outFolder`: its folder under dist/ */
+export function pageConfig(entry: string, html: URL, outFolder: string): UserConfig {
+  const file = fileURLToPath(html)
+  return defineConfig({
+    root: dirname(file),
+    base: './',
+    envDir: repo,
+    plugins: [
+      vue(),
+      Components({
+        dirs: [],
+        dts: false,
+        resolvers: [VantResolver(), ...appResolvers()],
+      }),
+    ],
+    resolve: { alias: { '@': resolve(repo, 'src') } },
+    build: {
+      target: 'es2020',
+      outDir: resolve(repo, 'dist', outFolder),
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 1500,
+      rollupOptions: { input: { [entry]: file } },
+    },
+  })
+}
