@@ -10,7 +10,7 @@
 //   ROOT_DEPT_ID, PHARMACY_ROOT_ID, ROLE (role ids by kind), ALL_RIGHTS
 //   SEED_ACCOUNTS (named accounts and their passwords), COLLEAGUE_PASSWORD
 //   findUser(id), findUserByAccount(account), findUserByPhone(phone), findUserByToken(token)
-//   findDept(id), deptChildren(parentId), deptPath(id), deptDescendants(id)  ("" or "0" = top)
+//   findDept(id), deptChildren(parentId), deptPath(id), deptDescendants(id), usersUnder(deptId)  ("" or "0" = top)
 //   rightsOf(user) Set of right codes; hasRight(user, code)
 //   publicUser(user) a copy that is safe to send
 //   idCheckDigit(first17), isValidIdCard(id), md5(text), seededRandom(seed)
@@ -436,6 +436,15 @@ export function deptDescendants(id: string): DevDept[] {
   }
   walk(id)
   return out
+}
+
+/** the users of a department and the departments below it; every user for '' or '0', undefined for an unknown department */
+export function usersUnder(deptId: string): DevUser[] | undefined {
+  if (deptId === '' || deptId === '0') return people.users
+  const root = findDept(deptId)
+  if (!root) return undefined
+  const ids = new Set([root.id, ...deptDescendants(root.id).map((d) => d.id)])
+  return people.users.filter((u) => ids.has(u.deptId))
 }
 
 export function rightsOf(user: DevUser | null | undefined): Set<string> {

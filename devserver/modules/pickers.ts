@@ -3,7 +3,7 @@
 // home-isolation filter.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, onReset, page, text } from '../context.ts'
-import { deptDescendants, findDept, people, publicUser, seededRandom } from '../data/people.ts'
+import { deptDescendants, people, publicUser, seededRandom, usersUnder } from '../data/people.ts'
 
 type Rec = Record<string, unknown>
 const query = (request: FastifyRequest): Rec => (request.query && typeof request.query === 'object' ? (request.query as Rec) : {})
@@ -114,14 +114,8 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get('/api/velkor-user/search/user', async (request, reply) => {
     const q = query(request)
     const name = text(q.name).trim()
-    const deptId = text(q.deptId)
-    let list = people.users
-    if (deptId !== '' && deptId !== '0') {
-      const root = findDept(deptId)
-      if (!root) return fail(reply, '部门不存在')
-      const ids = new Set([root.id, ...deptDescendants(root.id).map((d) => d.id)])
-      list = list.filter((u) => ids.has(u.deptId))
-    }
+    let list = usersUnder(text(q.deptId))
+    if (!list) return fail(reply, '部门不存在')
     if (name) list = list.filter((u) => u.realName.includes(name) || u.account.includes(name))
     const rows = list.map((u) => {
       const p = publicUser(u)

@@ -1,7 +1,7 @@
 // User records, passwords, rights, departments, roles, the address book and drug purchases.
-import { deflateSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { devSettings, fail, ok, onReset, page, text } from '../context.ts'
+import { encodePng } from '../png.ts'
 import {
   addAccount,
   checkPassword,
@@ -24,6 +24,7 @@ import {
   seededRandom,
   setPassword,
   unlock,
+  usersUnder,
   type DevDept,
   type DevUser,
 } from '../data/people.ts'
@@ -239,25 +240,6 @@ function replaceUser(next: DevUser): void {
 }
 
 // ---- pictures: avatars and ID photos, drawn so the server needs no files ----
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 /** a head-and-shoulders silhouette on a plain background */
 export function portraitPng(width: number, height: number, bg: [number, number, number], fg: [number, number, number]): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height)
@@ -274,12 +256,7 @@ export function portraitPng(width: number, height: number, bg: [number, number, 
       raw.set(c, row + 1 + x * 3)
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return encodePng(width, height, 'rgb', raw)
 }
 
 const AVATAR_COLOURS: Array<[number, number, number]> = [
@@ -563,14 +540,8 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get('/api/velkor-user/txl-page', async (request, reply) => {
     const q = query(request)
     const name = text(q.name).trim()
-    const deptId = text(q.deptId)
-    let list = people.users
-    if (deptId !== '' && deptId !== '0') {
-      const root = findDept(deptId)
-      if (!root) return fail(reply, '部门不存在')
-      const ids = new Set([root.id, ...deptDescendants(root.id).map((d) => d.id)])
-      list = list.filter((u) => ids.has(u.deptId))
-    }
+    let list = usersUnder(text(q.deptId))
+    if (!list) return fail(reply, '部门不存在')
     if (name) list = list.filter((u) => u.realName.includes(name) || u.name.includes(name) || u.phone.includes(name))
     const order = new Map(people.depts.map((d) => [d.id, d.sort]))
     const sorted = [...list].sort((a, b) => (order.get(a.deptId) ?? 0) - (order.get(b.deptId) ?? 0) || a.account.localeCompare(b.account))
