@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { barcodePng, buildHarness, collectErrors, openForm, signIn } from './item-support'
+import { ean13Png } from './ean13.ts'
+import { buildHarness, collectErrors, openForm, signIn } from './item-support'
 
 test.beforeAll(() => buildHarness())
 
@@ -22,14 +23,14 @@ test('a sub-table of three rows, a map point and a barcode from a picked photo a
   await expect(chooser).toHaveCount(0)
   await expect(item('place')).toContainText(shownAddress)
 
-  // barcode: "扫码" from a picked photo; the code carries "/", " ", "&" and "#"
+  // barcode: "扫码" from a picked photo of a goods EAN-13 code
   await item('goods_code').locator('.btn-scan').click()
   const scanner = page.locator('.platform-scanner')
   await expect(scanner).toBeVisible()
-  await scanner.locator('.scanner-file').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: barcodePng('HX-26/01 A&B#7') })
+  await scanner.locator('.scanner-file').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: ean13Png('6923450657713') })
   await expect(scanner).toHaveCount(0)
-  await expect(item('goods_code').locator('input')).toHaveValue('HX-26/01 A&B#7')
-  await expect(item('goods_name').locator('input')).toHaveValue('医用外科口罩')
+  await expect(item('goods_code').locator('input')).toHaveValue('6923450657713')
+  await expect(item('goods_name').locator('input')).toHaveValue('布洛芬缓释胶囊')
 
   // three rows; the second asks first, with the count of rows so far
   const table = item('members')
@@ -61,9 +62,9 @@ test('a sub-table of three rows, a map point and a barcode from a picked photo a
   expect(payload).toMatchObject({
     name: '王建国',
     place: shownAddress,
-    goods_code: 'HX-26/01 A&B#7',
-    goods_name: '医用外科口罩',
-    goods_factory: '遵义卫材厂',
+    goods_code: '6923450657713',
+    goods_name: '布洛芬缓释胶囊',
+    goods_factory: '贵阳德昌祥药业',
   })
   expect(typeof payload.place_latitude).toBe('number')
   expect(typeof payload.place_longitude).toBe('number')

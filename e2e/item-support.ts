@@ -4,8 +4,6 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
-import zxing from '@zxing/library'
 import type { Page } from '@playwright/test'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -57,54 +55,4 @@ export async function openForm(page: Page, form: string, extra = ''): Promise<vo
   // the form sets its values 1000 ms after it is mounted
   await page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'))
   await page.waitForTimeout(1200)
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** an 8-bit grey PNG of a picture given as rows of 0 (black) and 255 (white) */
-export function greyPng(width: number, height: number, pixel: (x: number, y: number) => number): Buffer {
-  const raw = Buffer.alloc((width + 1) * height)
-  for (let y = 0; y < height; y++) {
-    raw[y * (width + 1)] = 0
-    for (let x = 0; x < width; x++) raw[y * (width + 1) + 1 + x] = pixel(x, y)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = 0
-  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
-
-/** a PNG photo of a code, drawn by the barcode library's writer (its only writer is QR) with a white border */
-export function barcodePng(text: string): Buffer {
-  const matrix = new zxing.MultiFormatWriter().encode(text, zxing.BarcodeFormat.QR_CODE, 240, 240, new Map())
-  const w = matrix.getWidth()
-  const h = matrix.getHeight()
-  const pad = 30
-  return greyPng(w + pad * 2, h + pad * 2, (x, y) => {
-    const mx = x - pad
-    const my = y - pad
-    return mx >= 0 && my >= 0 && mx < w && my < h && matrix.get(mx, my) ? 0 : 255
-  })
 }
