@@ -1,45 +1,14 @@
-import { execFileSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
+import { buildHarness, collectErrors, passwordSignIn, storeSession } from './support.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-
-test.beforeAll(() => {
-  // the harness page is built beside the app, outside its routes
-  if (!process.env.FORMKIT_HARNESS_BUILT || !existsSync(`${root}/dist/__formkit/formkit.html`)) {
-    execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/formkit.vite.config.ts', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-    process.env.FORMKIT_HARNESS_BUILT = '1'
-  }
-})
-
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+test.beforeAll(() => buildHarness('formkit'))
 
 async function signIn(page: Page): Promise<void> {
-  const basic = Buffer.from('velkor:velkor_secret').toString('base64')
-  const q = new URLSearchParams({ tenantId: '000000', username: 'shenqing', password: md5('Apply@2026'), grant_type: 'password', scope: 'all', type: 'account' })
-  const token = await (await page.request.post(`/api/velkor-auth/oauth/token?${q}`, { headers: { Authorization: `Basic ${basic}`, 'Tenant-Id': '000000' } })).json()
-  const info = await (await page.request.get('/api/velkor-user/info', { headers: { Authorization: `Basic ${basic}`, 'Velkor-Auth': `bearer ${token.access_token}` } })).json()
-  await page.goto('/__formkit/formkit.html?raw=%7B%7D')
-  await page.evaluate(
-    ([t, user]) => {
-      localStorage.setItem('morvale:accessToken', JSON.stringify(t))
-      localStorage.setItem('morvale:isLogin', 'true')
-      localStorage.setItem('morvale:userInfo', JSON.stringify(user))
-    },
-    [token.access_token, info.data] as const,
-  )
+  const { token, user } = await passwordSignIn(page, 'shenqing', 'Apply@2026')
+  await storeSession(page, '/__formkit/formkit.html?raw=%7B%7D', { accessToken: token, isLogin: true, userInfo: user })
 }
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().includes('Failed to load resource')) errors.push(m.text())
-  })
-  return errors
-}
+const watchErrors = (page: Page) => collectErrors(page, 'Failed to load resource')
 
 async function openForm(page: Page, query: string): Promise<void> {
   await page.goto(`/__formkit/formkit.html?${query}`)

@@ -1,70 +1,29 @@
 // The signature pad and the photo uploader in a phone-sized Chromium against the development
 // server: a drawn signature is stored and shown; two photos upload with visible progress.
-import { execFileSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
+import { encodePng } from '../devserver/png.ts'
+import { buildHarness, passwordSignIn, storeSession } from './support.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const HARNESS = '/__widgets/widgets.html'
-const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 
-test.beforeAll(() => {
-  execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/widgets.vite.config.ts', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-})
+test.beforeAll(() => buildHarness('widgets'))
 
 async function signIn(page: Page): Promise<string> {
-  const md5 = createHash('md5').update('Admin@2026').digest('hex')
-  const q = new URLSearchParams({ tenantId: '000000', username: 'admin', password: md5, grant_type: 'password', scope: 'all', type: 'account' })
-  const r = await page.request.post(`/api/velkor-auth/oauth/token?${q}`, { headers: { Authorization: BASIC, 'Tenant-Id': '000000' } })
-  const token = (await r.json()).access_token as string
-  await page.goto(HARNESS)
-  await page.evaluate((t) => {
-    localStorage.setItem('morvale:accessToken', JSON.stringify(t))
-    localStorage.setItem('morvale:isLogin', 'true')
-  }, token)
+  const { token } = await passwordSignIn(page, 'admin', 'Admin@2026')
+  await storeSession(page, HARNESS, { accessToken: token, isLogin: true })
   await page.goto(HARNESS)
   return token
 }
 
 /** a PNG of noise, stored without compression so it keeps its size */
 function png(width: number, height: number, seed: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(12 + data.length)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), 8 + data.length)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
   const raw = Buffer.alloc((width * 3 + 1) * height)
   let s = seed
   for (let i = 0; i < raw.length; i++) {
     s = (Math.imul(s, 1664525) + 1013904223) >>> 0
     raw[i] = i % (width * 3 + 1) === 0 ? 0 : s >>> 24
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 0 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(width, height, 'rgb', raw, 0)
 }
 
 test('a drawn signature is stored by the file store and shown; an emptied pad asks for one', async ({ page }) => {

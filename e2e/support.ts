@@ -1,0 +1,47 @@
+// Steps shared by the end-to-end tests of the harness pages: building a page beside the app,
+// signing a seeded account in, and collecting what went wrong in the page.
+import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const built = new Set<string>()
+
+/** builds e2e/harness/<name>.vite.config.ts once in this test process (a later run never sees a stale page) */
+export function buildHarness(name: 'formkit' | 'item' | 'widgets'): void {
+  if (built.has(name)) return
+  execFileSync('npx', ['vite', 'build', '--config', `e2e/harness/${name}.vite.config.ts`, '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+  built.add(name)
+}
+
+const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+
+/** a password sign-in of a seeded account: its access token and its user record */
+export async function passwordSignIn(page: Page, account: string, password: string): Promise<{ token: string; user: unknown }> {
+  const q = new URLSearchParams({ tenantId: '000000', username: account, password: md5(password), grant_type: 'password', scope: 'all', type: 'account' })
+  const r = await page.request.post(`/api/velkor-auth/oauth/token?${q}`, { headers: { Authorization: BASIC, 'Tenant-Id': '000000' } })
+  const token = await r.json()
+  if (!token.access_token) throw new Error('sign-in failed: ' + JSON.stringify(token))
+  const info = await (await page.request.get('/api/velkor-user/info', { headers: { Authorization: BASIC, 'Velkor-Auth': `bearer ${token.access_token}` } })).json()
+  return { token: token.access_token, user: info.data }
+}
+
+/** opens `url` and leaves the session where the app reads it: each key stored as JSON under the app's prefix */
+export async function storeSession(page: Page, url: string, items: Record<string, unknown>): Promise<void> {
+  await page.goto(url)
+  await page.evaluate((all) => {
+    for (const [key, value] of Object.entries(all)) localStorage.setItem(`morvale:${key}`, JSON.stringify(value))
+  }, items)
+}
+
+/** console errors and failed page scripts, collected from now on; `except`: console texts to pass over */
+export function collectErrors(page: Page, except?: string): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !(except && m.text().includes(except))) errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
+  return errors
+}
