@@ -1,9 +1,10 @@
 // Shared pieces of the column-item tests: the item mounted alone with the picker and pop-up
 // widgets stubbed, and fakes of the platform's toast and loading mask.
-import { vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import platform from '@/platform'
+import { mount } from '@vue/test-utils'
+import { fakeUi as sharedFakeUi, type UiFake as SharedUiFake } from '../ui-fake'
 import WfFormItem from '@/components/wf-ui/components/wf-form-item/wf-form-item.vue'
+
+export { settle } from '../ui-fake'
 
 export const stubs = {
   'wf-tree': { template: '<div class="tree-stub" />', props: ['range', 'checkId', 'multiple', 'column', 'rangeKey', 'idKey'], methods: { _show() {} } },
@@ -22,34 +23,7 @@ export function mountItem(props: Record<string, unknown>, extraStubs: Record<str
   return mount(WfFormItem, { props, global: { stubs: { ...stubs, ...extraStubs } }, attachTo: document.body })
 }
 
-export interface UiFake {
-  toasts: Array<{ title: string; icon?: string }>
-  loadings: string[]
-  maskUp: () => boolean
-  restore: () => void
-}
+export type UiFake = SharedUiFake<{ title: string; icon?: string }>
 
-export function fakeUi(): UiFake {
-  let up = false
-  const toasts: UiFake['toasts'] = []
-  const loadings: string[] = []
-  const spies = [
-    vi.spyOn(platform.ui, 'showLoading').mockImplementation(async (o: { title?: string } = {}) => {
-      up = true
-      loadings.push(o.title ?? '')
-    }),
-    vi.spyOn(platform.ui, 'hideLoading').mockImplementation(() => {
-      up = false
-    }),
-    vi.spyOn(platform.ui, 'showToast').mockImplementation(async (o: any) => {
-      up = false
-      toasts.push(typeof o === 'string' ? { title: o } : { title: o.title, icon: o.icon })
-    }),
-  ]
-  return { toasts, loadings, maskUp: () => up, restore: () => spies.forEach((s) => s.mockRestore()) }
-}
-
-export async function settle(ms = 0): Promise<void> {
-  if (ms) await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
+/** the platform's toast and loading mask faked; toasts kept with their icon */
+export const fakeUi = (): UiFake => sharedFakeUi((o) => (typeof o === 'string' ? { title: o } : { title: o.title, icon: o.icon }))

@@ -1,6 +1,6 @@
 // The development server called in-process: the app's own HTTP client runs unchanged and its
 // transport hands each request to the server's `inject`, so widget tests read the server's data.
-import { vi } from 'vitest'
+import { afterAll, beforeAll, vi } from 'vitest'
 import platform from '@/platform'
 import { installApi } from '@/api'
 import { requestConfig } from '@/api/request'
@@ -79,6 +79,18 @@ export async function startDevApi(account = 'admin', password = 'Admin@2026'): P
       await app.close()
     },
   }
+}
+
+/** the development server for the tests of this file or describe block: started before them, closed after */
+export function useDevApi(account?: string, password?: string): DevApi {
+  const dev = {} as DevApi
+  beforeAll(async () => {
+    Object.assign(dev, await startDevApi(account, password))
+  })
+  afterAll(async () => {
+    await dev.close()
+  })
+  return dev
 }
 
 export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))

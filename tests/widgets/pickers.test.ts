@@ -1,19 +1,16 @@
 // The user and vehicle pickers: paging, stale and failed pages, presets, check order across a
 // search, the purposes of one picker, and the development server's lists.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import WkfUserSelect from '@/components/wf-ui/components/wkf-user-select/wkf-user-select.vue'
 import WkfCarSelect from '@/components/wf-ui/components/wkf-car-select/wkf-car-select.vue'
 import platform from '@/platform'
-import { startDevApi, tick, type DevApi } from './dev-api'
+import { tick, useDevApi } from './dev-api'
+import { fakeUi } from '../ui-fake'
 
 let toasts: string[]
 beforeEach(() => {
-  toasts = []
-  vi.spyOn(platform.ui, 'showToast').mockImplementation(((o: any) => {
-    toasts.push(typeof o === 'string' ? o : o.title)
-    return Promise.resolve()
-  }) as any)
+  toasts = fakeUi().toasts
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -193,13 +190,7 @@ describe('user picker choices', () => {
 })
 
 describe('against the development server', () => {
-  let dev: DevApi
-  beforeAll(async () => {
-    dev = await startDevApi()
-  })
-  afterAll(async () => {
-    await dev.close()
-  })
+  const dev = useDevApi()
   beforeEach(() => {
     dev.install()
     dev.calls.length = 0

@@ -8,16 +8,11 @@ import USignIt from '@/widgets/u-sign-it/u-sign-it.vue'
 import { buildColumns, columnCount, followChange, resultOf } from '@/widgets/u-select/select-columns'
 import platform from '@/platform'
 import { tick } from './dev-api'
+import { fakeUi } from '../ui-fake'
 
 let toasts: string[]
 beforeEach(() => {
-  toasts = []
-  vi.spyOn(platform.ui, 'showToast').mockImplementation(((o: any) => {
-    toasts.push(typeof o === 'string' ? o : o.title)
-    return Promise.resolve()
-  }) as any)
-  vi.spyOn(platform.ui, 'showLoading').mockResolvedValue(undefined as any)
-  vi.spyOn(platform.ui, 'hideLoading').mockImplementation(() => undefined)
+  toasts = fakeUi().toasts
 })
 afterEach(() => {
   vi.restoreAllMocks()

@@ -1,29 +1,18 @@
 // The region and place pickers against the development server's regions and places.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import UCitySelect from '@/widgets/u-city-select/u-city-select.vue'
 import UPlace from '@/widgets/u-place/u-place.vue'
 import platform from '@/platform'
-import { startDevApi, type DevApi } from './dev-api'
+import { useDevApi } from './dev-api'
+import { fakeUi } from '../ui-fake'
 
-let dev: DevApi
+const dev = useDevApi()
 let toasts: string[]
-beforeAll(async () => {
-  dev = await startDevApi()
-})
-afterAll(async () => {
-  await dev.close()
-})
 beforeEach(() => {
   dev.install()
   dev.calls.length = 0
-  toasts = []
-  vi.spyOn(platform.ui, 'showToast').mockImplementation(((o: any) => {
-    toasts.push(typeof o === 'string' ? o : o.title)
-    return Promise.resolve()
-  }) as any)
-  vi.spyOn(platform.ui, 'showLoading').mockResolvedValue(undefined as any)
-  vi.spyOn(platform.ui, 'hideLoading').mockImplementation(() => undefined)
+  toasts = fakeUi().toasts
 })
 afterEach(() => {
   vi.restoreAllMocks()

@@ -1,6 +1,6 @@
 // The tree picker: rows, reveal, expand and collapse, checks, search, lazy mode, and the
 // department tree of the development server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import WfTree from '@/components/wf-ui/components/wf-tree/wf-tree.vue'
 import {
@@ -14,7 +14,7 @@ import {
   type TreeRow,
 } from '@/components/wf-ui/components/wf-tree/tree-rows'
 import api from '@/api'
-import { startDevApi, tick, type DevApi } from './dev-api'
+import { tick, useDevApi } from './dev-api'
 
 const dept = (id: string, parentId: string, title: string, children?: any[]) => ({
   id,
@@ -180,13 +180,7 @@ describe('wf-tree component', () => {
 })
 
 describe('against the development server', () => {
-  let dev: DevApi
-  beforeAll(async () => {
-    dev = await startDevApi()
-  })
-  afterAll(async () => {
-    await dev.close()
-  })
+  useDevApi()
 
   it('picks a department of the whole tree by its title and reports its ancestors', async () => {
     const res: any = await api.getDeptTree('000000')

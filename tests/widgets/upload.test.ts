@@ -6,6 +6,7 @@ import UUpload from '@/widgets/u-upload/u-upload.vue'
 import platform from '@/platform'
 import { deviceSim } from '@/platform/device-sim'
 import { tick } from './dev-api'
+import { fakeUi } from '../ui-fake'
 
 interface FakeUpload {
   opts: any
@@ -52,19 +53,13 @@ const photo = (name: string, size = 10) => ({ path: `blob:${name}`, size, name, 
 
 beforeEach(() => {
   uploads = []
-  toasts = []
+  toasts = fakeUi().toasts
   sheets = []
   sheetChoice = null
   deviceSim.reset()
   platform.storage.setStorageSync('accessToken', 'tok-123')
   vi.spyOn(platform.net, 'uploadFile').mockImplementation(fakeTask as any)
-  vi.spyOn(platform.ui, 'showToast').mockImplementation(((o: any) => {
-    toasts.push(typeof o === 'string' ? o : o.title)
-    return Promise.resolve()
-  }) as any)
   vi.spyOn(platform.ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false } as any)
-  vi.spyOn(platform.ui, 'showLoading').mockResolvedValue(undefined as any)
-  vi.spyOn(platform.ui, 'hideLoading').mockImplementation(() => undefined)
   vi.spyOn(platform.ui, 'showActionSheet').mockImplementation(async ({ itemList }: any) => {
     sheets.push(itemList)
     const i = sheetChoice ? itemList.indexOf(sheetChoice) : -1
