@@ -4,6 +4,7 @@
 // the user moves, with the address of the point from the reverse-geocoding service.
 import { settings } from '@/config/settings'
 import { deviceSim } from './device-sim'
+import { el, overlayPage } from './overlay'
 
 export interface LocationFix {
   latitude: number
@@ -85,13 +86,6 @@ export function defaultCentre(): [number, number] {
   return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : [0, 0]
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  e.style.cssText = css
-  if (text) e.textContent = text
-  return e
-}
-
 let iconsFixed = false
 
 /**
@@ -123,15 +117,17 @@ export async function chooseLocation(opts: { latitude?: number; longitude?: numb
   const start: [number, number] =
     Number.isFinite(opts.latitude) && Number.isFinite(opts.longitude) ? [Number(opts.latitude), Number(opts.longitude)] : defaultCentre()
 
-  const root = el('div', 'position:fixed;inset:0;z-index:3000;background:#fff;display:flex;flex-direction:column;font-size:14px')
-  root.className = 'platform-location-chooser'
-  const bar = el('div', 'display:flex;align-items:center;justify-content:space-between;height:46px;padding:0 12px;border-bottom:1px solid #eee')
-  const cancel = el('button', 'border:0;background:none;font-size:15px;color:#666', '取消')
-  cancel.className = 'chooser-cancel'
-  const title = el('span', 'font-weight:bold', '选择位置')
   const confirm = el('button', 'border:0;border-radius:4px;background:#00aaff;color:#fff;padding:6px 14px;font-size:14px', '确定')
   confirm.className = 'chooser-confirm'
-  bar.append(cancel, title, confirm)
+  const { root, cancel } = overlayPage({
+    className: 'platform-location-chooser',
+    css: 'background:#fff',
+    barCss: 'border-bottom:1px solid #eee',
+    cancelCss: 'color:#666',
+    cancelClass: 'chooser-cancel',
+    title: '选择位置',
+    right: confirm,
+  })
   // a light grid stands in for tiles so a move of the map can be seen
   const mapBox = el(
     'div',
@@ -140,7 +136,7 @@ export async function chooseLocation(opts: { latitude?: number; longitude?: numb
   mapBox.className = 'chooser-map'
   const info = el('div', 'padding:10px 12px;border-top:1px solid #eee;min-height:44px;color:#333;word-break:break-all')
   info.className = 'chooser-address'
-  root.append(bar, mapBox, info)
+  root.append(mapBox, info)
   document.body.appendChild(root)
 
   const map = L.map(mapBox, { zoomControl: true, attributionControl: false }).setView(start, 15)

@@ -2,6 +2,7 @@
 // starts. The code is read from the camera preview or from a picked image; in the device
 // simulation a scripted answer ("scan.code") stands in for a scan.
 import { deviceSim } from './device-sim'
+import { el, overlayPage } from './overlay'
 
 export interface ScanResult {
   result: string
@@ -46,13 +47,6 @@ export async function decodeImage(file: Blob): Promise<ScanResult> {
   }
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  e.style.cssText = css
-  if (text) e.textContent = text
-  return e
-}
-
 /** open the scanner; rejects with {errMsg: "scanCode:fail cancel"} when the user closes it */
 export async function scanCode(opts: ScanOptions = {}): Promise<ScanResult> {
   if (deviceSim.enabled) {
@@ -66,12 +60,6 @@ export async function scanCode(opts: ScanOptions = {}): Promise<ScanResult> {
     }
   }
 
-  const root = el('div', 'position:fixed;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;font-size:14px')
-  root.className = 'platform-scanner'
-  const bar = el('div', 'display:flex;align-items:center;justify-content:space-between;height:46px;padding:0 12px')
-  const cancel = el('button', 'border:0;background:none;color:#fff;font-size:15px', '取消')
-  cancel.className = 'scanner-cancel'
-  const title = el('span', 'font-weight:bold', '扫码')
   const album = el('label', 'font-size:15px;cursor:pointer', '相册')
   album.className = 'scanner-album'
   const file = el('input', 'display:none')
@@ -79,13 +67,21 @@ export async function scanCode(opts: ScanOptions = {}): Promise<ScanResult> {
   file.accept = 'image/*'
   file.className = 'scanner-file'
   album.appendChild(file)
-  bar.append(cancel, title, opts.onlyFromCamera ? el('span', 'width:30px') : album)
+  const { root, cancel } = overlayPage({
+    className: 'platform-scanner',
+    css: 'background:#000;color:#fff',
+    barCss: '',
+    cancelCss: 'color:#fff',
+    cancelClass: 'scanner-cancel',
+    title: '扫码',
+    right: opts.onlyFromCamera ? el('span', 'width:30px') : album,
+  })
   const video = el('video', 'flex:1;width:100%;object-fit:cover;background:#000')
   video.muted = true
   video.setAttribute('playsinline', '')
   const note = el('div', 'padding:12px;text-align:center;min-height:20px', '将二维码/条码放入框内，即可自动扫描')
   note.className = 'scanner-note'
-  root.append(bar, video, note)
+  root.append(video, note)
   document.body.appendChild(root)
 
   let controls: Controls | null = null
