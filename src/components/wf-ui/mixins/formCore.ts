@@ -7,6 +7,7 @@ import platform from '@/platform'
 import { checkRules, formInitVal, initRules } from '../utils/formUtils'
 import { deepClone } from '../utils/objUtils'
 import { isUnsafeKey } from '../utils/formConst'
+import { BAD_OPTION_TEXT, readOption } from '../utils/option'
 import type { AnyRecord, Column, ColumnRule, DicItem, Option } from '../utils/types'
 import { dicLoader } from './dicLoader'
 
@@ -130,6 +131,18 @@ export const formCore = defineComponent({
     },
     afterGetOption(): void {
       this.setRules()
+    },
+    /** reads a description in; an unreadable one leaves `empty` with the message, and null */
+    readIn(raw: unknown, empty: Option): Option | null {
+      const read = readOption(raw)
+      if (!read) {
+        this.loadError = BAD_OPTION_TEXT
+        this.opt = empty
+        return null
+      }
+      this.loadError = ''
+      this.opt = read
+      return read
     },
     /** the form from the initial values and what was handed in while it was built */
     build(): void {
