@@ -7,7 +7,7 @@ test.beforeAll(() => buildHarness())
 test('a sub-table of three rows, a map point and a barcode from a picked photo are submitted', async ({ page }, testInfo) => {
   await signIn(page)
   const errors = collectErrors(page)
-  await openForm(page, 'special-subtable')
+  await openForm(page, 'kinds-subtable')
   const item = (prop: string) => page.locator(`.wf-form > .wf-form__row > .wf-form-item[data-prop="${prop}"]`)
 
   await item('name').locator('input').fill('王建国')
@@ -79,7 +79,7 @@ test('a sub-table of three rows, a map point and a barcode from a picked photo a
 
 test('an empty required row field stops the submit and the form stays editable', async ({ page }) => {
   await signIn(page)
-  await openForm(page, 'special-subtable')
+  await openForm(page, 'kinds-subtable')
   await page.locator('.wf-form-item[data-prop="name"] input').first().fill('王建国')
   await page.locator('.wf-dynamic__card--empty .wf-dynamic__add').click()
   await page.waitForTimeout(400)

@@ -39,10 +39,10 @@ async function check(locator: Locator, text: string): Promise<void> {
 test('the every-kind description renders editable and read-only, and read-only shows the same labels', async ({ page }, testInfo) => {
   await signIn(page)
   const errors = collectErrors(page)
-  await openForm(page, 'special-all')
+  await openForm(page, 'kinds-all')
   await expect(page.locator('.card-tile--nfc')).toHaveCount(1)
   await expect(page.locator('.card-tile--photo')).toHaveCount(1)
-  await page.screenshot({ path: testInfo.outputPath('special-all-edit.png'), fullPage: true })
+  await page.screenshot({ path: testInfo.outputPath('kinds-all-edit.png'), fullPage: true })
 
   await item(page, 'card_name').locator('input').fill('王建国')
   await item(page, 'phone').locator('input').fill('13885012345')
@@ -73,10 +73,10 @@ test('the every-kind description renders editable and read-only, and read-only s
   await page.locator('.wf-form__submit').click()
   await expect(page.locator('#payload')).not.toBeEmpty()
 
-  await openForm(page, 'special-all', '&mode=read')
+  await openForm(page, 'kinds-all', '&mode=read')
   await expect(page.locator('.wf-form__submit')).toHaveCount(0)
   await expect(page.locator('.card-tile')).toHaveCount(0)
-  await page.screenshot({ path: testInfo.outputPath('special-all-read.png'), fullPage: true })
+  await page.screenshot({ path: testInfo.outputPath('kinds-all-read.png'), fullPage: true })
   const after: Record<string, string[]> = {}
   for (const p of labelled) after[p] = await shownLabels(page, p)
   expect(after).toEqual(before)
@@ -86,7 +86,7 @@ test('the every-kind description renders editable and read-only, and read-only s
 test('the history of an ID number opens from the devserver, pages to its end and a past form is reused', async ({ page }, testInfo) => {
   await signIn(page)
   const errors = collectErrors(page)
-  await openForm(page, 'special-all')
+  await openForm(page, 'kinds-all')
   await item(page, 'card_cardNo').locator('input').fill('520102198503124010')
   await item(page, 'card_cardNo').locator('.btn-history').click()
   const pop = page.locator('.lookup-popup--his')
@@ -103,7 +103,7 @@ test('the history of an ID number opens from the devserver, pages to its end and
 
 test('the violation history of an Illegal_entry form shows its records with photos', async ({ page }, testInfo) => {
   await signIn(page)
-  await openForm(page, 'special-violation', '&formKey=Illegal_entry')
+  await openForm(page, 'kinds-violation', '&formKey=Illegal_entry')
   await expect(item(page, 'person_cardNo').locator('.btn-history')).toHaveCount(0)
   await item(page, 'person_name').locator('input').fill('王建国')
   await item(page, 'person_name').locator('.btn-violation').click()
@@ -117,7 +117,7 @@ test('the violation history of an Illegal_entry form shows its records with phot
 
 test('a card read asked in a sub-table row reaches the page with its row', async ({ page }) => {
   await signIn(page)
-  await openForm(page, 'special-all')
+  await openForm(page, 'kinds-all')
   const table = item(page, 'members')
   await table.locator('.wf-dynamic__card--empty .wf-dynamic__add').click()
   await table.locator('.wf-dynamic__btn-add').click()
