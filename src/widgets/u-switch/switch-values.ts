@@ -1,5 +1,12 @@
 // Which stored value looks "on" for a switch column. A column with a two-entry dictionary
 // stores its entries' values ("N"/"Y", 0/1…): the second entry is on, the first off.
+// Entries are read through the column's `props`, since dictionaries may rename their keys.
+import { dicProps } from '@/components/wf-ui/utils/objUtils'
+
+function entryKeys(column: Record<string, any> | undefined): { label: string; value: string } {
+  const keys = dicProps(column?.props)
+  return { label: keys.label, value: keys.value }
+}
 
 export function twoEntryDic(column: Record<string, any> | undefined): Array<Record<string, any>> | null {
   const dic = column?.dicData
@@ -9,12 +16,15 @@ export function twoEntryDic(column: Record<string, any> | undefined): Array<Reco
 export function switchLabels(column: Record<string, any> | undefined): [string, string] | null {
   const dic = column?.dicData
   if (!Array.isArray(dic) || dic.length < 2) return null
-  return [String(dic[0]?.label ?? ''), String(dic[1]?.label ?? '')]
+  const { label } = entryKeys(column)
+  return [String(dic[0]?.[label] ?? ''), String(dic[1]?.[label] ?? '')]
 }
 
 export function switchValues(column: Record<string, any> | undefined, active: unknown, inactive: unknown) {
   const dic = twoEntryDic(column)
-  return dic ? { on: dic[1]?.value, off: dic[0]?.value } : { on: active, off: inactive }
+  if (!dic) return { on: active, off: inactive }
+  const { value } = entryKeys(column)
+  return { on: dic[1]?.[value], off: dic[0]?.[value] }
 }
 
 /** 1 and "1" are one value; an empty value matches nothing */
