@@ -109,6 +109,32 @@ describe('history look-up', () => {
   })
 
   it.each([
+    ['rejected', () => api.getHisFormList.mockRejectedValueOnce({ statusCode: 500, data: {}, header: {} })],
+    ['answered without success', () => api.getHisFormList.mockResolvedValueOnce({ code: 200, success: false, msg: '查询失败' })],
+  ])('a page 2 request %s is asked again on the next scroll end', async (_n, failPage2) => {
+    api.getHisFormList.mockResolvedValueOnce(reply(rows(1, 5), 12, 1))
+    const w = mountItem({ column: nameColumn, value: '王建国', process })
+    await w.get('.btn-history').trigger('click')
+    await settle()
+    failPage2()
+    vm(w).loadMoreLookup('his')
+    await settle()
+    expect(ui.maskUp()).toBe(false)
+    expect(vm(w).ploadStatus).toBe('loadmore')
+    expect(vm(w).phisList).toHaveLength(5)
+
+    api.getHisFormList.mockResolvedValueOnce(reply(rows(6, 5), 12, 2))
+    vm(w).loadMoreLookup('his')
+    await settle()
+    api.getHisFormList.mockResolvedValueOnce(reply(rows(11, 2), 12, 3))
+    vm(w).loadMoreLookup('his')
+    await settle()
+    expect(api.getHisFormList.mock.calls.map((c) => c[0].current)).toEqual([1, 2, 2, 3])
+    expect(vm(w).phisList.map((r: any) => r.formDataMap.n)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1))
+    expect(vm(w).ploadStatus).toBe('nomore')
+  })
+
+  it.each([
     ['an empty reply', () => api.getHisFormList.mockResolvedValueOnce(reply([], 0)), ['未查到历史信息']],
     ['a reply without success', () => api.getHisFormList.mockResolvedValueOnce({ code: 200, success: false, msg: '查询失败' }), ['查询失败']],
     ['a failed request', () => api.getHisFormList.mockRejectedValueOnce({ statusCode: 500, data: {}, header: {} }), []],

@@ -116,13 +116,15 @@ export const itemLookups = defineComponent({
       if (!this.checkLookupText(mode === 1)) return
       void this.getHisList('wz')
     },
-    async getHisList(kind: LookupKind): Promise<void> {
+    /** asks one page (the current one unless named); the page counter moves only on success */
+    async getHisList(kind: LookupKind, want?: number): Promise<void> {
       if (this.lookupBusy[kind]) return
       const self = this as any
       const seq = this.lookupSeq[kind]
       const pg = kind === 'his' ? this.ppage : this.page
+      const asked = want ?? pg.current
       const query: AnyRecord = {
-        current: pg.current,
+        current: asked,
         size: pg.size,
         processKey: self.process?.formKey ?? '',
         queryKeyword: this.queryKeyword,
@@ -151,7 +153,7 @@ export const itemLookups = defineComponent({
       const total = Number(data.total) || 0
       const rows = (kind === 'his' ? this.pdataPage : this.dataPage).concat(records)
       const status: LoadStatus = rows.length >= total || !records.length ? 'nomore' : 'loadmore'
-      const current = Number(data.current) || pg.current
+      const current = Number(data.current) || asked
       if (kind === 'his') {
         this.pdataPage = rows
         this.phisList = rows
@@ -175,9 +177,8 @@ export const itemLookups = defineComponent({
     loadMoreLookup(kind: LookupKind): void {
       const status = kind === 'his' ? this.ploadStatus : this.loadStatus
       if (status === 'nomore' || this.lookupBusy[kind]) return
-      if (kind === 'his') this.ppage = { ...this.ppage, current: this.ppage.current + 1 }
-      else this.page = { ...this.page, current: this.page.current + 1 }
-      void this.getHisList(kind)
+      const pg = kind === 'his' ? this.ppage : this.page
+      void this.getHisList(kind, pg.current + 1)
     },
     openLookupRow(row: AnyRecord): void {
       const p = Base64.encode(
