@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // jsdom: the tip HTML goes through the sanitiser, which needs a browser-like DOM
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import platform from '@/platform'
-import { fakeUi, mountItem, settle, type UiFake } from './helpers'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { wkfFormItem } from '@/components/wf-ui/components/wf-form-item/form-item-child'
+import { fakeUi, mountItem, settle, stubs, type UiFake } from './helpers'
 
 const api = vi.hoisted(() => ({ getLazyList: vi.fn(), getDeptTreeByPbd: vi.fn(), getRolTree: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
@@ -126,6 +127,59 @@ describe('read-only labels of stored values', () => {
     await w.setProps({ dic: remote })
     await settle()
     expect(w.get('.item-plain').text()).toBe(shown)
+  })
+
+  const areas = [{ label: '东城', value: 'e', children: [{ label: '东关', value: 'e1' }, { label: '北门', value: 'e2' }] }]
+  // editable fields show their labels in the picker input, read-only ones as plain text
+  it.each([
+    ['a read-only multiple select', { prop: 'k', type: 'select', multiple: true }, true, dic, ['car', 'cash'], ['phone'], ['现金/车辆', '手机']],
+    ['a multiple select', { prop: 'k', type: 'select', multiple: true }, false, dic, ['car', 'cash'], ['phone'], ['车辆,现金', '手机']],
+    ['a tree', { prop: 'a', type: 'tree' }, false, areas, ['e1'], ['e2'], ['东关', '北门']],
+    ['a read-only tree', { prop: 'a', type: 'tree' }, true, areas, 'e1', 'e2', ['东关', '北门']],
+    ['a cascader', { prop: 'r', type: 'cascader', multiple: true }, false, areas, ['e', 'e1'], ['e2'], ['东城,东关', '北门']],
+  ])('%s follows a dictionary that arrives later, a second value and a cleared value', async (_n, column, disabled, remote, first, second, labels) => {
+    const w = mountItem({ column, value: first, disabled, dic: [] })
+    const shown = () => w.get(disabled ? '.item-plain' : '.item-select').text()
+    const empty = disabled ? '' : '请选择'
+    await settle()
+    expect(shown()).toBe(empty)
+    await w.setProps({ dic: remote })
+    await settle()
+    expect(shown()).toBe(labels[0])
+    await w.setProps({ value: second })
+    await settle()
+    expect(shown()).toBe(labels[1])
+    expect(vm(w).chMrId).toEqual(Array.isArray(second) ? second : [second])
+    await w.setProps({ value: '' })
+    await settle()
+    expect(shown()).toBe(empty)
+    expect(vm(w).chMrId).toEqual([])
+  })
+
+  it('labels picked in the tree stay with their value, and give way to a value filled in from outside', async () => {
+    const w = mountItem({ column: { prop: 'a', type: 'tree', multiple: true }, dic: [] })
+    vm(w).chConfirm([{ value: 'x1', label: '远郊' }])
+    await settle()
+    expect(w.get('.item-select').text()).toBe('远郊')
+    await w.setProps({ value: ['e1'], dic: areas })
+    await settle()
+    expect(w.get('.item-select').text()).toBe('东关')
+  })
+
+  it('a row item shows its stored labels until a new value comes, and nothing once cleared', async () => {
+    const w = mount(wkfFormItem(), {
+      props: { column: { prop: 'a', type: 'tree' }, value: ['x1'], parom: { a: ['x1'], $a: ['远郊'] }, dic: areas },
+      global: { stubs },
+      attachTo: document.body,
+    })
+    await settle()
+    expect(w.get('.item-select').text()).toBe('远郊')
+    await w.setProps({ value: ['e2'] })
+    await settle()
+    expect(w.get('.item-select').text()).toBe('北门')
+    await w.setProps({ value: [] })
+    await settle()
+    expect(w.get('.item-select').text()).toBe('请选择')
   })
 
   it('a tree field starts with the labels of the page values found in its inline dictionary', () => {
