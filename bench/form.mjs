@@ -34,11 +34,22 @@ function findChromium() {
   throw new Error('chromium not found on PATH: apt-get install -y chromium, or set CHROMIUM_PATH')
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2', '.woff': 'font/woff' }
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+}
 
 function serve() {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    )
     const file = join(out, path === '/' ? 'index.html' : path)
     if (!file.startsWith(out) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end()
@@ -66,17 +77,27 @@ async function measure(browser, base, impl, columns, rows = 0) {
     if (r.error) throw new Error(`${impl} ${columns}: ${r.error}`)
     results.push(r)
   }
-  return { mountMs: median(results.map((r) => r.mountMs)), keyMs: median(results.map((r) => r.keyMs)), heapMB: median(results.map((r) => r.heapMB)) }
+  return {
+    mountMs: median(results.map((r) => r.mountMs)),
+    keyMs: median(results.map((r) => r.keyMs)),
+    heapMB: median(results.map((r) => r.heapMB)),
+  }
 }
 
 const f = (x, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : '-')
 const pad = (s, n) => String(s).padStart(n)
 
 async function main() {
-  execFileSync('npx', ['vite', 'build', '--config', 'bench/form/vite.config.ts', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/form/vite.config.ts', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   const server = await serve()
   const base = `http://127.0.0.1:${server.address().port}`
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--js-flags=--expose-gc', '--enable-precise-memory-info'],
+  })
   const rows = []
   try {
     for (const s of SCENARIOS) {
@@ -89,21 +110,48 @@ async function main() {
     server.close()
   }
 
-  console.log(`Form rendering, headless Chromium 390x844, median of ${RUNS} runs (the kit's fixed 1000 ms start delay is taken out)`)
-  console.log('render = mount to form drawn with its values; key = keystroke in the first field to value and screen updated; heap = JS heap after render')
-  console.log(['columns', 'impl', 'render ms', 'key ms', 'heap MB', 'render/floor', 'render/FormKit', 'key/floor', 'key/FormKit'].map((h, i) => pad(h, i === 0 ? 10 : i < 2 ? 8 : 15)).join(''))
+  console.log(
+    `Form rendering, headless Chromium 390x844, median of ${RUNS} runs (the kit's fixed 1000 ms start delay is taken out)`,
+  )
+  console.log(
+    'render = mount to form drawn with its values; key = keystroke in the first field to value and screen updated; heap = JS heap after render',
+  )
+  console.log(
+    ['columns', 'impl', 'render ms', 'key ms', 'heap MB', 'render/floor', 'render/FormKit', 'key/floor', 'key/FormKit']
+      .map((h, i) => pad(h, i === 0 ? 10 : i < 2 ? 8 : 15))
+      .join(''),
+  )
   for (const r of rows) {
     for (const impl of IMPLS) {
       const m = r[impl]
       if (!m) continue
-      const ratios = impl === 'morvale' && r.vant && r.formkit ? [m.mountMs / r.vant.mountMs, m.mountMs / r.formkit.mountMs, m.keyMs / r.vant.keyMs, m.keyMs / r.formkit.keyMs].map((x) => f(x, 2)) : ['', '', '', '']
-      console.log([pad(r.label, 10), pad(impl, 8), pad(f(m.mountMs), 15), pad(f(m.keyMs, 2), 15), pad(f(m.heapMB), 15), ...ratios.map((x) => pad(x, 15))].join(''))
+      const ratios =
+        impl === 'morvale' && r.vant && r.formkit
+          ? [
+              m.mountMs / r.vant.mountMs,
+              m.mountMs / r.formkit.mountMs,
+              m.keyMs / r.vant.keyMs,
+              m.keyMs / r.formkit.keyMs,
+            ].map((x) => f(x, 2))
+          : ['', '', '', '']
+      console.log(
+        [
+          pad(r.label, 10),
+          pad(impl, 8),
+          pad(f(m.mountMs), 15),
+          pad(f(m.keyMs, 2), 15),
+          pad(f(m.heapMB), 15),
+          ...ratios.map((x) => pad(x, 15)),
+        ].join(''),
+      )
     }
   }
   const first = rows[0].morvale
   const last = rows.find((r) => r.label === '800')?.morvale
   if (last) {
-    console.log(`Morvale growth 800/50: render ${f(last.mountMs / first.mountMs, 1)}x, key ${f(last.keyMs / first.keyMs, 1)}x, heap ${f(last.heapMB / first.heapMB, 1)}x (columns 16x)`)
+    console.log(
+      `Morvale growth 800/50: render ${f(last.mountMs / first.mountMs, 1)}x, key ${f(last.keyMs / first.keyMs, 1)}x, heap ${f(last.heapMB / first.heapMB, 1)}x (columns 16x)`,
+    )
   }
 }
 

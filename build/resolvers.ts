@@ -11,7 +11,10 @@ function folderResolver(prefix: string, dir: string): ComponentResolver {
     type: 'component',
     resolve(name: string) {
       // tags arrive in PascalCase ("USwitch", "WfFormItem"): a one-letter prefix needs its own split
-      const kebab = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').replace(/([A-Z])([A-Z][a-z])/g, '$1-$2').toLowerCase()
+      const kebab = name
+        .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+        .replace(/([A-Z])([A-Z][a-z])/g, '$1-$2')
+        .toLowerCase()
       if (!kebab.startsWith(prefix)) return undefined
       const file = `${dir}/${kebab}/${kebab}.vue`
       return existsSync(file) ? { from: file } : undefined
@@ -19,4 +22,7 @@ function folderResolver(prefix: string, dir: string): ComponentResolver {
   }
 }
 
-export const appResolvers = (): ComponentResolver[] => [folderResolver('u-', `${src}/widgets`), folderResolver('wf-', `${src}/components/wf-ui/components`)]
+export const appResolvers = (): ComponentResolver[] => [
+  folderResolver('u-', `${src}/widgets`),
+  folderResolver('wf-', `${src}/components/wf-ui/components`),
+]

@@ -53,7 +53,10 @@ export async function buildServer(opts: ServerOptions = {}) {
     const raw = String(body)
     if (raw.trim() === '') return done(null, undefined)
     try {
-      done(null, JSON.parse(raw, (key, value) => (FORBIDDEN_KEYS.has(key) ? undefined : value)))
+      done(
+        null,
+        JSON.parse(raw, (key, value) => (FORBIDDEN_KEYS.has(key) ? undefined : value)),
+      )
     } catch {
       done(Object.assign(new Error('请求体不是有效的 JSON'), { statusCode: 400 }), undefined)
     }
@@ -68,7 +71,14 @@ export async function buildServer(opts: ServerOptions = {}) {
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
     if (status >= 500) console.error(error)
-    reply.code(status).send({ code: status, success: false, msg: status >= 500 ? '服务器内部错误' : (error.message ?? '请求错误'), data: null })
+    reply
+      .code(status)
+      .send({
+        code: status,
+        success: false,
+        msg: status >= 500 ? '服务器内部错误' : (error.message ?? '请求错误'),
+        data: null,
+      })
   })
   app.addHook('onRequest', faultHook)
   app.addHook('onRequest', authHook)

@@ -88,7 +88,13 @@ export function fail(reply: FastifyReply, msg: string, code = 400, status = 200)
 export function page<T>(list: T[], current: unknown, size: unknown) {
   const c = Math.max(1, Math.floor(Number(current)) || 1)
   const s = Math.max(1, Math.floor(Number(size)) || 10)
-  return { records: list.slice((c - 1) * s, c * s), total: list.length, current: c, size: s, pages: Math.ceil(list.length / s) }
+  return {
+    records: list.slice((c - 1) * s, c * s),
+    total: list.length,
+    current: c,
+    size: s,
+    pages: Math.ceil(list.length / s),
+  }
 }
 
 /** a query or body field as text ("" when missing or not a scalar) */

@@ -71,7 +71,10 @@ export async function faultHook(request: FastifyRequest, reply: FastifyReply): P
     return reply
   }
   if (f.malformed) {
-    reply.code(f.status ?? 200).header('content-type', 'application/json; charset=utf-8').send('{"code":200,"data":')
+    reply
+      .code(f.status ?? 200)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send('{"code":200,"data":')
     return reply
   }
   if ('body' in f) {
@@ -80,7 +83,9 @@ export async function faultHook(request: FastifyRequest, reply: FastifyReply): P
   }
   if (f.status) {
     const failed = f.status >= 400
-    reply.code(f.status).send({ code: f.status, success: !failed, msg: failed ? `模拟故障 (${f.status})` : '操作成功', data: null })
+    reply
+      .code(f.status)
+      .send({ code: f.status, success: !failed, msg: failed ? `模拟故障 (${f.status})` : '操作成功', data: null })
     return reply
   }
   // a delay alone lets the call through

@@ -11,7 +11,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
   process.exit(1)
 }
-if (!existsSync(dist)) console.warn('dist/ is missing: the API runs, but the app needs `npx vite build` first (`npm start` does both)')
+if (!existsSync(dist))
+  console.warn('dist/ is missing: the API runs, but the app needs `npx vite build` first (`npm start` does both)')
 
 const app = await buildServer({ staticDir: dist })
 try {

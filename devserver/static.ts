@@ -60,7 +60,10 @@ export function registerStatic(app: FastifyInstance, root: string): void {
       info = await stat(file)
     } catch {
       if (file === resolve(root, 'index.html')) {
-        return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run `npx vite build` (or `npm start`).')
+        return reply
+          .code(503)
+          .type('text/plain; charset=utf-8')
+          .send('The app is not built yet: run `npx vite build` (or `npm start`).')
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     }

@@ -12,7 +12,18 @@ function greyPng(width: number, height: number, pixel: (x: number, y: number) =>
 }
 
 // EAN-13 digit patterns, one bar module a character: L and G on the left half, R on the right.
-const L_CODES = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011']
+const L_CODES = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+]
 const R_CODES = L_CODES.map((c) => [...c].map((b) => (b === '1' ? '0' : '1')).join(''))
 const G_CODES = R_CODES.map((c) => [...c].reverse().join(''))
 // the first digit is not drawn: it picks L or G for each digit of the left half
@@ -28,10 +39,17 @@ export function ean13CheckDigit(twelve: string): number {
 export function ean13Modules(code: string): string {
   if (!/^\d{12,13}$/.test(code)) throw new Error(`an EAN-13 code has 12 or 13 digits: ${code}`)
   const check = ean13CheckDigit(code.slice(0, 12))
-  if (code.length === 13 && Number(code[12]) !== check) throw new Error(`wrong check digit in ${code}: ${check} expected`)
+  if (code.length === 13 && Number(code[12]) !== check)
+    throw new Error(`wrong check digit in ${code}: ${check} expected`)
   const d = [...code.slice(0, 12), String(check)].map(Number)
-  const left = d.slice(1, 7).map((n, i) => (PARITY[d[0]][i] === 'L' ? L_CODES : G_CODES)[n]).join('')
-  const right = d.slice(7).map((n) => R_CODES[n]).join('')
+  const left = d
+    .slice(1, 7)
+    .map((n, i) => (PARITY[d[0]][i] === 'L' ? L_CODES : G_CODES)[n])
+    .join('')
+  const right = d
+    .slice(7)
+    .map((n) => R_CODES[n])
+    .join('')
   return `101${left}01010${right}101`
 }
 

@@ -29,7 +29,9 @@ async function pick(page: Page, prop: string, label: string): Promise<void> {
   await expect(popup).toBeHidden()
 }
 
-test('a description of every plain type is filled, refused with its messages, and submitted', async ({ page }, info) => {
+test('a description of every plain type is filled, refused with its messages, and submitted', async ({
+  page,
+}, info) => {
   const errors = watchErrors(page)
   await signIn(page)
   await openForm(page, 'form=plain-types')
@@ -71,7 +73,16 @@ test('a description of every plain type is filled, refused with its messages, an
 
   await page.locator('.wf-form__submit').click()
   const payload = JSON.parse((await page.locator('#payload').textContent({ timeout: 5000 })) || '{}')
-  expect(payload).toMatchObject({ name: '刘晓燕', phone: '13800000000', sex: '2', reason: '3+开会', education: '4', $education: '大学', score: 4, $sex: '女' })
+  expect(payload).toMatchObject({
+    name: '刘晓燕',
+    phone: '13800000000',
+    sex: '2',
+    reason: '3+开会',
+    education: '4',
+    $education: '大学',
+    score: 4,
+    $sex: '女',
+  })
   expect(payload.hobby).toEqual(['sport'])
   expect(payload.days).toHaveLength(2)
   await page.screenshot({ path: info.outputPath('plain-types.png'), fullPage: true })
@@ -124,7 +135,9 @@ test('text-form display rules show and hide fields and leave no mask up', async 
   expect(errors).toEqual([])
 })
 
-test('groups are panels; a shut panel opens; a description that is not JSON shows a message', async ({ page }, info) => {
+test('groups are panels; a shut panel opens; a description that is not JSON shows a message', async ({
+  page,
+}, info) => {
   await signIn(page)
   await openForm(page, 'form=grouped')
   const titles = page.locator('.van-collapse-item__title')

@@ -21,9 +21,12 @@ async function open(page: Page, hash = '') {
 }
 
 const ready = (page: Page) =>
-  page.waitForFunction(() => '__host' in window && (window as unknown as Win).__host.getCurrentPages().some((p) => p.$vm))
+  page.waitForFunction(
+    () => '__host' in window && (window as unknown as Win).__host.getCurrentPages().some((p) => p.$vm),
+  )
 
-const routes = (page: Page) => page.evaluate(() => (window as unknown as Win).__host.getCurrentPages().map((p) => p.route))
+const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).__host.getCurrentPages().map((p) => p.route))
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
 /** runs one host operation in the page and gives "ok" or its error text */
@@ -49,7 +52,8 @@ test('starts on the "首页" tab with the three-tab bar', async ({ page }, testI
   expect(await hash(page)).toBe('#/pages/home/home')
   const icons = page.locator('.host-tabbar__icon')
   await expect(icons).toHaveCount(3)
-  for (const icon of await icons.all()) expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  for (const icon of await icons.all())
+    expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   await page.screenshot({ path: testInfo.outputPath('home-tab.png') })
 })
 
@@ -68,7 +72,10 @@ test('switching tabs keeps each tab page alive', async ({ page }) => {
   await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
   const same = await page.evaluate(() => {
     const w = window as unknown as Win
-    return [w.__host.getCurrentPages()[0].$vm === w.homeVm, document.querySelector('[data-route="pages/home/home"]')!.getAttribute('data-mark')]
+    return [
+      w.__host.getCurrentPages()[0].$vm === w.homeVm,
+      document.querySelector('[data-route="pages/home/home"]')!.getAttribute('data-mark'),
+    ]
   })
   expect(same).toEqual([true, 'first'])
   await expect(page.locator('.host-page')).toHaveCount(3)
@@ -76,9 +83,13 @@ test('switching tabs keeps each tab page alive', async ({ page }) => {
 
 test('open, redirect, relaunch, back and switch change the stack and the address', async ({ page }, testInfo) => {
   await open(page)
-  expect(await op(page, 'navigateTo', '/pagesTow/plugin/workflow/pages/form/detail?p=eyJ0YXNrSWQiOiIxIn0+/=')).toBe('ok')
+  expect(await op(page, 'navigateTo', '/pagesTow/plugin/workflow/pages/form/detail?p=eyJ0YXNrSWQiOiIxIn0+/=')).toBe(
+    'ok',
+  )
   expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/plugin/workflow/pages/form/detail'])
-  expect(await page.evaluate(() => (window as unknown as Win).__host.getCurrentPages()[1].options)).toEqual({ p: 'eyJ0YXNrSWQiOiIxIn0+/=' })
+  expect(await page.evaluate(() => (window as unknown as Win).__host.getCurrentPages()[1].options)).toEqual({
+    p: 'eyJ0YXNrSWQiOiIxIn0+/=',
+  })
   expect(await hash(page)).toBe('#/pagesTow/plugin/workflow/pages/form/detail?p=eyJ0YXNrSWQiOiIxIn0+/=')
   const bar = visiblePage(page).locator('.host-page__bar')
   await expect(bar).toContainText('流程详情')
@@ -119,7 +130,10 @@ test('a reload reopens the page on top over the home tab, and the browser back c
   await page.reload()
   await ready(page)
   expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/news/detail'])
-  expect(await page.evaluate(() => (window as unknown as Win).__host.getCurrentPages()[1].options)).toEqual({ id: '9', p: 'ab+c' })
+  expect(await page.evaluate(() => (window as unknown as Win).__host.getCurrentPages()[1].options)).toEqual({
+    id: '9',
+    p: 'ab+c',
+  })
   await expect(visiblePage(page).locator('.page-bar')).toHaveText('内容详情')
 
   await page.goBack()
@@ -175,7 +189,9 @@ test('the page on top calls a method of the page below', async ({ page }) => {
   expect(received).toEqual({ record: { name: '张三' }, from: 'pages-home-home' })
 })
 
-test('pull-down refresh: a touch pull on the workbench tab shows the indicator; the home tab has none', async ({ page }) => {
+test('pull-down refresh: a touch pull on the workbench tab shows the indicator; the home tab has none', async ({
+  page,
+}) => {
   await open(page)
   await expect(page.locator('.host-page:visible .van-pull-refresh')).toHaveCount(0)
   await op(page, 'switchTab', '/pages/plugin/index')
@@ -184,7 +200,14 @@ test('pull-down refresh: a touch pull on the workbench tab shows the indicator; 
   await track.evaluate(async (el) => {
     const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
     const fire = (type: string, y: number) =>
-      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : touch(y), changedTouches: touch(y), bubbles: true, cancelable: true }))
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : touch(y),
+          changedTouches: touch(y),
+          bubbles: true,
+          cancelable: true,
+        }),
+      )
     fire('touchstart', 100)
     for (let y = 110; y <= 300; y += 10) {
       fire('touchmove', y)

@@ -4,7 +4,9 @@ import { buildHarness, collectErrors, openForm, signIn } from './item-support'
 
 test.beforeAll(() => buildHarness())
 
-test('a sub-table of three rows, a map point and a barcode from a picked photo are submitted', async ({ page }, testInfo) => {
+test('a sub-table of three rows, a map point and a barcode from a picked photo are submitted', async ({
+  page,
+}, testInfo) => {
   await signIn(page)
   const errors = collectErrors(page)
   await openForm(page, 'kinds-subtable')
@@ -27,7 +29,9 @@ test('a sub-table of three rows, a map point and a barcode from a picked photo a
   await item('goods_code').locator('.btn-scan').click()
   const scanner = page.locator('.platform-scanner')
   await expect(scanner).toBeVisible()
-  await scanner.locator('.scanner-file').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: ean13Png('6923450657713') })
+  await scanner
+    .locator('.scanner-file')
+    .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: ean13Png('6923450657713') })
   await expect(scanner).toHaveCount(0)
   await expect(item('goods_code').locator('input')).toHaveValue('6923450657713')
   await expect(item('goods_name').locator('input')).toHaveValue('布洛芬缓释胶囊')
@@ -46,7 +50,8 @@ test('a sub-table of three rows, a map point and a barcode from a picked photo a
   const cards = table.locator('.wf-dynamic__card')
   await expect(cards).toHaveCount(3)
   await page.waitForTimeout(400)
-  for (const [i, name] of ['张伟', '李晓梅', '赵敏'].entries()) await cards.nth(i).locator('[data-prop="mName"] input').fill(name)
+  for (const [i, name] of ['张伟', '李晓梅', '赵敏'].entries())
+    await cards.nth(i).locator('[data-prop="mName"] input').fill(name)
 
   // "其他" in the second row shows its note there only
   await cards.nth(1).locator('[data-prop="relation"]').getByText('其他').click()

@@ -9,11 +9,19 @@ const item = (page: Page, prop: string) => page.locator(`.wf-form > .wf-form__ro
 /** the labels an item shows for its stored value */
 async function shownLabels(page: Page, prop: string): Promise<string[]> {
   const it = item(page, prop)
-  const checked = it.locator('.van-radio, .van-checkbox').filter({ has: page.locator('.van-radio__icon--checked, .van-checkbox__icon--checked') })
+  const checked = it
+    .locator('.van-radio, .van-checkbox')
+    .filter({ has: page.locator('.van-radio__icon--checked, .van-checkbox__icon--checked') })
   const body = it.locator('.wf-form-item__body').first()
   const inputs = body.locator('input:not([type=radio]):not([type=checkbox]), textarea')
-  const typed = (await inputs.count()) ? (await inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).filter(Boolean) : []
-  const texts = (await checked.count()) ? await checked.allTextContents() : typed.length ? typed : [await body.innerText()]
+  const typed = (await inputs.count())
+    ? (await inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).filter(Boolean)
+    : []
+  const texts = (await checked.count())
+    ? await checked.allTextContents()
+    : typed.length
+      ? typed
+      : [await body.innerText()]
   return texts
     .flatMap((t) => t.split(/[,/]/))
     .map((t) => t.trim())
@@ -26,8 +34,14 @@ async function pickInTree(page: Page, prop: string, names: string[], open: strin
   await item(page, prop).locator('.item-select').click()
   const tree = page.locator('.wf-tree:visible')
   await expect(tree).toBeVisible()
-  for (const o of open) await tree.locator('.wf-tree__row.is-shown', { hasText: o }).first().locator('.wf-tree__name').click()
-  for (const n of names) await tree.locator('.wf-tree__row.is-shown').filter({ has: page.locator('.wf-tree__name', { hasText: new RegExp(`^${n}$`) }) }).locator('.wf-tree__check').click()
+  for (const o of open)
+    await tree.locator('.wf-tree__row.is-shown', { hasText: o }).first().locator('.wf-tree__name').click()
+  for (const n of names)
+    await tree
+      .locator('.wf-tree__row.is-shown')
+      .filter({ has: page.locator('.wf-tree__name', { hasText: new RegExp(`^${n}$`) }) })
+      .locator('.wf-tree__check')
+      .click()
   await tree.locator('.wf-tree__confirm').click()
   await expect(tree).toBeHidden()
 }
@@ -36,7 +50,9 @@ async function check(locator: Locator, text: string): Promise<void> {
   await locator.getByText(text, { exact: true }).click()
 }
 
-test('the every-kind description renders editable and read-only, and read-only shows the same labels', async ({ page }, testInfo) => {
+test('the every-kind description renders editable and read-only, and read-only shows the same labels', async ({
+  page,
+}, testInfo) => {
   await signIn(page)
   const errors = collectErrors(page)
   await openForm(page, 'kinds-all')
@@ -83,7 +99,9 @@ test('the every-kind description renders editable and read-only, and read-only s
   expect(errors).toEqual([])
 })
 
-test('the history of an ID number opens from the devserver, pages to its end and a past form is reused', async ({ page }, testInfo) => {
+test('the history of an ID number opens from the devserver, pages to its end and a past form is reused', async ({
+  page,
+}, testInfo) => {
   await signIn(page)
   const errors = collectErrors(page)
   await openForm(page, 'kinds-all')
@@ -110,7 +128,12 @@ test('the violation history of an Illegal_entry form shows its records with phot
   const pop = page.locator('.lookup-popup--wz')
   await expect(pop.locator('.lookup-popup__title')).toHaveText('违章历史记录(共3条)')
   await expect(pop.locator('.lookup-row__photo').first()).toBeVisible()
-  expect(await pop.locator('.lookup-row__photo').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(
+    await pop
+      .locator('.lookup-row__photo')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: testInfo.outputPath('violations.png') })
 })

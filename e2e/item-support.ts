@@ -10,7 +10,12 @@ export const buildHarness = (): void => build('item')
 /** signs the administrator in and leaves the tokens where the app reads them */
 export async function signIn(page: Page, account = 'admin', password = 'Admin@2026'): Promise<void> {
   const { token, user } = await passwordSignIn(page, account, password)
-  await storeSession(page, '/__harness/item.html?form=none', { accessToken: token, isLogin: true, userInfo: user, $userRool: { add_product: true } })
+  await storeSession(page, '/__harness/item.html?form=none', {
+    accessToken: token,
+    isLogin: true,
+    userInfo: user,
+    $userRool: { add_product: true },
+  })
 }
 
 /** the harness page with a form description of the devserver */

@@ -11,7 +11,10 @@ const built = new Set<string>()
 /** builds e2e/harness/<name>.vite.config.ts once in this test process (a later run never sees a stale page) */
 export function buildHarness(name: 'formkit' | 'item' | 'widgets'): void {
   if (built.has(name)) return
-  execFileSync('npx', ['vite', 'build', '--config', `e2e/harness/${name}.vite.config.ts`, '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--config', `e2e/harness/${name}.vite.config.ts`, '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   built.add(name)
 }
 
@@ -19,12 +22,29 @@ const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
 /** a password sign-in of a seeded account: its access token and its user record */
-export async function passwordSignIn(page: Page, account: string, password: string): Promise<{ token: string; user: unknown }> {
-  const q = new URLSearchParams({ tenantId: '000000', username: account, password: md5(password), grant_type: 'password', scope: 'all', type: 'account' })
-  const r = await page.request.post(`/api/velkor-auth/oauth/token?${q}`, { headers: { Authorization: BASIC, 'Tenant-Id': '000000' } })
+export async function passwordSignIn(
+  page: Page,
+  account: string,
+  password: string,
+): Promise<{ token: string; user: unknown }> {
+  const q = new URLSearchParams({
+    tenantId: '000000',
+    username: account,
+    password: md5(password),
+    grant_type: 'password',
+    scope: 'all',
+    type: 'account',
+  })
+  const r = await page.request.post(`/api/velkor-auth/oauth/token?${q}`, {
+    headers: { Authorization: BASIC, 'Tenant-Id': '000000' },
+  })
   const token = await r.json()
   if (!token.access_token) throw new Error('sign-in failed: ' + JSON.stringify(token))
-  const info = await (await page.request.get('/api/velkor-user/info', { headers: { Authorization: BASIC, 'Velkor-Auth': `bearer ${token.access_token}` } })).json()
+  const info = await (
+    await page.request.get('/api/velkor-user/info', {
+      headers: { Authorization: BASIC, 'Velkor-Auth': `bearer ${token.access_token}` },
+    })
+  ).json()
   return { token: token.access_token, user: info.data }
 }
 

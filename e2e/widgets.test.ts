@@ -65,7 +65,9 @@ test('two photos from the album upload one after the other, with visible progres
     await page.locator('.van-action-sheet__item').filter({ hasText: '从相册选择' }).click()
     const big = png(1400, 1300, 7)
     expect(big.length).toBeGreaterThan(5 * 1024 * 1024)
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'scene-1.png', mimeType: 'image/png', buffer: big },
       { name: 'scene-2.png', mimeType: 'image/png', buffer: png(320, 240, 9) },
     ])

@@ -9,29 +9,46 @@ const BLUE = [0x00, 0xaa, 0xff]
 
 // signed distances (negative inside), in a 0..24 design grid
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
-const box = (x0, y0, x1, y1, r = 0) => (x, y) => {
-  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2
-  const qx = Math.abs(x - cx) - (x1 - x0) / 2 + r
-  const qy = Math.abs(y - cy) - (y1 - y0) / 2 + r
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-}
+const box =
+  (x0, y0, x1, y1, r = 0) =>
+  (x, y) => {
+    const cx = (x0 + x1) / 2,
+      cy = (y0 + y1) / 2
+    const qx = Math.abs(x - cx) - (x1 - x0) / 2 + r
+    const qy = Math.abs(y - cy) - (y1 - y0) / 2 + r
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+  }
 const polygon = (pts) => (x, y) => {
-  let d = Infinity, inside = false
+  let d = Infinity,
+    inside = false
   for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [ax, ay] = pts[j], [bx, by] = pts[i]
-    const ex = bx - ax, ey = by - ay
+    const [ax, ay] = pts[j],
+      [bx, by] = pts[i]
+    const ex = bx - ax,
+      ey = by - ay
     const t = Math.max(0, Math.min(1, ((x - ax) * ex + (y - ay) * ey) / (ex * ex + ey * ey)))
     d = Math.min(d, Math.hypot(x - ax - ex * t, y - ay - ey * t))
-    if ((ay > y) !== (by > y) && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside
+    if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside
   }
   return inside ? -d : d
 }
-const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)))
+const union =
+  (...fs) =>
+  (x, y) =>
+    Math.min(...fs.map((f) => f(x, y)))
 const cut = (f, g) => (x, y) => Math.max(f(x, y), -g(x, y))
 
 const shapes = {
   home: {
-    outline: union(polygon([[2.5, 10.5], [12, 2.5], [21.5, 10.5], [21.5, 21.5], [2.5, 21.5]])),
+    outline: union(
+      polygon([
+        [2.5, 10.5],
+        [12, 2.5],
+        [21.5, 10.5],
+        [21.5, 21.5],
+        [2.5, 21.5],
+      ]),
+    ),
     hole: box(9.5, 14, 14.5, 21.5),
   },
   woke: {

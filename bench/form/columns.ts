@@ -18,9 +18,14 @@ export function benchColumns(n: number): BenchColumn[] {
     const type = KINDS[i % KINDS.length]
     const c: BenchColumn = { prop: `f${i}`, label: `字段${i + 1}`, type }
     if (type === 'select' || type === 'radio' || type === 'checkbox') c.dicData = dic(type === 'select' ? 8 : 3)
-    if (type === 'switch') c.dicData = [{ label: '否', value: '0' }, { label: '是', value: '1' }]
+    if (type === 'switch')
+      c.dicData = [
+        { label: '否', value: '0' },
+        { label: '是', value: '1' },
+      ]
     if (i % 7 === 0) c.rules = [{ required: true, message: `请填写字段${i + 1}` }]
-    if (type === 'input' && i % 4 === 0) c.rules = [...(c.rules ?? []), { pattern: '^[^<>]*$', message: '不能含尖括号' }]
+    if (type === 'input' && i % 4 === 0)
+      c.rules = [...(c.rules ?? []), { pattern: '^[^<>]*$', message: '不能含尖括号' }]
     return c
   })
 }
@@ -34,7 +39,18 @@ export function benchTable(n: number, rows: number): { columns: BenchColumn[]; v
     { prop: 'rCount', label: '数量', type: 'number' },
     { prop: 'rNote', label: '备注' },
   ]
-  const table = { prop: 'rows', label: '明细', type: 'dynamic', children: { addBtn: true, delBtn: true, column: children } }
-  const list = Array.from({ length: rows }, (_, i) => ({ index: i + 1, rName: `人员${i + 1}`, rKind: String((i % 3) + 1), rCount: i, rNote: '' }))
+  const table = {
+    prop: 'rows',
+    label: '明细',
+    type: 'dynamic',
+    children: { addBtn: true, delBtn: true, column: children },
+  }
+  const list = Array.from({ length: rows }, (_, i) => ({
+    index: i + 1,
+    rName: `人员${i + 1}`,
+    rKind: String((i % 3) + 1),
+    rCount: i,
+    rNote: '',
+  }))
   return { columns: [...columns, table as unknown as BenchColumn], value: { rows: list } }
 }

@@ -53,7 +53,8 @@ async function run(): Promise<void> {
   await renderedOnce
   // every row drawn with its values
   const rowNames = () => el.querySelectorAll<HTMLInputElement>('.wkf-form [data-prop="rName"] input')
-  if (table) while (rowNames().length < tableRows || rowNames()[tableRows - 1].value !== `人员${tableRows}`) await frame()
+  if (table)
+    while (rowNames().length < tableRows || rowNames()[tableRows - 1].value !== `人员${tableRows}`) await frame()
   await frame()
   const mountMs = performance.now() - t0
 
@@ -73,7 +74,14 @@ async function run(): Promise<void> {
   }
   gc?.()
   const heap = ((performance as any).memory?.usedJSHeapSize ?? 0) - heap0
-  ;(window as any).__bench = { impl, n, mountMs, keyMs: median(times), heapMB: heap / 1048576, fields: el.querySelectorAll('input, textarea').length }
+  ;(window as any).__bench = {
+    impl,
+    n,
+    mountMs,
+    keyMs: median(times),
+    heapMB: heap / 1048576,
+    fields: el.querySelectorAll('input, textarea').length,
+  }
 }
 
 run().catch((e) => {

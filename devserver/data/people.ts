@@ -190,9 +190,23 @@ export const ROLE = {
 
 function seedRoles(): DevRole[] {
   return [
-    { id: ROLE.admin, parentId: '0', roleName: '系统管理员', roleAlias: 'administrator', sort: 1, rights: [...ALL_RIGHTS] },
+    {
+      id: ROLE.admin,
+      parentId: '0',
+      roleName: '系统管理员',
+      roleAlias: 'administrator',
+      sort: 1,
+      rights: [...ALL_RIGHTS],
+    },
     { id: ROLE.staff, parentId: '0', roleName: '公安民警', roleAlias: 'police', sort: 2, rights: ['mail_list'] },
-    { id: ROLE.applicant, parentId: ROLE.staff, roleName: '申请人', roleAlias: 'applicant', sort: 1, rights: ['mail_list'] },
+    {
+      id: ROLE.applicant,
+      parentId: ROLE.staff,
+      roleName: '申请人',
+      roleAlias: 'applicant',
+      sort: 1,
+      rights: ['mail_list'],
+    },
     {
       id: ROLE.approver,
       parentId: ROLE.staff,
@@ -232,8 +246,50 @@ function seedRoles(): DevRole[] {
 
 // ---- users ----
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高郑梁谢宋唐韩冯邓曹彭曾肖田董袁潘蒋蔡余杜叶程苏魏吕丁任沈姚卢'
-const GIVEN_MALE = ['建军', '志强', '伟', '磊', '海涛', '国栋', '俊杰', '浩然', '文博', '宏伟', '晓东', '振华', '立新', '明辉', '子轩', '鹏飞', '建平', '永刚', '学军', '天宇']
-const GIVEN_FEMALE = ['静', '丽娟', '晓燕', '婷', '秀英', '雪梅', '慧敏', '玉兰', '欣怡', '佳琪', '红霞', '艳', '梦瑶', '雅琴', '春燕', '思雨', '海燕', '冬梅', '淑芬', '文静']
+const GIVEN_MALE = [
+  '建军',
+  '志强',
+  '伟',
+  '磊',
+  '海涛',
+  '国栋',
+  '俊杰',
+  '浩然',
+  '文博',
+  '宏伟',
+  '晓东',
+  '振华',
+  '立新',
+  '明辉',
+  '子轩',
+  '鹏飞',
+  '建平',
+  '永刚',
+  '学军',
+  '天宇',
+]
+const GIVEN_FEMALE = [
+  '静',
+  '丽娟',
+  '晓燕',
+  '婷',
+  '秀英',
+  '雪梅',
+  '慧敏',
+  '玉兰',
+  '欣怡',
+  '佳琪',
+  '红霞',
+  '艳',
+  '梦瑶',
+  '雅琴',
+  '春燕',
+  '思雨',
+  '海燕',
+  '冬梅',
+  '淑芬',
+  '文静',
+]
 const POSTS = ['科员', '民警', '副所长', '所长', '教导员', '副大队长', '大队长', '辅警', '科长', '副局长']
 const COLLEAGUE_POSTS = POSTS.slice(0, 8)
 /** area codes of the prefecture's districts, for ID numbers */
@@ -274,15 +330,107 @@ export interface SeedAccount {
  * once seeded; the texts are what a developer types on the login page.
  */
 export const SEED_ACCOUNTS: SeedAccount[] = [
-  { account: 'admin', password: 'Admin@2026', realName: '郑国强', roles: [ROLE.admin], dept: 1, post: '科长', sex: 1, phone: '13907910001', verified: true, unionid: 'dev-unionid-admin' },
-  { account: 'shenqing', password: 'Apply@2026', realName: '刘晓燕', roles: [ROLE.applicant], dept: 9, post: '民警', sex: 2, phone: '13607910002', verified: true },
-  { account: 'shenpi', password: 'Approve@2026', realName: '陈志强', roles: [ROLE.approver], dept: 8, post: '副局长', sex: 1, phone: '13807910003', verified: true },
-  { account: 'cheguan', password: 'Fleet@2026', realName: '赵磊', roles: [ROLE.vehicle, ROLE.applicant], dept: 4, post: '科员', sex: 1, phone: '15907910004', verified: true },
-  { account: 'jindu', password: 'Drug@2026', realName: '孙丽娟', roles: [ROLE.drug], dept: 6, post: '民警', sex: 2, phone: '18907910005', verified: false },
-  { account: 'fangyi', password: 'Epid@2026', realName: '周海涛', roles: [ROLE.epidemic, ROLE.applicant], dept: 13, post: '民警', sex: 1, phone: '17707910006', verified: false },
-  { account: 'ruomima', password: '123456', realName: '吴婷', roles: [ROLE.applicant], dept: 16, post: '辅警', sex: 2, phone: '13307910007', verified: false },
-  { account: 'suoding', password: 'Locked@2026', realName: '冯建平', roles: [ROLE.applicant], dept: 10, post: '民警', sex: 1, phone: '13507910008', verified: false, locked: true },
-  { account: 'shehui', password: 'Public@2026', realName: '何雪梅', roles: [ROLE.publicUser], dept: 11, post: '', sex: 2, phone: '19907910009', verified: false },
+  {
+    account: 'admin',
+    password: 'Admin@2026',
+    realName: '郑国强',
+    roles: [ROLE.admin],
+    dept: 1,
+    post: '科长',
+    sex: 1,
+    phone: '13907910001',
+    verified: true,
+    unionid: 'dev-unionid-admin',
+  },
+  {
+    account: 'shenqing',
+    password: 'Apply@2026',
+    realName: '刘晓燕',
+    roles: [ROLE.applicant],
+    dept: 9,
+    post: '民警',
+    sex: 2,
+    phone: '13607910002',
+    verified: true,
+  },
+  {
+    account: 'shenpi',
+    password: 'Approve@2026',
+    realName: '陈志强',
+    roles: [ROLE.approver],
+    dept: 8,
+    post: '副局长',
+    sex: 1,
+    phone: '13807910003',
+    verified: true,
+  },
+  {
+    account: 'cheguan',
+    password: 'Fleet@2026',
+    realName: '赵磊',
+    roles: [ROLE.vehicle, ROLE.applicant],
+    dept: 4,
+    post: '科员',
+    sex: 1,
+    phone: '15907910004',
+    verified: true,
+  },
+  {
+    account: 'jindu',
+    password: 'Drug@2026',
+    realName: '孙丽娟',
+    roles: [ROLE.drug],
+    dept: 6,
+    post: '民警',
+    sex: 2,
+    phone: '18907910005',
+    verified: false,
+  },
+  {
+    account: 'fangyi',
+    password: 'Epid@2026',
+    realName: '周海涛',
+    roles: [ROLE.epidemic, ROLE.applicant],
+    dept: 13,
+    post: '民警',
+    sex: 1,
+    phone: '17707910006',
+    verified: false,
+  },
+  {
+    account: 'ruomima',
+    password: '123456',
+    realName: '吴婷',
+    roles: [ROLE.applicant],
+    dept: 16,
+    post: '辅警',
+    sex: 2,
+    phone: '13307910007',
+    verified: false,
+  },
+  {
+    account: 'suoding',
+    password: 'Locked@2026',
+    realName: '冯建平',
+    roles: [ROLE.applicant],
+    dept: 10,
+    post: '民警',
+    sex: 1,
+    phone: '13507910008',
+    verified: false,
+    locked: true,
+  },
+  {
+    account: 'shehui',
+    password: 'Public@2026',
+    realName: '何雪梅',
+    roles: [ROLE.publicUser],
+    dept: 11,
+    post: '',
+    sex: 2,
+    phone: '19907910009',
+    verified: false,
+  },
 ]
 
 /** password of every generated colleague that is not a named account */
@@ -347,7 +495,7 @@ function seedUsers(depts: DevDept[], roles: DevRole[]): DevUser[] {
       avatar: `/dev-assets/avatar/${id}.png`,
       email: `${a.account}@lzgaj.gov.cn`,
       phone: a.phone,
-      shortPhone: String(660000 + (i * 37) % 10000),
+      shortPhone: String(660000 + ((i * 37) % 10000)),
       birthday: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} 00:00:00`,
       sex: a.sex,
       sexName: a.sex === 1 ? '男' : a.sex === 2 ? '女' : '未知',
@@ -413,9 +561,12 @@ export const findUserByPhone = (phone: unknown): DevUser | undefined =>
   typeof phone === 'string' && phone !== '' ? people.users.find((u) => u.phone === phone) : undefined
 export const findDept = (id: unknown): DevDept | undefined => people.depts.find((d) => d.id === id)
 
-const isTop = (parentId: unknown): boolean => parentId === undefined || parentId === '' || parentId === '0' || parentId === 0
+const isTop = (parentId: unknown): boolean =>
+  parentId === undefined || parentId === '' || parentId === '0' || parentId === 0
 export const deptChildren = (parentId: unknown): DevDept[] =>
-  isTop(parentId) ? people.depts.filter((d) => d.parentId === '0') : people.depts.filter((d) => d.parentId === String(parentId))
+  isTop(parentId)
+    ? people.depts.filter((d) => d.parentId === '0')
+    : people.depts.filter((d) => d.parentId === String(parentId))
 
 /** the department and its ancestors, from the top */
 export function deptPath(id: string): DevDept[] {
@@ -450,7 +601,8 @@ export function usersUnder(deptId: string): DevUser[] | undefined {
 export function rightsOf(user: DevUser | null | undefined): Set<string> {
   const out = new Set<string>()
   if (!user) return out
-  for (const id of user.roleId.split(',')) for (const r of people.roles.find((x) => x.id === id)?.rights ?? []) out.add(r)
+  for (const id of user.roleId.split(','))
+    for (const r of people.roles.find((x) => x.id === id)?.rights ?? []) out.add(r)
   return out
 }
 
@@ -514,7 +666,13 @@ export function bindWechat(user: DevUser, unionid: string, openid: string): void
 
 /** a new account record for a user added at run time */
 export function addAccount(user: DevUser, passwordMd5: string): void {
-  accounts.set(user.id, { passwordMd5: passwordMd5.toLowerCase(), unionid: '', openid: '', failedLogins: 0, locked: false })
+  accounts.set(user.id, {
+    passwordMd5: passwordMd5.toLowerCase(),
+    unionid: '',
+    openid: '',
+    failedLogins: 0,
+    locked: false,
+  })
 }
 
 let nextUserNo = 0

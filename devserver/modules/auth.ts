@@ -118,7 +118,8 @@ export default async function (app: FastifyInstance): Promise<void> {
   // client credentials are checked here, so a wrong client is a refused grant (400), not a 401
   app.post('/api/velkor-auth/oauth/token', { config: { public: true, noClient: true } }, async (request, reply) => {
     const client = clientOk(request.headers.authorization)
-    if (client !== 'ok') return refuse(reply, client === 'missing' ? '缺少客户端认证信息' : '客户端认证失败', 'invalid_client')
+    if (client !== 'ok')
+      return refuse(reply, client === 'missing' ? '缺少客户端认证信息' : '客户端认证失败', 'invalid_client')
     const f = fieldsOf(request)
     const grant = f.grant_type ?? ''
     const header = text(request.headers['tenant-id'])
@@ -196,29 +197,37 @@ export default async function (app: FastifyInstance): Promise<void> {
     return ok({ id: rec.id }, '发送成功')
   })
 
-  app.post('/api/velkor-resource/sms/endpoint/validate-message', { config: { public: true } }, async (request, reply) => {
-    const f = fieldsOf(request)
-    const phone = f.phone ?? ''
-    if (!useSmsCode(phone, f.id ?? '', f.value ?? '')) return fail(reply, '验证码不正确')
-    verifiedPhones.set(phone, Date.now() + VERIFIED_TTL_MS)
-    return ok(null, '验证成功')
-  })
+  app.post(
+    '/api/velkor-resource/sms/endpoint/validate-message',
+    { config: { public: true } },
+    async (request, reply) => {
+      const f = fieldsOf(request)
+      const phone = f.phone ?? ''
+      if (!useSmsCode(phone, f.id ?? '', f.value ?? '')) return fail(reply, '验证码不正确')
+      verifiedPhones.set(phone, Date.now() + VERIFIED_TTL_MS)
+      return ok(null, '验证成功')
+    },
+  )
 
-  app.get<{ Params: { appId: string } }>('/api/velkor-user/wx/user/:appId/loginapp', { config: { public: true } }, async (request, reply) => {
-    if (request.params.appId !== devSettings.wxAppId) return fail(reply, '未知的微信应用')
-    const unionid = wxCodes.get(fieldsOf(request).code ?? '')
-    if (!unionid) return fail(reply, '微信授权失败，请重试')
-    const user = findUserByUnionid(unionid)
-    if (user) {
-      return ok({
-        unionid,
-        userInfo: [{ user: { phone: user.phone, nickName: user.name, avatarUrl: user.avatar } }],
-      })
-    }
-    const wx = unionid === WX_UNBOUND_USER.unionid ? WX_UNBOUND_USER : { ...WX_UNBOUND_USER, unionid, openid: '' }
-    // the app hands this body to its bind-phone page
-    return reply.send({ code: 400, success: false, msg: '该微信尚未绑定账号', data: { unionid, userInfo: [wx] } })
-  })
+  app.get<{ Params: { appId: string } }>(
+    '/api/velkor-user/wx/user/:appId/loginapp',
+    { config: { public: true } },
+    async (request, reply) => {
+      if (request.params.appId !== devSettings.wxAppId) return fail(reply, '未知的微信应用')
+      const unionid = wxCodes.get(fieldsOf(request).code ?? '')
+      if (!unionid) return fail(reply, '微信授权失败，请重试')
+      const user = findUserByUnionid(unionid)
+      if (user) {
+        return ok({
+          unionid,
+          userInfo: [{ user: { phone: user.phone, nickName: user.name, avatarUrl: user.avatar } }],
+        })
+      }
+      const wx = unionid === WX_UNBOUND_USER.unionid ? WX_UNBOUND_USER : { ...WX_UNBOUND_USER, unionid, openid: '' }
+      // the app hands this body to its bind-phone page
+      return reply.send({ code: 400, success: false, msg: '该微信尚未绑定账号', data: { unionid, userInfo: [wx] } })
+    },
+  )
 
   app.post('/api/velkor-user/sm-login', async (request, reply) => {
     const b = request.body

@@ -77,19 +77,27 @@ export default async function (app: FastifyInstance): Promise<void> {
     const originalName = String(part.filename || 'file').slice(0, 200)
     const ext = safeExt(originalName)
     const name = randomBytes(16).toString('hex') + (ext ? `.${ext}` : '')
-    files.set(name, { body: Buffer.concat(chunks, size), mime: INLINE[ext] ?? 'application/octet-stream', originalName })
+    files.set(name, {
+      body: Buffer.concat(chunks, size),
+      mime: INLINE[ext] ?? 'application/octet-stream',
+      originalName,
+    })
     while (files.size > MAX_FILES) files.delete(files.keys().next().value as string)
     return ok({ link: SERVE_PREFIX + name, name, originalName })
   })
 
-  app.get<{ Params: { name: string } }>(`${SERVE_PREFIX}:name`, { config: { public: true, noClient: true } }, async (request, reply) => {
-    const { name } = request.params
-    const f = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/.test(name) ? files.get(name) : undefined
-    if (!f) return fail(reply, '文件不存在', 404, 404)
-    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600')
-    if (f.mime === 'application/octet-stream') reply.header('content-disposition', 'attachment')
-    return reply.type(f.mime).send(f.body)
-  })
+  app.get<{ Params: { name: string } }>(
+    `${SERVE_PREFIX}:name`,
+    { config: { public: true, noClient: true } },
+    async (request, reply) => {
+      const { name } = request.params
+      const f = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/.test(name) ? files.get(name) : undefined
+      if (!f) return fail(reply, '文件不存在', 404, 404)
+      reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600')
+      if (f.mime === 'application/octet-stream') reply.header('content-disposition', 'attachment')
+      return reply.type(f.mime).send(f.body)
+    },
+  )
 
   app.post('/api/dev/upload-delay', { config: { public: true, noClient: true } }, async (request, reply) => {
     const ms = Number((request.body as { ms?: unknown } | null)?.ms)

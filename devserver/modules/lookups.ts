@@ -113,7 +113,10 @@ function fieldMatches(values: Record<string, unknown>, field: string, keyword: s
   const [top, child] = field.split('.', 2)
   const v = values[top]
   if (child === undefined) return text(v) === keyword
-  return Array.isArray(v) && v.some((row) => row && typeof row === 'object' && text((row as Record<string, unknown>)[child]) === keyword)
+  return (
+    Array.isArray(v) &&
+    v.some((row) => row && typeof row === 'object' && text((row as Record<string, unknown>)[child]) === keyword)
+  )
 }
 
 function readGeoKey(): string {
@@ -143,13 +146,33 @@ const svg = (body: string, w = 160, h = 120) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const tiles: Record<string, string> = {
-  'nfc.svg': svg('<rect width="160" height="100" rx="10" fill="#00aaff"/><text x="80" y="58" font-size="20" fill="#fff" text-anchor="middle">NFC读卡</text>', 160, 100),
-  'photo-half.svg': svg('<rect width="160" height="100" rx="10" fill="#19be6b"/><text x="80" y="58" font-size="20" fill="#fff" text-anchor="middle">拍照识别</text>', 160, 100),
-  'photo-full.svg': svg('<rect width="340" height="100" rx="10" fill="#19be6b"/><text x="170" y="58" font-size="22" fill="#fff" text-anchor="middle">拍照识别身份证</text>', 340, 100),
-  'tap.svg': svg('<circle cx="20" cy="20" r="16" fill="none" stroke="#fff" stroke-width="3"/><circle cx="20" cy="20" r="6" fill="#fff"/>', 40, 40),
+  'nfc.svg': svg(
+    '<rect width="160" height="100" rx="10" fill="#00aaff"/><text x="80" y="58" font-size="20" fill="#fff" text-anchor="middle">NFC读卡</text>',
+    160,
+    100,
+  ),
+  'photo-half.svg': svg(
+    '<rect width="160" height="100" rx="10" fill="#19be6b"/><text x="80" y="58" font-size="20" fill="#fff" text-anchor="middle">拍照识别</text>',
+    160,
+    100,
+  ),
+  'photo-full.svg': svg(
+    '<rect width="340" height="100" rx="10" fill="#19be6b"/><text x="170" y="58" font-size="22" fill="#fff" text-anchor="middle">拍照识别身份证</text>',
+    340,
+    100,
+  ),
+  'tap.svg': svg(
+    '<circle cx="20" cy="20" r="16" fill="none" stroke="#fff" stroke-width="3"/><circle cx="20" cy="20" r="6" fill="#fff"/>',
+    40,
+    40,
+  ),
 }
 const photos: Record<string, string> = {
-  'process.svg': svg('<rect width="40" height="40" rx="8" fill="#00aaff"/><text x="20" y="26" font-size="16" fill="#fff" text-anchor="middle">表</text>', 40, 40),
+  'process.svg': svg(
+    '<rect width="40" height="40" rx="8" fill="#00aaff"/><text x="20" y="26" font-size="16" fill="#fff" text-anchor="middle">表</text>',
+    40,
+    40,
+  ),
 }
 for (let i = 1; i <= 3; i++)
   photos[`violation-${i}.svg`] = svg(

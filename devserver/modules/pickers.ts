@@ -6,7 +6,8 @@ import { fail, ok, onReset, page, text } from '../context.ts'
 import { deptDescendants, people, publicUser, seededRandom, usersUnder } from '../data/people.ts'
 
 type Rec = Record<string, unknown>
-const query = (request: FastifyRequest): Rec => (request.query && typeof request.query === 'object' ? (request.query as Rec) : {})
+const query = (request: FastifyRequest): Rec =>
+  request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
 
 export interface DevCar {
   id: string
@@ -104,9 +105,16 @@ function areaTree(): AreaNode[] {
     children,
   })
   return [
-    node('8100', '0', '东城片区', [node('8101', '8100', '东关社区'), node('8102', '8100', '北门社区'), node('8103', '8100', '城郊社区')]),
+    node('8100', '0', '东城片区', [
+      node('8101', '8100', '东关社区'),
+      node('8102', '8100', '北门社区'),
+      node('8103', '8100', '城郊社区'),
+    ]),
     node('8200', '0', '西城片区', [node('8201', '8200', '西关社区'), node('8202', '8200', '新华路社区')]),
-    node('8300', '0', '南湖片区', [node('8301', '8300', '湖滨社区', [node('8311', '8301', '湖滨一组'), node('8312', '8301', '湖滨二组')]), node('8302', '8300', '南苑社区')]),
+    node('8300', '0', '南湖片区', [
+      node('8301', '8300', '湖滨社区', [node('8311', '8301', '湖滨一组'), node('8312', '8301', '湖滨二组')]),
+      node('8302', '8300', '南苑社区'),
+    ]),
   ]
 }
 
@@ -119,7 +127,15 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (name) list = list.filter((u) => u.realName.includes(name) || u.account.includes(name))
     const rows = list.map((u) => {
       const p = publicUser(u)
-      return { id: p.id, realName: p.realName, account: p.account, phone: p.phone, deptId: p.deptId, deptName: p.deptName, avatar: p.avatar }
+      return {
+        id: p.id,
+        realName: p.realName,
+        account: p.account,
+        phone: p.phone,
+        deptId: p.deptId,
+        deptName: p.deptName,
+        avatar: p.avatar,
+      }
     })
     return ok(page(rows, q.current, q.size))
   })
@@ -141,12 +157,16 @@ export default async function (app: FastifyInstance): Promise<void> {
     return ok(page(list, q.current, q.size))
   })
 
-  app.get<{ Params: { name: string } }>('/api/dev-files/cars/:name', { config: { public: true, noClient: true } }, async (request, reply) => {
-    const m = /^car-(\d)\.svg$/.exec(request.params.name)
-    const colour = m ? CAR_COLOURS[Number(m[1])] : undefined
-    if (!colour) return reply.code(404).send('')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(carPicture(colour))
-  })
+  app.get<{ Params: { name: string } }>(
+    '/api/dev-files/cars/:name',
+    { config: { public: true, noClient: true } },
+    async (request, reply) => {
+      const m = /^car-(\d)\.svg$/.exec(request.params.name)
+      const colour = m ? CAR_COLOURS[Number(m[1])] : undefined
+      if (!colour) return reply.code(404).send('')
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(carPicture(colour))
+    },
+  )
 
   app.get('/api/velkor-system/dept/tree', async () => ok(areaTree()))
 }

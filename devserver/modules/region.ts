@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, onReset, page, text } from '../context.ts'
 
 type Rec = Record<string, unknown>
-const query = (request: FastifyRequest): Rec => (request.query && typeof request.query === 'object' ? (request.query as Rec) : {})
+const query = (request: FastifyRequest): Rec =>
+  request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
 
 export interface DevRegion {
   code: string
@@ -40,11 +41,25 @@ const REGIONS: Tree[] = [
             '530102',
             '东城区',
             [
-              ['530102001', '东关街道', [['530102001001', '东关社区'], ['530102001002', '钟楼社区']]],
+              [
+                '530102001',
+                '东关街道',
+                [
+                  ['530102001001', '东关社区'],
+                  ['530102001002', '钟楼社区'],
+                ],
+              ],
               ['530102002', '北门街道', [['530102002001', '北门社区']]],
             ],
           ],
-          ['530103', '西城区', [['530103001', '西关街道', [['530103001001', '西关社区']]], ['530103002', '新华路街道']]],
+          [
+            '530103',
+            '西城区',
+            [
+              ['530103001', '西关街道', [['530103001001', '西关社区']]],
+              ['530103002', '新华路街道'],
+            ],
+          ],
           ['530121', '城郊县', [['530121100', '城郊镇', [['530121100201', '河口村']]]]],
         ],
       ],
@@ -83,7 +98,17 @@ onReset(() => {
     ['530103', '2', '澜州市西城区西关网吧', '西关网吧'],
     ['530202', '1', '青川市青川区江畔旅社', '江畔旅社'],
   ]
-  places.splice(0, places.length, ...seed.map(([r, t, n, s]) => ({ id: String(nextPlaceId++), placeName: n, shortName: s, placeType: t, regionCode: regionKey(r) })))
+  places.splice(
+    0,
+    places.length,
+    ...seed.map(([r, t, n, s]) => ({
+      id: String(nextPlaceId++),
+      placeName: n,
+      shortName: s,
+      placeType: t,
+      regionCode: regionKey(r),
+    })),
+  )
 })
 
 const MAX_NAME = 100
@@ -92,14 +117,20 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get('/api/velkor-system/region/select', async (request) => {
     const code = text(query(request).code)
     const parent = code === '' ? '00' : code
-    return ok(regions.filter((r) => r.parentCode === parent).map((r) => ({ ...r, hasChildren: regions.some((c) => c.parentCode === r.code) })))
+    return ok(
+      regions
+        .filter((r) => r.parentCode === parent)
+        .map((r) => ({ ...r, hasChildren: regions.some((c) => c.parentCode === r.code) })),
+    )
   })
 
   app.get('/api/dorn-core/place/list', async (request) => {
     const q = query(request)
     const key = text(q.regionCode)
     const type = text(q.placeType)
-    const list = places.filter((p) => (!key || p.regionCode === key || p.regionCode.startsWith(`${key},`)) && (!type || p.placeType === type))
+    const list = places.filter(
+      (p) => (!key || p.regionCode === key || p.regionCode.startsWith(`${key},`)) && (!type || p.placeType === type),
+    )
     return ok(page(list, q.current, Math.min(500, Number(q.size) || 10)))
   })
 
@@ -112,7 +143,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!placeName || !shortName || !placeType || !regionCode) return fail(reply, '场所信息不完整')
     if (placeName.length > MAX_NAME || shortName.length > MAX_NAME) return fail(reply, '场所名称过长')
     const codes = regionCode.split(',')
-    if (!codes.every((c, i) => regions.some((r) => r.code === c && r.regionLevel === i + 1))) return fail(reply, '所属行政区域不存在')
+    if (!codes.every((c, i) => regions.some((r) => r.code === c && r.regionLevel === i + 1)))
+      return fail(reply, '所属行政区域不存在')
     if (places.some((p) => p.placeName === placeName && p.regionCode === regionCode)) return fail(reply, '该场所已存在')
     const place: DevPlace = { id: String(nextPlaceId++), placeName, shortName, placeType, regionCode }
     places.push(place)

@@ -102,7 +102,15 @@ export function buttonTree(user: DevUser): ButtonNode[] {
   let n = 0
   const base = (code: string, name: string, parentId: string, category: number): ButtonNode => {
     n++
-    return { id: String(1500000000000000000n + BigInt(n)), parentId, code, name, alias: category === 1 ? 'menu' : 'button', category, sort: n }
+    return {
+      id: String(1500000000000000000n + BigInt(n)),
+      parentId,
+      code,
+      name,
+      alias: category === 1 ? 'menu' : 'button',
+      category,
+      sort: n,
+    }
   }
   const out: ButtonNode[] = []
   for (const g of BUTTON_GROUPS) {
@@ -131,7 +139,15 @@ const isPolice = (d: DevDept) => d.deptCategory === 1
 
 function deptNode(d: DevDept, keep: (d: DevDept) => boolean, nested: boolean): TreeNode {
   const kids = people.depts.filter((c) => c.parentId === d.id && keep(c))
-  const n: TreeNode = { id: d.id, parentId: d.parentId, title: d.deptName, deptName: d.deptName, key: d.id, value: d.id, hasChildren: kids.length > 0 }
+  const n: TreeNode = {
+    id: d.id,
+    parentId: d.parentId,
+    title: d.deptName,
+    deptName: d.deptName,
+    key: d.id,
+    value: d.id,
+    hasChildren: kids.length > 0,
+  }
   if (nested) n.children = kids.map((c) => deptNode(c, keep, true))
   return n
 }
@@ -156,15 +172,47 @@ function roleTree(parentId = '0'): TreeNode[] {
     .filter((r) => r.parentId === parentId)
     .map((r) => {
       const children = roleTree(r.id)
-      return { id: r.id, parentId: r.parentId, title: r.roleName, roleName: r.roleName, key: r.id, value: r.id, hasChildren: children.length > 0, children }
+      return {
+        id: r.id,
+        parentId: r.parentId,
+        title: r.roleName,
+        roleName: r.roleName,
+        key: r.id,
+        value: r.id,
+        hasChildren: children.length > 0,
+        children,
+      }
     })
 }
 
 // ---- user record edits ----
 /** fields a user may change on their own record */
-const OWN_FIELDS = ['avatar', 'name', 'realName', 'sex', 'phone', 'idCard', 'pushClientid', 'email', 'birthday', 'shortPhone'] as const
+const OWN_FIELDS = [
+  'avatar',
+  'name',
+  'realName',
+  'sex',
+  'phone',
+  'idCard',
+  'pushClientid',
+  'email',
+  'birthday',
+  'shortPhone',
+] as const
 /** fields an administrator may change on anyone's record (department and roles by id) */
-const ADMIN_FIELDS = ['account', 'avatar', 'name', 'realName', 'sex', 'phone', 'email', 'birthday', 'shortPhone', 'deptId', 'roleId'] as const
+const ADMIN_FIELDS = [
+  'account',
+  'avatar',
+  'name',
+  'realName',
+  'sex',
+  'phone',
+  'email',
+  'birthday',
+  'shortPhone',
+  'deptId',
+  'roleId',
+] as const
 
 /**
  * Checks and applies the allowed fields of a body to a copy of the user; returns the copy or a
@@ -172,7 +220,8 @@ const ADMIN_FIELDS = ['account', 'avatar', 'name', 'realName', 'sex', 'phone', '
  */
 function applyFields(user: DevUser, body: Rec, fields: readonly string[]): DevUser | string {
   const next: DevUser = { ...user }
-  const has = (k: string) => fields.includes(k) && Object.prototype.hasOwnProperty.call(body, k) && body[k] !== undefined && body[k] !== null
+  const has = (k: string) =>
+    fields.includes(k) && Object.prototype.hasOwnProperty.call(body, k) && body[k] !== undefined && body[k] !== null
   for (const k of ['avatar', 'pushClientid', 'shortPhone'] as const) if (has(k)) next[k] = text(body[k])
   if (has('realName')) {
     const v = text(body.realName).trim()
@@ -241,7 +290,12 @@ function replaceUser(next: DevUser): void {
 
 // ---- pictures: avatars and ID photos, drawn so the server needs no files ----
 /** a head-and-shoulders silhouette on a plain background */
-export function portraitPng(width: number, height: number, bg: [number, number, number], fg: [number, number, number]): Buffer {
+export function portraitPng(
+  width: number,
+  height: number,
+  bg: [number, number, number],
+  fg: [number, number, number],
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height)
   const cx = width / 2
   const headY = height * 0.38
@@ -251,7 +305,8 @@ export function portraitPng(width: number, height: number, bg: [number, number, 
     raw[row] = 0
     for (let x = 0; x < width; x++) {
       const head = (x - cx) ** 2 + (y - headY) ** 2 < r * r
-      const shoulders = y > height * 0.62 && ((x - cx) / (width * 0.42)) ** 2 + ((y - height * 1.02) / (height * 0.4)) ** 2 < 1
+      const shoulders =
+        y > height * 0.62 && ((x - cx) / (width * 0.42)) ** 2 + ((y - height * 1.02) / (height * 0.4)) ** 2 < 1
       const c = head || shoulders ? fg : bg
       raw.set(c, row + 1 + x * 3)
     }
@@ -311,15 +366,45 @@ function ean13(first12: string): string {
 
 const DRUGS: Array<Omit<DrugItem, 'buyNumber' | 'barCode'> & { code: string }> = [
   { commonName: '复方甘草片', factory: '北京太洋药业股份有限公司', specification: '100片/瓶', code: '690123400101' },
-  { commonName: '氨酚羟考酮片', factory: '上海现代制药股份有限公司', specification: '5mg:325mg×10片', code: '690123400202' },
+  {
+    commonName: '氨酚羟考酮片',
+    factory: '上海现代制药股份有限公司',
+    specification: '5mg:325mg×10片',
+    code: '690123400202',
+  },
   { commonName: '盐酸曲马多片', factory: '石药集团欧意药业有限公司', specification: '50mg×10片', code: '690123400303' },
   { commonName: '地西泮片', factory: '天津力生制药股份有限公司', specification: '2.5mg×100片', code: '690123400404' },
   { commonName: '艾司唑仑片', factory: '华中药业股份有限公司', specification: '1mg×20片', code: '690123400505' },
   { commonName: '阿普唑仑片', factory: '江苏恩华药业股份有限公司', specification: '0.4mg×20片', code: '690123400606' },
-  { commonName: '复方磷酸可待因口服溶液', factory: '广州白云山制药股份有限公司', specification: '120ml/瓶', code: '690123400707' },
-  { commonName: '氢溴酸右美沙芬片', factory: '湖北午时药业股份有限公司', specification: '15mg×24片', code: '690123400808' },
+  {
+    commonName: '复方磷酸可待因口服溶液',
+    factory: '广州白云山制药股份有限公司',
+    specification: '120ml/瓶',
+    code: '690123400707',
+  },
+  {
+    commonName: '氢溴酸右美沙芬片',
+    factory: '湖北午时药业股份有限公司',
+    specification: '15mg×24片',
+    code: '690123400808',
+  },
 ]
-const BUYER_NAMES = ['李秀兰', '王德明', '张淑珍', '刘建华', '陈桂英', '杨志明', '黄玉梅', '赵春生', '吴丽华', '周宝山', '徐凤英', '孙国庆', '胡晓红', '朱文斌']
+const BUYER_NAMES = [
+  '李秀兰',
+  '王德明',
+  '张淑珍',
+  '刘建华',
+  '陈桂英',
+  '杨志明',
+  '黄玉梅',
+  '赵春生',
+  '吴丽华',
+  '周宝山',
+  '徐凤英',
+  '孙国庆',
+  '胡晓红',
+  '朱文斌',
+]
 
 function seedPurchases(): DrugPurchase[] {
   const rnd = seededRandom(7)
@@ -337,7 +422,13 @@ function seedPurchases(): DrugPurchase[] {
     for (let k = 0; k < n; k++) {
       const d = DRUGS[(i * 3 + k * 5) % DRUGS.length]
       if (items.some((x) => x.commonName === d.commonName)) continue
-      items.push({ commonName: d.commonName, barCode: ean13(d.code), factory: d.factory, specification: d.specification, buyNumber: 1 + Math.floor(rnd() * 2) })
+      items.push({
+        commonName: d.commonName,
+        barCode: ean13(d.code),
+        factory: d.factory,
+        specification: d.specification,
+        buyNumber: 1 + Math.floor(rnd() * 2),
+      })
     }
     const pharmacy = pharmacies[i % pharmacies.length]
     const day = new Date(Date.UTC(2026, 11, 28) - i * 2.3 * 86400_000)
@@ -375,7 +466,8 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get('/dev-assets/:kind/:file', { config: { public: true } }, async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string }
     const m = /^([\w-]{1,40})\.png$/.exec(file)
-    if ((kind !== 'avatar' && kind !== 'id-photo') || !m) return reply.code(404).send({ code: 404, success: false, msg: 'Not Found', data: null })
+    if ((kind !== 'avatar' && kind !== 'id-photo') || !m)
+      return reply.code(404).send({ code: 404, success: false, msg: 'Not Found', data: null })
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture(kind, m[1]))
   })
 
@@ -386,7 +478,12 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get('/api/velkor-user/platform-detail', async (request, reply) => {
     const user = findUser(text(query(request).id))
     if (!user) return fail(reply, '用户不存在')
-    return ok({ id: user.id, userId: user.id, userType: user.userType, userExt: [user.code, user.postName, user.deptName, user.shortPhone].join('#') })
+    return ok({
+      id: user.id,
+      userId: user.id,
+      userType: user.userType,
+      userExt: [user.code, user.postName, user.deptName, user.shortPhone].join('#'),
+    })
   })
 
   app.post('/api/velkor-user/update-info', async (request, reply) => {
@@ -394,7 +491,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!body) return fail(reply, '参数错误')
     const target = findUser(text(body.id))
     if (!target) return fail(reply, '用户不存在')
-    if (target.id !== me(request).id && !hasRight(request.user, 'update_user')) return fail(reply, '只能修改本人信息', 403, 403)
+    if (target.id !== me(request).id && !hasRight(request.user, 'update_user'))
+      return fail(reply, '只能修改本人信息', 403, 403)
     const next = applyFields(target, body, OWN_FIELDS)
     if (typeof next === 'string') return fail(reply, next)
     replaceUser(next)
@@ -487,7 +585,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     const ids = idList(query(request).userIds)
     if (!ids.length) return fail(reply, '请选择用户')
     // a user may reset their own account (cancelling it); anyone else's needs the right
-    if (ids.some((id) => id !== me(request).id) && !hasRight(request.user, 'update_user')) return fail(reply, '没有权限执行此操作', 403, 403)
+    if (ids.some((id) => id !== me(request).id) && !hasRight(request.user, 'update_user'))
+      return fail(reply, '没有权限执行此操作', 403, 403)
     const users = ids.map((id) => findUser(id))
     if (users.some((u) => !u)) return fail(reply, '用户不存在')
     const initial = md5(devSettings.initPasswordShort)
@@ -515,14 +614,22 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.get('/api/velkor-system/dept/tree-all', async (request) => {
     if (!tenantOk(request)) return ok([])
-    return ok(deptChildren('0').filter(isPolice).map((d) => deptNode(d, isPolice, true)))
+    return ok(
+      deptChildren('0')
+        .filter(isPolice)
+        .map((d) => deptNode(d, isPolice, true)),
+    )
   })
 
   app.get('/api/velkor-system/dept/bd-tree', async (request) => {
     if (!tenantOk(request)) return ok([])
     const q = query(request)
     const keep = text(q.isPolice) === 'false' ? () => true : isPolice
-    return ok(deptChildren(text(q.parentId)).filter(keep).map((d) => deptNode(d, keep, true)))
+    return ok(
+      deptChildren(text(q.parentId))
+        .filter(keep)
+        .map((d) => deptNode(d, keep, true)),
+    )
   })
 
   app.get('/api/velkor-system/dept/lazy-list', async (request) => {
@@ -544,7 +651,9 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!list) return fail(reply, '部门不存在')
     if (name) list = list.filter((u) => u.realName.includes(name) || u.name.includes(name) || u.phone.includes(name))
     const order = new Map(people.depts.map((d) => [d.id, d.sort]))
-    const sorted = [...list].sort((a, b) => (order.get(a.deptId) ?? 0) - (order.get(b.deptId) ?? 0) || a.account.localeCompare(b.account))
+    const sorted = [...list].sort(
+      (a, b) => (order.get(a.deptId) ?? 0) - (order.get(b.deptId) ?? 0) || a.account.localeCompare(b.account),
+    )
     return ok(page(sorted.map(publicUser), q.current, q.size))
   })
 
@@ -563,7 +672,10 @@ export default async function (app: FastifyInstance): Promise<void> {
       list = list.filter((p) => ids.has(p.createDept))
     }
     // one keyword box searches both fields
-    if (name || card) list = list.filter((p) => (name !== '' && p.buyName.includes(name)) || (card !== '' && p.buyIdentityCard.includes(card)))
+    if (name || card)
+      list = list.filter(
+        (p) => (name !== '' && p.buyName.includes(name)) || (card !== '' && p.buyIdentityCard.includes(card)),
+      )
     if (start) list = list.filter((p) => p.createTime.slice(0, 10) >= start)
     if (end) list = list.filter((p) => p.createTime.slice(0, 10) <= end)
     return ok(page(list, q.current, q.size))

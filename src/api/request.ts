@@ -139,7 +139,11 @@ function toastText(title: unknown): void {
 function topRoute(): string {
   const pages = platform.host.getCurrentPages()
   const top = pages[pages.length - 1]
-  return top ? String(top.route ?? '').replace(/^\/+/, '').split('?')[0] : ''
+  return top
+    ? String(top.route ?? '')
+        .replace(/^\/+/, '')
+        .split('?')[0]
+    : ''
 }
 
 async function askToSignIn(msg: unknown): Promise<void> {
@@ -158,7 +162,10 @@ async function askToSignIn(msg: unknown): Promise<void> {
 export function settleReply(statusCode: number, rawBody: unknown, header: unknown): unknown {
   const body = parseBody(rawBody)
   if (statusCode >= 200 && statusCode < 300) {
-    if (isRecord(body) && ((typeof body.access_token === 'string' && body.access_token) || (typeof body.key === 'string' && body.key))) {
+    if (
+      isRecord(body) &&
+      ((typeof body.access_token === 'string' && body.access_token) || (typeof body.key === 'string' && body.key))
+    ) {
       return body
     }
     if (!isRecord(body) || body.code !== requestConfig.successCode) {
@@ -206,11 +213,20 @@ async function transport(config: InternalAxiosRequestConfig): Promise<AxiosRespo
     header,
     timeout: config.timeout || requestConfig.timeout,
   })
-  return { data: reply.data, status: reply.statusCode, statusText: '', headers: reply.header ?? {}, config, request: null }
+  return {
+    data: reply.data,
+    status: reply.statusCode,
+    statusText: '',
+    headers: reply.header ?? {},
+    config,
+    request: null,
+  }
 }
 
 /** the request rule: address, query, headers */
-export function prepareRequest(config: InternalAxiosRequestConfig & { header?: Record<string, string> }): InternalAxiosRequestConfig {
+export function prepareRequest(
+  config: InternalAxiosRequestConfig & { header?: Record<string, string> },
+): InternalAxiosRequestConfig {
   const method = String(config.method ?? 'get').toUpperCase()
   config.method = method.toLowerCase()
   config.url = serverUrl(config.url ?? '')
@@ -225,7 +241,10 @@ export function prepareRequest(config: InternalAxiosRequestConfig & { header?: R
   if (isServerAddress(config.url)) {
     const token = storedToken()
     if (token) config.headers.set('Velkor-Auth', `bearer ${token}`)
-    config.headers.set('Authorization', `Basic ${Base64.encode(`${requestConfig.clientId}:${requestConfig.clientSecret}`)}`)
+    config.headers.set(
+      'Authorization',
+      `Basic ${Base64.encode(`${requestConfig.clientId}:${requestConfig.clientSecret}`)}`,
+    )
   }
   if (config.data !== undefined) config.headers.set('Content-Type', requestConfig.contentType)
   return config

@@ -44,13 +44,27 @@ export interface TabBarItem {
 }
 
 const tabs = { isQuit: true, isTabBar: true }
-const now = (c: Component): PageLoader => () => Promise.resolve(c)
+const now =
+  (c: Component): PageLoader =>
+  () =>
+    Promise.resolve(c)
 
-function page(path: string, title: string, custom: boolean, pullDown: boolean, component: PageLoader, meta: PageMeta = {}): PageRoute {
+function page(
+  path: string,
+  title: string,
+  custom: boolean,
+  pullDown: boolean,
+  component: PageLoader,
+  meta: PageMeta = {},
+): PageRoute {
   return {
     path,
     meta,
-    style: { navigationBarTitleText: title, enablePullDownRefresh: pullDown, navigationStyle: custom ? 'custom' : 'default' },
+    style: {
+      navigationBarTitleText: title,
+      enablePullDownRefresh: pullDown,
+      navigationStyle: custom ? 'custom' : 'default',
+    },
     component,
   }
 }
@@ -79,7 +93,13 @@ const updatePopup: PageRoute = {
 // Only the three tabs are in the first screen's bundle; every other page loads when first opened.
 export const pages: PageRoute[] = [
   page('pages/home/home', '首页', true, false, now(HomeTab), tabs),
-  page('pages/plugin/workflow/pages/form/start', '发起流程', false, false, () => import('@/pages/plugin/workflow/pages/form/start.vue')),
+  page(
+    'pages/plugin/workflow/pages/form/start',
+    '发起流程',
+    false,
+    false,
+    () => import('@/pages/plugin/workflow/pages/form/start.vue'),
+  ),
   page('pages/user/center', '我的', true, false, now(MineTab), tabs),
   page('pages/plugin/index', '工作台', true, true, now(WorkTab), tabs),
   updatePopup,
@@ -100,12 +120,49 @@ export const pages: PageRoute[] = [
   page('pagesTow/carMange/map', '地图', true, false, () => import('@/pagesTow/carMange/map.vue')),
   page('pagesTow/carMange/hisList', '历史记录', true, false, () => import('@/pagesTow/carMange/hisList.vue')),
   page('pagesTow/plugin/successWeb', '提交成功', true, true, () => import('@/pagesTow/plugin/successWeb.vue')),
-  page('pagesTow/plugin/workflow/pages/workbench/index', '工作台', true, true, () => import('@/pagesTow/plugin/workflow/pages/workbench/index.vue')),
-  page('pagesTow/plugin/workflow/pages/create/index', '新建流程', true, true, () => import('@/pagesTow/plugin/workflow/pages/create/index.vue')),
-  page('pagesTow/plugin/workflow/pages/form/detail', '流程详情', false, false, () => import('@/pagesTow/plugin/workflow/pages/form/detail.vue')),
-  page('pagesTow/plugin/workflow/pages/external/Leave/start', '发起流程', false, false, () => import('@/pagesTow/plugin/workflow/pages/external/Leave/start.vue')),
-  page('pagesTow/plugin/workflow/pages/external/camera/idcard', '证件识别', false, false, () => import('@/pagesTow/plugin/workflow/pages/external/camera/idcard.vue'), { isNVue: true }),
-  page('pagesTow/plugin/workflow/pages/external/camera/adrPop', '证件识别', false, false, () => import('@/pagesTow/plugin/workflow/pages/external/camera/adrPop.vue')),
+  page(
+    'pagesTow/plugin/workflow/pages/workbench/index',
+    '工作台',
+    true,
+    true,
+    () => import('@/pagesTow/plugin/workflow/pages/workbench/index.vue'),
+  ),
+  page(
+    'pagesTow/plugin/workflow/pages/create/index',
+    '新建流程',
+    true,
+    true,
+    () => import('@/pagesTow/plugin/workflow/pages/create/index.vue'),
+  ),
+  page(
+    'pagesTow/plugin/workflow/pages/form/detail',
+    '流程详情',
+    false,
+    false,
+    () => import('@/pagesTow/plugin/workflow/pages/form/detail.vue'),
+  ),
+  page(
+    'pagesTow/plugin/workflow/pages/external/Leave/start',
+    '发起流程',
+    false,
+    false,
+    () => import('@/pagesTow/plugin/workflow/pages/external/Leave/start.vue'),
+  ),
+  page(
+    'pagesTow/plugin/workflow/pages/external/camera/idcard',
+    '证件识别',
+    false,
+    false,
+    () => import('@/pagesTow/plugin/workflow/pages/external/camera/idcard.vue'),
+    { isNVue: true },
+  ),
+  page(
+    'pagesTow/plugin/workflow/pages/external/camera/adrPop',
+    '证件识别',
+    false,
+    false,
+    () => import('@/pagesTow/plugin/workflow/pages/external/camera/adrPop.vue'),
+  ),
   page('pagesTow/plugin/carGo', '车辆临时通行证', true, false, () => import('@/pagesTow/plugin/carGo.vue')),
   page('pagesTow/adsBook/index', '通讯录', true, false, () => import('@/pagesTow/adsBook/index.vue')),
   page('pagesTow/adsBook/list', '通信录列表', true, false, () => import('@/pagesTow/adsBook/list.vue')),
@@ -124,9 +181,24 @@ export const tabBar = {
   borderStyle: 'white',
   backgroundColor: '#ffffff',
   list: [
-    { pagePath: 'pages/home/home', text: '首页', iconPath: 'static/images/tabbar/home.png', selectedIconPath: 'static/images/tabbar/home_full.png' },
-    { pagePath: 'pages/plugin/index', text: '工作台', iconPath: 'static/images/tabbar/woke.png', selectedIconPath: 'static/images/tabbar/woke_full.png' },
-    { pagePath: 'pages/user/center', text: '我的', iconPath: 'static/images/tabbar/my.png', selectedIconPath: 'static/images/tabbar/my_full.png' },
+    {
+      pagePath: 'pages/home/home',
+      text: '首页',
+      iconPath: 'static/images/tabbar/home.png',
+      selectedIconPath: 'static/images/tabbar/home_full.png',
+    },
+    {
+      pagePath: 'pages/plugin/index',
+      text: '工作台',
+      iconPath: 'static/images/tabbar/woke.png',
+      selectedIconPath: 'static/images/tabbar/woke_full.png',
+    },
+    {
+      pagePath: 'pages/user/center',
+      text: '我的',
+      iconPath: 'static/images/tabbar/my.png',
+      selectedIconPath: 'static/images/tabbar/my_full.png',
+    },
   ] as TabBarItem[],
 }
 

@@ -56,7 +56,10 @@ export function getAppVersion(): string {
 /** opens the dialer; only dialable characters pass into the tel: address */
 export function makePhoneCall(phoneNumber: string): Promise<void> {
   const number = String(phoneNumber ?? '').replace(/[^\d+*#]/g, '')
-  if (!number) return Promise.reject(Object.assign(new Error('makePhoneCall:fail no number'), { errMsg: 'makePhoneCall:fail no number' }))
+  if (!number)
+    return Promise.reject(
+      Object.assign(new Error('makePhoneCall:fail no number'), { errMsg: 'makePhoneCall:fail no number' }),
+    )
   deviceSim.record('device.makePhoneCall', number)
   const link = document.createElement('a')
   link.href = `tel:${number}`

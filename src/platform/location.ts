@@ -70,7 +70,9 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
   const q = new URLSearchParams({ location: `${latitude},${longitude}`, key: settings.geoKey })
   const res = await fetch(joinBase(settings.geoUrl, '/ws/geocoder/v1/') + '?' + q.toString())
   if (!res.ok) throw failure('geocoder:fail ' + res.status)
-  const body = (await res.json()) as { result?: { address?: string; formatted_addresses?: { rough?: string; recommend?: string } } }
+  const body = (await res.json()) as {
+    result?: { address?: string; formatted_addresses?: { rough?: string; recommend?: string } }
+  }
   const r = body?.result
   if (!r || typeof r.address !== 'string') throw failure('geocoder:fail bad reply')
   return {
@@ -82,7 +84,9 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
 
 /** the default centre of maps: "lat,lng" in the settings */
 export function defaultCentre(): [number, number] {
-  const [lat, lng] = String(settings.mapCenter ?? '').split(',').map(Number)
+  const [lat, lng] = String(settings.mapCenter ?? '')
+    .split(',')
+    .map(Number)
   return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : [0, 0]
 }
 
@@ -98,7 +102,13 @@ export async function chooseLocation(opts: { latitude?: number; longitude?: numb
     deviceSim.record('location.choose', opts)
     if (answer !== undefined) {
       const a = answer as ChosenLocation & LocationError
-      if (isFix(a)) return { latitude: a.latitude, longitude: a.longitude, name: String(a.name ?? ''), address: String(a.address ?? '') }
+      if (isFix(a))
+        return {
+          latitude: a.latitude,
+          longitude: a.longitude,
+          name: String(a.name ?? ''),
+          address: String(a.address ?? ''),
+        }
       throw failure(String((answer as LocationError).errMsg ?? 'chooseLocation:fail cancel'))
     }
   }
@@ -111,13 +121,24 @@ export async function chooseLocation(opts: { latitude?: number; longitude?: numb
   ])
   if (!iconsFixed) {
     // Leaflet guesses its marker image from CSS, which breaks under a bundler: give it the bundled files.
-    L.Icon.Default.mergeOptions({ iconUrl: icon.default, iconRetinaUrl: icon2x.default, shadowUrl: shadow.default, imagePath: '' })
+    L.Icon.Default.mergeOptions({
+      iconUrl: icon.default,
+      iconRetinaUrl: icon2x.default,
+      shadowUrl: shadow.default,
+      imagePath: '',
+    })
     iconsFixed = true
   }
   const start: [number, number] =
-    Number.isFinite(opts.latitude) && Number.isFinite(opts.longitude) ? [Number(opts.latitude), Number(opts.longitude)] : defaultCentre()
+    Number.isFinite(opts.latitude) && Number.isFinite(opts.longitude)
+      ? [Number(opts.latitude), Number(opts.longitude)]
+      : defaultCentre()
 
-  const confirm = el('button', 'border:0;border-radius:4px;background:#00aaff;color:#fff;padding:6px 14px;font-size:14px', '确定')
+  const confirm = el(
+    'button',
+    'border:0;border-radius:4px;background:#00aaff;color:#fff;padding:6px 14px;font-size:14px',
+    '确定',
+  )
   confirm.className = 'chooser-confirm'
   const { root, cancel } = overlayPage({
     className: 'platform-location-chooser',

@@ -19,7 +19,12 @@ export interface MediaError {
 const cancelled = (what: string): MediaError => ({ errMsg: `${what}:fail cancel` })
 
 /** opens the browser's chooser on a hidden file input; rejects when the user cancels */
-function pickWithInput(opts: { accept?: string; multiple?: boolean; capture?: boolean; what: string }): Promise<File[]> {
+function pickWithInput(opts: {
+  accept?: string
+  multiple?: boolean
+  capture?: boolean
+  what: string
+}): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -47,7 +52,10 @@ function pickWithInput(opts: { accept?: string; multiple?: boolean; capture?: bo
 function toMedia(blob: File | Blob, name?: string): MediaFile {
   const fileName = name ?? (blob as File).name ?? ''
   // a named file, so the upload carries the name and its extension
-  const file = typeof File !== 'undefined' && !(blob instanceof File) ? new File([blob], fileName || 'file', { type: blob.type }) : blob
+  const file =
+    typeof File !== 'undefined' && !(blob instanceof File)
+      ? new File([blob], fileName || 'file', { type: blob.type })
+      : blob
   return { path: URL.createObjectURL(file), size: file.size, name: fileName, type: file.type, file }
 }
 
@@ -84,11 +92,18 @@ async function finish(files: File[], count: number, compressed: boolean): Promis
 }
 
 /** pictures from the album or the camera; `sizeType` ["compressed"] alone shrinks them */
-async function chooseImage(opts: { count?: number; sourceType?: string[]; sizeType?: string[] } = {}): Promise<MediaFile[]> {
+async function chooseImage(
+  opts: { count?: number; sourceType?: string[]; sizeType?: string[] } = {},
+): Promise<MediaFile[]> {
   const count = opts.count ?? 9
   const camera = !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
   const compressed = !!opts.sizeType && opts.sizeType.length === 1 && opts.sizeType[0] === 'compressed'
-  const files = await pickWithInput({ accept: 'image/*', multiple: !camera && count > 1, capture: camera, what: 'chooseImage' })
+  const files = await pickWithInput({
+    accept: 'image/*',
+    multiple: !camera && count > 1,
+    capture: camera,
+    what: 'chooseImage',
+  })
   return finish(files, camera ? 1 : count, compressed)
 }
 
@@ -101,7 +116,11 @@ async function takePhoto(): Promise<MediaFile> {
 /** the native file picker; `extensions` like [".pdf", ".docx"] */
 async function chooseFile(opts: { count?: number; extensions?: string[]; title?: string } = {}): Promise<MediaFile[]> {
   const count = opts.count ?? 1
-  const files = await pickWithInput({ accept: (opts.extensions ?? []).join(','), multiple: count > 1, what: 'chooseFile' })
+  const files = await pickWithInput({
+    accept: (opts.extensions ?? []).join(','),
+    multiple: count > 1,
+    what: 'chooseFile',
+  })
   return files.map((f) => toMedia(f))
 }
 

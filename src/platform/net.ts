@@ -76,9 +76,11 @@ function parseBody(text: unknown): unknown {
 
 function encodeBody(data: unknown, header: Record<string, string>): unknown {
   if (data === undefined || data === null) return undefined
-  if (typeof data === 'string' || data instanceof Blob || data instanceof FormData || data instanceof ArrayBuffer) return data
+  if (typeof data === 'string' || data instanceof Blob || data instanceof FormData || data instanceof ArrayBuffer)
+    return data
   if (data instanceof URLSearchParams) return data.toString()
-  if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json;charset=UTF-8'
+  if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type'))
+    header['Content-Type'] = 'application/json;charset=UTF-8'
   return JSON.stringify(data)
 }
 
@@ -162,7 +164,8 @@ export function uploadFile(options: UploadOptions): UploadTask {
     if (aborted) throw noReply('uploadFile', { message: 'abort' })
     const form = new FormData()
     for (const [k, v] of Object.entries(options.formData ?? {})) {
-      if (v !== undefined && v !== null) form.append(k, typeof v === 'object' && !(v instanceof Blob) ? JSON.stringify(v) : (v as string | Blob))
+      if (v !== undefined && v !== null)
+        form.append(k, typeof v === 'object' && !(v instanceof Blob) ? JSON.stringify(v) : (v as string | Blob))
     }
     form.append(options.name || 'file', file, fileName(file, options.filePath))
 
@@ -179,7 +182,8 @@ export function uploadFile(options: UploadOptions): UploadTask {
         const progress = total ? Math.round((e.loaded / total) * 100) : 0
         for (const cb of listeners) cb({ progress, totalBytesSent: e.loaded, totalBytesExpectedToSend: total })
       }
-      xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText, header: parseHeaders(xhr.getAllResponseHeaders()) })
+      xhr.onload = () =>
+        resolve({ statusCode: xhr.status, data: xhr.responseText, header: parseHeaders(xhr.getAllResponseHeaders()) })
       xhr.onerror = () => reject(noReply('uploadFile', { message: 'network error' }))
       xhr.onabort = () => reject(noReply('uploadFile', timedOut ? { code: 'ETIMEDOUT' } : { message: 'abort' }))
       xhr.send(form)
@@ -199,10 +203,20 @@ export function uploadFile(options: UploadOptions): UploadTask {
 }
 
 /** a plain download, without the headers of the app's client */
-export async function downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<NetReply<Blob>> {
+export async function downloadFile(options: {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}): Promise<NetReply<Blob>> {
   try {
     const response = await withTimeout(options.timeout ?? networkTimeout.downloadFile, (signal) =>
-      transport.request({ url: options.url, method: 'GET', headers: { ...(options.header ?? {}) }, signal, responseType: 'blob' }),
+      transport.request({
+        url: options.url,
+        method: 'GET',
+        headers: { ...(options.header ?? {}) },
+        signal,
+        responseType: 'blob',
+      }),
     )
     return { statusCode: response.status, data: response.data as Blob, header: headersOf(response) }
   } catch (e) {

@@ -31,7 +31,9 @@ export function gotoNativePage(callback?: (r: NfcCardResult) => void): Promise<N
   if (deviceSim.get<boolean>('nfc.enabled', true) === false) r = { code: 4002, msg: 'NFC未开启' }
   else {
     const answer = deviceSim.next<Partial<NfcCardResult> | undefined>('nfc.read', undefined)
-    r = answer ? ({ ...answer, code: Number(answer.code ?? 200), msg: String(answer.msg ?? '') } as NfcCardResult) : { code: 500, msg: '未读取到身份证' }
+    r = answer
+      ? ({ ...answer, code: Number(answer.code ?? 200), msg: String(answer.msg ?? '') } as NfcCardResult)
+      : { code: 500, msg: '未读取到身份证' }
   }
   callback?.(r)
   return Promise.resolve(r)

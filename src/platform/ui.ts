@@ -5,8 +5,12 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
 // the action sheet and the image preview are rare: they load when first asked for
-const loadActionSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
-const loadImagePreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
+const loadActionSheet = () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+    ([m]) => m.showImagePreview,
+  )
 
 export interface ToastOptions {
   title: string
@@ -46,7 +50,7 @@ export function showToast(options: ToastOptions | string): Promise<void> {
   shown++
   vantToast({
     message: String(o.title ?? ''),
-    type: o.image ? 'text' : TOAST_TYPE[o.icon ?? 'none'] ?? 'text',
+    type: o.image ? 'text' : (TOAST_TYPE[o.icon ?? 'none'] ?? 'text'),
     icon: o.image || undefined,
     position: POSITION[o.position ?? 'center'] ?? 'middle',
     duration: o.duration ?? 1500,
@@ -115,7 +119,8 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<{ ta
             app.unmount()
             holder.remove()
             if (chosen >= 0) resolve({ tapIndex: chosen })
-            else reject(Object.assign(new Error('showActionSheet:fail cancel'), { errMsg: 'showActionSheet:fail cancel' }))
+            else
+              reject(Object.assign(new Error('showActionSheet:fail cancel'), { errMsg: 'showActionSheet:fail cancel' }))
           },
         }),
     })

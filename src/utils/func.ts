@@ -73,7 +73,8 @@ function photoDataUrl(bytes: ArrayBuffer): string {
 
 async function downloadPhoto(address: string, token: unknown): Promise<void> {
   // a photo that arrives after the user signed out (or another signed in) is not theirs to keep
-  const sameSession = () => platform.storage.getStorageSync('isLogin') === true && platform.storage.getStorageSync('accessToken') === token
+  const sameSession = () =>
+    platform.storage.getStorageSync('isLogin') === true && platform.storage.getStorageSync('accessToken') === token
   try {
     const reply = await platform.net.downloadFile({ url: serverUrl(address) })
     if (reply.statusCode < 200 || reply.statusCode >= 300) throw { statusCode: reply.statusCode }
@@ -160,7 +161,8 @@ export function route(url: string): boolean {
   showToast('请先登陆')
   const from = topRoute()
   setTimeout(() => {
-    if (from !== LOGIN_PATH) void platform.host.redirectTo(`/${LOGIN_PATH}?redirect=${encodeURIComponent(from)}`).catch(() => undefined)
+    if (from !== LOGIN_PATH)
+      void platform.host.redirectTo(`/${LOGIN_PATH}?redirect=${encodeURIComponent(from)}`).catch(() => undefined)
   }, 500)
   return false
 }

@@ -43,12 +43,26 @@ export function makeFakePlatform() {
     },
     host,
     net: {
-      request: vi.fn(async (_req: { url: string; method: string; data?: unknown; header: Record<string, string>; timeout: number }) => {
-        const next = state.replies.shift() ?? { statusCode: 200, data: { code: 200, success: true, msg: '', data: null } }
-        if (next === 'no-reply') throw { statusCode: 0, data: {}, header: {} }
-        return { header: {}, ...next }
-      }),
-      downloadFile: vi.fn(async (_req: { url: string }) => ({ statusCode: 200, data: new Uint8Array([1, 2, 3]).buffer as ArrayBuffer })),
+      request: vi.fn(
+        async (_req: {
+          url: string
+          method: string
+          data?: unknown
+          header: Record<string, string>
+          timeout: number
+        }) => {
+          const next = state.replies.shift() ?? {
+            statusCode: 200,
+            data: { code: 200, success: true, msg: '', data: null },
+          }
+          if (next === 'no-reply') throw { statusCode: 0, data: {}, header: {} }
+          return { header: {}, ...next }
+        },
+      ),
+      downloadFile: vi.fn(async (_req: { url: string }) => ({
+        statusCode: 200,
+        data: new Uint8Array([1, 2, 3]).buffer as ArrayBuffer,
+      })),
     },
     sim: {
       next: vi.fn((_service: string, fallback: unknown) => fallback),

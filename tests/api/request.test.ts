@@ -148,8 +148,20 @@ describe('reply rules', () => {
   it.each([
     { what: 'a token reply resolves without a code', status: 200, body: token, resolves: true, toast: null },
     { what: 'a key reply resolves', status: 200, body: { key: 'k1', code: 500 }, resolves: true, toast: null },
-    { what: 'code 200 resolves', status: 200, body: { code: 200, success: true, msg: 'ok', data: [1] }, resolves: true, toast: null },
-    { what: 'code 400 shows msg and rejects', status: 200, body: { code: 400, success: false, msg: '参数错误', data: null }, resolves: false, toast: '参数错误' },
+    {
+      what: 'code 200 resolves',
+      status: 200,
+      body: { code: 200, success: true, msg: 'ok', data: [1] },
+      resolves: true,
+      toast: null,
+    },
+    {
+      what: 'code 400 shows msg and rejects',
+      status: 200,
+      body: { code: 400, success: false, msg: '参数错误', data: null },
+      resolves: false,
+      toast: '参数错误',
+    },
     {
       what: 'code 400 with userInfo in data is left to the caller',
       status: 200,
@@ -157,11 +169,41 @@ describe('reply rules', () => {
       resolves: false,
       toast: null,
     },
-    { what: 'code "200" as text is a failure', status: 200, body: { code: '200', success: true, msg: '异常', data: null }, resolves: false, toast: '异常' },
-    { what: 'an empty access_token is no token reply', status: 200, body: { access_token: '', msg: '无效' }, resolves: false, toast: '无效' },
-    { what: 'a JSON text body is read as JSON', status: 200, body: JSON.stringify({ code: 200, msg: '', data: 3 }), resolves: true, toast: null },
-    { what: 'a body that is not JSON rejects quietly', status: 200, body: '<html>gateway</html>', resolves: false, toast: null },
-    { what: 'a server error shows msg', status: 500, body: { code: 500, msg: '服务器异常' }, resolves: false, toast: '服务器异常' },
+    {
+      what: 'code "200" as text is a failure',
+      status: 200,
+      body: { code: '200', success: true, msg: '异常', data: null },
+      resolves: false,
+      toast: '异常',
+    },
+    {
+      what: 'an empty access_token is no token reply',
+      status: 200,
+      body: { access_token: '', msg: '无效' },
+      resolves: false,
+      toast: '无效',
+    },
+    {
+      what: 'a JSON text body is read as JSON',
+      status: 200,
+      body: JSON.stringify({ code: 200, msg: '', data: 3 }),
+      resolves: true,
+      toast: null,
+    },
+    {
+      what: 'a body that is not JSON rejects quietly',
+      status: 200,
+      body: '<html>gateway</html>',
+      resolves: false,
+      toast: null,
+    },
+    {
+      what: 'a server error shows msg',
+      status: 500,
+      body: { code: 500, msg: '服务器异常' },
+      resolves: false,
+      toast: '服务器异常',
+    },
     { what: 'a status without msg shows nothing', status: 404, body: '', resolves: false, toast: null },
   ])('$what', async ({ status, body, resolves, toast }) => {
     fake.state.replies.push({ statusCode: status, data: body, header: { 'x-trace': 't' } })
@@ -188,9 +230,30 @@ describe('reply rules', () => {
 
 describe('expired session (401)', () => {
   it.each([
-    { what: 'sign in from a page', top: 'pages/home/home', confirm: true, msg: '请求未授权', title: '请求未授权,请登陆？', host: ['redirectTo /pagesTow/login/index'] },
-    { what: 'sign in while on the login page', top: 'pagesTow/login/index', confirm: true, msg: '请求未授权', title: '请求未授权,请登陆？', host: [] },
-    { what: 'cancel', top: 'pagesTow/news/detail', confirm: false, msg: undefined, title: ',请登陆？', host: ['switchTab /pages/user/center'] },
+    {
+      what: 'sign in from a page',
+      top: 'pages/home/home',
+      confirm: true,
+      msg: '请求未授权',
+      title: '请求未授权,请登陆？',
+      host: ['redirectTo /pagesTow/login/index'],
+    },
+    {
+      what: 'sign in while on the login page',
+      top: 'pagesTow/login/index',
+      confirm: true,
+      msg: '请求未授权',
+      title: '请求未授权,请登陆？',
+      host: [],
+    },
+    {
+      what: 'cancel',
+      top: 'pagesTow/news/detail',
+      confirm: false,
+      msg: undefined,
+      title: ',请登陆？',
+      host: ['switchTab /pages/user/center'],
+    },
   ])('$what', async ({ top, confirm, msg, title, host }) => {
     fake.state.pages = [{ route: 'pages/home/home' }, { route: top }]
     fake.state.modalAnswer = { confirm, cancel: !confirm }
@@ -200,7 +263,11 @@ describe('expired session (401)', () => {
     expect(result.rejected).toMatchObject({ statusCode: 401 })
     await flushPromises()
 
-    expect(fake.platform.ui.showModal).toHaveBeenCalledExactlyOnceWith({ title, confirmText: '立即登陆', cancelText: '取消' })
+    expect(fake.platform.ui.showModal).toHaveBeenCalledExactlyOnceWith({
+      title,
+      confirmText: '立即登陆',
+      cancelText: '取消',
+    })
     expect(fake.platform.ui.hideLoading).toHaveBeenCalledTimes(confirm ? 2 : 1)
     expect(fake.platform.ui.showToast).not.toHaveBeenCalled()
     expect(fake.calls).toEqual(host)
@@ -209,8 +276,18 @@ describe('expired session (401)', () => {
 
 describe('upload headers', () => {
   it.each([
-    { what: 'bare token to the server', token: 'tok-9', url: '/api/velkor-resource/oss/endpoint/put-file', headers: { 'Velkor-Auth': 'tok-9' } },
-    { what: 'full server address', token: 'tok-9', url: 'http://srv.test/api/put', headers: { 'Velkor-Auth': 'tok-9' } },
+    {
+      what: 'bare token to the server',
+      token: 'tok-9',
+      url: '/api/velkor-resource/oss/endpoint/put-file',
+      headers: { 'Velkor-Auth': 'tok-9' },
+    },
+    {
+      what: 'full server address',
+      token: 'tok-9',
+      url: 'http://srv.test/api/put',
+      headers: { 'Velkor-Auth': 'tok-9' },
+    },
     { what: 'no token, no header', token: '', url: '/api/put', headers: {} },
     { what: 'another origin gets nothing', token: 'tok-9', url: 'https://elsewhere.test/api/put', headers: {} },
   ])('$what', ({ token, url, headers }) => {

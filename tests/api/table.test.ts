@@ -16,14 +16,15 @@ describe('API table', () => {
   })
 
   it('stops the start on a name that two modules define', () => {
-    expect(() => collectApi({ './modules/a.ts': { default: { same: fn } }, './modules/b.ts': { default: { same: fn } } })).toThrow(
-      /"same".*a\.ts.*b\.ts/,
-    )
+    expect(() =>
+      collectApi({ './modules/a.ts': { default: { same: fn } }, './modules/b.ts': { default: { same: fn } } }),
+    ).toThrow(/"same".*a\.ts.*b\.ts/)
   })
 
   it('fills `api` from the app modules: the user module is on it, the process module is not', () => {
     installApi()
-    for (const name of ['token', 'userInfo', 'get_UserRool', 'getLazyList', 'editUserInfo']) expect(typeof api[name], name).toBe('function')
+    for (const name of ['token', 'userInfo', 'get_UserRool', 'getLazyList', 'editUserInfo'])
+      expect(typeof api[name], name).toBe('function')
     expect(api).not.toHaveProperty('getArea')
     installApi()
     expect(typeof api.token).toBe('function')

@@ -26,7 +26,8 @@ describe('formatDate', () => {
     ['not a date', 'yyyy', ''],
   ])('%j in %s', (date, pattern, text) => {
     // ten digits are seconds; the test clock runs in the machine's zone
-    const d = typeof date === 'number' ? formatDate(new Date(2024, 1, 5).getTime() / 1000, pattern) : formatDate(date, pattern)
+    const d =
+      typeof date === 'number' ? formatDate(new Date(2024, 1, 5).getTime() / 1000, pattern) : formatDate(date, pattern)
     expect(d).toBe(text)
   })
 
@@ -70,7 +71,15 @@ describe('calendar', () => {
     await day(w, 5).trigger('click')
     vm(w).btnFix(false)
     const r = w.emitted('change')![0][0] as any
-    expect(r).toMatchObject({ year: 2024, month: 2, day: 5, days: 29, result: '2024-02-05', week: '星期一', isToday: false })
+    expect(r).toMatchObject({
+      year: 2024,
+      month: 2,
+      day: 5,
+      days: 29,
+      result: '2024-02-05',
+      week: '星期一',
+      isToday: false,
+    })
     expect(r.lunar.IDayCn).toBeTruthy()
     expect(w.emitted('hide')).toBeTruthy()
   })
@@ -88,7 +97,11 @@ describe('calendar', () => {
     expect(ui.toasts).toEqual(['请选择范围日期'])
     await day(w, 8).trigger('click')
     vm(w).btnFix(false)
-    expect((w.emitted('change')![1][0] as any)).toMatchObject({ result: ['2024-02-03', '2024-02-08'], startWeek: '星期六', endWeek: '星期四' })
+    expect(w.emitted('change')![1][0] as any).toMatchObject({
+      result: ['2024-02-03', '2024-02-08'],
+      startWeek: '星期六',
+      endWeek: '星期四',
+    })
   })
 
   it('ignores days outside min and max and refuses years beyond the arrows', async () => {

@@ -48,7 +48,13 @@ describe('text-form rules', () => {
 
 describe('list-form rules', () => {
   const chain = (): Column[] => [
-    { prop: 'a', changeList: [{ option: 'yes', displayfield: ['b'] }, { option: 'no', displayfield: [] }] },
+    {
+      prop: 'a',
+      changeList: [
+        { option: 'yes', displayfield: ['b'] },
+        { option: 'no', displayfield: [] },
+      ],
+    },
     { prop: 'b', display: false, changeList: [{ option: 'on', displayfield: ['c'] }] },
     { prop: 'c', display: false },
     { prop: 'd', changeList: [{ option: 'yes', displayfield: ['b'] }] },
@@ -88,7 +94,10 @@ describe('list-form rules', () => {
   })
 
   it('numbers and texts match loosely; unknown values give no choices', () => {
-    const list: Column[] = [{ prop: 'k', changeList: [{ option: 1, displayfield: ['m'] }] }, { prop: 'm', display: false }]
+    const list: Column[] = [
+      { prop: 'k', changeList: [{ option: 1, displayfield: ['m'] }] },
+      { prop: 'm', display: false },
+    ]
     const state = {}
     handleDisplayEx(state, '1', list[0], list)
     expect(list[1].display).toBe(true)
@@ -100,7 +109,10 @@ describe('list-form rules', () => {
   })
 
   it('never records an unsafe prop and skips rules naming missing props', () => {
-    const list: Column[] = [{ prop: '__proto__', changeList: [{ option: '1', displayfield: ['x'] }] }, { prop: 'k', changeList: [{ option: '1', displayfield: ['nope'] }] }]
+    const list: Column[] = [
+      { prop: '__proto__', changeList: [{ option: '1', displayfield: ['x'] }] },
+      { prop: 'k', changeList: [{ option: '1', displayfield: ['nope'] }] },
+    ]
     const state: Record<string, unknown> = {}
     handleDisplayEx(state, '1', list[0], list)
     handleDisplayEx(state, '1', list[1], list)

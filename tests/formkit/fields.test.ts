@@ -18,9 +18,24 @@ beforeEach(() => {
 })
 afterEach(() => ui.restore())
 
-const USelect = defineComponent({ name: 'u-select', props: ['value', 'list'], emits: ['confirm', 'input'], render: () => h('div') })
-const USwitch = defineComponent({ name: 'u-switch', props: ['value', 'activeValue', 'inactiveValue', 'column'], emits: ['change'], render: () => h('div') })
-const UUpload = defineComponent({ name: 'u-upload', props: ['fileList', 'maxCount'], emits: ['on-list-change', 'on-uploaded', 'on-choose-fail'], render: () => h('div') })
+const USelect = defineComponent({
+  name: 'u-select',
+  props: ['value', 'list'],
+  emits: ['confirm', 'input'],
+  render: () => h('div'),
+})
+const USwitch = defineComponent({
+  name: 'u-switch',
+  props: ['value', 'activeValue', 'inactiveValue', 'column'],
+  emits: ['change'],
+  render: () => h('div'),
+})
+const UUpload = defineComponent({
+  name: 'u-upload',
+  props: ['fileList', 'maxCount'],
+  emits: ['on-list-change', 'on-uploaded', 'on-choose-fail'],
+  render: () => h('div'),
+})
 const global = { stubs: { 'u-select': USelect, 'u-switch': USwitch, 'u-upload': UUpload } }
 
 const last = (w: any, e = 'input') => w.emitted(e)?.at(-1)?.[0]
@@ -52,7 +67,10 @@ describe('wf-select', () => {
     await w.setProps({ dic })
     expect(w.text()).toBe('办事')
     expect(last(w, 'label-change')).toEqual({ labels: '办事', values: ['1'] })
-    const byKey = mount(WfSelect, { props: { column, dic: [{ dictKey: '7', dictValue: '七' }], value: '7', disabled: true }, global })
+    const byKey = mount(WfSelect, {
+      props: { column, dic: [{ dictKey: '7', dictValue: '七' }], value: '7', disabled: true },
+      global,
+    })
     expect(byKey.text()).toBe('七')
   })
 
@@ -78,7 +96,10 @@ describe('wf-select', () => {
   })
 
   it('never runs a handler text of the description', async () => {
-    const w = mount(WfSelect, { props: { column: { ...column, change: 'globalThis.hacked = 1', click: 'x()' }, dic, value: '' }, global })
+    const w = mount(WfSelect, {
+      props: { column: { ...column, change: 'globalThis.hacked = 1', click: 'x()' }, dic, value: '' },
+      global,
+    })
     w.findComponent(USelect).vm.$emit('confirm', [{ value: '1' }])
     await flushPromises()
     expect((globalThis as any).hacked).toBeUndefined()
@@ -98,13 +119,26 @@ describe('wf-radio and wf-checkbox', () => {
     expect(last(w)).toBe('o')
     await w.find('.wf-radio__input input').setValue('自填')
     expect(last(w)).toBe('o+自填')
-    const ro = mount(WfRadio, { props: { column: { prop: 'r', type: 'radio' }, dic, value: 'o+自填', disabled: true }, global })
+    const ro = mount(WfRadio, {
+      props: { column: { prop: 'r', type: 'radio' }, dic, value: 'o+自填', disabled: true },
+      global,
+    })
     expect(ro.find('.wf-radio__supp').text()).toBe('->自填')
     expect(ro.find('[aria-checked="true"]').text()).toContain('其他')
   })
 
   it('radio: a number value keeps its type', async () => {
-    const w = mount(WfRadio, { props: { column: { prop: 'r', type: 'radio' }, dic: [{ label: '一', value: 1 }, { label: '二', value: 2 }], value: '' }, global })
+    const w = mount(WfRadio, {
+      props: {
+        column: { prop: 'r', type: 'radio' },
+        dic: [
+          { label: '一', value: 1 },
+          { label: '二', value: 2 },
+        ],
+        value: '',
+      },
+      global,
+    })
     await w.findAll('.van-radio')[1].trigger('click')
     expect(last(w)).toBe(2)
   })
@@ -124,7 +158,14 @@ describe('wf-radio and wf-checkbox', () => {
 
 describe('wf-switch, wf-rate, wf-input, wf-number', () => {
   it.each([
-    [[{ label: '否', value: 'N' }, { label: '是', value: 'Y' }], 'Y', 'N'],
+    [
+      [
+        { label: '否', value: 'N' },
+        { label: '是', value: 'Y' },
+      ],
+      'Y',
+      'N',
+    ],
     [undefined, '1', '0'],
   ])('switch values with dicData %j', (dicData, on, off) => {
     const w = mount(WfSwitch, { props: { column: { prop: 'w', type: 'switch', dicData }, value: '' }, global })
@@ -183,7 +224,10 @@ describe('wf-upload', () => {
   ]
 
   it('keeps the two stored files and adds a third uploaded one', async () => {
-    const w = mount(WfUpload, { props: { column: { prop: 'f', type: 'upload', multiple: true, limit: 5 }, value: stored }, global })
+    const w = mount(WfUpload, {
+      props: { column: { prop: 'f', type: 'upload', multiple: true, limit: 5 }, value: stored },
+      global,
+    })
     const up = w.findComponent(UUpload)
     expect(up.props('fileList')).toEqual([
       { url: '/files/a.png', name: 'a.png' },
@@ -193,7 +237,11 @@ describe('wf-upload', () => {
     const tiles = [
       { url: '/files/a.png', progress: 100 },
       { url: '/files/b.pdf', progress: 100 },
-      { url: 'blob:c', progress: 100, response: { code: 200, success: true, data: { link: '/files/c.jpg', name: 'c', originalName: 'c.jpg' } } },
+      {
+        url: 'blob:c',
+        progress: 100,
+        response: { code: 200, success: true, data: { link: '/files/c.jpg', name: 'c', originalName: 'c.jpg' } },
+      },
     ]
     up.vm.$emit('on-uploaded', tiles)
     await flushPromises()
@@ -229,18 +277,25 @@ describe('wf-upload', () => {
 })
 
 describe('wf-upload stored as text', () => {
-  it.each([
-    [{ listType: 'picture-img' }],
-    [{ dataType: 'string' }],
-  ])('%j keeps the addresses joined by ","', async (extra) => {
-    const w = mount(WfUpload, { props: { column: { prop: 'f', type: 'upload', multiple: true, ...extra }, value: '/x/1.png' }, global })
-    w.findComponent(UUpload).vm.$emit('on-list-change', [
-      { url: '/x/1.png', progress: 100 },
-      { url: 'blob:2', progress: 100, response: { success: true, data: { link: '/x/2.png', originalName: '2.png' } } },
-    ])
-    await flushPromises()
-    expect(last(w)).toBe('/x/1.png,/x/2.png')
-  })
+  it.each([[{ listType: 'picture-img' }], [{ dataType: 'string' }]])(
+    '%j keeps the addresses joined by ","',
+    async (extra) => {
+      const w = mount(WfUpload, {
+        props: { column: { prop: 'f', type: 'upload', multiple: true, ...extra }, value: '/x/1.png' },
+        global,
+      })
+      w.findComponent(UUpload).vm.$emit('on-list-change', [
+        { url: '/x/1.png', progress: 100 },
+        {
+          url: 'blob:2',
+          progress: 100,
+          response: { success: true, data: { link: '/x/2.png', originalName: '2.png' } },
+        },
+      ])
+      await flushPromises()
+      expect(last(w)).toBe('/x/1.png,/x/2.png')
+    },
+  )
 })
 
 describe('wf-number bounds', () => {
@@ -259,7 +314,10 @@ describe('wf-number bounds', () => {
 describe('wf-popover and wf-empty', () => {
   it('the mask closes the bubble on tap and swallows touch moves', async () => {
     const { default: WfPopover } = await import('@/components/wf-ui/components/wf-popover/wf-popover.vue')
-    const w = mount(WfPopover, { props: { show: true, mask: true, direction: 'bottom' }, slots: { default: '<span class="in">内容</span>' } })
+    const w = mount(WfPopover, {
+      props: { show: true, mask: true, direction: 'bottom' },
+      slots: { default: '<span class="in">内容</span>' },
+    })
     expect(w.find('.in').exists()).toBe(true)
     const move = new Event('touchmove', { cancelable: true })
     w.find('.wf-popover__mask').element.dispatchEvent(move)

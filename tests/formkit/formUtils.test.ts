@@ -53,7 +53,10 @@ describe('formInitVal', () => {
   })
 
   it('adds the nested objects of a bind path', () => {
-    expect(formInitVal([{ prop: 'p', bind: 'user.info.name' }]).tableForm).toEqual({ p: '', user: { info: { name: '' } } })
+    expect(formInitVal([{ prop: 'p', bind: 'user.info.name' }]).tableForm).toEqual({
+      p: '',
+      user: { info: { name: '' } },
+    })
   })
 })
 
@@ -69,7 +72,12 @@ describe('initVal', () => {
     ['multiple select', 'x,y', { type: 'select', multiple: true }, ['x', 'y']],
     ['emitPath false keeps one value', 'a,b', { type: 'cascader', emitPath: false }, 'a,b'],
     ['number text', '12', { type: 'input', dataType: 'number' }, 12],
-    ['a long id keeps its digits', '1123598814738675201', { type: 'select', dataType: 'number' }, '1123598814738675201'],
+    [
+      'a long id keeps its digits',
+      '1123598814738675201',
+      { type: 'select', dataType: 'number' },
+      '1123598814738675201',
+    ],
     ['a number becomes text', 5, { dataType: 'string' }, '5'],
   ])('%s', (_n, value, c, expected) => {
     expect(initVal(value, { prop: 'p', ...c } as Column)).toEqual(expected)
@@ -115,7 +123,10 @@ describe('rules', () => {
 
   it('drop a pattern that does not compile and keep the others', () => {
     const rules = initRules([
-      { prop: 'p', rules: [{ pattern: '([', message: 'bad' }, { pattern: '^\\d+$', message: 'digits' }, { required: true }] },
+      {
+        prop: 'p',
+        rules: [{ pattern: '([', message: 'bad' }, { pattern: '^\\d+$', message: 'digits' }, { required: true }],
+      },
     ])
     expect(rules.p.map((r) => r.message ?? 'req')).toEqual(['digits', 'req'])
   })

@@ -36,7 +36,14 @@ const anyValue = fc.oneof(
   fc.constant(null),
   fc.boolean(),
 )
-const dic = fc.array(fc.record({ label: fc.string({ maxLength: 3 }), value: fc.oneof(fc.string({ maxLength: 2 }), fc.integer({ min: 0, max: 3 })), isEdit: fc.boolean() }), { maxLength: 4 })
+const dic = fc.array(
+  fc.record({
+    label: fc.string({ maxLength: 3 }),
+    value: fc.oneof(fc.string({ maxLength: 2 }), fc.integer({ min: 0, max: 3 })),
+    isEdit: fc.boolean(),
+  }),
+  { maxLength: 4 },
+)
 const rule = fc.record(
   {
     required: fc.boolean(),
@@ -47,8 +54,21 @@ const rule = fc.record(
 )
 const changeList = fc.oneof(
   fc.constant('[{bad json'),
-  fc.constant(JSON.stringify([{ value: '1', com: [{ prop: 'b', display: false }, { prop: 'zz', check: true }] }])),
-  fc.array(fc.record({ option: anyValue, displayfield: fc.array(fc.constantFrom(...props, 'missing'), { maxLength: 3 }) }), { maxLength: 3 }),
+  fc.constant(
+    JSON.stringify([
+      {
+        value: '1',
+        com: [
+          { prop: 'b', display: false },
+          { prop: 'zz', check: true },
+        ],
+      },
+    ]),
+  ),
+  fc.array(
+    fc.record({ option: anyValue, displayfield: fc.array(fc.constantFrom(...props, 'missing'), { maxLength: 3 }) }),
+    { maxLength: 3 },
+  ),
   fc.integer(),
 )
 const column = fc.record(
@@ -74,7 +94,18 @@ const column = fc.record(
 const option = fc.record(
   {
     column: fc.oneof(fc.array(column, { maxLength: 6 }), fc.constant(null)),
-    group: fc.array(fc.record({ label: fc.string({ maxLength: 3 }), display: fc.boolean(), collapse: fc.boolean(), column: fc.array(column, { maxLength: 3 }) }, { requiredKeys: [] }), { maxLength: 2 }),
+    group: fc.array(
+      fc.record(
+        {
+          label: fc.string({ maxLength: 3 }),
+          display: fc.boolean(),
+          collapse: fc.boolean(),
+          column: fc.array(column, { maxLength: 3 }),
+        },
+        { requiredKeys: [] },
+      ),
+      { maxLength: 2 },
+    ),
     detail: fc.boolean(),
     menuBtn: fc.boolean(),
   },

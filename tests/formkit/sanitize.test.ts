@@ -5,14 +5,30 @@ import { isSafeUrl, sanitizeHtml } from '@/utils/sanitize'
 describe('sanitizeHtml', () => {
   it.each([
     ['script is dropped', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['event handlers are dropped', '<img src="https://x.test/a.png" onerror="alert(1)">', '<img src="https://x.test/a.png">'],
+    [
+      'event handlers are dropped',
+      '<img src="https://x.test/a.png" onerror="alert(1)">',
+      '<img src="https://x.test/a.png">',
+    ],
     ['javascript links lose their address', '<a href="javascript:alert(1)">l</a>', '<a>l</a>'],
-    ['http links open away from the app', '<a href="https://x.test/">l</a>', '<a href="https://x.test/" target="_blank" rel="noopener noreferrer">l</a>'],
-    ['inline raster pictures stay', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    [
+      'http links open away from the app',
+      '<a href="https://x.test/">l</a>',
+      '<a href="https://x.test/" target="_blank" rel="noopener noreferrer">l</a>',
+    ],
+    [
+      'inline raster pictures stay',
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+    ],
     ['inline svg pictures go', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
     ['data html links go', '<a href="data:text/html;base64,PHA+">l</a>', '<a>l</a>'],
     ['iframes go', '<iframe src="https://x.test"></iframe><b>b</b>', '<b>b</b>'],
-    ['styles of the tip stay', "<img style='max-width:100%;height:auto;' src='/a.png'>", '<img style="max-width:100%;height:auto;" src="/a.png">'],
+    [
+      'styles of the tip stay',
+      "<img style='max-width:100%;height:auto;' src='/a.png'>",
+      '<img style="max-width:100%;height:auto;" src="/a.png">',
+    ],
     ['svg with script goes', '<svg><script>1</script></svg>ok', 'ok'],
     ['forms go', '<form action="https://x.test"><input name="a"></form>t', 't'],
   ])('%s', (_n, dirty, clean) => {

@@ -22,9 +22,12 @@ describe('default templates', () => {
     expect(resolveTemplate(text, user, now)).toBe(expected)
   })
 
-  it.each([[12], [null], [undefined], [['${userInfo.realName}']], [{ a: 1 }]])('a value that is not text is its own result: %j', (v) => {
-    expect(resolveTemplate(v, user, now)).toBe(v)
-  })
+  it.each([[12], [null], [undefined], [['${userInfo.realName}']], [{ a: 1 }]])(
+    'a value that is not text is its own result: %j',
+    (v) => {
+      expect(resolveTemplate(v, user, now)).toBe(v)
+    },
+  )
 
   it('no user record gives empty values', () => {
     expect(resolveTemplate('${userInfo.realName}', null, now)).toBe('')

@@ -18,7 +18,12 @@ afterEach(() => {
 /** the field with a holder that takes every value it sends, as the column item does */
 function field(type: string, value: unknown, extra: Record<string, unknown> = {}) {
   const w: any = mount(WfDate, {
-    props: { column: { prop: 'd', label: '日期', type }, value, ...extra, onInput: (v: unknown) => w.setProps({ value: v }) },
+    props: {
+      column: { prop: 'd', label: '日期', type },
+      value,
+      ...extra,
+      onInput: (v: unknown) => w.setProps({ value: v }),
+    },
     global: { stubs: { teleport: true } },
   })
   return w

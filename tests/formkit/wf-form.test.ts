@@ -23,7 +23,11 @@ afterEach(() => {
 
 const stubs = { 'u-select': true, 'u-upload': true, 'wf-calendar': true }
 
-function mountForm(option: Option | string, props: Record<string, unknown> = {}, extraStubs: Record<string, unknown> = {}) {
+function mountForm(
+  option: Option | string,
+  props: Record<string, unknown> = {},
+  extraStubs: Record<string, unknown> = {},
+) {
   return mount(WfForm, { props: { option, ...props }, global: { stubs: { ...stubs, ...extraStubs } } })
 }
 
@@ -131,7 +135,19 @@ describe('layout', () => {
 
   it('in a detail form every field is read-only and stored values show their labels', async () => {
     const w = mountForm(
-      { detail: true, column: [{ prop: 's', type: 'radio', dicData: [{ label: '是', value: '1' }, { label: '否', value: '0' }] }] },
+      {
+        detail: true,
+        column: [
+          {
+            prop: 's',
+            type: 'radio',
+            dicData: [
+              { label: '是', value: '1' },
+              { label: '否', value: '0' },
+            ],
+          },
+        ],
+      },
       { value: { s: '0' } },
     )
     await advance(1200)
@@ -143,7 +159,13 @@ describe('layout', () => {
 
 describe('dictionaries', () => {
   it('lays inline entries over remote ones and asks each address once', async () => {
-    remote.get.mockResolvedValue({ code: 200, data: [{ label: 'R0', value: 'r0' }, { label: 'R1', value: 'r1' }] })
+    remote.get.mockResolvedValue({
+      code: 200,
+      data: [
+        { label: 'R0', value: 'r0' },
+        { label: 'R1', value: 'r1' },
+      ],
+    })
     const w = mountForm({
       column: [
         { prop: 'a', type: 'select', dicUrl: '/d', dicQuery: { code: 'x' }, dicData: [{ label: 'I0', value: 'i0' }] },
@@ -189,10 +211,19 @@ describe('validate and submit', () => {
   const option = (): Option => ({
     column: [
       { prop: 'name', label: '姓名', rules: [{ required: true, message: '请输入姓名' }] },
-      { prop: 'phone', label: '电话', rules: [{ pattern: '^1\\d{10}$', message: '电话格式不对' }, { pattern: '(', message: 'x' }] },
+      {
+        prop: 'phone',
+        label: '电话',
+        rules: [
+          { pattern: '^1\\d{10}$', message: '电话格式不对' },
+          { pattern: '(', message: 'x' },
+        ],
+      },
       { prop: 'secret', display: false, rules: [{ required: true, message: '隐藏' }] },
     ],
-    group: [{ label: 'g', column: [{ prop: 'days', type: 'daterange', rules: [{ required: true, message: '请选择日期' }] }] }],
+    group: [
+      { label: 'g', column: [{ prop: 'days', type: 'daterange', rules: [{ required: true, message: '请选择日期' }] }] },
+    ],
   })
 
   it('refuses an empty required field with its message and keeps the form editable', async () => {
@@ -255,7 +286,13 @@ describe('validate and submit', () => {
       },
       render: () => h('div'),
     })
-    const Dynamic = defineComponent({ render: () => h('div', rows.map((r) => h(Row, { ok: r.ok, ref: 'cellForm', refInFor: true }))) })
+    const Dynamic = defineComponent({
+      render: () =>
+        h(
+          'div',
+          rows.map((r) => h(Row, { ok: r.ok, ref: 'cellForm', refInFor: true })),
+        ),
+    })
     const Item = defineComponent({
       name: 'wf-form-item',
       props: ['column', 'value'],
@@ -263,7 +300,11 @@ describe('validate and submit', () => {
         return this.column.type === 'dynamic' ? h(Dynamic, { ref: 'temp' }) : h('div')
       },
     })
-    const w = mountForm({ column: [{ prop: 'rows', type: 'dynamic', children: { column: [] } }] }, {}, { 'wf-form-item': Item })
+    const w = mountForm(
+      { column: [{ prop: 'rows', type: 'dynamic', children: { column: [] } }] },
+      {},
+      { 'wf-form-item': Item },
+    )
     await advance(1200)
     const cb = vi.fn()
     const done = vm(w).validate(cb)
@@ -296,8 +337,14 @@ describe('relays', () => {
     item.vm.$emit('getSignImg', { name: 'a', img: 'u' })
     item.vm.$emit('changeMap', { name: 'a', parm: {} })
     await flushPromises()
-    expect(w.emitted('labelToChange')![0][0]).toEqual({ prop: 'a', column: col, index: -1, checks: { labels: '甲', values: ['1'] } })
+    expect(w.emitted('labelToChange')![0][0]).toEqual({
+      prop: 'a',
+      column: col,
+      index: -1,
+      checks: { labels: '甲', values: ['1'] },
+    })
     expect(vm(w).form.$a).toBe('甲')
-    for (const e of ['getExVal', 'cthclickb', 'getChilNFC', 'getAddress', 'getSignImg', 'changeMap']) expect(w.emitted(e)).toHaveLength(1)
+    for (const e of ['getExVal', 'cthclickb', 'getChilNFC', 'getAddress', 'getSignImg', 'changeMap'])
+      expect(w.emitted(e)).toHaveLength(1)
   })
 })

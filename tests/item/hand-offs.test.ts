@@ -38,7 +38,13 @@ describe('ID-card tiles', () => {
     const row = mountItem({ column: { ...column, isFace: false }, isChildren: true, pprop: 'members', cmindex: 2 })
     await row.get('.card-tile--nfc').trigger('click')
     expect(row.emitted('getChilNFC')).toBeUndefined()
-    expect(last(row, 'cthclickc')).toEqual({ isChildren: true, cmindex: 2, pprop: 'members', prop: 'card', isFace: false })
+    expect(last(row, 'cthclickc')).toEqual({
+      isChildren: true,
+      cmindex: 2,
+      pprop: 'members',
+      prop: 'card',
+      isFace: false,
+    })
   })
 
   it('a phone without NFC shows the full-width photo tile only; a disabled column is an input', () => {
@@ -51,7 +57,10 @@ describe('ID-card tiles', () => {
   })
 
   it("a row's request reaching the item that holds the sub-table goes to the page unchanged", async () => {
-    const w = mountItem({ column: { prop: 'members', type: 'dynamic', children: { column: [] } } }, { 'wf-dynamic': { name: 'wf-dynamic', template: '<i />', emits: ['cthclicka'] } })
+    const w = mountItem(
+      { column: { prop: 'members', type: 'dynamic', children: { column: [] } } },
+      { 'wf-dynamic': { name: 'wf-dynamic', template: '<i />', emits: ['cthclicka'] } },
+    )
     const req = { isChildren: true, cmindex: 0, pprop: 'members', prop: 'mCard', isFace: false }
     w.findComponent({ name: 'wf-dynamic' }).vm.$emit('cthclicka', req)
     expect(last(w, 'getChilNFC')).toBe(req)
@@ -118,10 +127,34 @@ describe('read-only labels of stored values', () => {
     { label: '车辆', value: 'car' },
   ]
   it.each([
-    ['a multiple select, in dictionary order, joined by "/"', { prop: 'k', type: 'select', multiple: true }, ['car', 'cash'], dic, '现金/车辆'],
-    ['a tree with a remote dictionary', { prop: 'a', type: 'tree' }, ['e1'], [{ label: '东城', value: 'e', children: [{ label: '东关', value: 'e1' }] }], '东关'],
-    ['a cascader', { prop: 'r', type: 'cascader', multiple: true }, ['520103'], [{ label: '贵阳', value: '5201', children: [{ label: '云岩区', value: '520103' }] }], '云岩区'],
-    ['a tree of number values stored as text', { prop: 'n', type: 'tree', dataType: 'string' }, '2', [{ label: '二', value: 2 }], '二'],
+    [
+      'a multiple select, in dictionary order, joined by "/"',
+      { prop: 'k', type: 'select', multiple: true },
+      ['car', 'cash'],
+      dic,
+      '现金/车辆',
+    ],
+    [
+      'a tree with a remote dictionary',
+      { prop: 'a', type: 'tree' },
+      ['e1'],
+      [{ label: '东城', value: 'e', children: [{ label: '东关', value: 'e1' }] }],
+      '东关',
+    ],
+    [
+      'a cascader',
+      { prop: 'r', type: 'cascader', multiple: true },
+      ['520103'],
+      [{ label: '贵阳', value: '5201', children: [{ label: '云岩区', value: '520103' }] }],
+      '云岩区',
+    ],
+    [
+      'a tree of number values stored as text',
+      { prop: 'n', type: 'tree', dataType: 'string' },
+      '2',
+      [{ label: '二', value: 2 }],
+      '二',
+    ],
   ])('%s', async (_n, column, value, remote, shown) => {
     const w = mountItem({ column, value, disabled: true, dic: [] })
     await w.setProps({ dic: remote })
@@ -129,32 +162,68 @@ describe('read-only labels of stored values', () => {
     expect(w.get('.item-plain').text()).toBe(shown)
   })
 
-  const areas = [{ label: '东城', value: 'e', children: [{ label: '东关', value: 'e1' }, { label: '北门', value: 'e2' }] }]
+  const areas = [
+    {
+      label: '东城',
+      value: 'e',
+      children: [
+        { label: '东关', value: 'e1' },
+        { label: '北门', value: 'e2' },
+      ],
+    },
+  ]
   // editable fields show their labels in the picker input, read-only ones as plain text
   it.each([
-    ['a read-only multiple select', { prop: 'k', type: 'select', multiple: true }, true, dic, ['car', 'cash'], ['phone'], ['现金/车辆', '手机']],
-    ['a multiple select', { prop: 'k', type: 'select', multiple: true }, false, dic, ['car', 'cash'], ['phone'], ['车辆,现金', '手机']],
+    [
+      'a read-only multiple select',
+      { prop: 'k', type: 'select', multiple: true },
+      true,
+      dic,
+      ['car', 'cash'],
+      ['phone'],
+      ['现金/车辆', '手机'],
+    ],
+    [
+      'a multiple select',
+      { prop: 'k', type: 'select', multiple: true },
+      false,
+      dic,
+      ['car', 'cash'],
+      ['phone'],
+      ['车辆,现金', '手机'],
+    ],
     ['a tree', { prop: 'a', type: 'tree' }, false, areas, ['e1'], ['e2'], ['东关', '北门']],
     ['a read-only tree', { prop: 'a', type: 'tree' }, true, areas, 'e1', 'e2', ['东关', '北门']],
-    ['a cascader', { prop: 'r', type: 'cascader', multiple: true }, false, areas, ['e', 'e1'], ['e2'], ['东城,东关', '北门']],
-  ])('%s follows a dictionary that arrives later, a second value and a cleared value', async (_n, column, disabled, remote, first, second, labels) => {
-    const w = mountItem({ column, value: first, disabled, dic: [] })
-    const shown = () => w.get(disabled ? '.item-plain' : '.item-select').text()
-    const empty = disabled ? '' : '请选择'
-    await settle()
-    expect(shown()).toBe(empty)
-    await w.setProps({ dic: remote })
-    await settle()
-    expect(shown()).toBe(labels[0])
-    await w.setProps({ value: second })
-    await settle()
-    expect(shown()).toBe(labels[1])
-    expect(vm(w).chMrId).toEqual(Array.isArray(second) ? second : [second])
-    await w.setProps({ value: '' })
-    await settle()
-    expect(shown()).toBe(empty)
-    expect(vm(w).chMrId).toEqual([])
-  })
+    [
+      'a cascader',
+      { prop: 'r', type: 'cascader', multiple: true },
+      false,
+      areas,
+      ['e', 'e1'],
+      ['e2'],
+      ['东城,东关', '北门'],
+    ],
+  ])(
+    '%s follows a dictionary that arrives later, a second value and a cleared value',
+    async (_n, column, disabled, remote, first, second, labels) => {
+      const w = mountItem({ column, value: first, disabled, dic: [] })
+      const shown = () => w.get(disabled ? '.item-plain' : '.item-select').text()
+      const empty = disabled ? '' : '请选择'
+      await settle()
+      expect(shown()).toBe(empty)
+      await w.setProps({ dic: remote })
+      await settle()
+      expect(shown()).toBe(labels[0])
+      await w.setProps({ value: second })
+      await settle()
+      expect(shown()).toBe(labels[1])
+      expect(vm(w).chMrId).toEqual(Array.isArray(second) ? second : [second])
+      await w.setProps({ value: '' })
+      await settle()
+      expect(shown()).toBe(empty)
+      expect(vm(w).chMrId).toEqual([])
+    },
+  )
 
   it('labels picked in the tree stay with their value, and give way to a value filled in from outside', async () => {
     const w = mountItem({ column: { prop: 'a', type: 'tree', multiple: true }, dic: [] })
@@ -183,7 +252,12 @@ describe('read-only labels of stored values', () => {
   })
 
   it('a tree field starts with the labels of the page values found in its inline dictionary', () => {
-    const column = { prop: 't', type: 'tree', multiple: true, dicData: [{ label: '甲', value: 1, children: [{ label: '乙', value: 2 }] }] }
+    const column = {
+      prop: 't',
+      type: 'tree',
+      multiple: true,
+      dicData: [{ label: '甲', value: 1, children: [{ label: '乙', value: 2 }] }],
+    }
     const w = mountItem({ column, parom: { t: [2, 9, 1] } })
     expect(vm(w).textStr).toBe('乙,甲')
   })
@@ -233,7 +307,10 @@ describe('region, map, signature and long text', () => {
     const w = mountItem({ column: { prop: 'place', type: 'map' } })
     await w.get('.item-map__text').trigger('click')
     await settle()
-    expect(last(w, 'changeMap')).toEqual({ name: 'place', parm: { nowlatitude: 26.5, nowlongitude: 106.7, nowAddress: '贵阳市花溪大道1号【花溪区】' } })
+    expect(last(w, 'changeMap')).toEqual({
+      name: 'place',
+      parm: { nowlatitude: 26.5, nowlongitude: 106.7, nowAddress: '贵阳市花溪大道1号【花溪区】' },
+    })
     expect(w.text()).toContain('贵阳市花溪大道1号【花溪区】')
     await w.get('.item-map__text').trigger('click')
     await settle()
@@ -283,7 +360,9 @@ describe('field relays', () => {
     const { stubs } = await import('./helpers')
     const props = { column: { prop: 'sex', type: 'radio' }, dic, cmindex: 3 }
     const radio = { 'wf-radio': { name: 'wf-radio', template: '<i />', emits: ['label-change'] } }
-    const w = child ? mount(wkfFormItem(), { props, global: { stubs: { ...stubs, ...radio } } }) : mountItem(props, radio)
+    const w = child
+      ? mount(wkfFormItem(), { props, global: { stubs: { ...stubs, ...radio } } })
+      : mountItem(props, radio)
     w.findComponent({ name: 'wf-radio' }).vm.$emit('label-change', checks)
     expect(w.emitted('label-change') ?? []).toHaveLength(count)
     if (count) expect(last(w as any, 'label-change')).toEqual({ prop: 'sex', checks, index: 3, column: props.column })
@@ -297,8 +376,17 @@ describe('field relays', () => {
   })
 
   it('an upload keeps only finished files as {label, value}', async () => {
-    const w = mountItem({ column: { prop: 'photos', type: 'upload' } }, { 'wf-upload': { name: 'wf-upload', template: '<i />', emits: ['input'] } })
-    w.findComponent({ name: 'wf-upload' }).vm.$emit('input', [{ label: 'a.jpg', value: '/f/a.jpg' }, { label: 'b.jpg' }, '/f/c.jpg', null, { value: '' }])
+    const w = mountItem(
+      { column: { prop: 'photos', type: 'upload' } },
+      { 'wf-upload': { name: 'wf-upload', template: '<i />', emits: ['input'] } },
+    )
+    w.findComponent({ name: 'wf-upload' }).vm.$emit('input', [
+      { label: 'a.jpg', value: '/f/a.jpg' },
+      { label: 'b.jpg' },
+      '/f/c.jpg',
+      null,
+      { value: '' },
+    ])
     await settle()
     expect(last(w, 'input')).toEqual([
       { label: 'a.jpg', value: '/f/a.jpg' },
@@ -307,7 +395,10 @@ describe('field relays', () => {
   })
 
   it('files stored as text reach the upload field as records, so it never joins objects into text', () => {
-    const w = mountItem({ column: { prop: 'photos', type: 'upload' }, value: '/f/a.jpg,[object Object],/f/b.jpg' }, { 'wf-upload': { name: 'wf-upload', template: '<i />', props: ['value'] } })
+    const w = mountItem(
+      { column: { prop: 'photos', type: 'upload' }, value: '/f/a.jpg,[object Object],/f/b.jpg' },
+      { 'wf-upload': { name: 'wf-upload', template: '<i />', props: ['value'] } },
+    )
     expect(w.findComponent({ name: 'wf-upload' }).props('value')).toEqual([
       { label: 'a.jpg', value: '/f/a.jpg' },
       { label: 'b.jpg', value: '/f/b.jpg' },
@@ -315,7 +406,11 @@ describe('field relays', () => {
   })
 
   it('a read-only upload shows every stored picture', () => {
-    const w = mountItem({ column: { prop: 'p', type: 'upload' }, disabled: true, value: [{ label: 'a', value: '/f/a.jpg' }, '/f/b.jpg'] })
+    const w = mountItem({
+      column: { prop: 'p', type: 'upload' },
+      disabled: true,
+      value: [{ label: 'a', value: '/f/a.jpg' }, '/f/b.jpg'],
+    })
     expect(w.findAll('.item-pictures__img').map((i) => i.attributes('src'))).toEqual(['/f/a.jpg', '/f/b.jpg'])
   })
 })

@@ -7,7 +7,11 @@ import WfFormItem from '@/components/wf-ui/components/wf-form-item/wf-form-item.
 export { settle } from '../ui-fake'
 
 export const stubs = {
-  'wf-tree': { template: '<div class="tree-stub" />', props: ['range', 'checkId', 'multiple', 'column', 'rangeKey', 'idKey'], methods: { _show() {} } },
+  'wf-tree': {
+    template: '<div class="tree-stub" />',
+    props: ['range', 'checkId', 'multiple', 'column', 'rangeKey', 'idKey'],
+    methods: { _show() {} },
+  },
   'u-sign-it': true,
   'u-city-select': true,
   'u-place': true,
@@ -15,8 +19,18 @@ export const stubs = {
   'u-select': true,
   'u-upload': true,
   'wf-calendar': true,
-  WkfUserSelect: { name: 'WkfUserSelect', template: '<div class="user-stub" />', props: ['defaultChecked', 'checkType'], data: () => ({ visible: false, yesId: '' }) },
-  WkfCarSelect: { name: 'WkfCarSelect', template: '<div class="car-stub" />', props: ['defaultChecked', 'checkType', 'affiliationDeptId'], data: () => ({ visible: false, yesId: '' }) },
+  WkfUserSelect: {
+    name: 'WkfUserSelect',
+    template: '<div class="user-stub" />',
+    props: ['defaultChecked', 'checkType'],
+    data: () => ({ visible: false, yesId: '' }),
+  },
+  WkfCarSelect: {
+    name: 'WkfCarSelect',
+    template: '<div class="car-stub" />',
+    props: ['defaultChecked', 'checkType', 'affiliationDeptId'],
+    data: () => ({ visible: false, yesId: '' }),
+  },
 }
 
 export function mountItem(props: Record<string, unknown>, extraStubs: Record<string, unknown> = {}) {
@@ -26,4 +40,5 @@ export function mountItem(props: Record<string, unknown>, extraStubs: Record<str
 export type UiFake = SharedUiFake<{ title: string; icon?: string }>
 
 /** the platform's toast and loading mask faked; toasts kept with their icon */
-export const fakeUi = (): UiFake => sharedFakeUi((o) => (typeof o === 'string' ? { title: o } : { title: o.title, icon: o.icon }))
+export const fakeUi = (): UiFake =>
+  sharedFakeUi((o) => (typeof o === 'string' ? { title: o } : { title: o.title, icon: o.icon }))

@@ -5,12 +5,26 @@ import platform from '@/platform'
 import { fakeUi, mountItem, settle, type UiFake } from './helpers'
 
 const api = vi.hoisted(() => ({ getHisFormList: vi.fn(), getSPInfo: vi.fn(), submitGoods: vi.fn() }))
-vi.mock('@/api/modules/car', () => ({ getHisFormList: api.getHisFormList, default: { getHisFormList: api.getHisFormList } }))
+vi.mock('@/api/modules/car', () => ({
+  getHisFormList: api.getHisFormList,
+  default: { getHisFormList: api.getHisFormList },
+}))
 vi.mock('@/api/modules/goods', () => ({ getSPInfo: api.getSPInfo, submitGoods: api.submitGoods, default: api }))
 
 const ID = '520102198503124010'
-const reply = (records: object[], total: number, current = 1) => ({ code: 200, success: true, msg: '', data: { records, total, current } })
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `p:${from + i}`, taskId: `t${from + i}`, processInstanceId: `i${from + i}`, formDataMap: { n: from + i } }))
+const reply = (records: object[], total: number, current = 1) => ({
+  code: 200,
+  success: true,
+  msg: '',
+  data: { records, total, current },
+})
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `p:${from + i}`,
+    taskId: `t${from + i}`,
+    processInstanceId: `i${from + i}`,
+    formDataMap: { n: from + i },
+  }))
 
 enableAutoUnmount(afterEach)
 
@@ -50,11 +64,21 @@ describe('history look-up', () => {
         { prop: 'card_cardNo', isSelHis: true },
         { prop: 'card_name', isSearch: true },
         { prop: 'remark' },
-        { prop: 'members', type: 'dynamic', children: { column: [{ prop: 'mCard', isSearch: true, label: '身份证号码' }, { prop: 'mAge' }] } },
+        {
+          prop: 'members',
+          type: 'dynamic',
+          children: { column: [{ prop: 'mCard', isSearch: true, label: '身份证号码' }, { prop: 'mAge' }] },
+        },
         { prop: 'others', type: 'dynamic', children: { column: [{ prop: 'oName', isSearch: true, label: '姓名' }] } },
       ],
     })
-    const parom = { card_cardNo: ID, card_name: '王建国', remark: 'x', members: [{ mCard: '520103199007212021' }], others: [{ oName: '李四' }] }
+    const parom = {
+      card_cardNo: ID,
+      card_name: '王建国',
+      remark: 'x',
+      members: [{ mCard: '520103199007212021' }],
+      others: [{ oName: '李四' }],
+    }
     api.getHisFormList.mockResolvedValueOnce(reply(rows(1, 5), 7, 1))
     const w = mountItem({ column: cardColumn, value: ID, process, oldOption, parom })
     await w.get('.btn-history').trigger('click')
@@ -110,7 +134,10 @@ describe('history look-up', () => {
 
   it.each([
     ['rejected', () => api.getHisFormList.mockRejectedValueOnce({ statusCode: 500, data: {}, header: {} })],
-    ['answered without success', () => api.getHisFormList.mockResolvedValueOnce({ code: 200, success: false, msg: '查询失败' })],
+    [
+      'answered without success',
+      () => api.getHisFormList.mockResolvedValueOnce({ code: 200, success: false, msg: '查询失败' }),
+    ],
   ])('a page 2 request %s is asked again on the next scroll end', async (_n, failPage2) => {
     api.getHisFormList.mockResolvedValueOnce(reply(rows(1, 5), 12, 1))
     const w = mountItem({ column: nameColumn, value: '王建国', process })
@@ -136,7 +163,11 @@ describe('history look-up', () => {
 
   it.each([
     ['an empty reply', () => api.getHisFormList.mockResolvedValueOnce(reply([], 0)), ['未查到历史信息']],
-    ['a reply without success', () => api.getHisFormList.mockResolvedValueOnce({ code: 200, success: false, msg: '查询失败' }), ['查询失败']],
+    [
+      'a reply without success',
+      () => api.getHisFormList.mockResolvedValueOnce({ code: 200, success: false, msg: '查询失败' }),
+      ['查询失败'],
+    ],
     ['a failed request', () => api.getHisFormList.mockRejectedValueOnce({ statusCode: 500, data: {}, header: {} }), []],
   ])('%s opens no list and leaves no mask', async (_n, arrange, toasts) => {
     arrange()
@@ -151,16 +182,35 @@ describe('history look-up', () => {
   it('reuse hands the past form up and opens a row as the task detail page', async () => {
     api.getHisFormList.mockResolvedValueOnce(reply(rows(1, 1), 1))
     const nav = vi.spyOn(platform.host, 'navigateTo').mockResolvedValue(undefined as never)
-    const w = mountItem({ column: nameColumn, value: '王建国', process, isChildren: true, pprop: 'members', cmindex: 2, oldOption: '{"isCopyHis":true}' })
+    const w = mountItem({
+      column: nameColumn,
+      value: '王建国',
+      process,
+      isChildren: true,
+      pprop: 'members',
+      cmindex: 2,
+      oldOption: '{"isCopyHis":true}',
+    })
     await w.get('.btn-history').trigger('click')
     await settle()
     ;(w.element.querySelector('.lookup-popup--his .lookup-card__body') as HTMLElement).click()
     const url = nav.mock.calls[0][0] as string
     expect(url.startsWith('/pagesTow/plugin/workflow/pages/form/detail?p=')).toBe(true)
-    expect(JSON.parse(Base64.decode(url.split('?p=')[1]))).toEqual({ processId: 'p:1', taskId: 't1', processInsId: 'i1' })
+    expect(JSON.parse(Base64.decode(url.split('?p=')[1]))).toEqual({
+      processId: 'p:1',
+      taskId: 't1',
+      processInsId: 'i1',
+    })
     ;(w.element.querySelector('.lookup-popup--his .lookup-card__reuse') as HTMLElement).click()
     await settle()
-    expect(w.emitted('getExVal')?.[0][0]).toEqual({ isChildren: true, cmindex: 2, pprop: 'members', prop: 'card_name', data: { n: 1 }, isMode: true })
+    expect(w.emitted('getExVal')?.[0][0]).toEqual({
+      isChildren: true,
+      cmindex: 2,
+      pprop: 'members',
+      prop: 'card_name',
+      data: { n: 1 },
+      isMode: true,
+    })
     expect(vm(w).phisShow).toBe(false)
     nav.mockRestore()
   })
@@ -177,13 +227,27 @@ describe('history look-up', () => {
 
 describe('violation look-up', () => {
   it('shows "违章历史" in an Illegal_entry process and lists the records of the process', async () => {
-    const record = { id: 'v1', formDataMap: { rcz: [{ label: 'a', value: '/p/1.svg' }], idNumber: ID, name: '王建国', chdd: '花溪大道', createTime: '2026-11-20' } }
+    const record = {
+      id: 'v1',
+      formDataMap: {
+        rcz: [{ label: 'a', value: '/p/1.svg' }],
+        idNumber: ID,
+        name: '王建国',
+        chdd: '花溪大道',
+        createTime: '2026-11-20',
+      },
+    }
     api.getHisFormList.mockResolvedValueOnce(reply([record], 1))
     const w = mountItem({ column: cardColumn, value: ID, process: { formKey: 'Illegal_entry' } })
     expect(w.find('.btn-history').exists()).toBe(false)
     await w.get('.btn-violation').trigger('click')
     await settle()
-    expect(api.getHisFormList).toHaveBeenCalledWith({ current: 1, size: 5, processKey: 'Illegal_entry', queryKeyword: '' })
+    expect(api.getHisFormList).toHaveBeenCalledWith({
+      current: 1,
+      size: 5,
+      processKey: 'Illegal_entry',
+      queryKeyword: '',
+    })
     const pop = w.element.querySelector('.lookup-popup--wz')!
     expect(pop.querySelector('.lookup-popup__title')?.textContent).toBe('违章历史记录(共1条)')
     expect(pop.querySelector('.lookup-row__photo')?.getAttribute('src')).toBe('/p/1.svg')
@@ -192,7 +256,13 @@ describe('violation look-up', () => {
 })
 
 describe('barcode goods', () => {
-  const scan = { prop: 'goods_code', label: '条码', tagType: 'scenCode', getUrl: '/api/dorn-goods/goods/info?barCode=', isAddBtn: true }
+  const scan = {
+    prop: 'goods_code',
+    label: '条码',
+    tagType: 'scenCode',
+    getUrl: '/api/dorn-goods/goods/info?barCode=',
+    isAddBtn: true,
+  }
   const goods = { barCode: 'A&B#7', commonName: '口罩', specification: '10只', factory: '遵义' }
   const empty = { barCode: '', commonName: '', specification: '', factory: '', isMode: true }
   const lastCard = (w: ReturnType<typeof mountItem>) => w.emitted('getChilNFC')?.at(-1)?.[0] as any
@@ -200,7 +270,12 @@ describe('barcode goods', () => {
   it.each([
     ['an empty code', { ...scan }, '', '请输入条码'],
     ['a column without a look-up address', { ...scan, getUrl: '' }, '123', '请配置请求地址'],
-    ['a look-up address of another origin', { ...scan, getUrl: 'https://elsewhere.example/goods?code=' }, '123', '请求地址无效'],
+    [
+      'a look-up address of another origin',
+      { ...scan, getUrl: 'https://elsewhere.example/goods?code=' },
+      '123',
+      '请求地址无效',
+    ],
   ])('"查询" with %s asks nothing', async (_n, column, value, toast) => {
     const w = mountItem({ column, value })
     await w.get('.btn-query').trigger('click')
@@ -210,16 +285,38 @@ describe('barcode goods', () => {
   })
 
   it.each([
-    ['a found code sends the record', () => api.getSPInfo.mockResolvedValueOnce({ code: 200, success: true, msg: '', data: goods }), goods, []],
-    ['a miss sends the empty record and the message', () => api.getSPInfo.mockResolvedValueOnce({ code: 200, success: false, msg: '未查询到' }), empty, ['未查询到']],
-    ['a failed request sends the empty record', () => api.getSPInfo.mockRejectedValueOnce({ statusCode: 0, data: {}, header: {} }), empty, []],
+    [
+      'a found code sends the record',
+      () => api.getSPInfo.mockResolvedValueOnce({ code: 200, success: true, msg: '', data: goods }),
+      goods,
+      [],
+    ],
+    [
+      'a miss sends the empty record and the message',
+      () => api.getSPInfo.mockResolvedValueOnce({ code: 200, success: false, msg: '未查询到' }),
+      empty,
+      ['未查询到'],
+    ],
+    [
+      'a failed request sends the empty record',
+      () => api.getSPInfo.mockRejectedValueOnce({ statusCode: 0, data: {}, header: {} }),
+      empty,
+      [],
+    ],
   ])('%s', async (_n, arrange, data, toasts) => {
     arrange()
     const w = mountItem({ column: scan, value: 'A&B#7' })
     await w.get('.btn-query').trigger('click')
     await settle()
     expect(api.getSPInfo).toHaveBeenCalledWith('/api/dorn-goods/goods/info?barCode=A%26B%237')
-    expect(lastCard(w)).toEqual({ isChildren: false, cmindex: -1, pprop: undefined, prop: 'goods_code', data, isERM: true })
+    expect(lastCard(w)).toEqual({
+      isChildren: false,
+      cmindex: -1,
+      pprop: undefined,
+      prop: 'goods_code',
+      data,
+      isERM: true,
+    })
     expect(ui.maskUp()).toBe(false)
     expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
   })
@@ -232,11 +329,21 @@ describe('barcode goods', () => {
     await settle()
     expect(w.emitted('input')?.at(-1)?.[0]).toBe('A&B#7')
     expect(w.emitted('getChilNFC')).toBeUndefined()
-    expect(w.emitted('cthclickc')?.[0][0]).toEqual({ isChildren: true, cmindex: 1, pprop: 'rows', prop: 'goods_code', data: goods, isERM: true })
+    expect(w.emitted('cthclickc')?.[0][0]).toEqual({
+      isChildren: true,
+      cmindex: 1,
+      pprop: 'rows',
+      prop: 'goods_code',
+      data: goods,
+      isERM: true,
+    })
   })
 
   it('"扫码" on a column without a look-up address only fills the value; a cancelled scan changes nothing', async () => {
-    const spy = vi.spyOn(platform.scan, 'scanCode').mockResolvedValueOnce({ result: '42', scanType: 'BAR_CODE' }).mockRejectedValueOnce({ errMsg: 'scanCode:fail cancel' })
+    const spy = vi
+      .spyOn(platform.scan, 'scanCode')
+      .mockResolvedValueOnce({ result: '42', scanType: 'BAR_CODE' })
+      .mockRejectedValueOnce({ errMsg: 'scanCode:fail cancel' })
     const w = mountItem({ column: { ...scan, getUrl: '' }, value: '' })
     await w.get('.btn-scan').trigger('click')
     await settle()
@@ -257,7 +364,11 @@ describe('barcode goods', () => {
     expect(vm(w).goodsForm).toEqual({ barCode: 'X-1', commonName: '', specification: '', factory: '' })
     await vm(w).handleGoodsSubmit()
     expect(ui.toasts.map((t) => t.title)).toEqual(['请输入必填项！'])
-    expect(vm(w).goodsErrors).toEqual({ commonName: '请输入通用名', specification: '请输入规格', factory: '请输入生产厂家' })
+    expect(vm(w).goodsErrors).toEqual({
+      commonName: '请输入通用名',
+      specification: '请输入规格',
+      factory: '请输入生产厂家',
+    })
     expect(api.submitGoods).not.toHaveBeenCalled()
 
     Object.assign(vm(w).goodsForm, { commonName: '口罩', specification: '10只', factory: '遵义' })

@@ -60,7 +60,10 @@ describe('location', () => {
     deviceSim.queue('location.fix', { latitude: 26.6, longitude: 106.7 })
     await expect(getLocation()).resolves.toEqual({ latitude: 26.6, longitude: 106.7 })
     vi.stubGlobal('navigator', {
-      geolocation: { getCurrentPosition: (ok: PositionCallback) => ok({ coords: { latitude: 1, longitude: 2, accuracy: 5 } } as GeolocationPosition) },
+      geolocation: {
+        getCurrentPosition: (ok: PositionCallback) =>
+          ok({ coords: { latitude: 1, longitude: 2, accuracy: 5 } } as GeolocationPosition),
+      },
     })
     await expect(getLocation()).resolves.toEqual({ latitude: 1, longitude: 2, accuracy: 5 })
     vi.stubGlobal('navigator', {})
@@ -68,9 +71,21 @@ describe('location', () => {
   })
 
   it('asks the geocoder with the point and its key and reads the address', async () => {
-    const fetch = vi.fn(async () => new Response(JSON.stringify({ status: 0, result: { address: '贵阳市', formatted_addresses: { rough: '云岩区', recommend: '中华路' } } })))
+    const fetch = vi.fn(
+      async () =>
+        new Response(
+          JSON.stringify({
+            status: 0,
+            result: { address: '贵阳市', formatted_addresses: { rough: '云岩区', recommend: '中华路' } },
+          }),
+        ),
+    )
     vi.stubGlobal('fetch', fetch)
-    await expect(reverseGeocode(26.5, 106.7)).resolves.toEqual({ address: '贵阳市', rough: '云岩区', recommend: '中华路' })
+    await expect(reverseGeocode(26.5, 106.7)).resolves.toEqual({
+      address: '贵阳市',
+      rough: '云岩区',
+      recommend: '中华路',
+    })
     const url = String((fetch.mock.calls[0] as unknown[])[0])
     expect(url).toMatch(/\/ws\/geocoder\/v1\/\?location=26\.5%2C106\.7&key=/)
     fetch.mockResolvedValueOnce(new Response(JSON.stringify({ status: 311 })))
@@ -78,7 +93,11 @@ describe('location', () => {
   })
 
   it('a scripted choice answers the chooser; a scripted cancel rejects', async () => {
-    deviceSim.queue('location.choose', { latitude: 1, longitude: 2, name: 'n', address: 'a' }, { errMsg: 'chooseLocation:fail cancel' })
+    deviceSim.queue(
+      'location.choose',
+      { latitude: 1, longitude: 2, name: 'n', address: 'a' },
+      { errMsg: 'chooseLocation:fail cancel' },
+    )
     await expect(chooseLocation()).resolves.toEqual({ latitude: 1, longitude: 2, name: 'n', address: 'a' })
     await expect(chooseLocation()).rejects.toEqual({ errMsg: 'chooseLocation:fail cancel' })
   })

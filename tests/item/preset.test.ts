@@ -22,9 +22,13 @@ describe('user picker with the signed-in user', () => {
     await settle(499)
     expect(w.emitted('getExVal')).toBeUndefined()
     await settle(1)
-    expect(w.emitted('getExVal')?.[0][0]).toEqual({ prop: 'approver', exVal: '1123598813738680201', exTit: 'approver_id' })
+    expect(w.emitted('getExVal')?.[0][0]).toEqual({
+      prop: 'approver',
+      exVal: '1123598813738680201',
+      exTit: 'approver_id',
+    })
     expect(w.text()).toContain('郑国强')
-    await w.setProps({ value: '' , parom: { approver: '' } })
+    await w.setProps({ value: '', parom: { approver: '' } })
     await settle()
     expect(w.text()).toContain('郑国强')
     expect(w.emitted('input')?.at(-1)?.[0]).toBe('郑国强')

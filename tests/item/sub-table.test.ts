@@ -36,7 +36,13 @@ const table = (extra: Record<string, unknown> = {}) => ({
     delBtn: true,
     column: [
       { prop: 'mName', label: '姓名', rules: [{ required: true, message: '请输入姓名' }] },
-      { prop: 'relation', label: '关系', type: 'radio', dicData: relation, changeList: [{ option: '3', displayfield: ['relNote'] }] },
+      {
+        prop: 'relation',
+        label: '关系',
+        type: 'radio',
+        dicData: relation,
+        changeList: [{ option: '3', displayfield: ['relNote'] }],
+      },
       { prop: 'relNote', label: '说明', hide: true },
       { prop: 'recorder', label: '登记人', value: '${userInfo.realName}' },
       { prop: 'extra', label: '附加', rules: [] },
@@ -66,7 +72,11 @@ describe('rows', () => {
     await w.setProps({ value: [{ index: 1 }, { index: 2 }] })
     await w.get('.wf-dynamic__btn-add').trigger('click')
     await settle()
-    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '您已添加了2条，确定再添加一条吗？', confirmText: '确定' })
+    expect(modal).toHaveBeenCalledWith({
+      title: '提示',
+      content: '您已添加了2条，确定再添加一条吗？',
+      confirmText: '确定',
+    })
     expect(rows(w).map((r) => r.index)).toEqual([1, 2, 3])
     expect(w.findAll('.wf-dynamic__no').map((n) => n.text())).toEqual(['#1', '#2', '#3'])
 
@@ -87,7 +97,13 @@ describe('rows', () => {
   })
 
   it("one row's choice shows a field in that row only, and deleting a middle row keeps the others' states", async () => {
-    const w = mountTable({ value: [{ index: 1, relation: '3' }, { index: 2, relation: '1' }, { index: 3, relation: '3' }] })
+    const w = mountTable({
+      value: [
+        { index: 1, relation: '3' },
+        { index: 2, relation: '1' },
+        { index: 3, relation: '3' },
+      ],
+    })
     const keys = vm(w).metas.map((m: any) => m.key)
     for (const k of keys) vm(w).onRowLabel(k, { prop: 'relation' })
     await settle(100)

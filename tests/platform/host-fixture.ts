@@ -36,11 +36,18 @@ function logged(name: string, extra: Record<string, unknown> = {}): Component {
   })
 }
 
-const route = (path: string, title: string, component: Component | (() => Promise<Component>), opts: Partial<PageRoute['style']> = {}, meta = {}): PageRoute => ({
+const route = (
+  path: string,
+  title: string,
+  component: Component | (() => Promise<Component>),
+  opts: Partial<PageRoute['style']> = {},
+  meta = {},
+): PageRoute => ({
   path,
   meta,
   style: { navigationBarTitleText: title, enablePullDownRefresh: false, navigationStyle: 'default', ...opts },
-  component: typeof component === 'function' ? (component as () => Promise<Component>) : () => Promise.resolve(component),
+  component:
+    typeof component === 'function' ? (component as () => Promise<Component>) : () => Promise.resolve(component),
 })
 
 const tab = { isQuit: true, isTabBar: true }
@@ -84,11 +91,26 @@ export function fixtureConfig(): HostConfig {
       borderStyle: 'white',
       backgroundColor: '#ffffff',
       list: [
-        { pagePath: 'tabs/home', text: '首页', iconPath: 'static/images/tabbar/home.png', selectedIconPath: 'static/images/tabbar/home_full.png' },
-        { pagePath: 'tabs/work', text: '工作台', iconPath: 'static/images/tabbar/woke.png', selectedIconPath: 'static/images/tabbar/woke_full.png' },
+        {
+          pagePath: 'tabs/home',
+          text: '首页',
+          iconPath: 'static/images/tabbar/home.png',
+          selectedIconPath: 'static/images/tabbar/home_full.png',
+        },
+        {
+          pagePath: 'tabs/work',
+          text: '工作台',
+          iconPath: 'static/images/tabbar/woke.png',
+          selectedIconPath: 'static/images/tabbar/woke_full.png',
+        },
       ],
     },
-    globalStyle: { navigationBarTextStyle: 'black', navigationBarTitleText: '', navigationBarBackgroundColor: '#fff', backgroundColor: '#F7F7F7' },
+    globalStyle: {
+      navigationBarTextStyle: 'black',
+      navigationBarTitleText: '',
+      navigationBarBackgroundColor: '#fff',
+      backgroundColor: '#F7F7F7',
+    },
   }
 }
 

@@ -35,7 +35,9 @@ describe('page host: what each operation refuses', () => {
 
   it('a page whose code fails to load is not opened and the page below shows again', async () => {
     const { host, routes } = await start()
-    await expect(host.navigateTo('/list/broken')).rejects.toMatchObject({ errMsg: expect.stringMatching(/could not be loaded/) })
+    await expect(host.navigateTo('/list/broken')).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/could not be loaded/),
+    })
     expect(routes()).toEqual(['tabs/home'])
     expect(log).toEqual(['home.onHide', 'home.onShow'])
   })
@@ -50,13 +52,63 @@ describe('page host: what each operation refuses', () => {
 
 describe('page host: stacks', () => {
   it.each([
-    ['navigate twice', [['navigateTo', '/list/a'], ['navigateTo', '/list/b']], ['tabs/home', 'list/a', 'list/b']],
-    ['redirect replaces the top', [['navigateTo', '/list/a'], ['redirectTo', '/list/b']], ['tabs/home', 'list/b']],
-    ['back by one', [['navigateTo', '/list/a'], ['navigateTo', '/list/b'], ['navigateBack', 1]], ['tabs/home', 'list/a']],
-    ['back further than the stack stops at the bottom', [['navigateTo', '/list/a'], ['navigateBack', 5]], ['tabs/home']],
-    ['relaunch leaves one page', [['navigateTo', '/list/a'], ['reLaunch', '/list/b?x=1']], ['list/b']],
-    ['switching tabs closes the pages above', [['navigateTo', '/list/a'], ['switchTab', '/tabs/work']], ['tabs/work']],
-    ['relative addresses resolve from the top page', [['navigateTo', '/list/a'], ['navigateTo', './b']], ['tabs/home', 'list/a', 'list/b']],
+    [
+      'navigate twice',
+      [
+        ['navigateTo', '/list/a'],
+        ['navigateTo', '/list/b'],
+      ],
+      ['tabs/home', 'list/a', 'list/b'],
+    ],
+    [
+      'redirect replaces the top',
+      [
+        ['navigateTo', '/list/a'],
+        ['redirectTo', '/list/b'],
+      ],
+      ['tabs/home', 'list/b'],
+    ],
+    [
+      'back by one',
+      [
+        ['navigateTo', '/list/a'],
+        ['navigateTo', '/list/b'],
+        ['navigateBack', 1],
+      ],
+      ['tabs/home', 'list/a'],
+    ],
+    [
+      'back further than the stack stops at the bottom',
+      [
+        ['navigateTo', '/list/a'],
+        ['navigateBack', 5],
+      ],
+      ['tabs/home'],
+    ],
+    [
+      'relaunch leaves one page',
+      [
+        ['navigateTo', '/list/a'],
+        ['reLaunch', '/list/b?x=1'],
+      ],
+      ['list/b'],
+    ],
+    [
+      'switching tabs closes the pages above',
+      [
+        ['navigateTo', '/list/a'],
+        ['switchTab', '/tabs/work'],
+      ],
+      ['tabs/work'],
+    ],
+    [
+      'relative addresses resolve from the top page',
+      [
+        ['navigateTo', '/list/a'],
+        ['navigateTo', './b'],
+      ],
+      ['tabs/home', 'list/a', 'list/b'],
+    ],
   ] as const)('%s', async (_name, steps, expected) => {
     const { host, routes } = await start()
     for (const [op, arg] of steps) await (host[op] as (a: unknown) => Promise<void>)(arg)
@@ -163,7 +215,13 @@ describe('page host: the app hooks', () => {
   it('calls onLaunch and onShow at start, and onHide/onShow with the top page when the app leaves and returns', async () => {
     const { host } = await start()
     const calls: string[] = []
-    const app = { $options: { onLaunch: (o: unknown) => calls.push(`launch ${JSON.stringify(o)}`), onShow: () => calls.push('show'), onHide: () => calls.push('hide') } }
+    const app = {
+      $options: {
+        onLaunch: (o: unknown) => calls.push(`launch ${JSON.stringify(o)}`),
+        onShow: () => calls.push('show'),
+        onHide: () => calls.push('hide'),
+      },
+    }
     await host.reLaunch('/tabs/home')
     await host.launch('list/a?id=3', app as never)
     expect(calls).toEqual(['launch {"path":"list/a","query":{"id":"3"}}', 'show'])

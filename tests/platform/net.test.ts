@@ -21,7 +21,12 @@ describe('request', () => {
     expect(new URL(get.data.url, 'http://x').searchParams.get('name')).toBe('张 三')
     expect(get.data.url).toContain('a=1')
 
-    const post = await net.request({ url: `${server.base}/echo`, method: 'POST', data: { id: 7 }, header: { 'Velkor-Auth': 'bearer t' } })
+    const post = await net.request({
+      url: `${server.base}/echo`,
+      method: 'POST',
+      data: { id: 7 },
+      header: { 'Velkor-Auth': 'bearer t' },
+    })
     expect(JSON.parse(post.data.body)).toEqual({ id: 7 })
     expect(post.data.headers['content-type']).toContain('application/json')
     expect(post.data.headers['velkor-auth']).toBe('bearer t')
@@ -36,7 +41,12 @@ describe('request', () => {
     ['no answer within the time-out', () => ({ url: `${server.base}/stall`, timeout: 200 }), /timeout/],
     ['nobody listening', () => ({ url: 'http://127.0.0.1:1/nothing' }), /fail/],
   ])('%s rejects with statusCode 0 and an empty record', async (_name, options, why) => {
-    await expect(net.request(options())).rejects.toEqual({ statusCode: 0, data: {}, header: {}, errMsg: expect.stringMatching(why) })
+    await expect(net.request(options())).rejects.toEqual({
+      statusCode: 0,
+      data: {},
+      header: {},
+      errMsg: expect.stringMatching(why),
+    })
   })
 })
 

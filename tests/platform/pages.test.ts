@@ -29,7 +29,13 @@ describe('route table', () => {
 
   it('the host draws a bar only for the start, detail, leave and the two ID-card pages', () => {
     const hostBar = pages.filter((p) => p.style.navigationStyle !== 'custom')
-    expect(hostBar.map((p) => p.style.navigationBarTitleText)).toEqual(['发起流程', '流程详情', '发起流程', '证件识别', '证件识别'])
+    expect(hostBar.map((p) => p.style.navigationBarTitleText)).toEqual([
+      '发起流程',
+      '流程详情',
+      '发起流程',
+      '证件识别',
+      '证件识别',
+    ])
   })
 
   it('the update pop-up is a transparent page without bar, scrolling or back gesture that fades in', () => {
@@ -47,7 +53,10 @@ describe('route table', () => {
     for (const p of pages) {
       const mod = (await p.component()) as { default?: unknown }
       const component = (mod.default ?? mod) as { name?: string; render?: unknown; setup?: unknown }
-      expect(typeof component === 'object' && (component.render || component.setup || component.name), p.path).toBeTruthy()
+      expect(
+        typeof component === 'object' && (component.render || component.setup || component.name),
+        p.path,
+      ).toBeTruthy()
     }
   })
 })

@@ -52,7 +52,12 @@ describe('modal', () => {
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('tapping %s resolves %o', async (button, result) => {
-    const answer = ui.showModal({ title: '登录已过期,请登陆？', content: '内容', confirmText: '立即登陆', cancelText: '取消' })
+    const answer = ui.showModal({
+      title: '登录已过期,请登陆？',
+      content: '内容',
+      confirmText: '立即登陆',
+      cancelText: '取消',
+    })
     await settle()
     const dialog = document.querySelector('.van-dialog') as HTMLElement
     expect(dialog.textContent).toContain('立即登陆')

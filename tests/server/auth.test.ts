@@ -19,7 +19,11 @@ const TOKEN_URL = '/api/velkor-auth/oauth/token'
 const account = (name: string) => SEED_ACCOUNTS.find((a) => a.account === name)!
 
 async function sendSms(phone: string) {
-  const res = await call(app, { method: 'POST', url: '/api/velkor-resource/sms/endpoint/send-validate', query: { tenantId: '000000', phone } })
+  const res = await call(app, {
+    method: 'POST',
+    url: '/api/velkor-resource/sms/endpoint/send-validate',
+    query: { tenantId: '000000', phone },
+  })
   expect(res.json()).toMatchObject({ code: 200, success: true })
   const id: string = res.json().data.id
   const sent = await app.inject({ method: 'GET', url: '/api/dev/sms', query: { phone } })
@@ -58,10 +62,34 @@ describe('password grant', () => {
   it.each([
     ['wrong password', { username: 'admin', password: 'admin' }, {}, 'invalid_grant', '用户名或密码错误'],
     ['unknown account', { username: 'nobody', password: 'Admin@2026' }, {}, 'invalid_grant', '用户名或密码错误'],
-    ['wrong tenant header', { username: 'admin', password: 'Admin@2026' }, { 'tenant-id': '999999' }, 'invalid_grant', '租户'],
-    ['wrong client secret', { username: 'admin', password: 'Admin@2026' }, { authorization: basic(devSettings.clientId, 'guess') }, 'invalid_client', '客户端'],
-    ['wrong client id', { username: 'admin', password: 'Admin@2026' }, { authorization: basic('other', devSettings.clientSecret) }, 'invalid_client', '客户端'],
-    ['no client credentials', { username: 'admin', password: 'Admin@2026' }, { authorization: '' }, 'invalid_client', '客户端'],
+    [
+      'wrong tenant header',
+      { username: 'admin', password: 'Admin@2026' },
+      { 'tenant-id': '999999' },
+      'invalid_grant',
+      '租户',
+    ],
+    [
+      'wrong client secret',
+      { username: 'admin', password: 'Admin@2026' },
+      { authorization: basic(devSettings.clientId, 'guess') },
+      'invalid_client',
+      '客户端',
+    ],
+    [
+      'wrong client id',
+      { username: 'admin', password: 'Admin@2026' },
+      { authorization: basic('other', devSettings.clientSecret) },
+      'invalid_client',
+      '客户端',
+    ],
+    [
+      'no client credentials',
+      { username: 'admin', password: 'Admin@2026' },
+      { authorization: '' },
+      'invalid_client',
+      '客户端',
+    ],
   ])('refuses a %s with 400 and a description, never 401', async (_name, who, headers, error, text) => {
     const res = await passwordGrant(app, who.username, who.password, headers as Record<string, string>)
     expect(res.statusCode).toBe(400)
@@ -84,7 +112,12 @@ describe('password grant', () => {
     const res = await call(app, {
       method: 'POST',
       url: TOKEN_URL,
-      payload: new URLSearchParams({ tenantId: '000000', username: 'admin', password: md5('Admin@2026'), grant_type: 'password' }).toString(),
+      payload: new URLSearchParams({
+        tenantId: '000000',
+        username: 'admin',
+        password: md5('Admin@2026'),
+        grant_type: 'password',
+      }).toString(),
       headers: { 'tenant-id': '000000', 'content-type': 'application/x-www-form-urlencoded' },
     })
     expect(res.statusCode).toBe(200)
@@ -103,7 +136,12 @@ describe('password grant', () => {
     expect(locked.statusCode).toBe(400)
     expect(locked.json().error_description).toContain('锁定')
     const admin = await signIn(app, 'admin', 'Admin@2026')
-    const contact = await call(app, { method: 'GET', url: '/api/velkor-user/txl-page', query: { name: account('shenqing').realName }, token: admin })
+    const contact = await call(app, {
+      method: 'GET',
+      url: '/api/velkor-user/txl-page',
+      query: { name: account('shenqing').realName },
+      token: admin,
+    })
     const id = contact.json().data.records[0].id
     const res = await call(app, { method: 'POST', url: `/api/velkor-user/unlock?userIds=${id}`, token: admin })
     expect(res.json().success).toBe(true)
@@ -170,14 +208,22 @@ describe('SMS codes and the sms grant', () => {
   })
 
   it.each(['', '23907910001', '1390791000', '139079100011', '12907910001'])('refuses to send to %j', async (p) => {
-    const res = await call(app, { method: 'POST', url: '/api/velkor-resource/sms/endpoint/send-validate', query: { phone: p } })
+    const res = await call(app, {
+      method: 'POST',
+      url: '/api/velkor-resource/sms/endpoint/send-validate',
+      query: { phone: p },
+    })
     expect(res.json().success).toBe(false)
   })
 
   it('validates a code for the number it was sent to', async () => {
     const { id, code } = await sendSms('13811112222')
     const check = (p: string, value: string) =>
-      call(app, { method: 'POST', url: '/api/velkor-resource/sms/endpoint/validate-message', query: { phone: p, id, value } })
+      call(app, {
+        method: 'POST',
+        url: '/api/velkor-resource/sms/endpoint/validate-message',
+        query: { phone: p, id, value },
+      })
     expect((await check('13811113333', code)).json().success).toBe(false)
     expect((await check('13811112222', code)).json().success).toBe(true)
   })
@@ -187,14 +233,23 @@ describe('WeChat sign-in and the mini grant', () => {
   const loginapp = (code: string, appId = devSettings.wxAppId) =>
     call(app, { method: 'GET', url: `/api/velkor-user/wx/user/${appId}/loginapp`, query: { code } })
   const mini = (fields: Record<string, string>) =>
-    call(app, { method: 'POST', url: TOKEN_URL, query: { userType: 'app', tenantId: '000000', grant_type: 'mini', ...fields } })
+    call(app, {
+      method: 'POST',
+      url: TOKEN_URL,
+      query: { userType: 'app', tenantId: '000000', grant_type: 'mini', ...fields },
+    })
 
   it('answers a bound code with the user, whose union id then gets tokens', async () => {
     const res = await loginapp(WX_CODES.bound)
     const body = res.json()
     expect(body.success).toBe(true)
     expect(body.data.userInfo[0].user).toMatchObject({ phone: account('admin').phone })
-    const grant = await mini({ phone: body.data.userInfo[0].user.phone, unionid: body.data.unionid, nickname: '', avatar: '' })
+    const grant = await mini({
+      phone: body.data.userInfo[0].user.phone,
+      unionid: body.data.unionid,
+      nickname: '',
+      avatar: '',
+    })
     expect(grant.statusCode).toBe(200)
     expect(grant.json().account).toBe('admin')
   })
@@ -211,7 +266,11 @@ describe('WeChat sign-in and the mini grant', () => {
     const fields = { phone, unionid: WX_UNBOUND_USER.unionid, openid: WX_UNBOUND_USER.openid, nickname: '小林' }
     expect((await mini(fields)).statusCode).toBe(400)
     const { id, code } = await sendSms(phone)
-    await call(app, { method: 'POST', url: '/api/velkor-resource/sms/endpoint/validate-message', query: { phone, id, value: code } })
+    await call(app, {
+      method: 'POST',
+      url: '/api/velkor-resource/sms/endpoint/validate-message',
+      query: { phone, id, value: code },
+    })
     const grant = await mini(fields)
     expect(grant.statusCode).toBe(200)
     expect(grant.json().account).toBe('shenpi')
@@ -229,7 +288,11 @@ describe('WeChat sign-in and the mini grant', () => {
   })
 
   it('refuses a wrong tenant and a code of another app', async () => {
-    const res = await call(app, { method: 'POST', url: TOKEN_URL, query: { tenantId: '123456', grant_type: 'mini', unionid: 'dev-unionid-admin' } })
+    const res = await call(app, {
+      method: 'POST',
+      url: TOKEN_URL,
+      query: { tenantId: '123456', grant_type: 'mini', unionid: 'dev-unionid-admin' },
+    })
     expect(res.statusCode).toBe(400)
     expect((await loginapp(WX_CODES.bound, 'other-app')).json().success).toBe(false)
   })
@@ -237,7 +300,12 @@ describe('WeChat sign-in and the mini grant', () => {
 
 describe('launch-link grant', () => {
   const ovrel = (code: string) =>
-    call(app, { method: 'POST', url: TOKEN_URL, query: { tenantId: '000000', grant_type: 'ovrel', code }, headers: { 'tenant-id': '000000' } })
+    call(app, {
+      method: 'POST',
+      url: TOKEN_URL,
+      query: { tenantId: '000000', grant_type: 'ovrel', code },
+      headers: { 'tenant-id': '000000' },
+    })
 
   it('exchanges the seeded code and refuses others', async () => {
     expect((await ovrel(OVREL_CODE)).json().access_token).toBeTruthy()
@@ -245,7 +313,12 @@ describe('launch-link grant', () => {
   })
 
   it('refuses an unknown grant type', async () => {
-    const res = await call(app, { method: 'POST', url: TOKEN_URL, query: { grant_type: 'client_credentials' }, headers: { 'tenant-id': '000000' } })
+    const res = await call(app, {
+      method: 'POST',
+      url: TOKEN_URL,
+      query: { grant_type: 'client_credentials' },
+      headers: { 'tenant-id': '000000' },
+    })
     expect(res.statusCode).toBe(400)
     expect(res.json().error).toBe('unsupported_grant_type')
   })
@@ -264,7 +337,11 @@ describe('the bearer check', () => {
 
   it('needs the client credentials beside a valid token', async () => {
     const token = await signIn(app, 'admin', 'Admin@2026')
-    const res = await app.inject({ method: 'GET', url: '/api/velkor-user/info', headers: { 'velkor-auth': `bearer ${token}` } })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/velkor-user/info',
+      headers: { 'velkor-auth': `bearer ${token}` },
+    })
     expect(res.statusCode).toBe(401)
   })
 
@@ -306,7 +383,16 @@ describe('PC sign-in by QR code', () => {
   it('needs the QR code keys and both pictures', async () => {
     const token = await signIn(app, 'admin', 'Admin@2026')
     const post = (payload: object) => call(app, { method: 'POST', url: '/api/velkor-user/sm-login', token, payload })
-    expect((await post({ loginType: 'pc', uuid: 'u1', photo: 'data:image/jpeg;base64,AA', zjPhoto: 'data:image/jpeg;base64,BB' })).json().success).toBe(true)
+    expect(
+      (
+        await post({
+          loginType: 'pc',
+          uuid: 'u1',
+          photo: 'data:image/jpeg;base64,AA',
+          zjPhoto: 'data:image/jpeg;base64,BB',
+        })
+      ).json().success,
+    ).toBe(true)
     expect((await post({ uuid: 'u1', photo: 'p', zjPhoto: 'z' })).json().success).toBe(false)
   })
 })

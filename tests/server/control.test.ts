@@ -44,13 +44,17 @@ describe('faults', () => {
   it('matches a prefix ending in "*" and leaves other paths alone', async () => {
     await fault({ path: '/api/velkor-system/*', count: 1, status: 503 })
     expect((await info()).statusCode).toBe(200)
-    expect((await call(app, { method: 'GET', url: '/api/velkor-system/role/tree?tenantId=000000', token })).statusCode).toBe(503)
+    expect(
+      (await call(app, { method: 'GET', url: '/api/velkor-system/role/tree?tenantId=000000', token })).statusCode,
+    ).toBe(503)
     expect((await call(app, { method: 'GET', url: '/api/velkor-system/role/tree', token })).statusCode).toBe(200)
   })
 
   it('ignores the query when matching an exact path', async () => {
     await fault({ path: '/api/velkor-user/txl-page', status: 502 })
-    expect((await call(app, { method: 'GET', url: '/api/velkor-user/txl-page?current=1&size=10', token })).statusCode).toBe(502)
+    expect(
+      (await call(app, { method: 'GET', url: '/api/velkor-user/txl-page?current=1&size=10', token })).statusCode,
+    ).toBe(502)
   })
 
   it('answers with a body that is not JSON', async () => {
@@ -124,7 +128,12 @@ describe('dropped connections', () => {
 describe('reset', () => {
   it('puts changed records back and forgets sessions', async () => {
     const me = (await info()).json().data
-    await call(app, { method: 'POST', url: '/api/velkor-user/update-info', token, payload: { id: me.id, realName: '改过的名字' } })
+    await call(app, {
+      method: 'POST',
+      url: '/api/velkor-user/update-info',
+      token,
+      payload: { id: me.id, realName: '改过的名字' },
+    })
     expect((await info()).json().data.realName).toBe('改过的名字')
     expect((await app.inject({ method: 'POST', url: '/api/dev/reset' })).json().success).toBe(true)
     expect(people.users.find((u) => u.id === me.id)?.realName).toBe(me.realName)
@@ -144,14 +153,19 @@ describe('the built app', () => {
     expect(res.headers['content-type']).toContain(type)
   })
 
-  it.each(['/../morvale-secret.txt', '/assets/../../morvale-secret.txt', '/%2e%2e/morvale-secret.txt', '/assets/%2e%2e%2f..%2fmorvale-secret.txt', '/..%5cmorvale-secret.txt', '/%00', '/%E0%A4%A'])(
-    'never leaves the app folder for %s',
-    async (url) => {
-      const res = await app.inject({ method: 'GET', url })
-      expect([400, 404]).toContain(res.statusCode)
-      expect(res.body).not.toContain('secret')
-    },
-  )
+  it.each([
+    '/../morvale-secret.txt',
+    '/assets/../../morvale-secret.txt',
+    '/%2e%2e/morvale-secret.txt',
+    '/assets/%2e%2e%2f..%2fmorvale-secret.txt',
+    '/..%5cmorvale-secret.txt',
+    '/%00',
+    '/%E0%A4%A',
+  ])('never leaves the app folder for %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect([400, 404]).toContain(res.statusCode)
+    expect(res.body).not.toContain('secret')
+  })
 
   it('maps paths inside the folder only', () => {
     expect(resolveInside(dist, '/assets/app-1234.js')).toBe(join(dist, 'assets', 'app-1234.js'))

@@ -32,13 +32,37 @@ describe('form fixtures', () => {
     let groups = 0
     for (const n of names) {
       const form = (await app.inject({ method: 'GET', url: `/api/dev/forms/${n}` })).json().data
-      const walk = (list: any[]) => list.forEach((c) => (columns.push(c), c.children?.column && walk(c.children.column)))
+      const walk = (list: any[]) =>
+        list.forEach((c) => (columns.push(c), c.children?.column && walk(c.children.column)))
       walk(form.column ?? [])
       for (const g of form.group ?? []) walk(g.column ?? [])
       groups += (form.group ?? []).length
     }
     const types = new Set(columns.map((c) => c.type ?? ''))
-    for (const t of ['', 'input', 'number', 'textarea', 'radio', 'checkbox', 'select', 'cascader', 'tree', 'upload', 'date', 'daterange', 'datetime', 'datetimerange', 'time', 'timerange', 'rate', 'slider', 'switch', 'map', 'dynamic', 'title']) {
+    for (const t of [
+      '',
+      'input',
+      'number',
+      'textarea',
+      'radio',
+      'checkbox',
+      'select',
+      'cascader',
+      'tree',
+      'upload',
+      'date',
+      'daterange',
+      'datetime',
+      'datetimerange',
+      'time',
+      'timerange',
+      'rate',
+      'slider',
+      'switch',
+      'map',
+      'dynamic',
+      'title',
+    ]) {
       expect(types.has(t), t).toBe(true)
     }
     expect(groups).toBeGreaterThan(0)
@@ -64,14 +88,24 @@ describe('dictionaries', () => {
   })
 
   it('answers a tree, an unknown code and a missing code', async () => {
-    const tree = (await call(app, { method: 'GET', url: '/api/velkor-system/dict/dictionary-tree?code=region', token })).json().data
+    const tree = (
+      await call(app, { method: 'GET', url: '/api/velkor-system/dict/dictionary-tree?code=region', token })
+    ).json().data
     expect(tree[0].children[0].children.map((e: any) => e.dictValue)).toEqual(['五华区', '盘龙区'])
-    expect((await call(app, { method: 'GET', url: '/api/velkor-system/dict/dictionary?code=__proto__', token })).json().data).toEqual([])
-    expect((await call(app, { method: 'GET', url: '/api/velkor-system/dict/dictionary', token })).json()).toMatchObject({ success: false })
+    expect(
+      (await call(app, { method: 'GET', url: '/api/velkor-system/dict/dictionary?code=__proto__', token })).json().data,
+    ).toEqual([])
+    expect((await call(app, { method: 'GET', url: '/api/velkor-system/dict/dictionary', token })).json()).toMatchObject(
+      { success: false },
+    )
   })
 
   it('wants the client credentials and a signed-in user', async () => {
-    expect((await app.inject({ method: 'GET', url: '/api/velkor-system/dict/dictionary?code=sex' })).statusCode).toBe(401)
-    expect((await call(app, { method: 'GET', url: '/api/velkor-system/dict/dictionary?code=sex' })).statusCode).toBe(401)
+    expect((await app.inject({ method: 'GET', url: '/api/velkor-system/dict/dictionary?code=sex' })).statusCode).toBe(
+      401,
+    )
+    expect((await call(app, { method: 'GET', url: '/api/velkor-system/dict/dictionary?code=sex' })).statusCode).toBe(
+      401,
+    )
   })
 })

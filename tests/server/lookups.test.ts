@@ -15,7 +15,12 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const formList = (query: Record<string, string | number>, token = admin) =>
-  call(app, { method: 'POST', url: '/api/velkor-workflow/app/process/formList', query: query as Record<string, string>, token }).then((r) => r.json())
+  call(app, {
+    method: 'POST',
+    url: '/api/velkor-workflow/app/process/formList',
+    query: query as Record<string, string>,
+    token,
+  }).then((r) => r.json())
 
 describe('form history', () => {
   it('pages the forms of a process', async () => {
@@ -32,12 +37,30 @@ describe('form history', () => {
     const all = await formList({ current: 1, size: 50, processKey: 'special_all' })
     const id = all.data.records[0].formDataMap.card_cardNo
     expect(isValidIdCard(id)).toBe(true)
-    const byId = await formList({ current: 1, size: 50, processKey: 'special_all', queryField: 'card_cardNo', queryKeyword: id })
+    const byId = await formList({
+      current: 1,
+      size: 50,
+      processKey: 'special_all',
+      queryField: 'card_cardNo',
+      queryKeyword: id,
+    })
     expect(byId.data.records.every((r: any) => r.formDataMap.card_cardNo === id)).toBe(true)
     expect(byId.data.total).toBe(3)
-    const none = await formList({ current: 1, size: 50, processKey: 'special_all', queryField: 'card_cardNo,card_name', queryKeyword: `${id},李晓梅` })
+    const none = await formList({
+      current: 1,
+      size: 50,
+      processKey: 'special_all',
+      queryField: 'card_cardNo,card_name',
+      queryKeyword: `${id},李晓梅`,
+    })
     expect(none.data.total).toBe(0)
-    const rows = await formList({ current: 1, size: 50, processKey: 'special_all', queryField: 'members.mName', queryKeyword: '张伟' })
+    const rows = await formList({
+      current: 1,
+      size: 50,
+      processKey: 'special_all',
+      queryField: 'members.mName',
+      queryKeyword: '张伟',
+    })
     expect(rows.data.total).toBe(0)
   })
 
@@ -51,13 +74,22 @@ describe('form history', () => {
   })
 
   it('needs a signed-in user', async () => {
-    const r = await call(app, { method: 'POST', url: '/api/velkor-workflow/app/process/formList', query: { processKey: 'special_all' } })
+    const r = await call(app, {
+      method: 'POST',
+      url: '/api/velkor-workflow/app/process/formList',
+      query: { processKey: 'special_all' },
+    })
     expect(r.statusCode).toBe(401)
   })
 })
 
 describe('goods', () => {
-  const info = (code: string) => call(app, { method: 'GET', url: `/api/dorn-goods/goods/info?barCode=${encodeURIComponent(code)}`, token: applicant }).then((r) => r.json())
+  const info = (code: string) =>
+    call(app, {
+      method: 'GET',
+      url: `/api/dorn-goods/goods/info?barCode=${encodeURIComponent(code)}`,
+      token: applicant,
+    }).then((r) => r.json())
   const submit = (body: Record<string, string>, token: string) =>
     call(app, { method: 'POST', url: '/api/dorn-goods/goods/submit', payload: body, token }).then((r) => r.json())
 
@@ -78,7 +110,8 @@ describe('goods', () => {
 })
 
 describe('geocoder stand-in', () => {
-  const geo = (q: string) => app.inject({ method: 'GET', url: `/api/dev-geo/reverse/ws/geocoder/v1/?${q}` }).then((r) => r.json())
+  const geo = (q: string) =>
+    app.inject({ method: 'GET', url: `/api/dev-geo/reverse/ws/geocoder/v1/?${q}` }).then((r) => r.json())
   it('answers a point with its key and refuses a wrong key or a bad point', async () => {
     const ok = await geo('location=26.58,106.71&key=dev-geo-key')
     expect(ok.status).toBe(0)

@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { ALL_RIGHTS, deptPath, idCheckDigit, isValidIdCard, people, rightsOf, SEED_ACCOUNTS } from '../../devserver/data/people.ts'
+import {
+  ALL_RIGHTS,
+  deptPath,
+  idCheckDigit,
+  isValidIdCard,
+  people,
+  rightsOf,
+  SEED_ACCOUNTS,
+} from '../../devserver/data/people.ts'
 
 describe('identity-card numbers', () => {
   it.each([
@@ -29,7 +37,9 @@ describe('seeded people', () => {
   it('has a prefecture bureau tree three levels deep with text ids', () => {
     const police = people.depts.filter((d) => d.deptCategory === 1)
     expect(police.length).toBeGreaterThanOrEqual(18)
-    expect(people.depts.every((d) => typeof d.id === 'string' && /^\d+$/.test(d.id) && typeof d.parentId === 'string')).toBe(true)
+    expect(
+      people.depts.every((d) => typeof d.id === 'string' && /^\d+$/.test(d.id) && typeof d.parentId === 'string'),
+    ).toBe(true)
     expect(Math.max(...police.map((d) => deptPath(d.id).length))).toBe(3)
     expect(new Set(people.depts.map((d) => d.id)).size).toBe(people.depts.length)
   })

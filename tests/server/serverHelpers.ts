@@ -27,7 +27,12 @@ export function call(app: FastifyInstance, opts: Call) {
   } as InjectOptions)
 }
 
-export async function passwordGrant(app: FastifyInstance, username: string, password: string, headers: Record<string, string> = {}) {
+export async function passwordGrant(
+  app: FastifyInstance,
+  username: string,
+  password: string,
+  headers: Record<string, string> = {},
+) {
   return call(app, {
     method: 'POST',
     url: '/api/velkor-auth/oauth/token',

@@ -16,8 +16,10 @@ beforeEach(async () => {
 
 const password = (account: string) => SEED_ACCOUNTS.find((a) => a.account === account)!.password
 const as = (account: string) => signIn(app, account, password(account))
-const get = (token: string, url: string, query: Record<string, string> = {}) => call(app, { method: 'GET', url, query, token })
-const post = (token: string, url: string, payload?: object) => call(app, { method: 'POST', url, token, ...(payload ? { payload } : {}) })
+const get = (token: string, url: string, query: Record<string, string> = {}) =>
+  call(app, { method: 'GET', url, query, token })
+const post = (token: string, url: string, payload?: object) =>
+  call(app, { method: 'POST', url, token, ...(payload ? { payload } : {}) })
 const userOf = (account: string) => people.users.find((u) => u.account === account)!
 
 /** the leaf codes of a button tree, as the app flattens it */
@@ -52,11 +54,29 @@ describe('rights from the menu-button tree', () => {
 
 describe('rights checks of administrative calls', () => {
   it.each([
-    ['add a user', (t: string) => post(t, '/api/velkor-user/submit', { account: '13912345678', realName: '新同事', deptName_id: ROOT_DEPT_ID, roleName_id: people.roles[0].id })],
-    ['edit someone else', (t: string) => post(t, '/api/velkor-user/update', { id: userOf('shenpi').id, realName: '被改了' })],
+    [
+      'add a user',
+      (t: string) =>
+        post(t, '/api/velkor-user/submit', {
+          account: '13912345678',
+          realName: '新同事',
+          deptName_id: ROOT_DEPT_ID,
+          roleName_id: people.roles[0].id,
+        }),
+    ],
+    [
+      'edit someone else',
+      (t: string) => post(t, '/api/velkor-user/update', { id: userOf('shenpi').id, realName: '被改了' }),
+    ],
     ['unlock an account', (t: string) => post(t, `/api/velkor-user/unlock?userIds=${userOf('suoding').id}`)],
-    ['reset another password', (t: string) => post(t, `/api/velkor-user/reset-password?userIds=${userOf('shenpi').id}`)],
-    ['update another record', (t: string) => post(t, '/api/velkor-user/update-info', { id: userOf('shenpi').id, realName: '被改了' })],
+    [
+      'reset another password',
+      (t: string) => post(t, `/api/velkor-user/reset-password?userIds=${userOf('shenpi').id}`),
+    ],
+    [
+      'update another record',
+      (t: string) => post(t, '/api/velkor-user/update-info', { id: userOf('shenpi').id, realName: '被改了' }),
+    ],
     ['read drug purchases', (t: string) => get(t, '/api/dorn-brenix/purchase/list', { current: '1', size: '5' })],
   ])('refuses an applicant who tries to %s, and changes nothing', async (_what, run) => {
     const before = JSON.stringify(people.users)
@@ -78,7 +98,12 @@ describe('rights checks of administrative calls', () => {
       roleId: roles.map((r) => r.id).join(','),
     })
     expect(res.json().success).toBe(true)
-    expect(userOf('shenpi')).toMatchObject({ realName: '陈志刚', deptId: dept.id, deptName: '西关派出所', roleName: roles.map((r) => r.roleName).join(',') })
+    expect(userOf('shenpi')).toMatchObject({
+      realName: '陈志刚',
+      deptId: dept.id,
+      deptName: '西关派出所',
+      roleName: roles.map((r) => r.roleName).join(','),
+    })
   })
 
   it('adds a user with the initial password, who can then sign in', async () => {
@@ -97,7 +122,12 @@ describe('rights checks of administrative calls', () => {
     })
     expect(res.json().success).toBe(true)
     const token = await signIn(app, '13912345678', devSettings.initPassword)
-    expect((await get(token, '/api/velkor-user/info')).json().data).toMatchObject({ realName: '林晓', sexName: '女', deptName: '东关派出所', roleId: role.id })
+    expect((await get(token, '/api/velkor-user/info')).json().data).toMatchObject({
+      realName: '林晓',
+      sexName: '女',
+      deptName: '东关派出所',
+      roleId: role.id,
+    })
   })
 
   it.each([
@@ -106,7 +136,13 @@ describe('rights checks of administrative calls', () => {
     ['an unknown department', { deptName_id: '42' }, '部门'],
     ['no role', { roleName_id: '' }, '角色'],
   ])('refuses a new user with %s', async (_name, change, msg) => {
-    const body = { account: '13912345670', realName: '林晓', deptName_id: ROOT_DEPT_ID, roleName_id: people.roles[1].id, ...change }
+    const body = {
+      account: '13912345670',
+      realName: '林晓',
+      deptName_id: ROOT_DEPT_ID,
+      roleName_id: people.roles[1].id,
+      ...change,
+    }
     const res = await post(await as('admin'), '/api/velkor-user/submit', body)
     expect(res.json().success).toBe(false)
     expect(res.json().msg).toContain(msg)
@@ -125,22 +161,49 @@ describe('own record', () => {
       roleId: people.roles.find((r) => r.roleAlias === 'administrator')!.id,
       account: 'admin2',
     }).replace(/^\{/, '{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},')
-    const res = await call(app, { method: 'POST', url: '/api/velkor-user/update-info', token, payload: body, headers: { 'content-type': 'application/json' } })
+    const res = await call(app, {
+      method: 'POST',
+      url: '/api/velkor-user/update-info',
+      token,
+      payload: body,
+      headers: { 'content-type': 'application/json' },
+    })
     expect(res.json().success).toBe(true)
     const data = (await get(token, '/api/velkor-user/info')).json().data
-    expect(data).toMatchObject({ realName: '刘晓艳', name: '刘晓艳', sex: 1, sexName: '男', pushClientid: 'cid-1', roleId: me.roleId, account: 'shenqing' })
+    expect(data).toMatchObject({
+      realName: '刘晓艳',
+      name: '刘晓艳',
+      sex: 1,
+      sexName: '男',
+      pushClientid: 'cid-1',
+      roleId: me.roleId,
+      account: 'shenqing',
+    })
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 
   it('records a real-name entry only with a valid ID number', async () => {
     const me = userOf('jindu')
     const token = await as('jindu')
-    const bad = await post(token, '/api/velkor-user/update-info', { id: me.id, realName: me.realName, idCard: '110105194912310020' })
+    const bad = await post(token, '/api/velkor-user/update-info', {
+      id: me.id,
+      realName: me.realName,
+      idCard: '110105194912310020',
+    })
     expect(bad.json().success).toBe(false)
     expect(userOf('jindu').isSmrz).toBe(0)
-    const good = await post(token, '/api/velkor-user/update-info', { id: me.id, name: me.realName, realName: me.realName, idCard: '11010519491231002x' })
+    const good = await post(token, '/api/velkor-user/update-info', {
+      id: me.id,
+      name: me.realName,
+      realName: me.realName,
+      idCard: '11010519491231002x',
+    })
     expect(good.json().success).toBe(true)
-    expect(userOf('jindu')).toMatchObject({ idCard: '11010519491231002X', isSmrz: 1, zjPhoto: expect.stringMatching(/\.png$/) })
+    expect(userOf('jindu')).toMatchObject({
+      idCard: '11010519491231002X',
+      isSmrz: 1,
+      zjPhoto: expect.stringMatching(/\.png$/),
+    })
   })
 
   it('serves the ID photo of a verified user without credentials', async () => {
@@ -160,7 +223,12 @@ describe('own record', () => {
 
 describe('passwords', () => {
   const change = (token: string, oldPw: string, a: string, b = a) =>
-    call(app, { method: 'POST', url: '/api/velkor-user/update-password', token, query: { oldPassword: md5(oldPw), newPassword: md5(a), newPassword1: md5(b) } })
+    call(app, {
+      method: 'POST',
+      url: '/api/velkor-user/update-password',
+      token,
+      query: { oldPassword: md5(oldPw), newPassword: md5(a), newPassword1: md5(b) },
+    })
 
   it('changes the password only with the right old one and two equal new ones', async () => {
     const token = await as('ruomima')
@@ -173,7 +241,12 @@ describe('passwords', () => {
 
   it('refuses passwords that are not digests', async () => {
     const token = await as('ruomima')
-    const res = await call(app, { method: 'POST', url: '/api/velkor-user/update-password', token, query: { oldPassword: '123456', newPassword: 'x', newPassword1: 'x' } })
+    const res = await call(app, {
+      method: 'POST',
+      url: '/api/velkor-user/update-password',
+      token,
+      query: { oldPassword: '123456', newPassword: 'x', newPassword1: 'x' },
+    })
     expect(res.json().success).toBe(false)
   })
 
@@ -205,7 +278,9 @@ describe('departments and roles', () => {
   }
 
   it('gives the whole police tree, three levels deep, with text ids and titles', async () => {
-    const tree: Node[] = (await get(await as('shenqing'), '/api/velkor-system/dept/tree-all', { tenantId: '000000' })).json().data
+    const tree: Node[] = (
+      await get(await as('shenqing'), '/api/velkor-system/dept/tree-all', { tenantId: '000000' })
+    ).json().data
     expect(tree.map((n) => n.id)).toEqual([ROOT_DEPT_ID])
     const all = walk(tree)
     expect(all.length).toBeGreaterThanOrEqual(18)
@@ -216,7 +291,13 @@ describe('departments and roles', () => {
 
   it('gives the subtree under a parent', async () => {
     const east = people.depts.find((d) => d.deptName === '东城分局')!
-    const tree: Node[] = (await get(await as('shenqing'), '/api/velkor-system/dept/bd-tree', { tenantId: '000000', parentId: east.id, isPolice: 'true' })).json().data
+    const tree: Node[] = (
+      await get(await as('shenqing'), '/api/velkor-system/dept/bd-tree', {
+        tenantId: '000000',
+        parentId: east.id,
+        isPolice: 'true',
+      })
+    ).json().data
     expect(tree.map((n) => n.title)).toEqual(['东关派出所', '北门派出所', '城郊派出所'])
   })
 
@@ -224,7 +305,9 @@ describe('departments and roles', () => {
     ['', ''],
     ['0', ''],
   ])('lists the top level for parent %j', async (parentId, deptName) => {
-    const level: Node[] = (await get(await as('shenqing'), '/api/velkor-system/dept/txl-lazy-list', { parentId, deptName })).json().data
+    const level: Node[] = (
+      await get(await as('shenqing'), '/api/velkor-system/dept/txl-lazy-list', { parentId, deptName })
+    ).json().data
     expect(level.map((n) => n.id)).toEqual([ROOT_DEPT_ID])
     expect(level[0]).toMatchObject({ deptName: people.depts[0].deptName, hasChildren: true, parentId: '0' })
     expect(level[0].children).toBeUndefined()
@@ -232,35 +315,51 @@ describe('departments and roles', () => {
 
   it('lists one level of pharmacies, and searches by name below a parent', async () => {
     const token = await as('jindu')
-    const level: Node[] = (await get(token, '/api/velkor-system/dept/lazy-list', { parentId: PHARMACY_ROOT_ID, deptName: '' })).json().data
+    const level: Node[] = (
+      await get(token, '/api/velkor-system/dept/lazy-list', { parentId: PHARMACY_ROOT_ID, deptName: '' })
+    ).json().data
     expect(level.map((n) => n.deptName)).toEqual(['东城区', '西城区', '南湖区'])
-    const found: Node[] = (await get(token, '/api/velkor-system/dept/lazy-list', { parentId: PHARMACY_ROOT_ID, deptName: '大药房' })).json().data
+    const found: Node[] = (
+      await get(token, '/api/velkor-system/dept/lazy-list', { parentId: PHARMACY_ROOT_ID, deptName: '大药房' })
+    ).json().data
     expect(found.length).toBeGreaterThan(1)
     expect(found.every((n) => n.deptName!.includes('大药房'))).toBe(true)
   })
 
   it('gives the role tree with titles', async () => {
-    const tree: Node[] = (await get(await as('shenqing'), '/api/velkor-system/role/tree', { tenantId: '000000' })).json().data
+    const tree: Node[] = (
+      await get(await as('shenqing'), '/api/velkor-system/role/tree', { tenantId: '000000' })
+    ).json().data
     const all = walk(tree)
     expect(all.map((n) => n.title)).toEqual(expect.arrayContaining(['系统管理员', '申请人', '审批领导', '车辆管理员']))
   })
 })
 
 describe('address book', () => {
-  const list = async (query: Record<string, string>) => (await get(await as('shenqing'), '/api/velkor-user/txl-page', query)).json().data
+  const list = async (query: Record<string, string>) =>
+    (await get(await as('shenqing'), '/api/velkor-user/txl-page', query)).json().data
 
   it('pages through every contact without repeats', async () => {
     const first = await list({ current: '1', size: '10', name: '' })
     expect(first.total).toBe(people.users.length)
     const ids = new Set<string>()
-    for (let p = 1; p <= Math.ceil(first.total / 10); p++) for (const r of (await list({ current: String(p), size: '10' })).records) ids.add(r.id)
+    for (let p = 1; p <= Math.ceil(first.total / 10); p++)
+      for (const r of (await list({ current: String(p), size: '10' })).records) ids.add(r.id)
     expect(ids.size).toBe(first.total)
     expect((await list({ current: '99', size: '10' })).records).toEqual([])
   })
 
   it.each([
-    ['a name', () => ({ name: userOf('shenpi').realName }), (r: { realName: string }) => r.realName === userOf('shenpi').realName],
-    ['part of a phone', () => ({ name: userOf('shenpi').phone.slice(-6) }), (r: { phone: string }) => r.phone.endsWith(userOf('shenpi').phone.slice(-6))],
+    [
+      'a name',
+      () => ({ name: userOf('shenpi').realName }),
+      (r: { realName: string }) => r.realName === userOf('shenpi').realName,
+    ],
+    [
+      'part of a phone',
+      () => ({ name: userOf('shenpi').phone.slice(-6) }),
+      (r: { phone: string }) => r.phone.endsWith(userOf('shenpi').phone.slice(-6)),
+    ],
   ])('filters by %s', async (_n, query, match) => {
     const page = await list({ current: '1', size: '10', ...query() })
     expect(page.total).toBeGreaterThan(0)
@@ -284,14 +383,27 @@ describe('address book', () => {
 })
 
 describe('drug purchases', () => {
-  const list = async (query: Record<string, string>) => (await get(await as('jindu'), '/api/dorn-brenix/purchase/list', { current: '1', size: '5', queryType: '0', ...query })).json()
+  const list = async (query: Record<string, string>) =>
+    (
+      await get(await as('jindu'), '/api/dorn-brenix/purchase/list', {
+        current: '1',
+        size: '5',
+        queryType: '0',
+        ...query,
+      })
+    ).json()
 
   it('pages the records with their drugs', async () => {
     const body = await list({})
     expect(body.data.records).toHaveLength(5)
     expect(body.data.total).toBeGreaterThan(5)
     expect(body.data.records[0].purchaseDetails[0]).toEqual(
-      expect.objectContaining({ commonName: expect.any(String), barCode: expect.stringMatching(/^\d{13}$/), factory: expect.any(String), specification: expect.any(String) }),
+      expect.objectContaining({
+        commonName: expect.any(String),
+        barCode: expect.stringMatching(/^\d{13}$/),
+        factory: expect.any(String),
+        specification: expect.any(String),
+      }),
     )
   })
 
@@ -312,7 +424,9 @@ describe('drug purchases', () => {
     expect(rows.every((r: { createDeptName: string }) => shops.has(r.createDeptName))).toBe(true)
     const days = (await list({ size: '100', queryStartTime: '2026-12-01', queryEndTime: '2026-12-15' })).data.records
     expect(days.length).toBeGreaterThan(0)
-    expect(days.every((r: { createTime: string }) => r.createTime >= '2026-12-01' && r.createTime < '2026-12-16')).toBe(true)
+    expect(days.every((r: { createTime: string }) => r.createTime >= '2026-12-01' && r.createTime < '2026-12-16')).toBe(
+      true,
+    )
   })
 
   it('refuses a malformed day', async () => {

@@ -18,13 +18,19 @@ beforeEach(async () => {
   token = await signIn(app, 'admin', 'Admin@2026')
 })
 
-const get = async (url: string, query: Record<string, string> = {}) => (await call(app, { method: 'GET', url, query, token })).json()
+const get = async (url: string, query: Record<string, string> = {}) =>
+  (await call(app, { method: 'GET', url, query, token })).json()
 
 function multipart(field: string, filename: string, body: Buffer, mime = 'image/png') {
   const boundary = '----morvale' + Math.random().toString(16).slice(2)
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${mime}\r\n\r\n`)
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${mime}\r\n\r\n`,
+  )
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
-  return { payload: Buffer.concat([head, body, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  return {
+    payload: Buffer.concat([head, body, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
 }
 
 describe('user search', () => {
@@ -53,7 +59,8 @@ describe('user search', () => {
 
   it('sends no secrets with a user row', async () => {
     const res = await get('/api/velkor-user/search/user', { current: '1', size: '50' })
-    for (const r of res.data.records) expect(Object.keys(r).sort()).toEqual(['account', 'avatar', 'deptId', 'deptName', 'id', 'phone', 'realName'])
+    for (const r of res.data.records)
+      expect(Object.keys(r).sort()).toEqual(['account', 'avatar', 'deptId', 'deptName', 'id', 'phone', 'realName'])
   })
 
   it('needs a signed-in user', async () => {
@@ -98,7 +105,12 @@ describe('regions and places', () => {
 
   it('lists the places of a region key and type; adds a place that is then listed', async () => {
     const key = '53,5301,530102'
-    const hotels = await get('/api/dorn-core/place/list', { current: '1', size: '500', regionCode: key, placeType: '1' })
+    const hotels = await get('/api/dorn-core/place/list', {
+      current: '1',
+      size: '500',
+      regionCode: key,
+      placeType: '1',
+    })
     expect(hotels.data.records.length).toBe(3)
     const add = await call(app, {
       method: 'POST',
@@ -125,7 +137,12 @@ describe('file store', () => {
 
   it('stores an upload under field "file" and serves it back publicly', async () => {
     const { payload, headers } = multipart('file', '现场照片.png', png)
-    const res = await app.inject({ method: 'POST', url: '/api/velkor-resource/oss/endpoint/put-file', payload, headers: { ...headers, 'velkor-auth': token } })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/velkor-resource/oss/endpoint/put-file',
+      payload,
+      headers: { ...headers, 'velkor-auth': token },
+    })
     const body = res.json()
     expect(body).toMatchObject({ code: 200, success: true, data: { originalName: '现场照片.png' } })
     const back = await app.inject({ method: 'GET', url: body.data.link })
@@ -136,7 +153,12 @@ describe('file store', () => {
 
   it('sends a stored page of an unsafe type as a download, never inline', async () => {
     const { payload, headers } = multipart('file', 'x.html', Buffer.from('<script>alert(1)</script>'), 'text/html')
-    const res = await app.inject({ method: 'POST', url: '/api/velkor-resource/oss/endpoint/put-file', payload, headers: { ...headers, 'velkor-auth': token } })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/velkor-resource/oss/endpoint/put-file',
+      payload,
+      headers: { ...headers, 'velkor-auth': token },
+    })
     const back = await app.inject({ method: 'GET', url: res.json().data.link })
     expect(back.headers['content-type']).toBe('application/octet-stream')
     expect(back.headers['content-disposition']).toBe('attachment')

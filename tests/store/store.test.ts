@@ -32,17 +32,21 @@ describe('setStoreValue', () => {
     expect(storage.getStorageSync('userInfo')).toEqual(state.userInfo)
   })
 
-  it.each(['nothing', 'nothing.at.all', 'userInfo.__proto__.polluted', 'userInfo.constructor', 'userInfo..x', '__proto__'])(
-    'refuses "%s" and changes nothing',
-    (name) => {
-      setStoreValue('userInfo', { id: 'u1' })
-      storage.setStorageSync.mockClear()
-      expect(() => setStoreValue(name, 'x')).toThrow()
-      expect(state.userInfo).toEqual({ id: 'u1' })
-      expect(({} as Record<string, unknown>).polluted).toBeUndefined()
-      expect(storage.setStorageSync).not.toHaveBeenCalled()
-    },
-  )
+  it.each([
+    'nothing',
+    'nothing.at.all',
+    'userInfo.__proto__.polluted',
+    'userInfo.constructor',
+    'userInfo..x',
+    '__proto__',
+  ])('refuses "%s" and changes nothing', (name) => {
+    setStoreValue('userInfo', { id: 'u1' })
+    storage.setStorageSync.mockClear()
+    expect(() => setStoreValue(name, 'x')).toThrow()
+    expect(state.userInfo).toEqual({ id: 'u1' })
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect(storage.setStorageSync).not.toHaveBeenCalled()
+  })
 })
 
 describe('loadStore', () => {

@@ -36,7 +36,9 @@ beforeEach(() => {
   userApi.userInfo.mockResolvedValue(record(alice))
   userApi.get_UserRool.mockResolvedValue(record([]))
   userApi.editUserInfo.mockResolvedValue(record(null))
-  fake.platform.sim.next.mockImplementation((service: string, fallback: unknown) => (service === 'push.clientId' ? 'cid-new' : fallback))
+  fake.platform.sim.next.mockImplementation((service: string, fallback: unknown) =>
+    service === 'push.clientId' ? 'cid-new' : fallback,
+  )
 })
 
 afterEach(() => {
@@ -46,7 +48,10 @@ afterEach(() => {
 describe('rights map', () => {
   it('takes the code of every leaf and nothing from nodes with children', () => {
     const tree = [
-      { code: 'menu_car', children: [{ code: 'car_manage' }, { code: 'update_car', children: [] }, { code: 'recover_car' }] },
+      {
+        code: 'menu_car',
+        children: [{ code: 'car_manage' }, { code: 'update_car', children: [] }, { code: 'recover_car' }],
+      },
       { code: 'mail_list' },
       { code: 'empty_group', children: [] },
       null,
@@ -84,7 +89,11 @@ describe('linkRout', () => {
     },
     { target: '/pages/home/home', failing: [], calls: ['reLaunch /pages/home/home'] },
     { target: 'pagesTow/news/detail?id=3', failing: [], calls: ['reLaunch /pagesTow/news/detail?id=3'] },
-    { target: 'pagesTow/news/detail', failing: ['reLaunch'], calls: ['reLaunch /pagesTow/news/detail', 'switchTab /pages/user/center'] },
+    {
+      target: 'pagesTow/news/detail',
+      failing: ['reLaunch'],
+      calls: ['reLaunch /pagesTow/news/detail', 'switchTab /pages/user/center'],
+    },
     { target: 'pagesTow/nowhere/page', failing: [], calls: ['switchTab /pages/home/home'] },
     { target: 'https://elsewhere.test/pages/home/home', failing: [], calls: ['switchTab /pages/home/home'] },
   ])('$target (failing: $failing)', async ({ target, failing, calls }) => {
@@ -166,7 +175,15 @@ describe('login', () => {
 
 describe('logout', () => {
   it('leaves the guest record and nothing of the previous session', () => {
-    for (const [k, v] of Object.entries({ accessToken: 't', refreshToken: 'r', isLogin: true, $userRool: { a: true }, pwdShow: true, zjPhoto: 'data:x', current: '1' })) {
+    for (const [k, v] of Object.entries({
+      accessToken: 't',
+      refreshToken: 'r',
+      isLogin: true,
+      $userRool: { a: true },
+      pwdShow: true,
+      zjPhoto: 'data:x',
+      current: '1',
+    })) {
       storage.setStorageSync(k, v)
     }
     storage.setStorageSync('userInfo', alice)
@@ -227,7 +244,9 @@ describe('ID photo of the user record', () => {
     userApi.userInfo.mockResolvedValue(record({ ...alice, zjPhoto: '/api/files/zj.jpg' }))
     fake.platform.net.downloadFile.mockRejectedValueOnce({ statusCode: 0, errMsg: 'downloadFile:fail' })
     await getUserInfo()
-    await vi.waitFor(() => expect(toasts()).toContainEqual({ title: '{"statusCode":0,"errMsg":"downloadFile:fail"}', icon: 'none' }))
+    await vi.waitFor(() =>
+      expect(toasts()).toContainEqual({ title: '{"statusCode":0,"errMsg":"downloadFile:fail"}', icon: 'none' }),
+    )
     expect(storage.getStorageSync('zjPhoto')).toBe('')
   })
 
@@ -278,7 +297,16 @@ describe('linkDetail', () => {
     },
     {
       what: 'a message record',
-      given: { title: '提醒', content: 'x', createTime: 'raw', id: 'm1', typeName: '系统消息', createTimeFormat: '01-02 10:00', isRead: 0, annex: '' },
+      given: {
+        title: '提醒',
+        content: 'x',
+        createTime: 'raw',
+        id: 'm1',
+        typeName: '系统消息',
+        createTimeFormat: '01-02 10:00',
+        isRead: 0,
+        annex: '',
+      },
       dtNR: { title: '提醒', content: 'x', time: '01-02 10:00', type: '系统消息', id: 'm1', isRead: 0, annex: '' },
     },
   ])('$what', ({ given, dtNR }) => {
@@ -293,7 +321,14 @@ describe('showToast', () => {
     vi.useFakeTimers()
     const success = vi.fn()
     showToast({ title: 'a', success })
-    expect(toasts()[0]).toEqual({ title: 'a', icon: 'none', image: undefined, mask: false, position: 'center', duration: 1500 })
+    expect(toasts()[0]).toEqual({
+      title: 'a',
+      icon: 'none',
+      image: undefined,
+      mask: false,
+      position: 'center',
+      duration: 1500,
+    })
     showToast({ title: 'b', duration: 300, back: true, success })
     await vi.advanceTimersByTimeAsync(300)
     expect(fake.platform.host.navigateBack).toHaveBeenCalledOnce()

@@ -14,9 +14,27 @@ beforeEach(() => {
 
 describe('setUserPushClientId', () => {
   it.each([
-    { what: 'a new id is stored on the record', isLogin: true, user: { id: 'u1', pushClientid: 'old' }, device: 'cid-2', sent: { id: 'u1', pushClientid: 'cid-2' } },
-    { what: 'a record without an id yet gets one', isLogin: true, user: { id: 'u1' }, device: 'cid-2', sent: { id: 'u1', pushClientid: 'cid-2' } },
-    { what: 'the same id is not sent again', isLogin: true, user: { id: 'u1', pushClientid: 'cid-2' }, device: 'cid-2', sent: null },
+    {
+      what: 'a new id is stored on the record',
+      isLogin: true,
+      user: { id: 'u1', pushClientid: 'old' },
+      device: 'cid-2',
+      sent: { id: 'u1', pushClientid: 'cid-2' },
+    },
+    {
+      what: 'a record without an id yet gets one',
+      isLogin: true,
+      user: { id: 'u1' },
+      device: 'cid-2',
+      sent: { id: 'u1', pushClientid: 'cid-2' },
+    },
+    {
+      what: 'the same id is not sent again',
+      isLogin: true,
+      user: { id: 'u1', pushClientid: 'cid-2' },
+      device: 'cid-2',
+      sent: null,
+    },
     { what: 'nobody signed in', isLogin: false, user: { id: 'u1', pushClientid: 'old' }, device: 'cid-2', sent: null },
     { what: 'the guest record has no id', isLogin: true, user: { nick_name: '游客' }, device: 'cid-2', sent: null },
     { what: 'the device gave no id', isLogin: true, user: { id: 'u1', pushClientid: 'old' }, device: '', sent: null },

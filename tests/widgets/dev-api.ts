@@ -34,17 +34,17 @@ export async function startDevApi(account = 'admin', password = 'Admin@2026'): P
   const calls: string[] = []
   const install = () =>
     vi.spyOn(platform.net, 'request').mockImplementation(async (o: any) => {
-    const method = String(o.method ?? 'GET').toUpperCase()
-    calls.push(`${method} ${o.url}`)
-    const res = await app.inject({ method, url: o.url, headers: o.header, payload: o.data })
-    let data: unknown = res.body
-    try {
-      data = JSON.parse(res.body)
-    } catch {
-      // not JSON: handed over as text
-    }
-    return { statusCode: res.statusCode, data, header: res.headers as Record<string, string> }
-  })
+      const method = String(o.method ?? 'GET').toUpperCase()
+      calls.push(`${method} ${o.url}`)
+      const res = await app.inject({ method, url: o.url, headers: o.header, payload: o.data })
+      let data: unknown = res.body
+      try {
+        data = JSON.parse(res.body)
+      } catch {
+        // not JSON: handed over as text
+      }
+      return { statusCode: res.statusCode, data, header: res.headers as Record<string, string> }
+    })
   const installUpload = () =>
     vi.spyOn(platform.net, 'uploadFile').mockImplementation((o: any) => {
       const listeners: Array<(p: any) => void> = []
@@ -57,9 +57,16 @@ export async function startDevApi(account = 'admin', password = 'Admin@2026'): P
         const parts = [new TextEncoder().encode(head), bytes, new TextEncoder().encode(`\r\n--${boundary}--\r\n`)]
         const payload = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
         parts.reduce((at, p) => (payload.set(p, at), at + p.length), 0)
-        listeners.forEach((cb) => cb({ progress: 50, totalBytesSent: payload.length / 2, totalBytesExpectedToSend: payload.length }))
+        listeners.forEach((cb) =>
+          cb({ progress: 50, totalBytesSent: payload.length / 2, totalBytesExpectedToSend: payload.length }),
+        )
         calls.push(`UPLOAD ${o.url}`)
-        const res = await app.inject({ method: 'POST', url: o.url, payload: (globalThis as any).Buffer.from(payload), headers: { ...o.header, 'content-type': `multipart/form-data; boundary=${boundary}` } })
+        const res = await app.inject({
+          method: 'POST',
+          url: o.url,
+          payload: (globalThis as any).Buffer.from(payload),
+          headers: { ...o.header, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        })
         return { statusCode: res.statusCode, data: res.body, header: res.headers }
       })()
       return { promise, onProgressUpdate: (cb: any) => listeners.push(cb), abort: () => undefined } as any
@@ -70,7 +77,11 @@ export async function startDevApi(account = 'admin', password = 'Admin@2026'): P
     /** fetches a stored file back from the server */
     async fetch(url: string) {
       const res = await app.inject({ method: 'GET', url })
-      return { status: res.statusCode, type: String(res.headers['content-type'] ?? ''), bytes: res.rawPayload as Uint8Array }
+      return {
+        status: res.statusCode,
+        type: String(res.headers['content-type'] ?? ''),
+        bytes: res.rawPayload as Uint8Array,
+      }
     },
     installUpload,
     calls,

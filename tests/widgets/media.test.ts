@@ -20,9 +20,21 @@ const file = (name: string, type = 'image/png') => new File([new Uint8Array([1, 
 
 describe('pick sources', () => {
   it.each([
-    ['album, several', () => media.chooseImage({ count: 2, sourceType: ['album'] }), { accept: 'image/*', multiple: true, capture: null }],
-    ['camera', () => media.chooseImage({ count: 9, sourceType: ['camera'] }), { accept: 'image/*', multiple: false, capture: 'environment' }],
-    ['file picker', () => media.chooseFile({ count: 3, extensions: ['.pdf', '.docx'] }), { accept: '.pdf,.docx', multiple: true, capture: null }],
+    [
+      'album, several',
+      () => media.chooseImage({ count: 2, sourceType: ['album'] }),
+      { accept: 'image/*', multiple: true, capture: null },
+    ],
+    [
+      'camera',
+      () => media.chooseImage({ count: 9, sourceType: ['camera'] }),
+      { accept: 'image/*', multiple: false, capture: 'environment' },
+    ],
+    [
+      'file picker',
+      () => media.chooseFile({ count: 3, extensions: ['.pdf', '.docx'] }),
+      { accept: '.pdf,.docx', multiple: true, capture: null },
+    ],
   ])('%s opens a file input of the right kind', async (_what, open, expected) => {
     const pending = open()
     const input = pickerInput()
@@ -52,8 +64,15 @@ describe('permissions on the simulated phone', () => {
 
   it('grants what is not refused; the two storage permissions share one answer', async () => {
     deviceSim.queue('permission.storage', 'denied')
-    const r = await permission.requestAndroid(['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.CAMERA'])
-    expect(r).toEqual({ granted: ['android.permission.CAMERA'], denied: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'] })
+    const r = await permission.requestAndroid([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.CAMERA',
+    ])
+    expect(r).toEqual({
+      granted: ['android.permission.CAMERA'],
+      denied: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    })
     expect(deviceSim.calls('permission.storage')).toHaveLength(1)
   })
 

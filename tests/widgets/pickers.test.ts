@@ -23,7 +23,12 @@ const query = (url: string) => Object.fromEntries(new URL(url, 'http://x').searc
 
 /** a stand-in list server: 25 users; each request can be held back or failed by the test */
 function fakeUsers(count = 25) {
-  const users = Array.from({ length: count }, (_, i) => ({ id: String(100 + i), realName: `用户${i}`, phone: '13900000000', deptName: '东城分局' }))
+  const users = Array.from({ length: count }, (_, i) => ({
+    id: String(100 + i),
+    realName: `用户${i}`,
+    phone: '13900000000',
+    deptName: '东城分局',
+  }))
   const asked: Array<Record<string, string>> = []
   const held: Array<() => void> = []
   let hold = false
@@ -38,7 +43,11 @@ function fakeUsers(count = 25) {
     const list = q.name ? users.filter((u) => u.realName.includes(q.name)) : users
     const size = Number(q.size)
     const records = list.slice((Number(q.current) - 1) * size, Number(q.current) * size)
-    const reply = { statusCode: 200, data: { code: 200, success: true, msg: '', data: { records, total: list.length, current: Number(q.current) } }, header: {} }
+    const reply = {
+      statusCode: 200,
+      data: { code: 200, success: true, msg: '', data: { records, total: list.length, current: Number(q.current) } },
+      header: {},
+    }
     if (hold) await new Promise<void>((r) => held.push(r))
     return reply
   })
@@ -166,7 +175,7 @@ describe('user picker choices', () => {
     expect((w.vm as any).list.filter((u: any) => u.checked)).toEqual([])
   })
 
-  it('opening for another purpose with its own ids never pre-selects the first purpose\'s choice', async () => {
+  it("opening for another purpose with its own ids never pre-selects the first purpose's choice", async () => {
     fakeUsers()
     const w = mount(WkfUserSelect, { props: { checkType: 'checkbox', defaultChecked: ' ' }, global })
     const vm: any = w.vm
@@ -228,7 +237,15 @@ describe('against the development server', () => {
     await tick(20)
     const branch = vm.deptTree[0].children.find((d: any) => d.hasChildren)
     const station = branch.children[0]
-    vm.onDept([{ ...station, parents: [{ id: vm.deptTree[0].id, title: vm.deptTree[0].title }, { id: branch.id, title: branch.title }] }])
+    vm.onDept([
+      {
+        ...station,
+        parents: [
+          { id: vm.deptTree[0].id, title: vm.deptTree[0].title },
+          { id: branch.id, title: branch.title },
+        ],
+      },
+    ])
     await flushPromises()
     expect(vm.depTit).toBe(`${vm.deptTree[0].title}>${branch.title}>${station.title}`)
     expect(dev.calls.at(-1)).toContain(`deptId=${station.id}`)

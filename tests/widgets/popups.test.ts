@@ -60,14 +60,25 @@ describe('u-select', () => {
     expect(w.props('list')).toHaveLength(4)
   })
 
-  it('carries an entry\'s extra in the result', () => {
+  it("carries an entry's extra in the result", () => {
     expect(resultOf([fruits], [1], keys)).toEqual([{ value: 'b', label: '香蕉', extra: { ripe: true } }])
   })
 
   it('cascades in auto mode: a change in one column resets the columns after it', () => {
     const area = [
-      { label: '东城', value: 'e', children: [{ label: '东关', value: 'e1', children: [{ label: '一组', value: 'e11' }] }] },
-      { label: '西城', value: 'w', children: [{ label: '西关', value: 'w1' }, { label: '新华', value: 'w2', children: [{ label: '二组', value: 'w21' }] }] },
+      {
+        label: '东城',
+        value: 'e',
+        children: [{ label: '东关', value: 'e1', children: [{ label: '一组', value: 'e11' }] }],
+      },
+      {
+        label: '西城',
+        value: 'w',
+        children: [
+          { label: '西关', value: 'w1' },
+          { label: '新华', value: 'w2', children: [{ label: '二组', value: 'w21' }] },
+        ],
+      },
     ]
     expect(columnCount(area, 'mutil-column-auto', keys)).toBe(3)
     expect(buildColumns(area, 'mutil-column-auto', keys, [0, 0, 0]).map((c) => c.length)).toEqual([2, 1, 1])
@@ -97,8 +108,18 @@ describe('u-textarea', () => {
 })
 
 describe('u-switch', () => {
-  const yn = { dicData: [{ label: '否', value: 'N' }, { label: '是', value: 'Y' }] }
-  const oneZero = { dicData: [{ label: '关闭', value: 0 }, { label: '开启', value: 1 }] }
+  const yn = {
+    dicData: [
+      { label: '否', value: 'N' },
+      { label: '是', value: 'Y' },
+    ],
+  }
+  const oneZero = {
+    dicData: [
+      { label: '关闭', value: 0 },
+      { label: '开启', value: 1 },
+    ],
+  }
 
   it.each([
     ['"Y" of a Y/N dictionary', yn, 'Y', true, '是'],
@@ -106,19 +127,25 @@ describe('u-switch', () => {
     ['"1" as text', oneZero, '1', true, '开启'],
     ['0', oneZero, 0, false, '关闭'],
   ])('%s: on %s, highlighted %s', (_what, column, value, on, lit) => {
-    const w = mount(USwitch, { props: { column, value, activeValue: on ? value : 'x', inactiveValue: on ? 'x' : value } })
+    const w = mount(USwitch, {
+      props: { column, value, activeValue: on ? value : 'x', inactiveValue: on ? 'x' : value },
+    })
     expect(w.find('.van-switch').classes().includes('van-switch--on')).toBe(on)
     expect(w.find('.u-switch__label.is-active').text()).toBe(lit)
   })
 
   it('a tap switches between the two values, vibrating when asked; disabled taps do nothing', async () => {
     const vibrate = vi.spyOn(platform.device, 'vibrateShort').mockImplementation(() => undefined as any)
-    const w = mount(USwitch, { props: { column: yn, value: 'N', activeValue: 'Y', inactiveValue: 'N', vibrateShort: true } })
+    const w = mount(USwitch, {
+      props: { column: yn, value: 'N', activeValue: 'Y', inactiveValue: 'N', vibrateShort: true },
+    })
     await w.find('.van-switch').trigger('click')
     expect(w.emitted('change')).toEqual([['Y']])
     expect(w.emitted('input')).toEqual([['Y']])
     expect(vibrate).toHaveBeenCalledTimes(1)
-    const off = mount(USwitch, { props: { column: yn, value: 'N', activeValue: 'Y', inactiveValue: 'N', disabled: true } })
+    const off = mount(USwitch, {
+      props: { column: yn, value: 'N', activeValue: 'Y', inactiveValue: 'N', disabled: true },
+    })
     await off.find('.van-switch').trigger('click')
     expect(off.emitted('change')).toBeUndefined()
   })
@@ -143,7 +170,13 @@ describe('u-sign-it', () => {
   }
 
   async function drawn() {
-    vi.spyOn(platform.media, 'canvasToTempFile').mockResolvedValue({ path: 'blob:sign', size: 3, name: 'sign.png', type: 'image/png', file: new Blob(['png']) })
+    vi.spyOn(platform.media, 'canvasToTempFile').mockResolvedValue({
+      path: 'blob:sign',
+      size: 3,
+      name: 'sign.png',
+      type: 'image/png',
+      file: new Blob(['png']),
+    })
     platform.storage.setStorageSync('accessToken', 'tok-9')
     const w = mount(USignIt, { props: { IsValue: true } })
     await flushPromises()
@@ -163,17 +196,28 @@ describe('u-sign-it', () => {
   })
 
   it('stores the drawing and hands on its link, with the bare token', async () => {
-    const up = upload({ statusCode: 200, data: JSON.stringify({ code: 200, success: true, data: { link: '/files/sign.png', name: 'x', originalName: 'sign.png' } }) })
+    const up = upload({
+      statusCode: 200,
+      data: JSON.stringify({
+        code: 200,
+        success: true,
+        data: { link: '/files/sign.png', name: 'x', originalName: 'sign.png' },
+      }),
+    })
     const w = await drawn()
     await (w.vm as any).confirm()
     expect(platform.ui.showLoading).toHaveBeenCalledWith({ title: '签名正在提交...', mask: true })
-    expect(up.mock.calls[0][0]).toMatchObject({ url: '/api/velkor-resource/oss/endpoint/put-file', name: 'file', header: { 'Velkor-Auth': 'tok-9' } })
+    expect(up.mock.calls[0][0]).toMatchObject({
+      url: '/api/velkor-resource/oss/endpoint/put-file',
+      name: 'file',
+      header: { 'Velkor-Auth': 'tok-9' },
+    })
     expect(w.emitted('sign-drw')).toEqual([['/files/sign.png']])
     expect(w.emitted('input')).toEqual([[false]])
     expect(platform.ui.hideLoading).toHaveBeenCalled()
   })
 
-  it('stores a signature in the development server\'s file store', async () => {
+  it("stores a signature in the development server's file store", async () => {
     vi.restoreAllMocks()
     const { startDevApi } = await import('./dev-api')
     const dev = await startDevApi()
@@ -199,7 +243,11 @@ describe('u-sign-it', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { statusCode: 200, data: JSON.stringify({ code: 400, success: false, msg: '存储已满' }) }, ['存储已满']],
+    [
+      'a refusal shows its message',
+      { statusCode: 200, data: JSON.stringify({ code: 400, success: false, msg: '存储已满' }) },
+      ['存储已满'],
+    ],
     ['a network failure shows nothing more', new Error('offline'), []],
   ])('%s and the pad stays open', async (_what, answer, said) => {
     upload(answer)

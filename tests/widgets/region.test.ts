@@ -75,7 +75,9 @@ describe('u-city-select', () => {
     vm.placeIndex = 1
     vm.confirm()
     const place = vm.places[1]
-    expect(w.emitted('city-change')).toEqual([[{ name: `云岭省/澜州市/东城区/${place.placeName}`, code: `53,5301,530102,${place.id}` }]])
+    expect(w.emitted('city-change')).toEqual([
+      [{ name: `云岭省/澜州市/东城区/${place.placeName}`, code: `53,5301,530102,${place.id}` }],
+    ])
   })
 
   it('a region without places refuses "确定"; tapping a higher level clears the places', async () => {
@@ -107,8 +109,14 @@ describe('u-city-select', () => {
       await new Promise<void>((r) => (release = r))
       return real(o)
     })
-    vm.chooseLevel(0, vm.levels[0].findIndex((e: any) => e.name === '云岭省'))
-    vm.chooseLevel(0, vm.levels[0].findIndex((e: any) => e.name === '海屿省'))
+    vm.chooseLevel(
+      0,
+      vm.levels[0].findIndex((e: any) => e.name === '云岭省'),
+    )
+    vm.chooseLevel(
+      0,
+      vm.levels[0].findIndex((e: any) => e.name === '海屿省'),
+    )
     await flushPromises()
     release()
     await flushPromises()

@@ -22,8 +22,16 @@ const data = (start: number, end: number, extra: Record<string, unknown> = {}) =
 
 function module() {
   const reports: Array<[string, number, boolean]> = []
-  const els = { block: document.createElement('div'), fill: document.createElement('div'), sectionBlock: document.createElement('div'), sectionFill: document.createElement('div') }
-  const touch = createTouchModule(() => els, (kind, p) => reports.push([kind, p.value, p.isStart]))
+  const els = {
+    block: document.createElement('div'),
+    fill: document.createElement('div'),
+    sectionBlock: document.createElement('div'),
+    sectionFill: document.createElement('div'),
+  }
+  const touch = createTouchModule(
+    () => els,
+    (kind, p) => reports.push([kind, p.value, p.isStart]),
+  )
   return { touch, reports, els }
 }
 

@@ -26,7 +26,10 @@ const dept = (id: string, parentId: string, title: string, children?: any[]) => 
 
 // 1 > 11 > 111 > 1111, 1 > 12; 2 > 21; and "11" > "23" whose ancestors join to "11" (not "1")
 const tree = [
-  dept('1', '0', '市局', [dept('11', '1', '东城分局', [dept('111', '11', '东关派出所', [dept('1111', '111', '一组')])]), dept('12', '1', '西城分局')]),
+  dept('1', '0', '市局', [
+    dept('11', '1', '东城分局', [dept('111', '11', '东关派出所', [dept('1111', '111', '一组')])]),
+    dept('12', '1', '西城分局'),
+  ]),
   dept('2', '0', '交警支队', [dept('21', '2', '城区大队')]),
 ]
 const opts = { idKey: 'id', rangeKey: 'title', checkId: [] as Array<string | number>, searching: false }
@@ -63,7 +66,10 @@ describe('rows', () => {
   })
 
   it('treats a node with hasChildren but no children as a row that expands to nothing', () => {
-    const rows = buildRows([dept('9', '0', '空部门', undefined)].map((n) => ({ ...n, hasChildren: true })), opts)
+    const rows = buildRows(
+      [dept('9', '0', '空部门', undefined)].map((n) => ({ ...n, hasChildren: true })),
+      opts,
+    )
     expect(rows).toHaveLength(1)
     expect(rows[0].lastRank).toBe(false)
     toggleExpand(rows, 0, false)

@@ -33,7 +33,8 @@ function fakeTask(opts: any): any {
     opts,
     aborted: false,
     progress: (p) => listeners.forEach((cb) => cb({ progress: p, totalBytesSent: p, totalBytesExpectedToSend: 100 })),
-    reply: (body, status = 200) => resolve({ statusCode: status, data: typeof body === 'string' ? body : JSON.stringify(body), header: {} }),
+    reply: (body, status = 200) =>
+      resolve({ statusCode: status, data: typeof body === 'string' ? body : JSON.stringify(body), header: {} }),
     fail: () => reject({ statusCode: 0, errMsg: 'uploadFile:fail network error' }),
   }
   uploads.push(u)
@@ -47,7 +48,12 @@ function fakeTask(opts: any): any {
   }
 }
 
-const stored = (name: string) => ({ code: 200, success: true, msg: '操作成功', data: { link: `/files/${name}`, name, originalName: name } })
+const stored = (name: string) => ({
+  code: 200,
+  success: true,
+  msg: '操作成功',
+  data: { link: `/files/${name}`, name, originalName: name },
+})
 const blob = () => new Blob(['x'])
 const photo = (name: string, size = 10) => ({ path: `blob:${name}`, size, name, type: 'image/jpeg', file: blob() })
 
@@ -92,7 +98,12 @@ describe('limits', () => {
   it.each([
     ['an upper-case PDF', [{ path: '/d/报告.PDF', size: 5, name: '报告.PDF', ext: 'pdf' }], 1, []],
     ['a file of unknown size under a small limit', [{ path: '/d/a.png', size: 0, name: 'a.png', ext: 'png' }], 1, []],
-    ['a file over the size limit', [{ path: '/d/b.png', size: 2000, name: 'b.png', ext: 'png' }], 0, ['超出允许的文件大小']],
+    [
+      'a file over the size limit',
+      [{ path: '/d/b.png', size: 2000, name: 'b.png', ext: 'png' }],
+      0,
+      ['超出允许的文件大小'],
+    ],
     ['a file without extension', [{ path: '/d/README', size: 5, name: 'README', ext: '' }], 0, ['无法识别文件格式']],
     ['an executable', [{ path: '/d/run.exe', size: 5, name: 'run.exe', ext: 'exe' }], 0, ['不允许选择exe格式的文件']],
   ])('%s', async (_what, files, tiles, said) => {
@@ -106,7 +117,11 @@ describe('limits', () => {
 
   it('caps the picked files at the free slots; single mode keeps only the first', async () => {
     const many = [1, 2, 3, 4].map((i) => ({ path: `/d/${i}.png`, size: 1, name: `${i}.png`, ext: 'png' }))
-    const capped = await mountUploader({ maxCount: 3, autoUpload: false, fileList: [{ url: '/files/old.png', name: 'old.png' }] })
+    const capped = await mountUploader({
+      maxCount: 3,
+      autoUpload: false,
+      fileList: [{ url: '/files/old.png', name: 'old.png' }],
+    })
     ;(capped.vm as any).handlePick(many)
     expect((capped.vm as any).lists.map((t: any) => t.name)).toEqual(['old.png', '1.png', '2.png'])
     const single = await mountUploader({ multiple: false, autoUpload: false })
@@ -152,10 +167,17 @@ describe('permissions and pick sources', () => {
     const w = await mountUploader()
     await w.find('.u-upload__add').trigger('click')
     await flushPromises()
-    expect(platform.media.chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 9, sourceType: ['album'] }))
+    expect(platform.media.chooseImage).toHaveBeenCalledWith(
+      expect.objectContaining({ count: 9, sourceType: ['album'] }),
+    )
     expect(states(w)).toEqual(['waiting', 'waiting'])
     expect(uploads).toHaveLength(1)
-    expect(uploads[0].opts).toMatchObject({ url: '/api/velkor-resource/oss/endpoint/put-file', name: 'file', header: { 'Velkor-Auth': 'tok-123' }, timeout: 60000 })
+    expect(uploads[0].opts).toMatchObject({
+      url: '/api/velkor-resource/oss/endpoint/put-file',
+      name: 'file',
+      header: { 'Velkor-Auth': 'tok-123' },
+      timeout: 60000,
+    })
     uploads[0].progress(40)
     await flushPromises()
     expect(states(w)).toEqual(['uploading', 'waiting'])
@@ -175,8 +197,18 @@ describe('permissions and pick sources', () => {
 
 describe('addresses and credentials', () => {
   it.each([
-    ['a path joins the server address and carries the token', '/api/velkor-resource/oss/endpoint/put-file', '/api/velkor-resource/oss/endpoint/put-file', true],
-    ['a full address of another origin gets no token', 'HTTPS://files.example.org/put', 'HTTPS://files.example.org/put', false],
+    [
+      'a path joins the server address and carries the token',
+      '/api/velkor-resource/oss/endpoint/put-file',
+      '/api/velkor-resource/oss/endpoint/put-file',
+      true,
+    ],
+    [
+      'a full address of another origin gets no token',
+      'HTTPS://files.example.org/put',
+      'HTTPS://files.example.org/put',
+      false,
+    ],
     ['a text merely holding "http" is a path', '/api/httpish/put', '/api/httpish/put', true],
   ])('%s', async (_what, action, url, token) => {
     const w = await mountUploader({ action, autoUpload: false })
@@ -191,7 +223,9 @@ describe('addresses and credentials', () => {
 describe('failures, retry and removal', () => {
   async function threeTiles() {
     const w = await mountUploader({ autoUpload: false })
-    ;(w.vm as any).handlePick(['a', 'b', 'c'].map((n) => ({ path: `/d/${n}.png`, size: 1, name: `${n}.png`, ext: 'png', raw: blob() })))
+    ;(w.vm as any).handlePick(
+      ['a', 'b', 'c'].map((n) => ({ path: `/d/${n}.png`, size: 1, name: `${n}.png`, ext: 'png', raw: blob() })),
+    )
     ;(w.vm as any).upload()
     await flushPromises()
     return w
@@ -267,7 +301,11 @@ describe('failures, retry and removal', () => {
   })
 
   it('beforeRemove answering false keeps the tile', async () => {
-    const w = await mountUploader({ autoUpload: false, fileList: [{ url: '/files/x.png', name: 'x.png' }], beforeRemove: () => Promise.resolve(false) })
+    const w = await mountUploader({
+      autoUpload: false,
+      fileList: [{ url: '/files/x.png', name: 'x.png' }],
+      beforeRemove: () => Promise.resolve(false),
+    })
     await (w.vm as any).deleteItem(0)
     expect(toasts).toEqual(['已终止移除'])
     expect((w.vm as any).lists).toHaveLength(1)

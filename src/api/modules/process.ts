@@ -17,6 +17,11 @@ export function getPlaceList(regionCode: string, placeType: string | number) {
 }
 
 /** add a new place */
-export function subPlaceType(data: { placeName: string; shortName: string; placeType: string | number; regionCode: string }) {
+export function subPlaceType(data: {
+  placeName: string
+  shortName: string
+  placeType: string | number
+  regionCode: string
+}) {
   return requestClient.post('/api/dorn-core/place/submit', data)
 }

@@ -9,11 +9,17 @@ type Fields = Record<string, any>
 const TOKEN_PATH = '/api/velkor-auth/oauth/token'
 
 function grant(tenantId: string, params: Fields): Promise<TokenResult> {
-  return requestClient<TokenResult>({ url: TOKEN_PATH, method: 'post', header: { 'Tenant-Id': tenantId }, params: { tenantId, ...params } })
+  return requestClient<TokenResult>({
+    url: TOKEN_PATH,
+    method: 'post',
+    header: { 'Tenant-Id': tenantId },
+    params: { tenantId, ...params },
+  })
 }
 
 const get = (url: string, params?: Fields) => requestClient<ApiResult>({ url, method: 'get', params })
-const post = (url: string, data?: unknown, params?: Fields) => requestClient<ApiResult>({ url, method: 'post', data, params })
+const post = (url: string, data?: unknown, params?: Fields) =>
+  requestClient<ApiResult>({ url, method: 'post', data, params })
 
 /** ids (one, a list, or a comma-joined text) as one percent-encoded query value */
 const idsParam = (ids: unknown) => encodeURIComponent(Array.isArray(ids) ? ids.join(',') : String(ids ?? ''))

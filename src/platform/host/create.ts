@@ -59,7 +59,15 @@ declare module 'vue' {
   }
 }
 
-export const PAGE_HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom', 'onPageScroll'] as const
+export const PAGE_HOOKS = [
+  'onLoad',
+  'onShow',
+  'onHide',
+  'onUnload',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onPageScroll',
+] as const
 const APP_HOOKS = ['onLaunch', 'onShow', 'onHide'] as const
 
 export type HostError = Error & { errMsg: string }
@@ -318,7 +326,8 @@ export function createHost(config: HostConfig) {
       const el = entry && scrollers.get(entry.id)
       if (!el) return Promise.reject(failure('pageScrollTo', 'no page'))
       const y = Math.max(0, Number(options?.scrollTop) || 0)
-      if (typeof el.scrollTo === 'function') el.scrollTo({ top: y, behavior: options?.duration === 0 ? 'auto' : 'smooth' })
+      if (typeof el.scrollTo === 'function')
+        el.scrollTo({ top: y, behavior: options?.duration === 0 ? 'auto' : 'smooth' })
       else el.scrollTop = y
       return Promise.resolve()
     },

@@ -41,8 +41,14 @@ export function buildTabs(s: {
 
 export function joinChoice(tabs: Array<{ name: string; code: string }>): RegionChoice {
   return {
-    name: tabs.filter((t) => t.name && t.name !== PICK).map((t) => t.name).join('/'),
-    code: tabs.filter((t) => t.code).map((t) => t.code).join(','),
+    name: tabs
+      .filter((t) => t.name && t.name !== PICK)
+      .map((t) => t.name)
+      .join('/'),
+    code: tabs
+      .filter((t) => t.code)
+      .map((t) => t.code)
+      .join(','),
   }
 }
 

@@ -58,7 +58,10 @@ export function clampIndexes(cols: Entry[][], indexes: number[]): number[] {
 export function resultOf(cols: Entry[][], indexes: number[], keys: SelectKeys): SelectResultItem[] {
   return cols.map((c, i) => {
     const e = c[indexes[i]]
-    const item: SelectResultItem = { value: e ? (e[keys.valueName] ?? null) : null, label: e ? (e[keys.labelName] ?? null) : null }
+    const item: SelectResultItem = {
+      value: e ? (e[keys.valueName] ?? null) : null,
+      label: e ? (e[keys.labelName] ?? null) : null,
+    }
     if (e && e.extra !== undefined) item.extra = e.extra
     return item
   })

@@ -2,7 +2,22 @@
 
 export const IMAGE_EXTS = ['png', 'jpg', 'jpeg', 'webp', 'gif', 'bmp']
 
-export const DEFAULT_EXTS = [...IMAGE_EXTS, 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'zip', 'rar', '7z', 'csv', 'xml']
+export const DEFAULT_EXTS = [
+  ...IMAGE_EXTS,
+  'pdf',
+  'doc',
+  'docx',
+  'xls',
+  'xlsx',
+  'ppt',
+  'pptx',
+  'txt',
+  'zip',
+  'rar',
+  '7z',
+  'csv',
+  'xml',
+]
 
 const ICONS: Record<string, string> = {
   pdf: 'file-pdf',
@@ -53,7 +68,12 @@ export const MENU_ALBUM = '从相册选择'
 export const MENU_FILE = '选择本地文件'
 
 /** the pick sources that the permissions and properties allow, in menu order */
-export function menuItems(opts: { sourceType: string[]; camera: boolean; onlyImage: boolean; allowedExts: string[] }): string[] {
+export function menuItems(opts: {
+  sourceType: string[]
+  camera: boolean
+  onlyImage: boolean
+  allowedExts: string[]
+}): string[] {
   const items: string[] = []
   if (opts.sourceType.includes('camera') && opts.camera) items.push(MENU_CAMERA)
   if (opts.sourceType.includes('album')) items.push(MENU_ALBUM)

@@ -110,7 +110,10 @@ export const fieldProps = defineComponent({
     handleChange(value: unknown): void {
       let out = value
       const dt = this.column?.dataType
-      if (Array.isArray(out) && (dt === 'string' || dt === 'number' || this.stringMode || this.listType === 'picture-img')) {
+      if (
+        Array.isArray(out) &&
+        (dt === 'string' || dt === 'number' || this.stringMode || this.listType === 'picture-img')
+      ) {
         out = out.join(this.separator)
       }
       if (!this.column?.cell) this.callColumn('change', out)

@@ -27,17 +27,17 @@ export function sameValue(a: unknown, b: unknown): boolean {
 
 /** what a form tells its parent */
 export const formEvents = [
-    'input',
-    'update:value',
-    'labelToChange',
-    'getExVal',
-    'getChilNFC',
-    'getAddress',
-    'getSignImg',
-    'changeMap',
-    'getOption',
-    'logEnd',
-    'cthclickb',
+  'input',
+  'update:value',
+  'labelToChange',
+  'getExVal',
+  'getChilNFC',
+  'getAddress',
+  'getSignImg',
+  'changeMap',
+  'getOption',
+  'logEnd',
+  'cthclickb',
 ] as const
 
 /** what a form's rows need of it; made once per form so the rows never get new functions */
@@ -288,9 +288,14 @@ export const formCore = defineComponent({
     validateRows(): Promise<boolean> {
       const rows = this.rowForms()
       if (!rows.length) return Promise.resolve(true)
-      return Promise.all(rows.map((f) => Promise.resolve(f.validateCellForm()).then((v) => v !== false, () => false))).then(
-        (all) => all.every(Boolean),
-      )
+      return Promise.all(
+        rows.map((f) =>
+          Promise.resolve(f.validateCellForm()).then(
+            (v) => v !== false,
+            () => false,
+          ),
+        ),
+      ).then((all) => all.every(Boolean))
     },
     show(): void {
       this.allDisabled = true

@@ -2,9 +2,11 @@
 
 /** field type number of a column type: 1 day, 2 day range, 3 day and time, 4 range and times, 5 time, 6 time range */
 export function dateTypeNumber(type: unknown): number {
-  return ({ date: 1, daterange: 2, datetime: 3, datetimerange: 4, time: 5, timerange: 6 } as Record<string, number>)[
-    String(type)
-  ] ?? 0
+  return (
+    ({ date: 1, daterange: 2, datetime: 3, datetimerange: 4, time: 5, timerange: 6 } as Record<string, number>)[
+      String(type)
+    ] ?? 0
+  )
 }
 
 export function valuePattern(n: number): string {

@@ -32,7 +32,11 @@ function findDeep(list: DicItem[], value: string, p: DicProps): DicItem | undefi
   return undefined
 }
 
-export function lookupLabels(value: unknown, dic: DicItem[] | null | undefined, props?: Partial<DicProps>): LabelResult {
+export function lookupLabels(
+  value: unknown,
+  dic: DicItem[] | null | undefined,
+  props?: Partial<DicProps>,
+): LabelResult {
   const p = dicProps(props)
   const values = valueParts(value)
   const labels: string[] = []

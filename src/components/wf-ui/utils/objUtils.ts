@@ -4,16 +4,7 @@ import { DIC_PROPS, isUnsafeKey } from './formConst'
 import type { AnyRecord, DicItem, DicProps } from './types'
 
 export type ObjType =
-  | 'boolean'
-  | 'number'
-  | 'string'
-  | 'function'
-  | 'array'
-  | 'date'
-  | 'regExp'
-  | 'undefined'
-  | 'null'
-  | 'object'
+  'boolean' | 'number' | 'string' | 'function' | 'array' | 'date' | 'regExp' | 'undefined' | 'null' | 'object'
 
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
 

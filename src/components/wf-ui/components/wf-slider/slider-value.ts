@@ -12,7 +12,11 @@ export function readSliderValue(value: unknown, range: boolean): { start: number
 }
 
 /** the field value a slider report gives, or null when it is the value already held */
-export function nextSliderValue(current: unknown, report: { value: number; endValue?: number }, range: boolean): number | number[] | null {
+export function nextSliderValue(
+  current: unknown,
+  report: { value: number; endValue?: number },
+  range: boolean,
+): number | number[] | null {
   const now = readSliderValue(current, range)
   const start = num(report.value)
   if (!range) {

@@ -5,4 +5,6 @@ const svg = (body: string) =>
 export const openIcon = svg(
   '<path d="M6 18h26l6 7h37v9H20L6 66z" fill="#7fbfff"/><path d="M20 34h58L64 68H6z" fill="#2b8cf0"/>',
 )
-export const closedIcon = svg('<path d="M6 16h26l6 8h37v44H6z" fill="#2b8cf0"/><path d="M6 30h69v38H6z" fill="#55a6f5"/>')
+export const closedIcon = svg(
+  '<path d="M6 16h26l6 8h37v44H6z" fill="#2b8cf0"/><path d="M6 30h69v38H6z" fill="#55a6f5"/>',
+)

@@ -53,7 +53,8 @@ export function buildRows(range: Node[], opts: BuildOptions): TreeRow[] {
       const hasChildren = server ? node.hasChildren === true : kids.length > 0
       const pid: Id = server
         ? (node.pid ?? node.parentId)
-        : (node.pid ?? (node.parentId !== undefined && node.parentId !== null && node.parentId !== '' ? node.parentId : fallbackPid))
+        : (node.pid ??
+          (node.parentId !== undefined && node.parentId !== null && node.parentId !== '' ? node.parentId : fallbackPid))
       const checked = node.checked === true || opts.checkId.some((c) => same(c, id))
       rows.push({
         id,
