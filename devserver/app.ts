@@ -71,14 +71,12 @@ export async function buildServer(opts: ServerOptions = {}) {
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
     if (status >= 500) console.error(error)
-    reply
-      .code(status)
-      .send({
-        code: status,
-        success: false,
-        msg: status >= 500 ? '服务器内部错误' : (error.message ?? '请求错误'),
-        data: null,
-      })
+    reply.code(status).send({
+      code: status,
+      success: false,
+      msg: status >= 500 ? '服务器内部错误' : (error.message ?? '请求错误'),
+      data: null,
+    })
   })
   app.addHook('onRequest', faultHook)
   app.addHook('onRequest', authHook)
