@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, text } from '../context.ts'
+import { CAR_DICTS } from '../data/cars.ts'
 
 export interface DictEntry {
   id: string
@@ -39,17 +40,8 @@ export const dictionaries: Record<string, DictEntry[]> = {
     ['0', '否'],
     ['1', '是'],
   ]),
-  car_type: entries('car_type', [
-    ['1', '轿车'],
-    ['2', '越野车'],
-    ['3', '客车'],
-    ['4', '货车'],
-  ]),
-  car_status: entries('car_status', [
-    ['0', '空闲'],
-    ['1', '使用中'],
-    ['2', '维修中'],
-  ]),
+  // the vehicle dictionaries come with the fleet
+  ...Object.fromEntries(Object.entries(CAR_DICTS).map(([code, list]) => [code, entries(code, list)])),
   education: entries('education', [
     ['1', '小学'],
     ['2', '初中'],

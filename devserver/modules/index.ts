@@ -7,7 +7,8 @@ import pickers from './pickers.ts'
 import files from './files.ts'
 import region from './region.ts'
 import lookups from './lookups.ts'
+import vehicles from './vehicles.ts'
 
 export type DevModule = (app: FastifyInstance) => Promise<void> | void
 
-export const modules: DevModule[] = [auth, users, forms, pickers, files, region, lookups]
+export const modules: DevModule[] = [auth, users, forms, pickers, files, region, lookups, vehicles]

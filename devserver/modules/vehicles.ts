@@ -1,0 +1,203 @@
+// The vehicle service: the fleet list (also behind the vehicle picker), one car with its OBD
+// position, the key locker, fault codes, tracks, record edits, the brand list and the pictures;
+// and a control route that puts a car at a point.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail, ok, page, text } from '../context.ts'
+import { deptDescendants, findDept, findUser, hasRight } from '../data/people.ts'
+import {
+  CAR_BRANDS,
+  CAR_COLOURS,
+  CAR_DICTS,
+  MAX_TRACK_DAYS,
+  carPosition,
+  cars,
+  findCar,
+  findCarByDevice,
+  parseTime,
+  relabel,
+  setCarPosition,
+  trackOf,
+  troublesOf,
+} from '../data/cars.ts'
+import type { DevCar } from '../data/cars.ts'
+
+type Rec = Record<string, unknown>
+const query = (request: FastifyRequest): Rec =>
+  request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
+
+/** a car as the service sends it: the record with where its device reports it now */
+const withPosition = (car: DevCar) => ({ ...car, ...carPosition(car) })
+
+function carPicture(colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="120" viewBox="0 0 150 120"><rect width="150" height="120" fill="#eef3f8"/><path d="M20 78 L32 50 Q36 42 46 42 L104 42 Q114 42 118 50 L130 78 Z" fill="${colour}"/><rect x="14" y="74" width="122" height="22" rx="6" fill="${colour}"/><path d="M42 52 L100 52 Q106 52 108 58 L112 70 L38 70 L42 58 Z" fill="#cfe3f5"/><circle cx="42" cy="98" r="11" fill="#333"/><circle cx="108" cy="98" r="11" fill="#333"/><circle cx="42" cy="98" r="5" fill="#aaa"/><circle cx="108" cy="98" r="5" fill="#aaa"/></svg>`
+}
+
+function brandLogo(name: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="19" fill="#3b6fb6"/><text x="20" y="26" font-size="16" fill="#fff" text-anchor="middle">${name.slice(0, 1)}</text></svg>`
+}
+
+const DICT_OF: Array<[field: keyof DevCar, dict: string]> = [
+  ['carType', 'car_type'],
+  ['carKind', 'car_kind'],
+  ['carStatus', 'car_status'],
+  ['brandType', 'brand_type'],
+  ['oilsType', 'oils_type'],
+]
+const REQUIRED: Array<[field: string, msg: string]> = [
+  ['licensePlate', '请输入车牌号'],
+  ['carType', '请选择车辆类型'],
+  ['carKind', '请选择车辆种类'],
+  ['carBrand', '请输入品牌'],
+  ['model', '请输入型号'],
+  ['carStatus', '请选择车辆状态'],
+  ['brandType', '请输入牌号类型'],
+  ['oilsType', '请输入油号类型'],
+  ['traveledMileage', '请输入已行驶里程'],
+  ['seatingPersons', '请输入核定载客人数'],
+  ['maintenanceMileageDeadline', '请输入保养截止公里程'],
+  ['maintenanceMileage', '请输入保养里程'],
+  ['insuranceDeadline', '请输入保险期限'],
+]
+const TEXT_FIELDS = [
+  'licensePlate',
+  'carImgPath',
+  'carBrand',
+  'model',
+  'equipmentCode',
+  'doorId',
+  'vinNo',
+  'engineNo',
+  'maintenanceMileageDeadline',
+  'insuranceDeadline',
+  'belongUserName',
+  'remark',
+] as const
+const NUMBER_FIELDS = ['traveledMileage', 'seatingPersons', 'maintenanceMileage', 'sort'] as const
+
+/** applies an edited record to a car; gives an error text when the record cannot be saved */
+export function applyEdit(car: DevCar, body: Rec): string {
+  for (const [field, msg] of REQUIRED) if (text(body[field] ?? (car as unknown as Rec)[field]).trim() === '') return msg
+  for (const [field, dict] of DICT_OF) {
+    if (!(field in body)) continue
+    const key = text(body[field])
+    if (!CAR_DICTS[dict].some(([k]) => k === key)) return `${field} 不在字典 ${dict} 中`
+  }
+  if ('carBrand' in body && !CAR_BRANDS.some((b) => b.code === text(body.carBrand))) return '品牌不存在'
+  for (const f of NUMBER_FIELDS) {
+    if (!(f in body) || body[f] === '' || body[f] === null) continue
+    if (!Number.isFinite(Number(body[f])) || Number(body[f]) < 0) return `${f} 必须是不小于0的数字`
+  }
+  const plate = text(body.licensePlate ?? car.licensePlate).trim()
+  if (cars.some((c) => c.id !== car.id && c.licensePlate === plate)) return '车牌号已存在'
+  if ('affiliationDeptId' in body && text(body.affiliationDeptId) !== '' && !findDept(text(body.affiliationDeptId)))
+    return '所属部门不存在'
+  for (const f of TEXT_FIELDS) if (f in body) (car as unknown as Rec)[f] = text(body[f]).trim()
+  for (const f of NUMBER_FIELDS) if (f in body && body[f] !== '' && body[f] !== null) car[f] = Number(body[f])
+  car.carType = 'carType' in body ? Number(body.carType) : car.carType
+  car.carKind = 'carKind' in body ? Number(body.carKind) : car.carKind
+  car.carStatus = 'carStatus' in body ? Number(body.carStatus) : car.carStatus
+  if ('brandType' in body) car.brandType = text(body.brandType)
+  if ('oilsType' in body) car.oilsType = text(body.oilsType)
+  if ('affiliationDeptId' in body) car.affiliationDeptId = text(body.affiliationDeptId)
+  if ('belongUserId' in body) {
+    const user = findUser(text(body.belongUserId))
+    car.belongUserId = user ? user.id : ''
+    if (user) car.belongUserName = user.realName
+  }
+  relabel(car)
+  return ''
+}
+
+export default async function (app: FastifyInstance): Promise<void> {
+  const open = { config: { public: true, noClient: true } }
+
+  app.get('/api/dorn-car/carinfo/list', async (request) => {
+    const q = query(request)
+    const status = text(q.carStatus)
+    const type = text(q.carType)
+    const kind = text(q.carKind)
+    const plate = text(q.licensePlate).trim().toUpperCase()
+    const dept = text(q.affiliationDeptId)
+    let list = [...cars].sort((a, b) => a.sort - b.sort)
+    if (status !== '') list = list.filter((c) => String(c.carStatus) === status)
+    if (type !== '') list = list.filter((c) => String(c.carType) === type)
+    if (kind !== '') list = list.filter((c) => String(c.carKind) === kind)
+    if (plate) list = list.filter((c) => c.licensePlate.toUpperCase().includes(plate))
+    if (dept) {
+      const ids = new Set([dept, ...deptDescendants(dept).map((d) => d.id)])
+      list = list.filter((c) => ids.has(c.affiliationDeptId))
+    }
+    const p = page(list, q.current, q.size)
+    return ok({ ...p, records: p.records.map(withPosition) })
+  })
+
+  app.get('/api/dorn-car/carinfo/detail', async (request, reply) => {
+    const car = findCar(query(request).id)
+    if (!car) return fail(reply, '车辆不存在')
+    return ok(withPosition(car))
+  })
+
+  // the key locker: opens the car's compartment
+  app.get('/api/dorn-car/carinfo/openDoor', async (request, reply) => {
+    if (!hasRight(request.user, 'unlock')) return fail(reply, '没有开锁的权限', 403)
+    const q = query(request)
+    const car = cars.find((c) => c.licensePlate === text(q.plateNumber))
+    if (!car) return fail(reply, '车辆不存在')
+    if (!car.doorId || car.doorId !== text(q.doorId)) return fail(reply, '锁柜编号与车辆不符')
+    return ok(null, `开锁成功，请到${car.doorId}号柜取钥匙`)
+  })
+
+  app.get('/api/dorn-car/carinfo/trouble', async (request, reply) => {
+    const list = troublesOf(text(query(request).deviceId))
+    if (!list) return fail(reply, '设备不存在')
+    return ok(list)
+  })
+
+  app.get('/api/dorn-car/carinfo/obd-list', async (request, reply) => {
+    const q = query(request)
+    const car = findCarByDevice(text(q.deviceId))
+    if (!car) return fail(reply, '设备不存在')
+    const from = parseTime(q.ignitionTime)
+    const to = parseTime(q.frameoutTime)
+    if (!from || !to || from > to) return fail(reply, '时间范围有误')
+    if (to.getTime() - from.getTime() > MAX_TRACK_DAYS * 86_400_000)
+      return fail(reply, `时间范围不能超过${MAX_TRACK_DAYS}天`)
+    return ok(trackOf(car, from, to))
+  })
+
+  app.post('/api/dorn-car/carinfo/submit', async (request, reply) => {
+    if (!hasRight(request.user, 'update_car')) return fail(reply, '没有修改车辆信息的权限', 403)
+    const body = request.body && typeof request.body === 'object' ? (request.body as Rec) : {}
+    const car = findCar(body.id)
+    if (!car) return fail(reply, '车辆不存在')
+    // edit a copy: a refused edit leaves the record as it was
+    const draft = { ...car }
+    const error = applyEdit(draft, body)
+    if (error) return fail(reply, error)
+    Object.assign(car, draft)
+    return ok(withPosition(car))
+  })
+
+  app.get('/api/velkor-system/carbrand/list-all', async () => ok(CAR_BRANDS.map((b) => ({ ...b }))))
+
+  app.get<{ Params: { name: string } }>('/api/dev-files/cars/:name', open, async (request, reply) => {
+    const name = request.params.name
+    const car = /^car-(\d)\.svg$/.exec(name)
+    const brand = /^brand-([a-z]+)\.svg$/.exec(name)
+    let body = ''
+    if (car && CAR_COLOURS[Number(car[1])]) body = carPicture(CAR_COLOURS[Number(car[1])])
+    const b = brand ? CAR_BRANDS.find((x) => x.code === brand[1]) : undefined
+    if (b) body = brandLogo(b.name)
+    if (!body) return reply.code(404).send('')
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(body)
+  })
+
+  // tests and demos: put a car at a point ({id, lat, lnt}), or back on its course ({id})
+  app.post('/api/dev/cars/position', open, async (request, reply) => {
+    const b = request.body && typeof request.body === 'object' ? (request.body as Rec) : {}
+    const point = b.lat === undefined && b.lnt === undefined ? null : { lat: Number(b.lat), lnt: Number(b.lnt) }
+    if (point && !(Number.isFinite(point.lat) && Number.isFinite(point.lnt))) return fail(reply, 'lat/lnt 必须是数字')
+    if (!setCarPosition(text(b.id), point)) return fail(reply, '车辆不存在')
+    return ok(null)
+  })
+}
