@@ -23,6 +23,8 @@ const SMS_TTL_MS = 5 * 60_000
 const SMS_MAX_TRIES = 5
 /** how long a phone that passed an SMS check may be bound to a WeChat user */
 const VERIFIED_TTL_MS = 10 * 60_000
+/** how long the ticket of a WeChat answer may be exchanged by the "mini" grant */
+const WX_TICKET_TTL_MS = 5 * 60_000
 
 interface SmsRecord {
   id: string
@@ -39,11 +41,14 @@ const verifiedPhones = new Map<string, number>()
 const wxCodes = new Map<string, string>()
 /** launch-link codes → user accounts */
 const ovrelCodes = new Map<string, string>()
+/** tickets of the WeChat answers: the union id each was issued for and until when it holds */
+const wxTickets = new Map<string, { unionid: string; until: number }>()
 
 onReset(() => {
   sms.clear()
   verifiedPhones.clear()
   wxCodes.clear()
+  wxTickets.clear()
   wxCodes.set(WX_CODES.bound, 'dev-unionid-admin')
   wxCodes.set(WX_CODES.unbound, WX_UNBOUND_USER.unionid)
   ovrelCodes.clear()
@@ -72,6 +77,23 @@ function useSmsCode(phone: string, id: string, code: string): boolean {
   }
   rec.used = true
   return true
+}
+
+/**
+ * A WeChat answer carries a short-lived ticket bound to its union id; the "mini" grant mints a
+ * token only against it, never from a union id the client merely sends back.
+ */
+function issueWxTicket(unionid: string): string {
+  const now = Date.now()
+  for (const [t, v] of wxTickets) if (v.until <= now) wxTickets.delete(t)
+  const ticket = randomBytes(16).toString('hex')
+  wxTickets.set(ticket, { unionid, until: now + WX_TICKET_TTL_MS })
+  return ticket
+}
+
+function wxTicketHolds(ticket: string, unionid: string): boolean {
+  const t = wxTickets.get(ticket)
+  return !!t && unionid !== '' && t.unionid === unionid && t.until > Date.now()
 }
 
 /** the query and the body (form or JSON) of a request as one record of texts */
@@ -152,9 +174,13 @@ export default async function (app: FastifyInstance): Promise<void> {
 
     if (grant === 'mini') {
       const unionid = f.unionid ?? ''
+      const ticket = f.ticket ?? ''
+      if (!wxTicketHolds(ticket, unionid)) return refuse(reply, '微信授权已失效，请重新授权')
+      // a refused grant keeps the ticket, so the bind-phone page may retry; a token uses it up
       const bound = findUserByUnionid(unionid)
       if (bound) {
         if (isLocked(bound)) return refuse(reply, '账号已被锁定，请联系管理员解封')
+        wxTickets.delete(ticket)
         return tokenReply(bound)
       }
       // binding a WeChat user to an account: only for a phone just proven by an SMS code
@@ -165,6 +191,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       if (!proven) return refuse(reply, '请先验证手机号')
       if (isLocked(user)) return refuse(reply, '账号已被锁定，请联系管理员解封')
       verifiedPhones.delete(phone)
+      wxTickets.delete(ticket)
       bindWechat(user, unionid, f.openid ?? '')
       return tokenReply(user)
     }
@@ -220,12 +247,18 @@ export default async function (app: FastifyInstance): Promise<void> {
       if (user) {
         return ok({
           unionid,
+          ticket: issueWxTicket(unionid),
           userInfo: [{ user: { phone: user.phone, nickName: user.name, avatarUrl: user.avatar } }],
         })
       }
       const wx = unionid === WX_UNBOUND_USER.unionid ? WX_UNBOUND_USER : { ...WX_UNBOUND_USER, unionid, openid: '' }
       // the app hands this body to its bind-phone page
-      return reply.send({ code: 400, success: false, msg: '该微信尚未绑定账号', data: { unionid, userInfo: [wx] } })
+      return reply.send({
+        code: 400,
+        success: false,
+        msg: '该微信尚未绑定账号',
+        data: { unionid, ticket: issueWxTicket(unionid), userInfo: [wx] },
+      })
     },
   )
 

@@ -8,7 +8,8 @@ import files from './files.ts'
 import region from './region.ts'
 import lookups from './lookups.ts'
 import vehicles from './vehicles.ts'
+import portal from './portal.ts'
 
 export type DevModule = (app: FastifyInstance) => Promise<void> | void
 
-export const modules: DevModule[] = [auth, users, forms, pickers, files, region, lookups, vehicles]
+export const modules: DevModule[] = [auth, users, forms, pickers, files, region, lookups, vehicles, portal]

@@ -83,3 +83,17 @@ export function makeFakePlatform() {
 
 /** one fake per test file: `vi.mock('@/platform', ...)` and the test share it */
 export const fake = makeFakePlatform()
+
+/** the first request the transport was handed, split into method, path, query, body and headers */
+export function sentRequest(index = 0) {
+  const { url, method, data, header } = fake.platform.net.request.mock.calls[index][0]
+  const address = new URL(url)
+  return {
+    method,
+    path: address.pathname,
+    query: Object.fromEntries(address.searchParams),
+    raw: address.search,
+    data,
+    header,
+  }
+}

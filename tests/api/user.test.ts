@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake } from './fake-platform'
+import { fake, sentRequest } from './fake-platform'
 import user from '@/api/modules/user'
 
 vi.mock('@/platform', async () => ({ default: (await import('./fake-platform')).fake.platform }))
@@ -10,18 +10,7 @@ vi.mock('@/config/settings', async (importOriginal) => {
 
 const MD5_OF_SECRET = '5ebe2294ecd0e0f08eab7690d2a6ee69'
 
-function sent() {
-  const { url, method, data, header } = fake.platform.net.request.mock.calls[0][0]
-  const address = new URL(url)
-  return {
-    method,
-    path: address.pathname,
-    query: Object.fromEntries(address.searchParams),
-    raw: address.search,
-    data,
-    header,
-  }
-}
+const sent = () => sentRequest()
 
 beforeEach(() => fake.reset())
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../devserver/app.ts'
 import { devSettings } from '../../devserver/context.ts'
 import { MAX_FAILED_LOGINS, OVREL_CODE, SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
@@ -247,11 +247,53 @@ describe('WeChat sign-in and the mini grant', () => {
     const grant = await mini({
       phone: body.data.userInfo[0].user.phone,
       unionid: body.data.unionid,
+      ticket: body.data.ticket,
       nickname: '',
       avatar: '',
     })
     expect(grant.statusCode).toBe(200)
     expect(grant.json().account).toBe('admin')
+  })
+
+  describe('the ticket of a WeChat answer', () => {
+    afterEach(() => vi.useRealTimers())
+
+    async function boundAnswer() {
+      return (await loginapp(WX_CODES.bound)).json().data as { unionid: string; ticket: string }
+    }
+
+    it.each([
+      { name: 'no ticket', fields: (d: { unionid: string }) => ({ unionid: d.unionid }) },
+      {
+        name: 'a made-up ticket',
+        fields: (d: { unionid: string }) => ({ unionid: d.unionid, ticket: 'f'.repeat(32) }),
+      },
+      {
+        name: 'a ticket issued for another union id',
+        fields: (d: { unionid: string; ticket: string }) => ({ unionid: WX_UNBOUND_USER.unionid, ticket: d.ticket }),
+      },
+    ])('refuses the grant with $name', async ({ fields }) => {
+      const res = await mini(fields(await boundAnswer()))
+      expect(res.statusCode).toBe(400)
+      expect(res.json().error_description).toBeTruthy()
+      expect(res.json()).not.toHaveProperty('access_token')
+    })
+
+    it('mints one token per ticket', async () => {
+      const d = await boundAnswer()
+      expect((await mini({ unionid: d.unionid, ticket: d.ticket })).statusCode).toBe(200)
+      expect((await mini({ unionid: d.unionid, ticket: d.ticket })).statusCode).toBe(400)
+      const again = await boundAnswer()
+      expect(again.ticket).not.toBe(d.ticket)
+      expect((await mini({ unionid: again.unionid, ticket: again.ticket })).statusCode).toBe(200)
+    })
+
+    it('holds for a few minutes only', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const d = await boundAnswer()
+      vi.setSystemTime(Date.now() + 6 * 60_000)
+      expect((await mini({ unionid: d.unionid, ticket: d.ticket })).statusCode).toBe(400)
+    })
   })
 
   it('answers an unbound code with a failed envelope carrying the WeChat user', async () => {
@@ -263,7 +305,9 @@ describe('WeChat sign-in and the mini grant', () => {
 
   it('binds an unbound WeChat user only to a phone just proven by SMS', async () => {
     const phone = account('shenpi').phone
-    const fields = { phone, unionid: WX_UNBOUND_USER.unionid, openid: WX_UNBOUND_USER.openid, nickname: '小林' }
+    const { ticket } = (await loginapp(WX_CODES.unbound)).json().data
+    const fields = { phone, unionid: WX_UNBOUND_USER.unionid, openid: WX_UNBOUND_USER.openid, nickname: '小林', ticket }
+    // refused before the phone is proven; the ticket stays good for the retry
     expect((await mini(fields)).statusCode).toBe(400)
     const { id, code } = await sendSms(phone)
     await call(app, {
