@@ -67,4 +67,22 @@ export function makePhoneCall(phoneNumber: string): Promise<void> {
   return Promise.resolve()
 }
 
-export default { getSystemInfoSync, vibrateShort, getAppVersion, makePhoneCall }
+/**
+ * The arguments the system handed over when another app or a link opened this one ("" when
+ * none). On the simulated phone they come from the address the app was opened with
+ * (`?launch=`), or from a test ("runtime.arguments").
+ */
+export function getLaunchArguments(): string {
+  if (!deviceSim.enabled) return ''
+  const args = deviceSim.get<unknown>('runtime.arguments', '')
+  return typeof args === 'string' ? args : ''
+}
+
+/** runs `fn` when the app is closed for good */
+export function onAppExit(fn: () => void): void {
+  window.addEventListener('pagehide', (e) => {
+    if (!e.persisted) fn()
+  })
+}
+
+export default { getSystemInfoSync, vibrateShort, getAppVersion, makePhoneCall, getLaunchArguments, onAppExit }

@@ -10,9 +10,29 @@ import permission from './permission'
 import scan from './scan'
 import location from './location'
 import nfc from './nfc'
+import push from './push'
+import audio from './audio'
+import face from './face'
+import update from './update'
 import { deviceSim } from './device-sim'
 
-export const platform = { host, storage, ui, net, device, media, permission, scan, location, nfc, sim: deviceSim }
+export const platform = {
+  host,
+  storage,
+  ui,
+  net,
+  device,
+  media,
+  permission,
+  scan,
+  location,
+  nfc,
+  push,
+  audio,
+  face,
+  update,
+  sim: deviceSim,
+}
 
 export type Platform = typeof platform
 export default platform

@@ -2,6 +2,8 @@
 // permission dialogs of a phone are answered by the device simulation
 // (`deviceSim.next('permission.camera', 'granted')`, "denied" for a refusal).
 import { deviceSim } from './device-sim'
+import { el } from './overlay'
+import { sanitizeHtml } from '@/utils/sanitize'
 
 export type PermissionAnswer = 'granted' | 'denied'
 
@@ -22,8 +24,63 @@ function serviceOf(permission: string): string {
   return `permission.${short}`
 }
 
+// ---- the purpose banners shown while a permission is being asked for ----
+let tips: Record<string, string> = {}
+const completeListeners = new Set<(result: PermissionResult) => void>()
+
+/** the banner (a small piece of rich text) of each permission, shown while it is requested */
+function setPermissionTips(next: Record<string, string>): void {
+  tips = { ...next }
+  deviceSim.record('permission.tips', Object.keys(tips))
+}
+
+function getPermissionTips(): Record<string, string> {
+  return { ...tips }
+}
+
+/** called when a request has been answered; gives the function that removes the listener */
+function onRequestComplete(fn: (result: PermissionResult) => void): () => void {
+  completeListeners.add(fn)
+  return () => completeListeners.delete(fn)
+}
+
+/** the banner of the first asked permission that has one, at the top of the screen */
+function showBanner(permissions: string[]): () => void {
+  const html = permissions.map((p) => tips[p]).find((t) => typeof t === 'string' && t)
+  if (!html || typeof document === 'undefined') return () => undefined
+  const banner = el(
+    'div',
+    'position:fixed;left:12px;right:12px;top:12px;z-index:3100;padding:8px 14px;border-radius:8px;' +
+      'background:rgba(0,0,0,0.8);color:#fff;font-size:13px;pointer-events:none',
+  )
+  banner.className = 'permission-banner'
+  banner.innerHTML = sanitizeHtml(html)
+  document.body.appendChild(banner)
+  return () => banner.remove()
+}
+
+function completed(result: PermissionResult): PermissionResult {
+  for (const fn of [...completeListeners]) {
+    try {
+      fn({ granted: [...result.granted], denied: [...result.denied] })
+    } catch (e) {
+      console.error(e)
+    }
+  }
+  return result
+}
+
 /** ask for several permissions at once; resolves with the granted and the refused ones */
 async function requestAndroid(permissions: string[]): Promise<PermissionResult> {
+  const hideBanner = showBanner(permissions)
+  try {
+    return completed(await askAndroid(permissions))
+  } finally {
+    hideBanner()
+  }
+}
+
+async function askAndroid(permissions: string[]): Promise<PermissionResult> {
   const result: PermissionResult = { granted: [], denied: [] }
   if (!deviceSim.enabled) {
     result.granted.push(...permissions)
@@ -48,4 +105,4 @@ function openAppSettings(): void {
   deviceSim.record('permission.openAppSettings')
 }
 
-export default { requestAndroid, openAppSettings }
+export default { requestAndroid, openAppSettings, setPermissionTips, getPermissionTips, onRequestComplete }

@@ -66,6 +66,12 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): P
   return Promise.resolve()
 }
 
+/** closes whatever toast or loading mask is showing */
+export function hideToast(): void {
+  closeToast()
+  loadingShown = -1
+}
+
 export function hideLoading(): void {
   if (loadingShown === shown) closeToast()
   loadingShown = -1
@@ -136,4 +142,4 @@ export async function previewImage(options: { urls: string[]; current?: string |
   showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0 })
 }
 
-export default { showToast, showLoading, hideLoading, showModal, showActionSheet, previewImage }
+export default { showToast, showLoading, hideLoading, hideToast, showModal, showActionSheet, previewImage }

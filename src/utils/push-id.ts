@@ -3,10 +3,9 @@ import platform from '@/platform'
 import user from '@/api/modules/user'
 import { state } from '@/store'
 
-function deviceClientId(): string {
+async function deviceClientId(): Promise<string> {
   try {
-    platform.sim.require('push.clientId')
-    const id = platform.sim.next<unknown>('push.clientId', '')
+    const id: unknown = await platform.push.getClientId()
     return typeof id === 'string' ? id : ''
   } catch {
     return ''
@@ -16,7 +15,7 @@ function deviceClientId(): string {
 /** only for a signed-in user whose record holds another id; failures change nothing */
 export async function setUserPushClientId(): Promise<void> {
   if (platform.storage.getStorageSync('isLogin') !== true) return
-  const pushClientid = deviceClientId()
+  const pushClientid = await deviceClientId()
   const { id } = state.userInfo ?? {}
   if (!pushClientid || !id || state.userInfo.pushClientid === pushClientid) return
   try {

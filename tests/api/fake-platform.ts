@@ -23,6 +23,7 @@ export function makeFakePlatform() {
     reLaunch: vi.fn(async (url: string) => hostCall('reLaunch', url)),
     switchTab: vi.fn(async (url: string) => hostCall('switchTab', url)),
     navigateBack: vi.fn(async () => undefined),
+    ready: vi.fn(async () => undefined),
   }
   const calls: string[] = []
   function hostCall(op: string, url: string) {
@@ -39,7 +40,8 @@ export function makeFakePlatform() {
       showToast: vi.fn(),
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
-      showModal: vi.fn(async () => state.modalAnswer),
+      showModal: vi.fn(async (_o?: Record<string, unknown>) => state.modalAnswer),
+      hideToast: vi.fn(),
     },
     host,
     net: {
@@ -63,6 +65,25 @@ export function makeFakePlatform() {
         statusCode: 200,
         data: new Uint8Array([1, 2, 3]).buffer as ArrayBuffer,
       })),
+    },
+    push: {
+      getClientId: vi.fn(async (): Promise<unknown> => ''),
+      createLocalNotification: vi.fn(async (_n: { title: string; content: string; payload?: unknown }) => undefined),
+      setAppBadge: vi.fn(async (_n: number) => undefined),
+      onMessage: vi.fn(),
+      addEventListener: vi.fn(),
+    },
+    audio: { playOnce: vi.fn(async (_src: string) => undefined) },
+    permission: {
+      setPermissionTips: vi.fn((_tips: Record<string, string>) => undefined),
+      onRequestComplete: vi.fn((_fn: (r: { granted: string[]; denied: string[] }) => void) => () => undefined),
+    },
+    update: { checkUpdate: vi.fn(async () => false) },
+    device: {
+      getLaunchArguments: vi.fn(() => ''),
+      getSystemInfoSync: vi.fn(() => ({ brand: '' })),
+      getAppVersion: vi.fn(() => '1.0.0'),
+      onAppExit: vi.fn(),
     },
     sim: {
       next: vi.fn((_service: string, fallback: unknown) => fallback),

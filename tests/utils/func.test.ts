@@ -36,9 +36,7 @@ beforeEach(() => {
   userApi.userInfo.mockResolvedValue(record(alice))
   userApi.get_UserRool.mockResolvedValue(record([]))
   userApi.editUserInfo.mockResolvedValue(record(null))
-  fake.platform.sim.next.mockImplementation((service: string, fallback: unknown) =>
-    service === 'push.clientId' ? 'cid-new' : fallback,
-  )
+  fake.platform.push.getClientId.mockResolvedValue('cid-new')
 })
 
 afterEach(() => {

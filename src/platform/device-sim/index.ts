@@ -78,4 +78,19 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined' && deviceSim.enabled) window.__deviceSim = deviceSim
+/** the launch arguments of the address the simulated phone was opened with, taken off the address */
+function takeLaunchArguments(): void {
+  const params = new URLSearchParams(window.location.search)
+  const args = params.get('launch')
+  if (args === null) return
+  deviceSim.set('runtime.arguments', args)
+  params.delete('launch')
+  const search = params.toString()
+  const { pathname, hash } = window.location
+  window.history.replaceState(window.history.state, '', `${pathname}${search ? `?${search}` : ''}${hash}`)
+}
+
+if (typeof window !== 'undefined' && deviceSim.enabled) {
+  window.__deviceSim = deviceSim
+  takeLaunchArguments()
+}

@@ -430,7 +430,16 @@ export function createHost(config: HostConfig) {
       launchOptions = { path: wanted ? wanted.route.path : config.entryPagePath, query: wanted?.address.query ?? {} }
       host.callAppHook('onLaunch', launchOptions)
       host.callAppHook('onShow', launchOptions)
-      await host.open(address, baseTab)
+      try {
+        await host.open(address, baseTab)
+      } finally {
+        launched()
+      }
+    },
+
+    /** resolves once the first pages are open: the app hooks run before them, navigation waits here */
+    ready(): Promise<void> {
+      return whenLaunched
     },
 
     /**
@@ -456,6 +465,8 @@ export function createHost(config: HostConfig) {
   }
 
   let hiddenApp = false
+  let launched!: () => void
+  const whenLaunched = new Promise<void>((done) => (launched = done))
   let launchOptions: LaunchOptions = { path: config.entryPagePath, query: {} }
 
   return host
