@@ -507,7 +507,7 @@ function seedUsers(depts: DevDept[], roles: DevRole[]): DevUser[] {
       roleId: a.roles.join(','),
       roleName: roleNames.join(','),
       isSmrz: a.verified ? 1 : 0,
-      zjPhoto: a.verified ? `/dev-assets/id-photo/${id}.png` : '',
+      zjPhoto: a.verified ? `/dev-assets/id-photo/${id}.jpg` : '',
       pushClientid: '',
       userType: 1,
       status: 1,

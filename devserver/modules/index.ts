@@ -9,7 +9,8 @@ import region from './region.ts'
 import lookups from './lookups.ts'
 import vehicles from './vehicles.ts'
 import portal from './portal.ts'
+import startup from './startup.ts'
 
 export type DevModule = (app: FastifyInstance) => Promise<void> | void
 
-export const modules: DevModule[] = [auth, users, forms, pickers, files, region, lookups, vehicles, portal]
+export const modules: DevModule[] = [auth, users, forms, pickers, files, region, lookups, vehicles, portal, startup]

@@ -1,6 +1,7 @@
 // User records, passwords, rights, departments, roles, the address book and drug purchases.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { devSettings, fail, ok, onReset, page, text } from '../context.ts'
+import jpeg from 'jpeg-js'
 import { encodePng } from '../png.ts'
 import {
   addAccount,
@@ -266,7 +267,7 @@ function applyFields(user: DevUser, body: Rec, fields: readonly string[]): DevUs
     next.idCard = v
     next.isSmrz = 1
     // the registry's ID photo of a newly verified user, so the PC sign-in can compare faces
-    if (!next.zjPhoto) next.zjPhoto = `/dev-assets/id-photo/${next.id}.png`
+    if (!next.zjPhoto) next.zjPhoto = `/dev-assets/id-photo/${next.id}.jpg`
   }
   if (has('deptId') && text(body.deptId) !== '') {
     const d = findDept(text(body.deptId))
@@ -289,52 +290,67 @@ function replaceUser(next: DevUser): void {
 }
 
 // ---- pictures: avatars and ID photos, drawn so the server needs no files ----
-/** a head-and-shoulders silhouette on a plain background */
-export function portraitPng(
-  width: number,
-  height: number,
-  bg: [number, number, number],
-  fg: [number, number, number],
-): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height)
+type Rgb = [number, number, number]
+
+/** a head-and-shoulders silhouette on a plain background, as RGBA pixels */
+function portraitPixels(width: number, height: number, bg: Rgb, fg: Rgb): Buffer {
+  const px = Buffer.alloc(width * height * 4)
   const cx = width / 2
   const headY = height * 0.38
   const r = width * 0.2
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    raw[row] = 0
     for (let x = 0; x < width; x++) {
       const head = (x - cx) ** 2 + (y - headY) ** 2 < r * r
       const shoulders =
         y > height * 0.62 && ((x - cx) / (width * 0.42)) ** 2 + ((y - height * 1.02) / (height * 0.4)) ** 2 < 1
-      const c = head || shoulders ? fg : bg
-      raw.set(c, row + 1 + x * 3)
+      px.set([...(head || shoulders ? fg : bg), 255], (y * width + x) * 4)
     }
+  }
+  return px
+}
+
+export function portraitPng(width: number, height: number, bg: Rgb, fg: Rgb): Buffer {
+  const rgba = portraitPixels(width, height, bg, fg)
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1)
+    for (let x = 0; x < width; x++) rgba.copy(raw, row + 1 + x * 3, (y * width + x) * 4, (y * width + x) * 4 + 3)
   }
   return encodePng(width, height, 'rgb', raw)
 }
 
-const AVATAR_COLOURS: Array<[number, number, number]> = [
+/** the ID photo is a JPEG, as the registry keeps them (the app stores it as a JPEG data text) */
+export function portraitJpeg(width: number, height: number, bg: Rgb, fg: Rgb): Buffer {
+  return jpeg.encode({ data: portraitPixels(width, height, bg, fg), width, height }, 90).data
+}
+
+const AVATAR_COLOURS: Rgb[] = [
   [64, 128, 224],
   [46, 160, 120],
   [230, 140, 60],
   [150, 100, 200],
   [220, 90, 100],
 ]
+const PICTURE_KINDS = {
+  avatar: { ext: 'png', type: 'image/png' },
+  'id-photo': { ext: 'jpg', type: 'image/jpeg' },
+} as const
+type PictureKind = keyof typeof PICTURE_KINDS
+
 const pictures = new Map<string, Buffer>()
-function picture(kind: 'avatar' | 'id-photo', key: string): Buffer {
+function picture(kind: PictureKind, key: string): Buffer {
   const k = `${kind}:${key}`
-  let png = pictures.get(k)
-  if (!png) {
+  let img = pictures.get(k)
+  if (!img) {
     let h = 0
     for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) >>> 0
-    png =
+    img =
       kind === 'id-photo'
-        ? portraitPng(102, 126, [67, 142, 219], [238, 232, 226])
+        ? portraitJpeg(102, 126, [67, 142, 219], [238, 232, 226])
         : portraitPng(96, 96, AVATAR_COLOURS[h % AVATAR_COLOURS.length], [250, 250, 250])
-    pictures.set(k, png)
+    pictures.set(k, img)
   }
-  return png
+  return img
 }
 
 // ---- drug purchases ----
@@ -465,10 +481,13 @@ function requireRight(request: FastifyRequest, reply: FastifyReply, ...codes: st
 export default async function (app: FastifyInstance): Promise<void> {
   app.get('/dev-assets/:kind/:file', { config: { public: true } }, async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string }
-    const m = /^([\w-]{1,40})\.png$/.exec(file)
-    if ((kind !== 'avatar' && kind !== 'id-photo') || !m)
-      return reply.code(404).send({ code: 404, success: false, msg: 'Not Found', data: null })
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture(kind, m[1]))
+    const pic = Object.prototype.hasOwnProperty.call(PICTURE_KINDS, kind) ? PICTURE_KINDS[kind as PictureKind] : null
+    const m = pic ? new RegExp(`^([\\w-]{1,40})\\.${pic.ext}$`).exec(file) : null
+    if (!pic || !m) return reply.code(404).send({ code: 404, success: false, msg: 'Not Found', data: null })
+    return reply
+      .type(pic.type)
+      .header('cache-control', 'public, max-age=3600')
+      .send(picture(kind as PictureKind, m[1]))
   })
 
   app.get('/api/velkor-user/info', async (request) => ok(publicUser(me(request))))

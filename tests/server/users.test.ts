@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
+import jpeg from 'jpeg-js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { devSettings } from '../../devserver/context.ts'
 import { ALL_RIGHTS, PHARMACY_ROOT_ID, ROOT_DEPT_ID, SEED_ACCOUNTS, people } from '../../devserver/data/people.ts'
@@ -202,17 +203,27 @@ describe('own record', () => {
     expect(userOf('jindu')).toMatchObject({
       idCard: '11010519491231002X',
       isSmrz: 1,
-      zjPhoto: expect.stringMatching(/\.png$/),
+      zjPhoto: expect.stringMatching(/\.jpg$/),
     })
   })
 
-  it('serves the ID photo of a verified user without credentials', async () => {
+  it('serves the ID photo of a verified user without credentials, as a JPEG that decodes', async () => {
     const zj = (await get(await as('admin'), '/api/velkor-user/info')).json().data.zjPhoto
     expect(zj).toBeTruthy()
     const res = await app.inject({ method: 'GET', url: zj })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/png')
-    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect([...res.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    const img = jpeg.decode(res.rawPayload)
+    expect([img.width, img.height]).toEqual([102, 126])
+  })
+
+  it.each([
+    ['an avatar asked for as a JPEG', '/dev-assets/avatar/u1.jpg'],
+    ['an ID photo asked for as a PNG', '/dev-assets/id-photo/u1.png'],
+    ['an unknown kind', '/dev-assets/constructor/u1.png'],
+  ])('answers 404 for %s', async (_what, url) => {
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
 
   it('tells the extra detail of a user as parts joined by "#"', async () => {
