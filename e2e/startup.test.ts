@@ -1,0 +1,135 @@
+import { expect, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { collectErrors } from './support'
+
+// The app as it starts: push messages that ring and raise the badge, sign-on from a launch link
+// and from a code the token service holds for the device.
+
+type Handles = { __host: { getCurrentPages(): Array<{ route: string; options: Record<string, string> }> } }
+
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as Handles).__host.getCurrentPages().map((p) => p.route))
+
+function stored(page: Page, key: string) {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`morvale:${k}`)
+    return raw === null ? '' : JSON.parse(raw)
+  }, key)
+}
+
+async function openFresh(page: Page, url = '/') {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.clear())
+  await page.goto(url)
+  await page.waitForFunction(() => '__host' in window)
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/api/dev/reset')
+})
+
+test('push messages raise the badge by one and then by two; "立即查看" opens the message centre', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = collectErrors(page, 'status of 404')
+  const notFound: string[] = []
+  page.on('response', (r) => void (r.status() === 404 && notFound.push(new URL(r.url()).pathname)))
+  await openFresh(page)
+  // the simulated phone has connected to the push service
+  await expect.poll(async () => (await (await request.get('/api/dev/push')).json()).data.length).toBeGreaterThan(0)
+
+  const send = (title: string, id: string) =>
+    request.post('/api/dev/push', { data: { title, content: `${title}的内容`, payload: { id } } })
+
+  await send('车辆申请待审批', 'msg-1')
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('消息提醒')
+  await expect(dialog).toContainText('车辆申请待审批')
+  expect(await stored(page, 'setBgNum')).toBe('1')
+  await page.screenshot({ path: testInfo.outputPath('push-dialog.png') })
+  await dialog.getByRole('button', { name: '立即查看' }).click()
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pagesTow/message/index')
+
+  // the same message again is ignored; another one counts on
+  await send('车辆申请待审批', 'msg-1')
+  await send('请假申请已通过', 'msg-2')
+  await expect(dialog).toContainText('请假申请已通过')
+  expect(await stored(page, 'setBgNum')).toBe('2')
+  const badges = await page.evaluate(() =>
+    (window as unknown as { __deviceSim: { calls(s: string): Array<{ args: unknown[] }> } }).__deviceSim
+      .calls('push.badge')
+      .map((c) => c.args[0]),
+  )
+  expect(badges).toEqual([1, 2])
+  expect(errors).toEqual([])
+  expect(notFound.filter((p) => p !== '/static/notice.mp3')).toEqual([])
+})
+
+test('a tapped notification opens the message centre', async ({ page, request }) => {
+  await openFresh(page)
+  await expect.poll(async () => (await (await request.get('/api/dev/push')).json()).data.length).toBeGreaterThan(0)
+  await request.post('/api/dev/push', { data: { type: 'click', title: 't', payload: { id: 'tap-1' } } })
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pagesTow/message/index')
+  expect(await stored(page, 'setBgNum')).toBe('')
+})
+
+const openWith = (page: Page, args: string) => page.goto(`/api/dev/open?args=${encodeURIComponent(args)}`)
+
+test('a launch link with a code signs in and routes to its page', async ({ page }) => {
+  await openFresh(page)
+  const args = 'velkor://pagesTow/user/about?id=9&code=dev-ovrel-code'
+  await openWith(page, args)
+  await expect(page.locator('.van-toast')).toContainText('登陆成功！')
+  await expect.poll(() => stack(page)).toEqual(['pagesTow/user/about'])
+  expect(await stored(page, 'isLogin')).toBe(true)
+  const kept = await stored(page, 'args')
+  expect(kept).toMatch(/^[0-9a-f]{32}$/)
+  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('dev-ovrel-code')
+
+  // opened again with the same link while signed in: routes, no second sign-in
+  await openWith(page, args)
+  await expect.poll(() => stack(page)).toEqual(['pagesTow/user/about'])
+  await expect(page.locator('.van-toast', { hasText: '登陆成功！' })).toHaveCount(0)
+})
+
+test.describe('launch link targets', () => {
+  for (const { what, args, top } of [
+    {
+      what: 'a link that mentions home',
+      args: 'velkor://pagesTow/news/list?from=home&code=dev-ovrel-code',
+      top: 'pages/home/home',
+    },
+    {
+      what: 'a page outside the route table',
+      args: 'velkor://pagesTow/nowhere/page?code=dev-ovrel-code',
+      top: 'pages/home/home',
+    },
+  ]) {
+    test(`${what} lands on the home tab`, async ({ page }) => {
+      await openFresh(page)
+      await openWith(page, args)
+      await expect.poll(() => stored(page, 'isLogin')).toBe(true)
+      await expect.poll(async () => (await stack(page)).at(-1)).toBe(top)
+    })
+  }
+
+  test('a refused code leaves the app where it opened, silently', async ({ page }) => {
+    await openFresh(page)
+    await openWith(page, 'velkor://pagesTow/user/about?id=9&code=no-such-code')
+    await page.waitForTimeout(800)
+    expect(await stored(page, 'isLogin')).not.toBe(true)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  })
+})
+
+test('a code waiting at the token service signs the device in to the home tab', async ({ page, request }) => {
+  await openFresh(page)
+  await request.post('/api/dev/waiting-code', { data: { code: 'dev-ovrel-code' } })
+  await page.reload()
+  await expect(page.locator('.van-toast')).toContainText('登陆成功！')
+  await expect.poll(() => stored(page, 'isLogin')).toBe(true)
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pages/home/home')
+})
