@@ -1,6 +1,8 @@
 // Dictionaries the form kit asks for, and the form descriptions of devserver/fixtures/forms
 // served as data for harness pages and process forms.
 import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, text } from '../context.ts'
 import { CAR_DICTS } from '../data/cars.ts'
@@ -78,7 +80,8 @@ export const dictionaries: Record<string, DictEntry[]> = {
   ]),
 }
 
-const FORMS_DIR = new URL('../fixtures/forms/', import.meta.url)
+// a plain path: a test's DOM environment may replace the global URL, which node:fs does not take
+const FORMS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'forms')
 const NAME_RE = /^[a-z0-9][a-z0-9-]*$/
 
 /** the fixture names, read from the folder (another module may add its own files) */
@@ -97,7 +100,7 @@ export function formNames(): string[] {
 /** a fixture by name as parsed data; the name must be one of the folder's files */
 export function readForm(name: string): unknown {
   if (!NAME_RE.test(name) || !formNames().includes(name)) return undefined
-  return JSON.parse(readFileSync(new URL(`${name}.json`, FORMS_DIR), 'utf8'))
+  return JSON.parse(readFileSync(join(FORMS_DIR, `${name}.json`), 'utf8'))
 }
 
 function codeOf(request: FastifyRequest): string {

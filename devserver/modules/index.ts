@@ -10,7 +10,22 @@ import lookups from './lookups.ts'
 import vehicles from './vehicles.ts'
 import portal from './portal.ts'
 import startup from './startup.ts'
+import workflow from './workflow.ts'
+import drafts from './drafts.ts'
 
 export type DevModule = (app: FastifyInstance) => Promise<void> | void
 
-export const modules: DevModule[] = [auth, users, forms, pickers, files, region, lookups, vehicles, portal, startup]
+export const modules: DevModule[] = [
+  auth,
+  users,
+  forms,
+  pickers,
+  files,
+  region,
+  lookups,
+  vehicles,
+  portal,
+  startup,
+  workflow,
+  drafts,
+]

@@ -1,0 +1,106 @@
+// The draft service of start forms: each user's unfinished forms, saved, listed, read and deleted.
+// A draft sent with `draftId` when its process starts is consumed.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail, ok, onReset, page, text } from '../context.ts'
+import { findDefinition, formatTime } from '../data/workflow.ts'
+
+export interface DevDraft {
+  id: string
+  userId: string
+  processDefId: string
+  formKey: string
+  /** JSON text of the form values */
+  variables: string
+  platform: string
+  createTime: string
+  keyWord: string
+}
+
+type Rec = Record<string, unknown>
+const query = (request: FastifyRequest): Rec =>
+  request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
+
+const MAX_VARIABLES = 512 * 1024
+
+export const drafts: DevDraft[] = []
+let nextDraft = 0n
+onReset(() => {
+  drafts.length = 0
+  nextDraft = 1126000000000000001n
+})
+
+/** the draft a started process came from is used up */
+export function consumeDraft(id: string, userId: string): void {
+  const i = drafts.findIndex((d) => d.id === id && d.userId === userId)
+  if (i >= 0) drafts.splice(i, 1)
+}
+
+const newestFirst = (a: DevDraft, b: DevDraft) =>
+  a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
+
+export default async function (app: FastifyInstance): Promise<void> {
+  const BASE = '/api/velkor-workflow/process/draft'
+
+  app.post(`${BASE}/submit`, async (request, reply) => {
+    const b = request.body && typeof request.body === 'object' ? (request.body as Rec) : {}
+    const user = request.user!
+    const def = findDefinition(text(b.processDefId))
+    if (!def) return fail(reply, '流程不存在')
+    const variables = text(b.variables)
+    if (variables.length > MAX_VARIABLES) return fail(reply, '草稿内容过大')
+    try {
+      const parsed = JSON.parse(variables || '{}')
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a record')
+    } catch {
+      return fail(reply, '草稿内容不是有效的表单数据')
+    }
+    const id = text(b.id)
+    const existing = id ? drafts.find((d) => d.id === id) : undefined
+    if (id && (!existing || existing.userId !== user.id)) return fail(reply, '草稿不存在')
+    const record: DevDraft = existing ?? {
+      id: String(nextDraft++),
+      userId: user.id,
+      processDefId: def.id,
+      formKey: '',
+      variables: '',
+      platform: 'app',
+      createTime: '',
+      keyWord: '',
+    }
+    Object.assign(record, {
+      processDefId: def.id,
+      formKey: text(b.formKey) || def.formKey,
+      variables: variables || '{}',
+      platform: text(b.platform) || 'app',
+      createTime: formatTime(new Date()),
+    })
+    if (!existing) drafts.push(record)
+    return ok(record.id)
+  })
+
+  app.get(`${BASE}/page`, async (request) => {
+    const q = query(request)
+    const formKey = text(q.formKey)
+    const mine = drafts
+      .filter((d) => d.userId === request.user!.id && (!formKey || d.formKey === formKey))
+      .sort(newestFirst)
+      .map(({ userId: _u, ...d }) => d)
+    return ok(page(mine, q.current, q.size))
+  })
+
+  app.get(`${BASE}/detail`, async (request) => {
+    const q = query(request)
+    const d = drafts
+      .filter((x) => x.userId === request.user!.id && x.processDefId === text(q.processDefId))
+      .sort(newestFirst)[0]
+    return ok(d ? { ...d, variables: JSON.parse(d.variables) } : {})
+  })
+
+  app.get(`${BASE}/delete`, async (request, reply) => {
+    const id = text(query(request).id)
+    const i = drafts.findIndex((d) => d.id === id && d.userId === request.user!.id)
+    if (i < 0) return fail(reply, '草稿不存在')
+    drafts.splice(i, 1)
+    return ok(null, '删除成功')
+  })
+}

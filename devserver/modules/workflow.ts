@@ -1,0 +1,135 @@
+// The workflow engine's calls of the app: the catalogue, start forms, starting a process, the task
+// detail and the five work lists, all answered from the store in data/workflow.ts.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fail, ok, page, text } from '../context.ts'
+import {
+  WORK_LISTS,
+  filterRows,
+  findDefinition,
+  findDefinitionByKey,
+  findInstance,
+  findTask,
+  openTaskOf,
+  startProcess,
+  taskDetail,
+  workList,
+  workflow,
+  type DevProcessDef,
+} from '../data/workflow.ts'
+import { consumeDraft } from './drafts.ts'
+
+type Rec = Record<string, unknown>
+const query = (request: FastifyRequest): Rec =>
+  request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
+const isRecord = (x: unknown): x is Rec => !!x && typeof x === 'object' && !Array.isArray(x)
+
+/** the process record of a start form */
+export function startRecord(def: DevProcessDef) {
+  return {
+    id: def.id,
+    key: def.key,
+    name: def.name,
+    formKey: def.formKey,
+    processDefinitionId: def.id,
+    processDefinitionKey: def.key,
+    processDefinitionName: def.name,
+    categoryName: def.categoryName,
+    hideComment: def.hideComment,
+    hideCopy: def.hideCopy,
+    hideExamine: def.hideExamine,
+  }
+}
+
+/** the starter, anyone who held a task of the process, and its copy users may read it */
+function takesPart(instanceId: string, userId: string): boolean {
+  const p = findInstance(instanceId)
+  if (!p) return false
+  return (
+    p.startUserId === userId ||
+    p.copyUsers.includes(userId) ||
+    workflow.tasks.some((t) => t.processInstanceId === p.id && (t.assignee === userId || t.handledBy === userId))
+  )
+}
+
+const startFormReply = (def: DevProcessDef) => ({
+  process: startRecord(def),
+  form: def.form,
+  appForm: def.appForm,
+  startForm: def.startForm.map((f) => ({ ...f })),
+})
+
+export default async function (app: FastifyInstance): Promise<void> {
+  const TASK = '/api/velkor-workflow/app/task'
+  const LIST = '/api/velkor-workflow/app/process'
+
+  // the processes that can be started, by category
+  app.get(`${LIST}/list`, async (request) => {
+    const name = text(query(request).processDefinitionName)
+    const out: Array<{ categoryId: string; categoryName: string; process: unknown[] }> = []
+    for (const d of workflow.definitions) {
+      if (name && !d.name.includes(name)) continue
+      let cat = out.find((c) => c.categoryId === d.categoryId)
+      if (!cat) out.push((cat = { categoryId: d.categoryId, categoryName: d.categoryName, process: [] }))
+      cat.process.push({
+        id: d.id,
+        processDefId: d.id,
+        processName: d.name,
+        modelKey: d.key,
+        formKey: d.formKey,
+        appFormUrl: d.appFormUrl,
+        icon: d.icon,
+      })
+    }
+    return ok(out)
+  })
+
+  app.get(`${TASK}/getFormByProcessDefId`, async (request, reply) => {
+    const id = text(query(request).processDefId)
+    const def = findDefinition(id)
+    if (!def) return fail(reply, id ? '流程不存在或已挂起' : '缺少流程定义')
+    return ok(startFormReply(def))
+  })
+
+  app.get(`${TASK}/getFormByModelKey`, async (request, reply) => {
+    const key = text(query(request).modelKey)
+    const def = findDefinitionByKey(key)
+    if (!def) return fail(reply, key ? '流程不存在或已挂起' : '缺少流程标识')
+    return ok(startFormReply(def))
+  })
+
+  app.post(`${TASK}/startProcess`, async (request, reply) => {
+    const body = request.body
+    if (!isRecord(body)) return fail(reply, '请求体必须是表单数据')
+    const def = findDefinition(text(body.processId))
+    if (!def) return fail(reply, '流程不存在或已挂起')
+    const user = request.user!
+    const draftId = text(body.draftId)
+    const p = startProcess(def, user, body, { assignee: body.assignee, copyUser: body.copyUser })
+    if (draftId) consumeDraft(draftId, user.id)
+    return ok(p.id, '提交成功')
+  })
+
+  app.get(`${TASK}/detail`, async (request, reply) => {
+    const q = query(request)
+    const taskId = text(q.taskId)
+    const insId = text(q.processInsId)
+    const user = request.user!
+    // a row of an instance without a task of its own (sendList rows always carry one) finds the open one
+    const task = (taskId && findTask(taskId)) || (insId ? openTaskOf(insId) : undefined)
+    if (!task || (insId && task.processInstanceId !== insId)) return fail(reply, '任务不存在')
+    if (!takesPart(task.processInstanceId, user.id)) return fail(reply, '无权查看该流程', 403)
+    return ok(taskDetail(task, user))
+  })
+
+  const listRoute = (kind: (typeof WORK_LISTS)[number]) => async (request: FastifyRequest, _reply: FastifyReply) => {
+    const q = query(request)
+    const rows = filterRows(workList(kind, request.user!), {
+      processDefinitionName: text(q.processDefinitionName),
+      queryType: text(q.queryType),
+      queryStartTime: text(q.queryStartTime),
+      queryEndTime: text(q.queryEndTime),
+    })
+    return ok(page(rows, q.current, q.size))
+  }
+  for (const kind of WORK_LISTS) app.get(`${LIST}/${kind}`, listRoute(kind))
+}

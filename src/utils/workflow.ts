@@ -1,0 +1,139 @@
+// Pure helpers of the workflow pages: the `p` route parameter, the field filter of a workflow node
+// and the page a process row opens.
+import { Base64 } from 'js-base64'
+import { compilePattern } from '@/components/wf-ui/utils/formUtils'
+import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import type { Column } from '@/components/wf-ui/utils/types'
+
+type Rec = Record<string, any>
+const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
+
+/** standard Base64 (with padding) of the UTF-8 JSON of a record; absent values are left out */
+export function encodeParam(record: Rec): string {
+  const clean: Rec = {}
+  for (const [k, v] of Object.entries(record)) if (v !== undefined && v !== null) clean[k] = v
+  return Base64.encode(JSON.stringify(clean))
+}
+
+/** the record of a `p` text; null when it is not Base64 of a JSON record */
+export function decodeParam(p: unknown): Rec | null {
+  if (typeof p !== 'string' || p.trim() === '') return null
+  // a query parser may have turned "+" into a space
+  const text = p.trim().replace(/ /g, '+')
+  if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(text)) return null
+  try {
+    const value = JSON.parse(Base64.decode(text), (k, v) => (isUnsafeKey(k) ? undefined : v))
+    return isRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+export interface FieldPermission {
+  id: string
+  readable?: boolean
+  writable?: boolean
+}
+
+export interface FilterKeys {
+  label: string
+  prop: string
+}
+
+export interface FilterResult {
+  column: Column[]
+  vars: string[]
+}
+
+/**
+ * Cuts columns down to those a workflow node may see: unreadable ones go; read-only ones are
+ * disabled and lose plain defaults and rules; writable ones resolve their defaults. Columns are
+ * changed in place; handler texts stay as data.
+ */
+export function filterFormColumn(
+  columns: unknown,
+  permissions: unknown,
+  resolve: (value: unknown) => unknown,
+  keys: FilterKeys = { label: 'label', prop: 'prop' },
+): FilterResult {
+  const vars: string[] = []
+  if (!Array.isArray(columns) || columns.length === 0) return { column: Array.isArray(columns) ? columns : [], vars }
+  const list = (Array.isArray(permissions) ? permissions.filter(isRecord) : []) as FieldPermission[]
+  const filterList = (cols: unknown[]): Column[] => {
+    const kept: Column[] = []
+    for (const c of cols) {
+      if (!isRecord(c)) continue
+      const col = c as Column & Rec
+      const prop = col[keys.prop]
+      const perm = list.find((p) => p.id === prop)
+      if (!perm || !perm.readable) continue
+      const isDynamic = col.type === 'dynamic'
+      if (perm.writable) {
+        vars.push(prop)
+        if ('value' in col) col.value = resolve(col.value)
+      } else {
+        if (isDynamic) {
+          if (isRecord(col.children)) {
+            col.children.addBtn = false
+            col.children.delBtn = false
+          }
+          col.dataType = 'array'
+        } else {
+          col.readonly = true
+          col.disabled = true
+        }
+        if ('value' in col && col.value !== undefined) {
+          if (!(typeof col.value === 'string' && col.value.includes('${'))) {
+            delete col.value
+            delete col.rules
+          }
+        } else delete col.rules
+      }
+      if (isDynamic) {
+        col.dataType = 'array'
+        if (isRecord(col.children) && Array.isArray(col.children.column)) {
+          const inner = filterList(col.children.column)
+          col.children.column = inner
+          if ('value' in col && col.value !== undefined) {
+            const v = resolve(col.value)
+            for (const child of inner) child.value = v
+          }
+        }
+      }
+      if (Array.isArray(col.rules) && typeof col.pattern === 'string' && col.pattern) {
+        const re = compilePattern(col.pattern)
+        if (re) for (const r of col.rules) if (isRecord(r) && 'pattern' in r) r.pattern = re
+      }
+      kept.push(col)
+    }
+    return kept
+  }
+  return { column: filterList(columns), vars }
+}
+
+/** the row fields that name a task for the detail and start pages */
+export function rowParam(row: Rec): Rec {
+  return {
+    processId: row.id,
+    taskId: row.taskId,
+    processInsId: row.processInstanceId ?? row.processId,
+  }
+}
+
+export const START_PAGE = '/pages/plugin/workflow/pages/form/start'
+export const EXTERNAL_BASE = '/pagesTow/plugin/workflow/pages/external/'
+export const FORM_BASE = '/pagesTow/plugin/workflow/pages/form/'
+
+/** where a process row opens for a type ("start" or "detail"); `external` for outside forms */
+export function routeOfRow(row: Rec, type: string): { url: string; external: boolean; param: string } {
+  const param = encodeParam(rowParam(row))
+  const formKey = typeof row.formKey === 'string' ? row.formKey : ''
+  if (formKey.startsWith('wf_ex_')) {
+    const url = row.appFormUrl
+      ? `${row.appFormUrl}?p=${param}`
+      : `${EXTERNAL_BASE}${formKey.slice(6)}/${type}?p=${param}`
+    return { url, external: true, param }
+  }
+  const url = type === 'start' ? `${START_PAGE}?p=${param}` : `${FORM_BASE}${type}?p=${param}`
+  return { url, external: false, param }
+}
