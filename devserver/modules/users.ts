@@ -664,6 +664,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get('/api/velkor-system/role/tree', async (request) => ok(tenantOk(request) ? roleTree() : []))
 
   app.get('/api/velkor-user/txl-page', async (request, reply) => {
+    if (!requireRight(request, reply, 'mail_list')) return reply
     const q = query(request)
     const name = text(q.name).trim()
     let list = usersUnder(text(q.deptId))

@@ -24,6 +24,11 @@ export const settings = {
   noticeSound: text('VITE_NOTICE_SOUND'),
   /** default centre of maps: "latitude,longitude" (WGS-84) */
   mapCenter: text('VITE_MAP_CENTER', '26.5783,106.7135'),
+  /** the department the address book starts from, and its name */
+  txlRootId: text('VITE_TXL_ROOT_ID', '0'),
+  txlRootName: text('VITE_TXL_ROOT_NAME', '通讯录'),
+  /** top level of the pharmacy tree of the drug sales records */
+  pharmacyRootId: text('VITE_PHARMACY_ROOT_ID', '91219'),
   /** pictures of the ID-card tiles of forms (on the makers' file server) */
   cardTiles: {
     nfc: text('VITE_TILE_NFC'),

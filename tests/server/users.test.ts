@@ -385,6 +385,12 @@ describe('address book', () => {
     expect(page.records.every((r: { deptId: string }) => under.has(r.deptId))).toBe(true)
   })
 
+  it('refuses a user without the address-book right', async () => {
+    const res = await get(await as('shehui'), '/api/velkor-user/txl-page', { current: '1', size: '10' })
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toMatchObject({ success: false, data: null })
+  })
+
   it('sends contacts without any secret', async () => {
     const page = await list({ current: '1', size: '100' })
     const text = JSON.stringify(page)

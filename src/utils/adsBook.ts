@@ -1,0 +1,86 @@
+// The address book: the breadcrumb of departments walked through, and what a contact shows.
+import { settings } from '@/config/settings'
+
+/** one step of the breadcrumb; `index` -1 when reached by drilling down, else its position */
+export interface TrailEntry {
+  id: string
+  title: string
+  parentId: string
+  index: number
+}
+
+export function rootEntry(): TrailEntry {
+  return { id: settings.txlRootId, title: settings.txlRootName, parentId: '0', index: -1 }
+}
+
+/** the trail once `entry` is made current: cut back to a jumped-to step, or grown by a drilled one */
+export function nextTrail(trail: TrailEntry[], entry: TrailEntry): TrailEntry[] {
+  if (entry.index > -1) return trail.slice(0, entry.index + 1)
+  return [...trail, entry]
+}
+
+/** the step of a tapped child department */
+export function deptEntry(dept: Record<string, any>): TrailEntry {
+  return {
+    id: String(dept.id ?? ''),
+    title: String(dept.deptName ?? ''),
+    parentId: String(dept.parentId ?? ''),
+    index: -1,
+  }
+}
+
+const SEX_NAMES: Record<string, string> = { '1': '男', '2': '女', '3': '未知' }
+
+/** the sex label of a record: from `sex` when it names one (an edit changes `sex`, not `sexName`) */
+export function sexLabel(user: Record<string, any>): string {
+  const byValue = SEX_NAMES[String(user?.sex ?? '')]
+  if (byValue) return byValue
+  return typeof user?.sexName === 'string' ? user.sexName : ''
+}
+
+/** the form description of the contact edit */
+export function userOption(): Record<string, any> {
+  const blur = (message: string) => [{ required: true, message, trigger: 'blur' }]
+  return {
+    submitBtn: true,
+    submitText: '修改',
+    column: [
+      {
+        label: '头像',
+        prop: 'avatar',
+        type: 'upload',
+        listType: 'picture-img',
+        propsHttp: { res: 'data', url: 'link' },
+        canvasOption: { text: ' ', ratio: 0.1 },
+        action: '/api/velkor-resource/oss/endpoint/put-file',
+        display: true,
+      },
+      { label: '登陆账号', prop: 'account', type: 'input', display: true, rules: blur('请输入登陆账号') },
+      { label: '用户姓名', prop: 'realName', type: 'input', display: true, rules: blur('请输入用户姓名') },
+      {
+        label: '用户性别',
+        prop: 'sex',
+        type: 'select',
+        display: true,
+        dicData: [
+          { label: '男', value: 1 },
+          { label: '女', value: 2 },
+          { label: '未知', value: 3 },
+        ],
+      },
+      {
+        label: '用户生日',
+        prop: 'birthday',
+        type: 'datetime',
+        format: 'yyyy-MM-dd hh:mm:ss',
+        valueFormat: 'yyyy-MM-dd hh:mm:ss',
+        display: true,
+      },
+      { label: '手机号', prop: 'phone', type: 'input', verType: 'mobile', display: true, rules: blur('请输入手机号') },
+      { label: '短号', prop: 'shortPhone', type: 'input', display: true },
+      { label: '邮箱', prop: 'email', type: 'input', verType: 'email', display: true },
+      { label: '所属部门', prop: 'deptName', tagType: 'depTree', display: true, rules: blur('请选择所属部门') },
+      { label: '所属角色', prop: 'roleName', tagType: 'rolTree', display: true, rules: blur('请选择所属角色') },
+    ],
+  }
+}
