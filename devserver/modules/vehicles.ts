@@ -36,6 +36,28 @@ function brandLogo(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="19" fill="#3b6fb6"/><text x="20" y="26" font-size="16" fill="#fff" text-anchor="middle">${name.slice(0, 1)}</text></svg>`
 }
 
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+
+/** the pictures of the vehicle pass and the empty track, as the makers' file server would hold them */
+const PICTURES: Record<string, string> = {
+  'pass-valid.svg': svg(
+    300,
+    300,
+    '<circle cx="150" cy="150" r="140" fill="#e8f7ee" stroke="#07c160" stroke-width="10"/><path d="M90 155 L135 200 L215 110" fill="none" stroke="#07c160" stroke-width="22" stroke-linecap="round" stroke-linejoin="round"/><text x="150" y="260" font-size="30" fill="#07c160" text-anchor="middle">有效</text>',
+  ),
+  'pass-expired.svg': svg(
+    300,
+    300,
+    '<circle cx="150" cy="150" r="140" fill="#fdecee" stroke="#ee0a24" stroke-width="10"/><path d="M100 100 L200 200 M200 100 L100 200" stroke="#ee0a24" stroke-width="22" stroke-linecap="round"/><text x="150" y="260" font-size="30" fill="#ee0a24" text-anchor="middle">已过期</text>',
+  ),
+  'no-track.svg': svg(
+    200,
+    160,
+    '<rect x="20" y="30" width="160" height="100" rx="10" fill="#eef2f5"/><path d="M40 110 Q80 50 110 90 T170 60" fill="none" stroke="#c8cdd3" stroke-width="6" stroke-dasharray="10 8"/>',
+  ),
+}
+
 const DICT_OF: Array<[field: keyof DevCar, dict: string]> = [
   ['carType', 'car_type'],
   ['carKind', 'car_kind'],
@@ -184,7 +206,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const name = request.params.name
     const car = /^car-(\d)\.svg$/.exec(name)
     const brand = /^brand-([a-z]+)\.svg$/.exec(name)
-    let body = ''
+    let body = Object.hasOwn(PICTURES, name) ? PICTURES[name] : ''
     if (car && CAR_COLOURS[Number(car[1])]) body = carPicture(CAR_COLOURS[Number(car[1])])
     const b = brand ? CAR_BRANDS.find((x) => x.code === brand[1]) : undefined
     if (b) body = brandLogo(b.name)

@@ -29,6 +29,14 @@ export const settings = {
   txlRootName: text('VITE_TXL_ROOT_NAME', '通讯录'),
   /** top level of the pharmacy tree of the drug sales records */
   pharmacyRootId: text('VITE_PHARMACY_ROOT_ID', '91219'),
+  /** tile address of the vehicle maps ("{z}/{x}/{y}" template); empty: the maps draw without tiles */
+  mapTiles: text('VITE_MAP_TILES'),
+  /** the vehicle pass: its two pictures and the office that issues it */
+  passValidImage: text('VITE_PASS_VALID_IMAGE'),
+  passExpiredImage: text('VITE_PASS_EXPIRED_IMAGE'),
+  passOffice: text('VITE_PASS_OFFICE'),
+  /** the track page's picture for a range without driving (on the makers' file server) */
+  trackEmptyImage: text('VITE_TRACK_EMPTY_IMAGE'),
   /** pictures of the ID-card tiles of forms (on the makers' file server) */
   cardTiles: {
     nfc: text('VITE_TILE_NFC'),

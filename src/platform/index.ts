@@ -9,6 +9,7 @@ import media from './media'
 import permission from './permission'
 import scan from './scan'
 import location from './location'
+import mapView from './mapView'
 import nfc from './nfc'
 import push from './push'
 import audio from './audio'
@@ -26,6 +27,7 @@ export const platform = {
   permission,
   scan,
   location,
+  mapView,
   nfc,
   push,
   audio,
