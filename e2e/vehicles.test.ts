@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test'
 import { collectErrors } from './support'
 import { openAs, serverGet } from './vehicle-support'
 
+test.use({ geolocation: { latitude: 26.58, longitude: 106.71 }, permissions: ['geolocation'] })
+
 test('management list and a car on the map', async ({ page }, testInfo) => {
   const errors = collectErrors(page)
   const token = await openAs(page, 'cheguan', 'Fleet@2026', 'pagesTow/carMange/index?carKind=9')
