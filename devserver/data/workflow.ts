@@ -27,6 +27,7 @@
 import { findUser, findUserByAccount, type DevUser } from './people.ts'
 import { onReset } from '../context.ts'
 import { readForm } from '../modules/forms.ts'
+import { CATEGORIES, COMMON_CATEGORY, portalIcon, setCatalogueSource } from './portal.ts'
 
 export interface FieldPermission {
   id: string
@@ -56,6 +57,8 @@ export interface DevProcessDef {
   categoryId: string
   categoryName: string
   icon: string
+  /** false: left out of the app's catalogue */
+  app: boolean
   formKey: string
   /** page of an outside form (form keys beginning "wf_ex_") */
   appFormUrl: string
@@ -130,13 +133,6 @@ export const workflow = {
 
 // ---- definitions ----
 
-const CATEGORIES: Record<string, string> = {
-  '1': '行政事务',
-  '2': '治安管理',
-  '3': '车辆管理',
-  '4': '个人事务',
-}
-
 /** every prop of a description: top-level columns, group columns and sub-table columns */
 export function propsOf(form: unknown): string[] {
   const out: string[] = []
@@ -158,7 +154,9 @@ export function propsOf(form: unknown): string[] {
 interface DefSeed {
   key: string
   name: string
-  category: string
+  category: number
+  icon: string
+  app?: boolean
   fixture: string
   appForm?: string
   /** props the start node may not see / may only read */
@@ -177,9 +175,25 @@ const APPROVE = ['wf_pass', 'wf_reject', 'wf_transfer', 'wf_delegate', 'wf_rollb
 
 const DEF_SEEDS: DefSeed[] = [
   {
+    key: 'leave',
+    name: '请假申请',
+    category: COMMON_CATEGORY,
+    icon: 'leave',
+    fixture: 'display-list',
+    nodes: [
+      {
+        key: 'leader',
+        name: '领导审批',
+        assignee: 'shenpi',
+        form: JSON.stringify({ column: [{ label: '审批说明', prop: 'note', type: 'textarea' }] }),
+      },
+    ],
+  },
+  {
     key: 'car_apply',
-    name: '公务用车申请',
-    category: '3',
+    name: '用车申请',
+    category: COMMON_CATEGORY,
+    icon: 'car',
     fixture: 'car-apply',
     readonly: ['leaderNote'],
     nodes: [
@@ -193,40 +207,100 @@ const DEF_SEEDS: DefSeed[] = [
     serialPrefix: 'YC',
   },
   {
-    key: 'vehicle_permit',
-    name: '车辆通行证申请',
-    category: '3',
-    fixture: 'vehicle-permit',
-    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
-    serialPrefix: 'TX',
-  },
-  {
-    key: 'visitor_check',
-    name: '来访人员核验',
-    category: '2',
+    key: 'visitor',
+    name: '会客登记',
+    category: COMMON_CATEGORY,
+    icon: 'visitor',
     fixture: 'face-check',
     appForm: '{"type":"NFC","isFace":true}',
     nodes: [{ key: 'leader', name: '值班领导审核', assignee: 'shenpi' }],
   },
   {
-    key: 'special_fields',
-    name: '现场信息采集',
-    category: '2',
+    key: 'business_trip',
+    name: '出差申请',
+    category: 1,
+    icon: 'trip',
+    fixture: 'business-trip',
+    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
+  },
+  ...(
+    [
+      ['overtime', '加班申请', 'overtime'],
+      ['seal_use', '公章使用', 'seal'],
+      ['meeting_room', '会议室预约', 'meeting'],
+    ] as const
+  ).map(([key, name, icon]) => ({
+    key,
+    name,
+    category: 1,
+    icon,
+    fixture: 'simple-apply',
+    nodes: [{ key: 'office', name: '办公室审核', assignee: 'admin' }],
+  })),
+  {
+    key: 'goods_use',
+    name: '物品领用',
+    category: 1,
+    icon: 'goods',
+    fixture: 'kinds-subtable',
+    nodes: [{ key: 'leader', name: '保障处审核', assignee: 'cheguan' }],
+  },
+  {
+    key: 'vehicle_permit',
+    name: '车辆通行证',
+    category: 2,
+    icon: 'permit',
+    fixture: 'vehicle-permit',
+    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
+    serialPrefix: 'TX',
+  },
+  {
+    key: 'car_repair',
+    name: '车辆维修',
+    category: 2,
+    icon: 'repair',
+    fixture: 'grouped',
+    nodes: [{ key: 'fleet', name: '车管审核', assignee: 'cheguan' }],
+  },
+  {
+    key: 'car_fuel',
+    name: '车辆加油',
+    category: 2,
+    icon: 'fuel',
+    fixture: 'display-text',
+    nodes: [{ key: 'fleet', name: '车管审核', assignee: 'cheguan' }],
+  },
+  {
+    key: 'Illegal_entry',
+    name: '违法人员登记',
+    category: 3,
+    icon: 'violation',
+    fixture: 'kinds-violation',
+    appForm: 'NFC',
+    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
+  },
+  {
+    key: 'special_all',
+    name: '综合信息登记',
+    category: 3,
+    icon: 'form',
     fixture: 'kinds-all',
     appForm: 'NFC',
     nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
   },
   {
-    key: 'drug_stock',
-    name: '药品入库登记',
-    category: '2',
-    fixture: 'kinds-subtable',
-    nodes: [{ key: 'leader', name: '专管员审核', assignee: 'jindu' }],
+    key: 'home_quarantine',
+    name: '居家隔离报备',
+    category: 4,
+    icon: 'health',
+    fixture: 'simple-apply',
+    nodes: [{ key: 'check', name: '防疫审核', assignee: 'fangyi' }],
   },
   {
-    key: 'general_info',
-    name: '综合信息登记',
-    category: '1',
+    key: 'health_report',
+    name: '健康申报',
+    category: 4,
+    icon: 'health',
     fixture: 'plain-types',
     hidden: ['hiddenField'],
     readonly: ['remoteOnly'],
@@ -235,54 +309,24 @@ const DEF_SEEDS: DefSeed[] = [
       { key: 'office', name: '办公室备案', assignee: 'admin' },
     ],
   },
-  {
-    key: 'go_out',
-    name: '外出报备',
-    category: '4',
-    fixture: 'visitor',
-    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
-  },
-  {
-    key: 'leave_apply',
-    name: '请假申请',
-    category: '4',
-    fixture: 'display-list',
-    nodes: [
-      {
-        key: 'leader',
-        name: '领导审批',
-        assignee: 'shenpi',
-        form: JSON.stringify({ column: [{ label: '审批说明', prop: 'note', type: 'textarea' }] }),
-      },
-    ],
-  },
-  {
-    key: 'trip_report',
-    name: '出车报备',
-    category: '3',
-    fixture: 'display-text',
-    nodes: [{ key: 'fleet', name: '车管审核', assignee: 'cheguan' }],
-  },
-  {
-    key: 'car_inspect',
-    name: '车辆信息采集',
-    category: '3',
-    fixture: 'grouped',
-    nodes: [{ key: 'fleet', name: '车管审核', assignee: 'cheguan' }],
-  },
+  // started from the "我的" tab and by the outside leave form: not in the app's catalogue
   {
     key: 'real_name_dj',
     name: '实名信息登记',
-    category: '4',
+    category: 1,
+    icon: 'form',
     fixture: 'real-name',
+    app: false,
     nodes: [{ key: 'check', name: '实名审核', assignee: 'admin' }],
   },
   {
     key: 'Leave',
     name: '休假申请',
-    category: '4',
+    category: 1,
+    icon: 'leave',
     fixture: 'display-list',
     formKey: 'wf_ex_Leave',
+    app: false,
     nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
   },
 ]
@@ -299,9 +343,10 @@ function seedDefinitions(): DevProcessDef[] {
       key: s.key,
       name: s.name,
       version: 1,
-      categoryId: s.category,
-      categoryName: CATEGORIES[s.category],
-      icon: `/api/dev-files/photos/process.svg`,
+      categoryId: String(s.category),
+      categoryName: CATEGORIES.find((c) => c.category === s.category)?.categoryName ?? '',
+      icon: portalIcon(s.icon),
+      app: s.app !== false,
       formKey: s.formKey ?? s.key,
       appFormUrl: s.appFormUrl ?? '',
       form: JSON.stringify(form),
@@ -765,8 +810,13 @@ function seedHistory(): void {
   })
   // waiting for the approver: more than one page of five
   start('car_apply', car('东城区东关派出所', '走访群众'))
-  start('general_info', { name: applicant.realName, phone: applicant.phone, remark: '年度信息登记' })
-  start('go_out', { recorder: applicant.realName, unit: '东关派出所', reason: '外出培训', backDay: '2026-12-10' })
+  start('health_report', { name: applicant.realName, phone: applicant.phone, remark: '年度信息登记' })
+  start('business_trip', {
+    recorder: applicant.realName,
+    unit: '东关派出所',
+    reason: '外出培训',
+    backDay: '2026-12-10',
+  })
   start('vehicle_permit', {
     jsyxm: applicant.realName,
     clhm: '云A·12345',
@@ -774,7 +824,7 @@ function seedHistory(): void {
     mdd: '青川市',
     yxq: '2026-12-20',
   })
-  start('leave_apply', { kind: '1', leaveDays: 2 }, applicant, user('cheguan').id)
+  start('leave', { kind: '1', leaveDays: 2 }, applicant, user('cheguan').id)
   start('car_apply', car('西城区新华路派出所', '案件协查'))
   // approved car application: the applicant now holds the car
   const used = start('car_apply', car('城郊县城郊镇', '下乡走访'))
@@ -788,9 +838,9 @@ function seedHistory(): void {
     yxq: '2026-12-31',
   })
   advance(openTaskOf(pass.id)!, approver, { comment: '同意通行' })
-  const rejected = start('go_out', { recorder: applicant.realName, unit: '东关派出所', reason: '私事外出' })
+  const rejected = start('business_trip', { recorder: applicant.realName, unit: '东关派出所', reason: '私事外出' })
   endProcess(rejected, approver, 'reject', 'rollbackComment', '理由不充分')
-  const withdrawn = start('general_info', { name: applicant.realName, remark: '填写有误' })
+  const withdrawn = start('health_report', { name: applicant.realName, remark: '填写有误' })
   endProcess(withdrawn, applicant, 'withdraw', 'withdrawComment', '撤销申请')
   seedClock = null
 }
@@ -800,6 +850,17 @@ onReset(() => {
   nextTask = 1125000000000000001n
   serial = 0
   workflow.definitions = seedDefinitions()
+  // the portal's catalogue and pins list these definitions
+  setCatalogueSource(() =>
+    workflow.definitions.map((d) => ({
+      processName: d.name,
+      iconUrl: d.icon,
+      processDefId: d.id,
+      modelKey: d.key,
+      category: Number(d.categoryId),
+      app: d.app,
+    })),
+  )
   workflow.instances = []
   workflow.tasks = []
   workflow.flow = []

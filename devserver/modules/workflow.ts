@@ -17,6 +17,7 @@ import {
   type DevProcessDef,
 } from '../data/workflow.ts'
 import { consumeDraft } from './drafts.ts'
+import { CATEGORIES } from '../data/portal.ts'
 
 type Rec = Record<string, unknown>
 const query = (request: FastifyRequest): Rec =>
@@ -62,25 +63,28 @@ export default async function (app: FastifyInstance): Promise<void> {
   const TASK = '/api/velkor-workflow/app/task'
   const LIST = '/api/velkor-workflow/app/process'
 
-  // the processes that can be started, by category
+  // the processes that can be started, by category (outside forms included: the catalogue opens them)
   app.get(`${LIST}/list`, async (request) => {
     const name = text(query(request).processDefinitionName)
-    const out: Array<{ categoryId: string; categoryName: string; process: unknown[] }> = []
-    for (const d of workflow.definitions) {
-      if (name && !d.name.includes(name)) continue
-      let cat = out.find((c) => c.categoryId === d.categoryId)
-      if (!cat) out.push((cat = { categoryId: d.categoryId, categoryName: d.categoryName, process: [] }))
-      cat.process.push({
-        id: d.id,
-        processDefId: d.id,
-        processName: d.name,
-        modelKey: d.key,
-        formKey: d.formKey,
-        appFormUrl: d.appFormUrl,
-        icon: d.icon,
-      })
-    }
-    return ok(out)
+    const defs = workflow.definitions.filter(
+      (d) => (d.app || d.formKey.startsWith('wf_ex_')) && (!name || d.name.includes(name)),
+    )
+    return ok(
+      CATEGORIES.map((c) => ({
+        ...c,
+        appProcessList: defs
+          .filter((d) => Number(d.categoryId) === c.category)
+          .map((d) => ({
+            id: d.id,
+            processDefId: d.id,
+            processName: d.name,
+            modelKey: d.key,
+            formKey: d.formKey,
+            appFormUrl: d.appFormUrl,
+            iconUrl: d.icon,
+          })),
+      })).filter((c) => c.appProcessList.length > 0),
+    )
   })
 
   app.get(`${TASK}/getFormByProcessDefId`, async (request, reply) => {

@@ -54,7 +54,7 @@ async function startForm(key: string) {
 
 describe('start forms', () => {
   it('by model key and by definition id give the same reply, with the start node permissions', async () => {
-    const byKey = await startForm('general_info')
+    const byKey = await startForm('health_report')
     const byId = (await get('shenqing', `${TASK}/getFormByProcessDefId`, { processDefId: byKey.process.id })).json()
       .data
     expect(byId).toEqual(byKey)
@@ -68,9 +68,9 @@ describe('start forms', () => {
   })
 
   it('carries the markers of the face-gated form and the flags of the fixtures', async () => {
-    expect((await startForm('visitor_check')).appForm).toContain('"isFace":true')
-    expect((await startForm('special_fields')).appForm).toContain('NFC')
-    expect(JSON.parse((await startForm('go_out')).form).isToSuccess).toBe(true)
+    expect((await startForm('visitor')).appForm).toContain('"isFace":true')
+    expect((await startForm('special_all')).appForm).toContain('NFC')
+    expect(JSON.parse((await startForm('business_trip')).form).isToSuccess).toBe(true)
     expect(JSON.parse((await startForm('car_apply')).form).ogps).toBe(true)
     expect((await startForm('real_name_dj')).process.key).toBe('real_name_dj')
   })
@@ -119,7 +119,7 @@ describe('starting a process', () => {
   })
 
   it('sends the first task to the chosen assignee', async () => {
-    const f = await startForm('general_info')
+    const f = await startForm('health_report')
     const jindu = findUserByAccount('jindu')!
     const id = (await post('shenqing', `${TASK}/startProcess`, { processId: f.process.id, assignee: jindu.id })).json()
       .data
@@ -152,7 +152,11 @@ describe('work lists', () => {
 
   it.each<{ name: string; q: Record<string, string>; keys: string[] }>([
     { name: 'a name keyword', q: { processDefinitionName: '用车' }, keys: ['car_apply'] },
-    { name: 'two model keys', q: { queryType: 'go_out|vehicle_permit' }, keys: ['go_out', 'vehicle_permit'] },
+    {
+      name: 'two model keys',
+      q: { queryType: 'business_trip|vehicle_permit' },
+      keys: ['business_trip', 'vehicle_permit'],
+    },
     { name: 'a start time after every row', q: { queryStartTime: '2099-01-01 00:00:00' }, keys: [] },
     { name: 'an end time before every row', q: { queryEndTime: '2000-01-01 23:59:59' }, keys: [] },
   ])('filter by $name', async ({ q, keys }) => {
@@ -314,5 +318,19 @@ describe('drafts', () => {
     ['values that are not JSON', { processDefId: 'car_apply:1:1001', variables: '{' }],
   ])('refuses %s', async (_n, body) => {
     expect((await post('shenqing', `${D}/submit`, body)).json()).toMatchObject({ success: false })
+  })
+})
+
+describe('the catalogue', () => {
+  it('lists the definitions by category, and the portal pins the same process ids', async () => {
+    const cats = (await get('shenqing', `${LIST}/list`, { platform: 'android' })).json().data
+    const entries = cats.flatMap((c: any) => c.appProcessList)
+    const keys = entries.map((e: any) => e.modelKey)
+    expect(keys).toEqual(expect.arrayContaining(['car_apply', 'visitor', 'Leave']))
+    expect(keys).not.toContain('real_name_dj')
+    const all = (await get('shenqing', `${LIST}/list-all`)).json().data
+    for (const e of all) expect(entries.find((x: any) => x.modelKey === e.modelKey)?.processDefId).toBe(e.processDefId)
+    const form = (await get('shenqing', `${TASK}/getFormByProcessDefId`, { processDefId: all[0].processDefId })).json()
+    expect(form.success).toBe(true)
   })
 })
