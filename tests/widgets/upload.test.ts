@@ -115,6 +115,29 @@ describe('limits', () => {
     if (tiles && files[0].ext === 'pdf') expect(w.find('.u-upload__file').attributes('data-icon')).toBe('file-pdf')
   })
 
+  it('draws the icon of each kind of file on its tile', async () => {
+    const kinds = [
+      ['报告.PDF', 'file-pdf', 'PDF'],
+      ['a.docx', 'file-word', 'W'],
+      ['b.xls', 'file-excel', 'X'],
+      ['c.pptx', 'file-ppt', 'P'],
+      ['d.txt', 'file-txt', 'TXT'],
+      ['e.csv', 'file-csv', 'CSV'],
+      ['f.xml', 'file-code', '</>'],
+      ['g.7z', 'file-zip', 'ZIP'],
+      ['h.dwg', 'file', ''],
+    ]
+    const w = await mountUploader({ fileList: kinds.map(([name]) => ({ url: `/files/${name}`, name })) })
+    const drawn = w.findAll('.u-upload__file').map((tile: any) => {
+      const svg = tile.find('svg.u-upload__file-icon')
+      return [tile.find('.u-upload__file-name').text(), svg.attributes('data-icon'), svg.text()]
+    })
+    expect(drawn).toEqual(kinds)
+    // kinds apart in tone, not only in the attribute
+    const tones = new Set(w.findAll('svg.u-upload__file-icon').map((s: any) => s.classes().join(' ')))
+    expect(tones.size).toBeGreaterThanOrEqual(6)
+  })
+
   it('caps the picked files at the free slots; single mode keeps only the first', async () => {
     const many = [1, 2, 3, 4].map((i) => ({ path: `/d/${i}.png`, size: 1, name: `${i}.png`, ext: 'png' }))
     const capped = await mountUploader({
@@ -233,7 +256,6 @@ describe('failures, retry and removal', () => {
 
   it.each([
     ['a refused reply', (u: FakeUpload) => u.reply({ code: 400, success: false, msg: '存储已满', data: null })],
-    ['a reply that is not JSON', (u: FakeUpload) => u.reply('<html>bad gateway</html>')],
     ['a server error', (u: FakeUpload) => u.reply({ code: 500, success: false }, 500)],
     ['no reply at all', (u: FakeUpload) => u.fail()],
   ])('%s fails the tile, is never a form value, and the run goes on', async (_what, answer) => {
@@ -247,6 +269,30 @@ describe('failures, retry and removal', () => {
     expect(w.emitted('on-error')).toHaveLength(1)
     expect(w.emitted('on-success')).toBeUndefined()
     expect(uploads).toHaveLength(2)
+  })
+
+  it.each([
+    ['a reply that is not JSON', {}, (u: FakeUpload) => u.reply('<html>stored</html>'), '<html>stored</html>'],
+    ['a 204 without a body', {}, (u: FakeUpload) => u.reply('', 204), ''],
+    [
+      'a JSON text kept as text (toJson off)',
+      { toJson: false },
+      (u: FakeUpload) => u.reply(stored('a.png')),
+      JSON.stringify(stored('a.png')),
+    ],
+  ])('%s finishes the tile with the body as it came', async (_what, props, answer, body) => {
+    const w = await mountUploader({ autoUpload: false, ...props })
+    ;(w.vm as any).handlePick([{ path: '/d/a.png', size: 1, name: 'a.png', ext: 'png', raw: blob() }])
+    ;(w.vm as any).upload()
+    await flushPromises()
+    answer(uploads[0])
+    await flushPromises()
+    await tick()
+    expect(states(w)).toEqual(['done'])
+    expect((w.vm as any).lists[0].response).toBe(body)
+    expect(w.emitted('on-success')![0][0]).toBe(body)
+    expect(w.emitted('on-error')).toBeUndefined()
+    expect(toasts).toEqual([])
   })
 
   it('a failed tile is passed over by the next run; retry uploads it and then the rest', async () => {

@@ -35,6 +35,20 @@ const ICONS: Record<string, string> = {
   '7z': 'file-zip',
 }
 
+/** how each tile icon is drawn: the mark on the sheet and its tone */
+export const ICON_LOOK: Record<string, { mark: string; tone: string }> = {
+  image: { mark: 'IMG', tone: 'image' },
+  'file-pdf': { mark: 'PDF', tone: 'pdf' },
+  'file-word': { mark: 'W', tone: 'word' },
+  'file-excel': { mark: 'X', tone: 'excel' },
+  'file-ppt': { mark: 'P', tone: 'ppt' },
+  'file-txt': { mark: 'TXT', tone: 'plain' },
+  'file-csv': { mark: 'CSV', tone: 'excel' },
+  'file-code': { mark: '</>', tone: 'code' },
+  'file-zip': { mark: 'ZIP', tone: 'zip' },
+  file: { mark: '', tone: 'plain' },
+}
+
 export function isImageExt(ext: string): boolean {
   return IMAGE_EXTS.includes(String(ext).toLowerCase())
 }
@@ -61,6 +75,15 @@ export function extOf(file: { path?: string; name?: string }): string {
 
 export function allowsExt(allowed: string[], ext: string): boolean {
   return allowed.some((a) => String(a).toLowerCase() === ext.toLowerCase())
+}
+
+/**
+ * whether a reply finishes its tile: 200, 201 and 204 do, unless the file store answered a
+ * record that says it failed; a text or empty body of such a status is a finished upload
+ */
+export function replyFinishes(status: number, body: unknown): boolean {
+  if (![200, 201, 204].includes(status)) return false
+  return !(body && typeof body === 'object' && (body as { success?: unknown }).success === false)
 }
 
 export const MENU_CAMERA = '拍摄照片'
