@@ -1,15 +1,19 @@
 // Android runtime permissions. A browser grants what a file input needs without asking; the
 // permission dialogs of a phone are answered by the device simulation
-// (`deviceSim.next('permission.camera', 'granted')`, "denied" for a refusal).
+// (`deviceSim.next('permission.camera', 'granted')`, "denied" for a refusal, "denied-always" for
+// a refusal the user asked never to be asked again).
 import { deviceSim } from './device-sim'
 import { el } from './overlay'
 import { sanitizeHtml } from '@/utils/sanitize'
 
-export type PermissionAnswer = 'granted' | 'denied'
+export type PermissionAnswer = 'granted' | 'denied' | 'denied-always'
 
 export interface PermissionResult {
   granted: string[]
+  /** refused this time */
   denied: string[]
+  /** refused for ever: only the system settings can grant them now */
+  deniedAlways: string[]
 }
 
 // READ and WRITE storage are one dialog on a phone, so they share one simulated answer
@@ -62,7 +66,7 @@ function showBanner(permissions: string[]): () => void {
 function completed(result: PermissionResult): PermissionResult {
   for (const fn of [...completeListeners]) {
     try {
-      fn({ granted: [...result.granted], denied: [...result.denied] })
+      fn({ granted: [...result.granted], denied: [...result.denied], deniedAlways: [...result.deniedAlways] })
     } catch (e) {
       console.error(e)
     }
@@ -81,7 +85,7 @@ async function requestAndroid(permissions: string[]): Promise<PermissionResult> 
 }
 
 async function askAndroid(permissions: string[]): Promise<PermissionResult> {
-  const result: PermissionResult = { granted: [], denied: [] }
+  const result: PermissionResult = { granted: [], denied: [], deniedAlways: [] }
   if (!deviceSim.enabled) {
     result.granted.push(...permissions)
     return result
@@ -95,7 +99,9 @@ async function askAndroid(permissions: string[]): Promise<PermissionResult> {
     }
     const answer = answers.get(service)
     if (answer instanceof Error) throw answer
-    ;(answer === 'granted' ? result.granted : result.denied).push(p)
+    const into =
+      answer === 'granted' ? result.granted : answer === 'denied-always' ? result.deniedAlways : result.denied
+    into.push(p)
   }
   return result
 }

@@ -11,12 +11,16 @@ import WfUpload, { completeFiles, storedFiles } from '@/components/wf-ui/compone
 import WfInput from '@/components/wf-ui/components/wf-input/wf-input.vue'
 import WfNumber from '@/components/wf-ui/components/wf-number/wf-number.vue'
 import type { Column } from '@/components/wf-ui/utils/types'
+import platform from '@/platform'
 
 let ui: UiFake
 beforeEach(() => {
   ui = fakeUi()
 })
-afterEach(() => ui.restore())
+afterEach(() => {
+  ui.restore()
+  vi.restoreAllMocks()
+})
 
 const USelect = defineComponent({
   name: 'u-select',
@@ -270,6 +274,15 @@ describe('wf-upload', () => {
     expect(files).toEqual([])
   })
 
+  it('a pick that failed asks the app for the camera permission', async () => {
+    const GetSysAccess = vi.fn().mockResolvedValue(1)
+    vi.spyOn(platform.host, 'getApp').mockReturnValue({ GetSysAccess } as any)
+    const w = mount(WfUpload, { props: { column: { prop: 'f', type: 'upload' }, value: [] }, global })
+    w.findComponent(UUpload).vm.$emit('on-choose-fail', { errMsg: 'chooseImage:fail' })
+    await flushPromises()
+    expect(GetSysAccess).toHaveBeenCalledWith('android.permission.CAMERA', '相机')
+  })
+
   it('one file only without multiple', () => {
     const w = mount(WfUpload, { props: { column: { prop: 'f', type: 'upload', limit: 9 }, value: [] }, global })
     expect(w.findComponent(UUpload).props('maxCount')).toBe(1)
@@ -300,14 +313,38 @@ describe('wf-upload stored as text', () => {
 
 describe('wf-number bounds', () => {
   it.each([
-    [0, { min: 1 }, false, 1],
-    [120, { max: 100 }, false, 100],
-    [0, { min: 1 }, true, undefined],
-    [5, { min: 1, max: 9 }, false, undefined],
-  ])('value %s with %j (read-only %s) sends %s', async (value, bounds, disabled, sent) => {
+    [0, { min: 1 }, false],
+    [120, { max: 100 }, false],
+    [120000, {}, false],
+    [-3, {}, false],
+    [0, { min: 1 }, true],
+    [5, { min: 1, max: 9 }, false],
+  ])('a stored %s with %j (read-only %s) is shown as it is and sent nowhere', async (value, bounds, disabled) => {
     const w = mount(WfNumber, { props: { column: { prop: 'n', type: 'number', ...bounds }, value, disabled }, global })
     await flushPromises()
+    expect(last(w)).toBeUndefined()
+    expect((w.find('input').element as HTMLInputElement).value).toBe(String(value))
+  })
+
+  it.each([
+    ['typed past the maximum', 50, { max: 100 }, '250', 100],
+    ['typed under the minimum', 5, { min: 2 }, '1', 2],
+    ['typed inside', 5, {}, '7', 7],
+  ])('what the user types is kept inside the bounds: %s', async (_what, value, bounds, typed, sent) => {
+    const w = mount(WfNumber, { props: { column: { prop: 'n', type: 'number', ...bounds }, value }, global })
+    await flushPromises()
+    await w.find('input').setValue(typed)
+    await w.find('input').trigger('blur')
+    await flushPromises()
     expect(last(w)).toBe(sent)
+  })
+
+  it('a step from a stored value out of bounds lands inside them', async () => {
+    const w = mount(WfNumber, { props: { column: { prop: 'n', type: 'number' }, value: 120000 }, global })
+    await flushPromises()
+    await w.find('.van-stepper__minus').trigger('click')
+    await flushPromises()
+    expect(last(w)).toBe(99999)
   })
 })
 

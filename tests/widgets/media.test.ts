@@ -72,6 +72,7 @@ describe('permissions on the simulated phone', () => {
     expect(r).toEqual({
       granted: ['android.permission.CAMERA'],
       denied: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+      deniedAlways: [],
     })
     expect(deviceSim.calls('permission.storage')).toHaveLength(1)
   })

@@ -406,6 +406,11 @@ export function createHost(config: HostConfig) {
       entry.atBottom = nearEnd
     },
 
+    /** the app component's instance: the app-wide methods pages call */
+    getApp(): (ComponentPublicInstance & Record<string, any>) | null {
+      return appVm as (ComponentPublicInstance & Record<string, any>) | null
+    },
+
     /** calls a hook of the app component (launch, show, hide) */
     callAppHook(name: (typeof APP_HOOKS)[number], ...args: unknown[]): void {
       if (appVm) callAll(appVm, (appVm.$options as Record<string, unknown>)[name], args)
