@@ -48,6 +48,10 @@ describe('formInitVal', () => {
     [{ type: 'select', value: 'x' }, 'x'],
     [{ type: 'checkbox', value: ['a'] }, ['a']],
     [{ type: 'number', value: 0 }, 0],
+    [{ type: 'number', min: 1, max: 50 }, 1],
+    [{ type: 'number', min: -10, max: -2 }, -2],
+    [{ type: 'number', min: -5 }, 0],
+    [{ type: 'number', min: 1, value: 7 }, 7],
   ])('%j', (c, expected) => {
     expect(formInitVal([{ prop: 'p', ...c } as Column]).tableForm.p).toEqual(expected)
   })

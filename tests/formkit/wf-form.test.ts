@@ -253,6 +253,22 @@ describe('validate and submit', () => {
     expect(vm(w).allDisabled).toBe(false)
   })
 
+  it.each([
+    ['a stored amount over the maximum', { prop: 'n', label: '数量', type: 'number' }, 120000, '数量不能大于99999'],
+    ['a stored negative', { prop: 'n', label: '数量', type: 'number' }, -5, '数量不能小于0'],
+    ['own bounds', { prop: 'n', label: '人数', type: 'number', min: 1, max: 9 }, 10, '人数不能大于9'],
+    ['inside the bounds', { prop: 'n', label: '数量', type: 'number' }, 12, ''],
+    ['a read-only box', { prop: 'n', label: '数量', type: 'number', disabled: true }, 120000, ''],
+  ])('a number box: %s', async (_what, column, value, said) => {
+    const w = mountForm({ column: [column as any] }, { value: { n: value } })
+    await advance(1200)
+    expect(vm(w).form.n).toBe(value)
+    vm(w).submit()
+    await flushPromises()
+    expect(ui.toasts).toEqual(said ? [said] : [])
+    expect(w.emitted('submit')?.length ?? 0).toBe(said ? 0 : 1)
+  })
+
   it('checks patterns and drops one that does not compile', async () => {
     const w = mountForm(option(), { value: { name: '张三', phone: '123', days: ['2024-01-01', '2024-01-02'] } })
     await advance(1200)

@@ -4,7 +4,7 @@
 // the columns whose rules count.
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
-import { checkRules, formInitVal, initRules } from '../utils/formUtils'
+import { boundsMessage, checkRules, formInitVal, initRules } from '../utils/formUtils'
 import { deepClone } from '../utils/objUtils'
 import { isUnsafeKey } from '../utils/formConst'
 import { BAD_OPTION_TEXT, readOption } from '../utils/option'
@@ -263,7 +263,9 @@ export const formCore = defineComponent({
       const errors: Record<string, string> = {}
       let first = ''
       for (const c of this.checkedColumns()) {
-        const msg = checkRules(this.form[c.prop], this.rules[c.prop], c.label ?? '')
+        const msg =
+          checkRules(this.form[c.prop], this.rules[c.prop], c.label ?? '') ||
+          (this.itemDisabled(c) ? '' : boundsMessage(c, this.form[c.prop]))
         if (msg) {
           errors[c.prop] = msg
           if (!first) first = msg

@@ -27,6 +27,13 @@ const isArrayValued = (c: Column) =>
   (MULTIPLE_LIST.includes(c.type ?? '') && !!c.multiple) ||
   (ARRAY_VALUE_LIST.includes(c.type ?? '') && c.emitPath !== false)
 
+/** a new number box starts at 0, or at the nearest bound when 0 lies outside its own bounds */
+function numberStart(c: Column): number {
+  const min = typeof c.min === 'number' && Number.isFinite(c.min) ? c.min : 0
+  const max = typeof c.max === 'number' && Number.isFinite(c.max) ? c.max : 99999
+  return min > 0 ? min : max < 0 ? max : 0
+}
+
 /** the value shape of a column as the form stores it */
 export function formInitVal(columns: Column[] | null | undefined): { tableForm: AnyRecord } {
   const tableForm: AnyRecord = {}
@@ -35,7 +42,8 @@ export function formInitVal(columns: Column[] | null | undefined): { tableForm: 
     let v: any
     if (isArrayValued(c) || c.dataType === 'array') v = []
     else if (RANGE_LIST.includes(c.type ?? '') && c.range) v = [0, 0]
-    else if (['rate', 'slider', 'number'].includes(c.type ?? '') || c.dataType === 'number') v = 0
+    else if (c.type === 'number') v = numberStart(c)
+    else if (['rate', 'slider'].includes(c.type ?? '') || c.dataType === 'number') v = 0
     else v = ''
     tableForm[c.prop] = v
     if (typeof c.bind === 'string' && c.bind) createObj(tableForm, c.bind)
@@ -151,5 +159,18 @@ export function checkRules(value: any, rules: ColumnRule[] | undefined, label = 
       if (texts.some((t) => !re.test(t))) return msg
     }
   }
+  return ''
+}
+
+/** a number box's stored value outside its bounds (0 and 99999 unless the column says otherwise) */
+export function boundsMessage(column: Column, value: unknown): string {
+  if (!column || column.type !== 'number') return ''
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  if (!Number.isFinite(n)) return ''
+  const min = typeof column.min === 'number' ? column.min : 0
+  const max = typeof column.max === 'number' ? column.max : 99999
+  const label = column.label ?? ''
+  if (n > max) return `${label}不能大于${max}`
+  if (n < min) return `${label}不能小于${min}`
   return ''
 }
