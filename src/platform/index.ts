@@ -15,6 +15,7 @@ import push from './push'
 import audio from './audio'
 import face from './face'
 import update from './update'
+import share from './share'
 import { deviceSim } from './device-sim'
 
 export const platform = {
@@ -33,6 +34,7 @@ export const platform = {
   audio,
   face,
   update,
+  share,
   sim: deviceSim,
 }
 

@@ -1,6 +1,7 @@
 // Camera, album and the native file picker (a file input in the browser: `capture` for the
 // camera, `multiple` for several files), image compression and canvas export through a canvas.
 import ui from './ui'
+import net from './net'
 
 export interface MediaFile {
   /** an address the page can show (object URL in the browser) */
@@ -138,6 +139,24 @@ function previewImage(opts: { urls: string[]; current?: string }): Promise<void>
   }
 }
 
+/** saves a picture: the browser downloads it (its bytes fetched first, so another origin works too) */
+async function saveImage(url: string): Promise<void> {
+  let href = url
+  let made = ''
+  if (!/^(data|blob):/i.test(url)) {
+    const reply = await net.downloadFile({ url })
+    if (reply.statusCode < 200 || reply.statusCode >= 300) throw { errMsg: 'saveImage:fail ' + reply.statusCode }
+    made = href = URL.createObjectURL(reply.data)
+  }
+  const a = document.createElement('a')
+  a.href = href
+  a.download = url.split('?')[0].split('/').pop() || `image_${Date.now()}.png`
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  if (made) setTimeout(() => URL.revokeObjectURL(made), 1000)
+}
+
 /** exports a canvas as a picture file */
 function canvasToTempFile(canvas: HTMLCanvasElement, type = 'image/png'): Promise<MediaFile> {
   return new Promise((resolve, reject) => {
@@ -149,4 +168,13 @@ function canvasToTempFile(canvas: HTMLCanvasElement, type = 'image/png'): Promis
   })
 }
 
-export default { chooseImage, takePhoto, chooseFile, hasFilePicker, compressImage, previewImage, canvasToTempFile }
+export default {
+  chooseImage,
+  takePhoto,
+  chooseFile,
+  hasFilePicker,
+  compressImage,
+  previewImage,
+  saveImage,
+  canvasToTempFile,
+}

@@ -134,12 +134,32 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<{ ta
   })
 }
 
-export async function previewImage(options: { urls: string[]; current?: string | number }): Promise<void> {
+export interface PreviewOptions {
+  urls: string[]
+  current?: string | number
+  /** a long press on a picture offers these actions; `success` gets the chosen one and the picture */
+  longPressActions?: {
+    itemList: string[]
+    success?: (r: { tapIndex: number; index: number }) => void
+  }
+}
+
+export async function previewImage(options: PreviewOptions): Promise<void> {
   const urls = (options.urls ?? []).map(String)
   if (!urls.length) return
   const at = typeof options.current === 'number' ? options.current : urls.indexOf(String(options.current ?? ''))
   const showImagePreview = await loadImagePreview()
-  showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0 })
+  const actions = options.longPressActions
+  const onLongPress =
+    actions && Array.isArray(actions.itemList) && actions.itemList.length
+      ? ({ index }: { index: number }) =>
+          showActionSheet({ itemList: actions.itemList }).then(
+            ({ tapIndex }) => actions.success?.({ tapIndex, index }),
+            () => undefined,
+          )
+      : undefined
+  // the viewer is one instance: a preview without actions must not keep those of the last one
+  showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0, onLongPress } as never)
 }
 
 export default { showToast, showLoading, hideLoading, hideToast, showModal, showActionSheet, previewImage }

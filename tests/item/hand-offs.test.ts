@@ -2,6 +2,7 @@
 // jsdom: the tip HTML goes through the sanitiser, which needs a browser-like DOM
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import platform from '@/platform'
+import { deviceSim } from '@/platform/device-sim'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { wkfFormItem } from '@/components/wf-ui/components/wf-form-item/form-item-child'
 import { fakeUi, mountItem, settle, stubs, type UiFake } from './helpers'
@@ -251,6 +252,19 @@ describe('read-only labels of stored values', () => {
     expect(w.get('.item-select').text()).toBe('请选择')
   })
 
+  it.each([
+    ['stored labels first', { a: ['e1'], $a: ['远郊'] }, '远郊'],
+    ['the dictionary for what has no stored labels', { a: ['e1', 'e2'] }, '东关,北门'],
+    ['the dictionary when the stored labels are empty', { a: 'e2', $a: '' }, '北门'],
+  ])('a row tree item at set-up: %s', async (_what, parom, shown) => {
+    const w = mount(wkfFormItem(), {
+      props: { column: { prop: 'a', type: 'tree', dicData: areas }, value: parom.a, parom },
+      global: { stubs },
+      attachTo: document.body,
+    })
+    expect(vm(w).textStr).toBe(shown)
+  })
+
   it('a tree field starts with the labels of the page values found in its inline dictionary', () => {
     const column = {
       prop: 't',
@@ -299,7 +313,7 @@ describe('region, map, signature and long text', () => {
     expect(vm(w).adrShow).toBe(false)
   })
 
-  it('a map point goes to the page; the next choice starts there; cancel changes nothing; delete clears the point too', async () => {
+  it('a map point goes to the page; the next choice starts there; cancel changes nothing; delete empties the value only', async () => {
     const choose = vi
       .spyOn(platform.location, 'chooseLocation')
       .mockResolvedValueOnce({ latitude: 26.5, longitude: 106.7, name: '花溪区', address: '贵阳市花溪大道1号' })
@@ -317,7 +331,9 @@ describe('region, map, signature and long text', () => {
     expect(choose).toHaveBeenLastCalledWith({ latitude: 26.5, longitude: 106.7 })
     expect(w.emitted('changeMap')).toHaveLength(1)
     await w.get('.item-map__del').trigger('click')
-    expect(last(w, 'changeMap')).toEqual({ name: 'place', parm: { nowlatitude: '', nowlongitude: '', nowAddress: '' } })
+    await settle()
+    // the latitude and longitude the page already has stay
+    expect(w.emitted('changeMap')).toHaveLength(1)
     expect(last(w, 'input')).toBe('')
     choose.mockRestore()
   })
@@ -453,8 +469,41 @@ describe('links and tips', () => {
     expect(tip.html()).not.toContain('script')
     expect(tip.find('img').attributes('style')).toContain('max-width:100%')
     await tip.trigger('click')
-    expect(preview).toHaveBeenCalledWith({ urls: ['/a.png', 'https://b.example/b.png'], current: '/a.png' })
+    expect(preview).toHaveBeenCalledWith({
+      urls: ['/a.png', 'https://b.example/b.png'],
+      current: '/a.png',
+      longPressActions: expect.objectContaining({ itemList: ['发送给朋友', '保存图片', '收藏'] }),
+    })
     preview.mockRestore()
+  })
+
+  it.each([
+    [0, 'share.send'],
+    [1, 'save'],
+    [2, 'share.favorite'],
+  ])('a long press on a tip picture, action %s, goes to %s with the pressed picture', async (tapIndex, where) => {
+    deviceSim.reset()
+    let options: any
+    const preview = vi.spyOn(platform.ui, 'previewImage').mockImplementation((async (o: any) => {
+      options = o
+    }) as never)
+    const save = vi.spyOn(platform.media, 'saveImage').mockResolvedValue(undefined)
+    const html = '<img src="/a.png"><img src="/b.png">'
+    const w = mountItem({ column: { prop: 'tipHtml', params: { html } } })
+    await w.get('.item-tip').trigger('click')
+    options.longPressActions.success({ tapIndex, index: 1 })
+    await settle()
+    const shared = [...deviceSim.calls('share.send'), ...deviceSim.calls('share.favorite')]
+    if (where === 'save') {
+      expect(save).toHaveBeenCalledWith('/b.png')
+      expect(shared).toEqual([])
+    } else {
+      expect(deviceSim.calls(where).map((c) => c.args)).toEqual([[{ imageUrl: '/b.png' }]])
+      expect(save).not.toHaveBeenCalled()
+    }
+    expect(ui.toasts).toEqual([])
+    preview.mockRestore()
+    save.mockRestore()
   })
 
   it.each([
