@@ -46,6 +46,14 @@ describe('u-select', () => {
     expect(w.emitted('input')).toEqual([[false]])
   })
 
+  it('a tap in the drawer is handed on as click', async () => {
+    const w = mount(USelect, { props: { list: fruits, value: true }, attachTo: document.body })
+    await tick(20)
+    ;(document.querySelector('.u-select') as HTMLElement).click()
+    expect(w.emitted('click')).toHaveLength(1)
+    w.unmount()
+  })
+
   it('searches a copy of the list; each opening starts with an empty box and the whole list', async () => {
     const w = await open({ seach: true })
     const vm: any = w.vm
@@ -184,6 +192,44 @@ describe('u-sign-it', () => {
     return w
   }
 
+  it('draws joined segments with a fixed 4 px round pen; the canvas is the pad and clearing leaves no ground', async () => {
+    const ops: unknown[][] = []
+    const ctx: any = new Proxy(
+      {},
+      {
+        get: (t: any, k: string) => (k in t ? t[k] : (...a: unknown[]) => ops.push([k, ...a])),
+        set: (t: any, k: string, v: unknown) => ((t[k] = v), true),
+      },
+    )
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx)
+    const w = mount(USignIt, { props: { IsValue: true }, attachTo: document.body })
+    await flushPromises()
+    const canvas = w.find('canvas')
+    expect([ctx.lineWidth, ctx.lineCap, ctx.lineJoin]).toEqual([4, 'round', 'round'])
+    expect((canvas.element as HTMLCanvasElement).height).toBe(300)
+    vi.spyOn(canvas.element, 'getBoundingClientRect').mockReturnValue({ left: 10, top: 20 } as DOMRect)
+    const at = (x: number, y: number) => ({ clientX: x, clientY: y, pointerId: 1 })
+    await canvas.trigger('pointerdown', at(20, 30))
+    await canvas.trigger('pointermove', at(25, 35))
+    await canvas.trigger('pointermove', at(30, 45))
+    await canvas.trigger('pointerup')
+    await canvas.trigger('pointermove', at(90, 90))
+    expect(ops.filter(([k]) => k !== 'beginPath')).toEqual([
+      ['moveTo', 10, 10],
+      ['lineTo', 15, 15],
+      ['stroke'],
+      ['moveTo', 15, 15],
+      ['lineTo', 20, 25],
+      ['stroke'],
+    ])
+    expect((w.vm as any).isDrw).toBe(true)
+    ops.length = 0
+    await w.findAll('button')[0].trigger('click')
+    expect(ops.filter(([k]) => k !== 'beginPath')).toEqual([['clearRect', 0, 0, window.innerWidth, window.innerHeight]])
+    expect((w.vm as any).isDrw).toBe(false)
+    w.unmount()
+  })
+
   it('"确定" right after "清除" asks for a signature and uploads nothing', async () => {
     const up = upload({ statusCode: 200, data: '{}' })
     const w = await drawn()
@@ -248,6 +294,12 @@ describe('u-sign-it', () => {
       { statusCode: 200, data: JSON.stringify({ code: 400, success: false, msg: '存储已满' }) },
       ['存储已满'],
     ],
+    [
+      'a refusal without a message shows nothing invented',
+      { statusCode: 200, data: JSON.stringify({ code: 400, success: false }) },
+      [],
+    ],
+    ['a reply that is not JSON shows nothing invented', { statusCode: 502, data: '<html>bad gateway</html>' }, []],
     ['a network failure shows nothing more', new Error('offline'), []],
   ])('%s and the pad stays open', async (_what, answer, said) => {
     upload(answer)

@@ -120,3 +120,19 @@ describe('field value', () => {
     expect(w.find('.wf-slider__text').text()).toBe('20,70')
   })
 })
+
+describe('value bubbles', () => {
+  it.each([
+    ['top', 'borderTopColor'],
+    ['bottom', 'borderBottomColor'],
+  ])('a bubble %s of its block points at it in its own colour', async (position, side) => {
+    const { default: Slider } = await import('@/components/wf-ui/components/wf-slider/slider.vue')
+    const w = mount(Slider, {
+      props: { showValue: true, section: true, position, boxColor: 'rgb(1, 2, 3)', value: 10, endValue: 90 },
+    })
+    await tick(20)
+    const pointers = w.findAll('.wf-range__bubble > .wf-range__pointer')
+    expect(pointers).toHaveLength(2)
+    for (const p of pointers) expect((p.element as HTMLElement).style[side as 'borderTopColor']).toBe('rgb(1, 2, 3)')
+  })
+})
