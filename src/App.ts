@@ -12,7 +12,7 @@ let removePermissionListener: (() => void) | null = null
 function watchPermissionRequests(brand: string): () => void {
   return platform.permission.onRequestComplete((result) => {
     if (!dropsRefusedTips(brand)) return
-    const refused = [...result.denied, ...result.deniedAlways]
+    const refused = [...result.denied, ...(result.deniedAlways ?? [])]
     platform.permission.setPermissionTips(tipsTable(refused))
     if (refused.length) void platform.ui.showModal({ content: '权限已被拒绝，请前往系统设置中开启后使用' })
   })
