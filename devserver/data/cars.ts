@@ -3,7 +3,7 @@
 // stay put), the fault codes of the devices and the daily driving tracks.
 //
 // Exports other modules read: cars (the records), CAR_DICTS (the dictionaries of the records'
-// codes), carPosition(car, now), troublesOf(deviceId), trackOf(car, from, to), findCar(id),
+// codes), carPosition(car, now), statusNow(car), carNow(car), setLiveStatus(fn), troublesOf(deviceId), trackOf(car, from, to), findCar(id),
 // findCarByPlate(plate), setCarPosition(id, point | null), relabel(car), formatTime(date).
 import { onReset } from '../context.ts'
 import { findDept, people, seededRandom } from './people.ts'
@@ -212,6 +212,23 @@ export const findCarByPlate = (plate: unknown): DevCar | undefined =>
 export const findCarByDevice = (deviceId: unknown): DevCar | undefined =>
   deviceId ? cars.find((c) => c.equipmentCode !== '' && c.equipmentCode === String(deviceId)) : undefined
 
+// ---- status ----
+let liveStatus: (car: DevCar) => number | undefined = () => undefined
+
+/** the vehicle-use processes tell which cars are out with a driver (see modules/vehicle-use.ts) */
+export function setLiveStatus(fn: (car: DevCar) => number | undefined): void {
+  liveStatus = fn
+}
+
+/** the car's status now: in use while a driver holds it, else its recorded status */
+export const statusNow = (car: DevCar): number => liveStatus(car) ?? car.carStatus
+
+/** a car as the service sends it: the record with its status now */
+export function carNow(car: DevCar): DevCar {
+  const status = statusNow(car)
+  return { ...car, carStatus: status, carStatusName: labelOf('car_status', status) }
+}
+
 // ---- positions ----
 const CENTRE = { lat: 26.5783, lnt: 106.7135 }
 /** how often a car in use reports a new point */
@@ -248,7 +265,7 @@ export function carPosition(car: DevCar, now = Date.now()): CarPosition {
   if (index === 16) return { lat: '', lnt: '', obdCreateTime: formatTime(new Date(now - 3600_000)) }
   const set = pinned.get(car.id)
   if (set) return { ...set, obdCreateTime: formatTime(new Date(now)) }
-  const moving = car.carStatus === 1
+  const moving = statusNow(car) === 1
   const tick = Math.floor(now / MOVE_MS)
   const step = moving ? tick + index * 3 : index * 3
   const at = moving ? new Date(tick * MOVE_MS) : new Date(now - (index + 1) * 1800_000)

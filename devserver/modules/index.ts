@@ -8,6 +8,7 @@ import files from './files.ts'
 import region from './region.ts'
 import lookups from './lookups.ts'
 import vehicles from './vehicles.ts'
+import vehicleUse from './vehicle-use.ts'
 import portal from './portal.ts'
 import startup from './startup.ts'
 import workflow from './workflow.ts'
@@ -24,6 +25,7 @@ export const modules: DevModule[] = [
   region,
   lookups,
   vehicles,
+  vehicleUse,
   portal,
   startup,
   workflow,

@@ -9,6 +9,7 @@ import {
   CAR_COLOURS,
   CAR_DICTS,
   MAX_TRACK_DAYS,
+  carNow,
   carPosition,
   cars,
   findCar,
@@ -16,6 +17,7 @@ import {
   parseTime,
   relabel,
   setCarPosition,
+  statusNow,
   trackOf,
   troublesOf,
 } from '../data/cars.ts'
@@ -26,7 +28,7 @@ const query = (request: FastifyRequest): Rec =>
   request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
 
 /** a car as the service sends it: the record with where its device reports it now */
-const withPosition = (car: DevCar) => ({ ...car, ...carPosition(car) })
+const withPosition = (car: DevCar) => ({ ...carNow(car), ...carPosition(car) })
 
 function carPicture(colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="120" viewBox="0 0 150 120"><rect width="150" height="120" fill="#eef3f8"/><path d="M20 78 L32 50 Q36 42 46 42 L104 42 Q114 42 118 50 L130 78 Z" fill="${colour}"/><rect x="14" y="74" width="122" height="22" rx="6" fill="${colour}"/><path d="M42 52 L100 52 Q106 52 108 58 L112 70 L38 70 L42 58 Z" fill="#cfe3f5"/><circle cx="42" cy="98" r="11" fill="#333"/><circle cx="108" cy="98" r="11" fill="#333"/><circle cx="42" cy="98" r="5" fill="#aaa"/><circle cx="108" cy="98" r="5" fill="#aaa"/></svg>`
@@ -141,7 +143,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const plate = text(q.licensePlate).trim().toUpperCase()
     const dept = text(q.affiliationDeptId)
     let list = [...cars].sort((a, b) => a.sort - b.sort)
-    if (status !== '') list = list.filter((c) => String(c.carStatus) === status)
+    if (status !== '') list = list.filter((c) => String(statusNow(c)) === status)
     if (type !== '') list = list.filter((c) => String(c.carType) === type)
     if (kind !== '') list = list.filter((c) => String(c.carKind) === kind)
     if (plate) list = list.filter((c) => c.licensePlate.toUpperCase().includes(plate))
