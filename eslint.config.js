@@ -25,13 +25,28 @@ export default [
       'no-new-func': 'error',
       'no-implied-eval': 'error',
       'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
+      // HTML is shown only through the sanitiser; the bindings that carry its output are named safe*
+      'vue/no-v-html': ['error', { ignorePattern: '^safe[A-Z]\\w*$' }],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
       'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // only the platform layer touches the browser; everything else goes through `platform`
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'location', 'localStorage', 'navigator', 'fetch', 'XMLHttpRequest'].map((name) => ({
+          name,
+          message: `reach ${name} through src/platform`,
+        })),
+      ],
     },
   },
 ]

@@ -1,7 +1,7 @@
 // The API table: every function of the API modules that export a default object, under its own
 // name. Modules with named exports only (process, task, processDraft) stay off the table; pages
 // import those directly.
-import { settings } from '@/config/settings'
+import platform from '@/platform'
 export type ApiFunction = (...args: any[]) => Promise<any>
 
 export const api: Record<string, ApiFunction> = {}
@@ -35,13 +35,7 @@ export function installApi(modules: Record<string, ApiModule> = apiModules): voi
   for (const name of Object.keys(api)) delete api[name]
   Object.assign(api, table)
   // the simulated phone of development and tests can call the server as the app does
-  if (settings.deviceSim && typeof window !== 'undefined') window.__api = api
-}
-
-declare global {
-  interface Window {
-    __api?: typeof api
-  }
+  platform.debug.exposeDebugHandle('__api', api)
 }
 
 export default api

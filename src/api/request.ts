@@ -8,6 +8,7 @@ import { Base64 } from 'js-base64'
 import platform from '@/platform'
 import { settings } from '@/config/settings'
 import { domainUrl } from '@/utils/domainUrl'
+import { isRecord } from '@/utils/guards'
 
 export const requestConfig = {
   prodUrl: domainUrl,
@@ -76,9 +77,7 @@ export function serverUrl(pathOrUrl: string): string {
   return SCHEME.test(pathOrUrl) ? pathOrUrl : joinUrl(requestConfig.prodUrl, pathOrUrl)
 }
 
-function here(): string {
-  return typeof location !== 'undefined' ? location.href : 'http://localhost/'
-}
+const here = () => platform.page.pageAddress()
 
 /** true when the address is on the configured server's origin (credentials go nowhere else) */
 export function isServerAddress(url: string): boolean {
@@ -113,10 +112,6 @@ function appendQuery(url: string, params?: Record<string, unknown>): string {
   const query = params ? buildQuery(params) : ''
   if (!query) return url
   return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + query
-}
-
-function isRecord(x: unknown): x is Record<string, any> {
-  return x !== null && typeof x === 'object' && !Array.isArray(x)
 }
 
 function parseBody(body: unknown): unknown {

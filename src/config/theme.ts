@@ -1,5 +1,7 @@
 // Named colours of the widget kit; `primary` is the app colour, also the background of the
 // custom navigation bars and the colour of highlighted texts.
+import platform from '@/platform'
+
 export const theme = {
   primary: '#00aaff',
   primaryDark: '#00aaff',
@@ -44,7 +46,24 @@ export const vantThemeVars: Record<string, string> = {
   '--van-background': theme.bgColor,
 }
 
+/** the app's own CSS variables, for what Vant has no variable of */
+export const appThemeVars: Record<string, string> = {
+  '--mv-content-color': theme.contentColor,
+  '--mv-primary-light': theme.primaryLight,
+  '--mv-popover-background': 'rgba(76, 76, 76, 0.95)',
+  '--mv-veil': 'rgba(255, 255, 255, 0.8)',
+  '--mv-shadow-color': 'rgba(0, 0, 0, 0.12)',
+}
+
+/** colours drawn into pictures (a canvas, an image), where CSS variables do not reach */
+export const drawing = {
+  signInk: '#000000',
+  folderLight: '#7fbfff',
+  folderMid: '#55a6f5',
+  folderDark: '#2b8cf0',
+}
+
 /** on the root element's own style, so no stylesheet loaded later puts Vant's defaults back */
-export function installTheme(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(vantThemeVars)) root.style.setProperty(name, value)
+export function installTheme(root?: HTMLElement): void {
+  platform.page.setRootVariables({ ...vantThemeVars, ...appThemeVars }, root)
 }

@@ -16,6 +16,8 @@ import audio from './audio'
 import face from './face'
 import update from './update'
 import share from './share'
+import page from './page'
+import debug from './debug'
 import { deviceSim } from './device-sim'
 
 export const platform = {
@@ -35,6 +37,8 @@ export const platform = {
   face,
   update,
   share,
+  page,
+  debug,
   sim: deviceSim,
 }
 

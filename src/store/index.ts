@@ -6,6 +6,7 @@ import platform from '@/platform'
 import { settings } from '@/config/settings'
 import { deepClone, findObject, validateNull } from '@/components/wf-ui/utils/objUtils'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { isRecord } from '@/utils/guards'
 
 /** the signed-in user as the server's user record gives it (or the guest record) */
 export interface UserInfo {
@@ -42,8 +43,6 @@ export interface StoreState {
 export function guestUser(): UserInfo {
   return { nick_name: '游客', tenant_id: '暂无', avatar: '' }
 }
-
-const isRecord = (x: unknown): x is Record<string, any> => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 function fromStorage(): StoreState {
   const get = (key: string) => platform.storage.getStorageSync(key)

@@ -3,7 +3,6 @@
 import type { App } from 'vue'
 import { fromUint8Array } from 'js-base64'
 import platform from '@/platform'
-import { settings } from '@/config/settings'
 import { pages } from '@/config/pages'
 import user from '@/api/modules/user'
 import { LOGIN_PAGE, serverUrl } from '@/api/request'
@@ -12,6 +11,7 @@ import { guestUser, setStoreValue } from '@/store'
 import type { UserInfo } from '@/store'
 import { setUserPushClientId } from '@/utils/push-id'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { isRecord } from '@/utils/guards'
 
 export const LOGIN_PATH = LOGIN_PAGE
 export const HOME_TAB = 'pages/home/home'
@@ -19,7 +19,6 @@ export const MINE_TAB = 'pages/user/center'
 export const WORK_TAB = 'pages/plugin/index'
 const TAB_PATHS = [MINE_TAB, WORK_TAB, HOME_TAB]
 
-const isRecord = (x: unknown): x is Record<string, any> => x !== null && typeof x === 'object' && !Array.isArray(x)
 const withSlash = (url: string) => `/${url.replace(/^\/+/, '')}`
 const pathOf = (url: string) => url.replace(/^\/+/, '').split('?')[0]
 
@@ -244,13 +243,7 @@ export type Func = typeof func
 export function installFunc(app: App): void {
   app.config.globalProperties.func = func
   // the simulated phone of development and tests can sign in as the login page does
-  if (settings.deviceSim && typeof window !== 'undefined') window.__func = func
-}
-
-declare global {
-  interface Window {
-    __func?: Func
-  }
+  platform.debug.exposeDebugHandle('__func', func)
 }
 
 declare module 'vue' {

@@ -1,6 +1,7 @@
 // A stand-in for the platform layer in unit tests: storage in a map, recorded ui and host calls,
 // and a transport whose replies the test sets.
 import { vi } from 'vitest'
+import page from '@/platform/page'
 
 export interface FakeReply {
   statusCode: number
@@ -85,6 +86,9 @@ export function makeFakePlatform() {
       getAppVersion: vi.fn(() => '1.0.0'),
       onAppExit: vi.fn(),
     },
+    // the page's size and address as the test browser has them
+    page,
+    debug: { exposeDebugHandle: vi.fn() },
     sim: {
       next: vi.fn((_service: string, fallback: unknown) => fallback),
       require: vi.fn(),

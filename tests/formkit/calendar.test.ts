@@ -88,7 +88,7 @@ describe('calendar', () => {
     const w = calendar({ type: 2, initStartDate: '2024-02-10', initEndDate: '2024-02-15' })
     await flushPromises()
     expect([vm(w).startDate, vm(w).endDate]).toEqual(['2024-2-10', '2024-2-15'])
-    expect(day(w, 12).find('.wf-calendar__num').attributes('style')).toContain('rgba(86, 119, 252, 0.1)')
+    expect(day(w, 12).find('.wf-calendar__num').attributes('style')).toContain('var(--mv-primary-light)')
     vm(w).btnFix(false)
     expect((w.emitted('change')![0][0] as any).result).toEqual(['2024-02-10', '2024-02-15'])
     await day(w, 3).trigger('click')

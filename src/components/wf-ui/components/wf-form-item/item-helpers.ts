@@ -1,14 +1,13 @@
 // Pure helpers of the column item: labels of stored values, the requests it hands to the page,
 // the history query and the checks on addresses that come with a description.
 import { isServerAddress } from '@/api/request'
+import { blank } from '@/utils/guards'
 import { isUnsafeKey } from '../../utils/formConst'
 import type { AnyRecord, Column } from '../../utils/types'
 
-const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0)
-
 /** a stored value as a list of values ("a,b" text, a list, or one value) */
 export function valueList(v: unknown): unknown[] {
-  if (isEmpty(v)) return []
+  if (blank(v)) return []
   if (Array.isArray(v)) return v
   if (typeof v === 'string') return v.split(',').filter((s) => s !== '')
   return [v]
@@ -110,7 +109,7 @@ export function buildHistoryQuery(
   const columns: AnyRecord[] = Array.isArray(option?.column) ? option.column : []
   for (const c of columns) {
     if (!c || typeof c !== 'object') continue
-    if (searchable(c) && !isEmpty(parom?.[c.prop])) {
+    if (searchable(c) && !blank(parom?.[c.prop])) {
       fields.push(String(c.prop))
       words.push(String(parom[c.prop]))
     }
@@ -122,7 +121,7 @@ export function buildHistoryQuery(
       const row = rows[rowIndex]
       const children: AnyRecord[] = Array.isArray(c.children.column) ? c.children.column : []
       for (const ch of children) {
-        if (searchable(ch) && row && !isEmpty(row[ch.prop])) {
+        if (searchable(ch) && row && !blank(row[ch.prop])) {
           fields.push(`${c.prop}.${ch.prop}`)
           words.push(String(row[ch.prop]))
         }

@@ -1,0 +1,9 @@
+// Handles on `window` through which the simulated phone of development and tests drives the app
+// (sign in, call the server as the app does). A build without the simulation puts none there.
+import { deviceSim } from './device-sim'
+
+export function exposeDebugHandle(name: string, value: unknown): void {
+  if (deviceSim.enabled && typeof window !== 'undefined') (window as unknown as Record<string, unknown>)[name] = value
+}
+
+export default { exposeDebugHandle }
