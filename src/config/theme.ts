@@ -53,6 +53,8 @@ export const appThemeVars: Record<string, string> = {
   '--mv-popover-background': 'rgba(76, 76, 76, 0.95)',
   '--mv-veil': 'rgba(255, 255, 255, 0.8)',
   '--mv-shadow-color': 'rgba(0, 0, 0, 0.12)',
+  /** a divider on a dark ground (the popover's menu) */
+  '--mv-light-line': 'rgba(255, 255, 255, 0.15)',
 }
 
 /** colours drawn into pictures (a canvas, an image), where CSS variables do not reach */
