@@ -4,18 +4,21 @@ import { defineComponent } from 'vue'
 
 type Timer = ReturnType<typeof setTimeout>
 
+/** the component's running timers; made on first use, as an immediate watcher may start one before `created` */
+function running(vm: unknown): Set<Timer> {
+  const self = vm as { timers?: Set<Timer> }
+  return (self.timers ??= new Set<Timer>())
+}
+
 export const timers = defineComponent({
-  created() {
-    ;(this as any).timers = new Set<Timer>()
-  },
   beforeUnmount() {
-    const set: Set<Timer> = (this as any).timers
+    const set = running(this)
     for (const t of set) clearTimeout(t)
     set.clear()
   },
   methods: {
     later(ms: number, fn: () => void): Timer {
-      const set: Set<Timer> = (this as any).timers
+      const set = running(this)
       const t = setTimeout(() => {
         set.delete(t)
         fn()
@@ -26,7 +29,7 @@ export const timers = defineComponent({
     cancel(t: Timer | null): void {
       if (!t) return
       clearTimeout(t)
-      ;(this as any).timers.delete(t)
+      running(this).delete(t)
     },
   },
 })
