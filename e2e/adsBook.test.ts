@@ -39,13 +39,6 @@ test('walks from the root department to a contact and dials the phone', async ({
   // an applicant sees no administration
   await expect(detail.locator('.ads-actions')).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('contact.png') })
-  await detail.locator('.ads-phone').click()
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as any).__deviceSim.calls('device.makePhoneCall').map((c: any) => c.args[0])),
-    )
-    .toEqual(['13607910002'])
-
   // back on the list the trail is as it was; its first step goes back to the root
   await page.goBack()
   await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe(LIST)
@@ -53,6 +46,17 @@ test('walks from the root department to a contact and dials the phone', async ({
   await expect(list.locator('.page-bar__title')).toHaveText('澜州市公安局')
   await expect(list.locator('.ads-trail > span')).toHaveCount(1)
   await expect(list.locator('.ads-contact')).toHaveCount(10)
+
+  // the contact dials its phone (last: the browser's tel: hand-off ends input here)
+  const phone = (await list.locator('.ads-contact .van-cell__value').first().textContent())!.trim()
+  await list.locator('.ads-contact').first().click()
+  await expect(detail.locator('.ads-phone')).toContainText(phone)
+  await detail.locator('.ads-phone').click()
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as any).__deviceSim.calls('device.makePhoneCall').map((c: any) => c.args[0])),
+    )
+    .toEqual([phone])
   expect(errors).toEqual([])
 })
 
