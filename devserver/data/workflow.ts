@@ -22,6 +22,7 @@
 //     every open task and end the process with that result
 //   addSigners(task, user, userIds, comment)  extra open tasks on the same node for each user
 //   addFlow(instance, record) / note(task, type, message) history records and task comments
+//   onTaskOpened(fn)  fn(task, instance) for every task the engine opens
 //   taskDetail(task, user)  the TaskDetail the detail call answers; listRow(instance, task, user)
 //     the ProcessListItem of the work lists; workList(kind, user) the rows of one of the five lists
 import { findUser, findUserByAccount, type DevUser } from './people.ts'
@@ -442,6 +443,13 @@ export function note(task: DevTask, type: string, message: string): void {
   if (f && message) f.comments.push({ type, fullMessage: message })
 }
 
+const taskListeners: Array<(task: DevTask, p: DevInstance) => void> = []
+
+/** called with every task the engine opens after seeding (the message service sends its approval notice) */
+export function onTaskOpened(fn: (task: DevTask, p: DevInstance) => void): void {
+  taskListeners.push(fn)
+}
+
 function openTask(p: DevInstance, nodeIndex: number, assignee?: string): DevTask {
   const def = definitionOf(p)!
   const node = def.nodes[nodeIndex]
@@ -475,6 +483,8 @@ function openTask(p: DevInstance, nodeIndex: number, assignee?: string): DevTask
     assigneePhone: user?.phone ?? '',
     createTime: task.createTime,
   })
+  // the seeded history is past: no notices for it
+  if (seedClock === null) for (const fn of taskListeners) fn(task, p)
   return task
 }
 

@@ -13,6 +13,7 @@ import portal from './portal.ts'
 import startup from './startup.ts'
 import workflow from './workflow.ts'
 import drafts from './drafts.ts'
+import portalControl from './portal-control.ts'
 
 export type DevModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -30,4 +31,5 @@ export const modules: DevModule[] = [
   startup,
   workflow,
   drafts,
+  portalControl,
 ]

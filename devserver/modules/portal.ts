@@ -105,8 +105,10 @@ export default async function (app: FastifyInstance): Promise<void> {
     const q = request.query as Query
     const type = text(q.contentType)
     const list = contentItems().filter((c) => type === '' || c.contentType === type)
-    // the home tab and the help centre send "curren" 0 for the first page; the news list starts at 0
-    const current = Math.max(1, Number(text(q.current) || text(q.curren)) || 1)
+    // the content service counts pages from 0: the news list asks for `current` 0, 1, 2…; the
+    // home tab and the help centre send "curren" 0 and read the first page only
+    const asked = Math.floor(Number(text(q.current) || text(q.curren) || 0))
+    const current = Number.isFinite(asked) && asked >= 0 ? asked + 1 : 1
     const result = page(list, current, q.size)
     return ok({ ...result, total_count: result.total })
   })
