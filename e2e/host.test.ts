@@ -99,7 +99,7 @@ test('open, redirect, relaunch, back and switch change the stack and the address
 
   expect(await op(page, 'redirectTo', '/pagesTow/news/list')).toBe('ok')
   expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/news/list'])
-  await expect(visiblePage(page).locator('.page-bar')).toHaveText('新闻动态')
+  await expect(visiblePage(page).locator('.page-bar')).toHaveText('平台介绍')
 
   expect(await op(page, 'navigateTo', '/pagesTow/news/detail')).toBe('ok')
   await visiblePage(page).locator('.page-bar__back').click()
@@ -134,7 +134,8 @@ test('a reload reopens the page on top over the home tab, and the browser back c
     id: '9',
     p: 'ab+c',
   })
-  await expect(visiblePage(page).locator('.page-bar')).toHaveText('内容详情')
+  // the content page is titled by the article it loaded (item 9)
+  await expect(visiblePage(page).locator('.page-bar')).toHaveText('关于我们')
 
   await page.goBack()
   await expect.poll(() => routes(page)).toEqual(['pages/home/home'])

@@ -49,21 +49,29 @@ test('push messages raise the badge by one and then by two; "立即查看" opens
   await expect(dialog).toContainText('车辆申请待审批')
   expect(await stored(page, 'setBgNum')).toBe('1')
   await page.screenshot({ path: testInfo.outputPath('push-dialog.png') })
-  await dialog.getByRole('button', { name: '立即查看' }).click()
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pagesTow/message/index')
 
   // the same message again is ignored; another one counts on
   await send('车辆申请待审批', 'msg-1')
   await send('请假申请已通过', 'msg-2')
   await expect(dialog).toContainText('请假申请已通过')
   expect(await stored(page, 'setBgNum')).toBe('2')
-  const badges = await page.evaluate(() =>
-    (window as unknown as { __deviceSim: { calls(s: string): Array<{ args: unknown[] }> } }).__deviceSim
-      .calls('push.badge')
-      .map((c) => c.args[0]),
-  )
-  expect(badges).toEqual([1, 2])
-  expect(errors).toEqual([])
+  const badges = () =>
+    page.evaluate(() =>
+      (window as unknown as { __deviceSim: { calls(s: string): Array<{ args: unknown[] }> } }).__deviceSim
+        .calls('push.badge')
+        .map((c) => c.args[0]),
+    )
+  expect(await badges()).toEqual([1, 2])
+
+  await dialog.getByRole('button', { name: '立即查看' }).click()
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pagesTow/message/index')
+  // the message centre clears the badge and the count: the next push starts from one
+  await expect.poll(badges).toEqual([1, 2, -1])
+  expect(await stored(page, 'setBgNum')).toBe('')
+  await send('会议通知', 'msg-3')
+  await expect.poll(() => stored(page, 'setBgNum')).toBe('1')
+  // signed out, the message centre's list asks for a sign-in
+  expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([])
   expect(notFound.filter((p) => p !== '/static/notice.mp3')).toEqual([])
 })
 
