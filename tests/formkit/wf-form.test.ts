@@ -364,3 +364,145 @@ describe('relays', () => {
       expect(w.emitted(e)).toHaveLength(1)
   })
 })
+
+describe('the mask, twins, error marks and one submission', () => {
+  it.each([0, 500, 999])('a form unmounted %s ms after mounting takes its mask down', async (ms) => {
+    const w = mountForm({ column: [{ prop: 'a' }] })
+    await flushPromises()
+    expect(ui.maskUp()).toBe(true)
+    await advance(ms)
+    w.unmount()
+    expect(ui.maskUp()).toBe(false)
+  })
+
+  it('draws the first shown twin of a prop and checks only its rules', async () => {
+    const w = mountForm({
+      column: [
+        { prop: 'x', label: '甲', display: false, rules: [{ required: true, message: '甲必填' }] },
+        { prop: 'x', label: '乙', rules: [{ required: true, message: '乙必填' }] },
+        { prop: 'x', label: '丙', rules: [{ required: true, message: '丙必填' }] },
+      ],
+    })
+    await advance(1200)
+    const drawn = w.findAllComponents({ name: 'wf-form-item' }).map((c) => c.props('column').label)
+    expect(drawn).toEqual(['乙'])
+    vm(w).submit()
+    await flushPromises()
+    expect(ui.toasts).toEqual(['乙必填'])
+    w.findComponent({ name: 'wf-form-item' }).vm.$emit('input', '有了')
+    vm(w).submit()
+    await flushPromises()
+    expect(w.emitted('submit')).toHaveLength(1)
+  })
+
+  it.each([
+    ['change', 'input', true],
+    ['change', 'blur', false],
+    ['blur', 'input', false],
+    ['blur', 'blur', true],
+    [undefined, 'input', true],
+    [['blur', 'change'], 'input', true],
+  ])('a failed field with trigger %j loses its mark on %s once filled: %s', async (trigger, event, cleared) => {
+    const w = mountForm({ column: [{ prop: 'a', label: '名', rules: [{ required: true, message: '必填', trigger }] }] })
+    await advance(1200)
+    vm(w).submit()
+    await flushPromises()
+    const row = () => w.get('[data-prop="a"].wf-form__row')
+    expect(row().classes()).toContain('is-error')
+    const item = w.findComponent({ name: 'wf-form-item' })
+    if (event === 'input') item.vm.$emit('input', '张三')
+    else {
+      vm(w).form.a = '张三'
+      await row().trigger('focusout')
+    }
+    await flushPromises()
+    expect(row().classes().includes('is-error')).toBe(!cleared)
+  })
+
+  it('a field filled and emptied again keeps its mark with the new message', async () => {
+    const w = mountForm({
+      column: [
+        {
+          prop: 'p',
+          label: '电话',
+          rules: [
+            { required: true, message: '必填' },
+            { pattern: '^1\\d{10}$', message: '格式不对' },
+          ],
+        },
+      ],
+    })
+    await advance(1200)
+    vm(w).submit()
+    await flushPromises()
+    const item = w.findComponent({ name: 'wf-form-item' })
+    item.vm.$emit('input', '123')
+    await flushPromises()
+    expect(vm(w).errors).toEqual({ p: '格式不对' })
+    item.vm.$emit('input', '13800000000')
+    await flushPromises()
+    expect(vm(w).errors).toEqual({})
+  })
+
+  it('two submits in one tick hand the values on once', async () => {
+    const w = mountForm({ column: [{ prop: 'a', value: 'v' }] })
+    await advance(1200)
+    vm(w).submit()
+    vm(w).submit()
+    await flushPromises()
+    expect(w.emitted('submit')).toHaveLength(1)
+    const [, release] = w.emitted('submit')![0] as [unknown, () => void]
+    release()
+    vm(w).submit()
+    await flushPromises()
+    expect(w.emitted('submit')).toHaveLength(2)
+  })
+
+  it('an invalid submit leaves the next one free', async () => {
+    const w = mountForm({ column: [{ prop: 'a', rules: [{ required: true, message: '必填' }] }] })
+    await advance(1200)
+    vm(w).submit()
+    await flushPromises()
+    w.findComponent({ name: 'wf-form-item' }).vm.$emit('input', 'x')
+    vm(w).submit()
+    await flushPromises()
+    expect(w.emitted('submit')).toHaveLength(1)
+  })
+})
+
+describe('a new option', () => {
+  it('asks for the dictionaries again; columns asking at once share one request', async () => {
+    remote.get.mockResolvedValue({ code: 200, data: [{ label: 'R', value: 'r' }] })
+    const option = () => ({
+      column: [
+        { prop: 'a', type: 'select', dicUrl: '/d' },
+        { prop: 'b', type: 'select', dicUrl: '/d' },
+      ],
+    })
+    const w = mountForm(option())
+    await advance(1200)
+    expect(remote.get).toHaveBeenCalledTimes(1)
+    remote.get.mockResolvedValue({ code: 200, data: [{ label: '新', value: 'n' }] })
+    await w.setProps({ option: option() })
+    await flushPromises()
+    expect(remote.get).toHaveBeenCalledTimes(2)
+    expect(vm(w).dic.a).toEqual([{ label: '新', value: 'n' }])
+  })
+
+  it('keeps the groups as the user left them; a group not seen before starts as described', async () => {
+    const option = (extra: any[] = []) => ({
+      group: [
+        { label: '一', column: [{ prop: 'a' }] },
+        { label: '二', collapse: false, column: [{ prop: 'b' }] },
+        ...extra,
+      ],
+    })
+    const w = mountForm(option())
+    await advance(1200)
+    expect(vm(w).openGroups).toEqual(['0'])
+    vm(w).openGroups = ['1']
+    await w.setProps({ option: option([{ label: '三', column: [{ prop: 'c' }] }]) })
+    await flushPromises()
+    expect([...vm(w).openGroups].sort()).toEqual(['1', '2'])
+  })
+})

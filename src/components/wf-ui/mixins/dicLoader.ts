@@ -1,5 +1,6 @@
-// Dictionaries of a form's columns: inline `dicData`, remote `dicUrl` (asked once per address,
-// method and query while the form lives), the inline entries laid over the remote ones.
+// Dictionaries of a form's columns: inline `dicData`, remote `dicUrl` (columns asking the same
+// address, method and query while a request is in flight share it; every load asks anew), the
+// inline entries laid over the remote ones.
 import { defineComponent } from 'vue'
 import { isUnsafeKey } from '../utils/formConst'
 import { dicKey, fetchDic, type DicFetcher } from '../utils/dicRequest'
@@ -35,10 +36,14 @@ export const dicLoader = defineComponent({
       const key = dicKey(url, method, query)
       let p = cache.get(key)
       if (!p) {
-        p = this.dicFetcher()(url, method, query)
-        // a failure is not remembered: the next load of the form may ask again
-        p.catch(() => cache.delete(key))
-        cache.set(key, p)
+        const asked = this.dicFetcher()(url, method, query)
+        // only a request in flight is shared: a new description (or a new load) asks again
+        const drop = () => {
+          if (cache.get(key) === asked) cache.delete(key)
+        }
+        asked.then(drop, drop)
+        cache.set(key, asked)
+        p = asked
       }
       return p
     },

@@ -13,6 +13,13 @@ import { dicLoader } from './dicLoader'
 
 const NO_DIC: DicItem[] = []
 
+/** whether a rule is checked on this event: its `trigger` (a text or a list) names it, or it has none */
+function triggers(rule: ColumnRule, event: string): boolean {
+  const t = (rule as { trigger?: unknown }).trigger
+  if (t === undefined || t === null || t === '') return true
+  return Array.isArray(t) ? t.includes(event) : t === event
+}
+
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true
   if (a && b && typeof a === 'object' && typeof b === 'object') {
@@ -43,6 +50,8 @@ export const formEvents = [
 /** what a form's rows need of it; made once per form so the rows never get new functions */
 export interface RowHost {
   hasError(prop: string): boolean
+  /** a field of the row lost the focus */
+  blurred(prop: string): void
   itemRef(prop: string): (el: unknown) => void
   itemProps(c: Column, isEnd: boolean): AnyRecord
   itemListeners(c: Column): Record<string, (...a: any[]) => void>
@@ -92,6 +101,7 @@ export const formCore = defineComponent({
     rowHost(): RowHost {
       return {
         hasError: (prop) => !!this.errors[prop],
+        blurred: (prop) => this.recheck(prop, 'blur'),
         itemRef: this.itemRef,
         itemProps: this.itemProps,
         itemListeners: this.itemListeners,
@@ -162,7 +172,9 @@ export const formCore = defineComponent({
       if (src === target) return
       for (const k of Object.keys(src)) {
         if (isUnsafeKey(k)) continue
-        if (!sameValue(target[k], src[k])) target[k] = src[k]
+        if (sameValue(target[k], src[k])) continue
+        target[k] = src[k]
+        if (this.formCreate) this.recheck(k, 'change')
       }
     },
     setRules(): void {
@@ -206,7 +218,30 @@ export const formCore = defineComponent({
     },
     setValue(prop: string, v: unknown): void {
       if (isUnsafeKey(prop) || !this.takesInput()) return
-      if (!sameValue(this.form[prop], v)) this.form[prop] = v
+      if (sameValue(this.form[prop], v)) return
+      this.form[prop] = v
+      this.recheck(prop, 'change')
+    },
+    /** the message of one drawn field now, or "" */
+    fieldMessage(c: Column): string {
+      return (
+        checkRules(this.form[c.prop], this.rules[c.prop], c.label ?? '') ||
+        (this.itemDisabled(c) ? '' : boundsMessage(c, this.form[c.prop]))
+      )
+    },
+    /**
+     * a field that failed the check is checked again when its rules' trigger fires ("change" or
+     * "blur"; a rule without one fires on both), and loses its mark once it passes
+     */
+    recheck(prop: string, event: 'change' | 'blur'): void {
+      if (!this.errors[prop]) return
+      const rules = this.rules[prop] ?? []
+      const fires = !rules.length || rules.some((r) => triggers(r, event))
+      if (!fires) return
+      const c = this.checkedColumns().find((x) => x.prop === prop)
+      const msg = c ? this.fieldMessage(c) : ''
+      if (msg) this.errors[prop] = msg
+      else delete this.errors[prop]
     },
     /** the listeners of one item, made once per prop: new handlers would re-render every item */
     itemListeners(c: Column): Record<string, (...a: any[]) => void> {
@@ -263,9 +298,7 @@ export const formCore = defineComponent({
       const errors: Record<string, string> = {}
       let first = ''
       for (const c of this.checkedColumns()) {
-        const msg =
-          checkRules(this.form[c.prop], this.rules[c.prop], c.label ?? '') ||
-          (this.itemDisabled(c) ? '' : boundsMessage(c, this.form[c.prop]))
+        const msg = this.fieldMessage(c)
         if (msg) {
           errors[c.prop] = msg
           if (!first) first = msg

@@ -80,3 +80,18 @@ export function groupsOf(opt: Option | null | undefined): Group[] {
 export function iconName(icon: unknown): string {
   return typeof icon === 'string' ? icon.replace(/^el-icon-/, '') : ''
 }
+
+/**
+ * what a form draws: the first shown column of each prop (a later twin would fight it over the
+ * value); the rules come from these columns only, so every rule checked is one a user can meet
+ */
+export function drawnColumns(opt: Option | null | undefined): Column[] {
+  const seen = new Set<string>()
+  const out: Column[] = []
+  for (const c of shownColumns(opt)) {
+    if (typeof c.prop !== 'string' || seen.has(c.prop)) continue
+    seen.add(c.prop)
+    out.push(c)
+  }
+  return out
+}
