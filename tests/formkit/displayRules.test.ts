@@ -37,6 +37,23 @@ describe('text-form rules', () => {
     expect(shown(opt.column!)).toEqual(visible)
   })
 
+  it('an entry without display leaves the column shown with display unset; one hidden that way hides nothing below', () => {
+    const opt: Option = {
+      column: [
+        {
+          prop: 'a',
+          pparr: ['b'],
+          changeList: JSON.stringify([{ value: '1', com: [{ prop: 'b' }] }]),
+        },
+        { prop: 'b', display: false, pparr: ['c'] },
+        { prop: 'c' },
+      ],
+    }
+    expect(applyTextRules(opt, opt.column![0], '1')).toBe(true)
+    expect(opt.column![1].display).toBeUndefined()
+    expect(shown(opt.column!)).toEqual(['a', 'b', 'c'])
+  })
+
   it('ignores rules that are not JSON or name a missing prop', () => {
     const opt: Option = { column: [{ prop: 'a', pparr: ['zz'], changeList: '[{bad' }, { prop: 'b' }] }
     expect(applyTextRules(opt, opt.column![0], '1')).toBe(false)

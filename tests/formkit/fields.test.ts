@@ -99,6 +99,25 @@ describe('wf-select', () => {
     expect(ui.maskUp()).toBe(false)
   })
 
+  it.each([
+    ['a record', JSON.stringify({ value: '1' })],
+    ['text that is not JSON', '[{bad'],
+    ['a list of junk', JSON.stringify([null, 3, 'x'])],
+  ])('hands the option up after a choice whatever shape its rules have: %s', async (_what, changeList) => {
+    const option = {
+      column: [
+        { ...column, pparr: ['t'], changeList },
+        { prop: 't', display: true },
+      ],
+    }
+    const w = mount(WfSelect, { props: { column: option.column[0], option, dic, value: '' }, global })
+    w.findComponent(USelect).vm.$emit('confirm', [{ value: '1', label: '办事' }])
+    await flushPromises()
+    expect(w.emitted('getOption')!.at(-1)![0]).toBe(option)
+    expect(option.column[1].display).toBe(true)
+    expect(ui.maskUp()).toBe(false)
+  })
+
   it('never runs a handler text of the description', async () => {
     const w = mount(WfSelect, {
       props: { column: { ...column, change: 'globalThis.hacked = 1', click: 'x()' }, dic, value: '' },

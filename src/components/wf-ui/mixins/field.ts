@@ -156,7 +156,9 @@ export const fieldProps = defineComponent({
       if (typeof changeList !== 'string' || !changeList) return
       if (this.isChange) platform.ui.showLoading({ title: '加载中...', mask: true })
       try {
-        if (applyTextRules(this.option, this.column, choice)) this.$emit('getOption', this.option)
+        applyTextRules(this.option, this.column, choice)
+        // the option goes up whatever the rules held: the page keeps the one it is handed
+        this.$emit('getOption', this.option)
       } finally {
         // the kit hides what it showed, also when the rules changed nothing
         if (this.isChange) this.$nextTick(() => platform.ui.hideLoading())

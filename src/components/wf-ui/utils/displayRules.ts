@@ -81,8 +81,9 @@ export function applyTextRules(option: Option | null | undefined, column: Column
       if (!entry || entry.dis || !controls.has(entry.prop)) continue
       const c = columnByProp(list, entry.prop)
       if (!c) continue
-      c.display = entry.check ? true : !!entry.display
-      if (!c.display && Array.isArray(c.pparr)) {
+      // an entry that says nothing of `display` leaves it unset, which is shown
+      c.display = entry.check ? true : entry.display === undefined ? undefined : !!entry.display
+      if (c.display === false && Array.isArray(c.pparr)) {
         for (const p of c.pparr) {
           const sub = columnByProp(list, p)
           if (sub) sub.display = false
