@@ -284,6 +284,37 @@ describe('barcode goods', () => {
     expect(api.getSPInfo).not.toHaveBeenCalled()
   })
 
+  it('an item that goes while its look-up runs takes its mask down', async () => {
+    api.getSPInfo.mockReturnValueOnce(new Promise(() => undefined))
+    const w = mountItem({ column: scan, value: '123' })
+    await w.get('.btn-query').trigger('click')
+    await settle()
+    expect(ui.maskUp()).toBe(true)
+    w.unmount()
+    expect(ui.maskUp()).toBe(false)
+  })
+
+  it('a refused look-up address still hands on the empty record, so no stale goods stay', async () => {
+    const w = mountItem({ column: { ...scan, getUrl: 'https://elsewhere.example/goods?code=' }, value: '123' })
+    await w.get('.btn-query').trigger('click')
+    await settle()
+    expect(api.getSPInfo).not.toHaveBeenCalled()
+    expect(lastCard(w)?.data).toEqual(empty)
+  })
+
+  it('"新增入库" keeps what was typed between openings; only the barcode follows the value', async () => {
+    const w = mountItem({ column: scan, value: 'X-1' })
+    await settle()
+    await w.get('.btn-add-goods').trigger('click')
+    Object.assign(vm(w).goodsForm, { commonName: '口罩', specification: '10只' })
+    vm(w).goodsShow = false
+    await w.setProps({ value: 'X-2' })
+    await settle()
+    await w.get('.btn-add-goods').trigger('click')
+    await settle()
+    expect(vm(w).goodsForm).toEqual({ barCode: 'X-2', commonName: '口罩', specification: '10只', factory: '' })
+  })
+
   it.each([
     [
       'a found code sends the record',

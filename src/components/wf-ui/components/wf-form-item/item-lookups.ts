@@ -7,6 +7,7 @@ import platform from '@/platform'
 import { getHisFormList } from '@/api/modules/car'
 import { getSPInfo, submitGoods } from '@/api/modules/goods'
 import type { AnyRecord } from '../../utils/types'
+import { loadingMask } from '../../mixins/loadingMask'
 import {
   buildHistoryQuery,
   EMPTY_GOODS,
@@ -29,6 +30,7 @@ export const GOODS_FIELDS = [
 export const DETAIL_PAGE = '/pagesTow/plugin/workflow/pages/form/detail'
 
 export const itemLookups = defineComponent({
+  mixins: [loadingMask],
   data() {
     return {
       phisShow: false,
@@ -131,17 +133,17 @@ export const itemLookups = defineComponent({
       }
       if (kind === 'his') query.queryField = this.queryField
       this.lookupBusy[kind] = true
-      platform.ui.showLoading({ title: '正在查询数据...', mask: true })
+      this.showMask('正在查询数据...')
       let reply: AnyRecord
       try {
         reply = (await getHisFormList(query as any)) as AnyRecord
       } catch {
         // the HTTP client has shown the server's message
         if (seq === this.lookupSeq[kind]) this.lookupBusy[kind] = false
-        platform.ui.hideLoading()
+        this.hideMask()
         return
       }
-      platform.ui.hideLoading()
+      this.hideMask()
       if (seq !== this.lookupSeq[kind]) return
       this.lookupBusy[kind] = false
       if (!reply?.success) {
@@ -223,12 +225,14 @@ export const itemLookups = defineComponent({
       // the look-up address comes with the description: only the configured server is asked
       if (!lookupAllowed(getUrl)) {
         platform.ui.showToast({ title: '请求地址无效', icon: 'none' })
+        // no look-up, but the goods of an earlier code must not stand for this one
+        this.sendGoods({ ...EMPTY_GOODS, isMode: true })
         return
       }
-      platform.ui.showLoading({ title: '正在查询...', mask: true })
+      this.showMask('正在查询...')
       try {
         const r = (await getSPInfo(String(getUrl) + encodeURIComponent(code))) as AnyRecord
-        platform.ui.hideLoading()
+        this.hideMask()
         if (r?.success && r.data && typeof r.data === 'object') {
           this.sendGoods({ ...r.data })
         } else {
@@ -236,13 +240,14 @@ export const itemLookups = defineComponent({
           if (r?.msg) platform.ui.showToast({ title: String(r.msg), icon: 'none' })
         }
       } catch {
-        platform.ui.hideLoading()
+        this.hideMask()
         this.sendGoods({ ...EMPTY_GOODS, isMode: true })
       }
     },
     openGoods(): void {
+      // the form keeps what was typed between openings; the barcode follows the value
       const t = (this as any).text
-      this.goodsForm = { ...EMPTY_GOODS, barCode: t === undefined || t === null ? '' : String(t) }
+      this.goodsForm.barCode = t === undefined || t === null ? '' : String(t)
       this.goodsErrors = {}
       this.goodsShow = true
     },
