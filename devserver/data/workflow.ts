@@ -23,6 +23,7 @@
 //   addSigners(task, user, userIds, comment)  extra open tasks on the same node for each user
 //   addFlow(instance, record) / note(task, type, message) history records and task comments
 //   onTaskOpened(fn)  fn(task, instance) for every task the engine opens
+//   seedAt(from, fn)  fn's records dated from `from` on, without notices (other modules' seeds)
 //   taskDetail(task, user)  the TaskDetail the detail call answers; listRow(instance, task, user)
 //     the ProcessListItem of the work lists; workList(kind, user) the rows of one of the five lists
 import { findUser, findUserByAccount, type DevUser } from './people.ts'
@@ -407,6 +408,17 @@ const now = (): string => {
     return formatTime(seedClock)
   }
   return formatTime(new Date())
+}
+
+/** runs `fn` as seeding: what it records is dated from `from` on and sends no notices */
+export function seedAt(from: Date, fn: () => void): void {
+  const before = seedClock
+  seedClock = from
+  try {
+    fn()
+  } finally {
+    seedClock = before
+  }
 }
 
 // ---- the simulation ----

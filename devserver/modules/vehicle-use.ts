@@ -3,7 +3,7 @@
 // (unlocking its locker, extending the use, recalling it). Answered from the workflow store.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, onReset, page, text } from '../context.ts'
-import { findUserByAccount, hasRight } from '../data/people.ts'
+import { findUserByAccount, hasRight, type DevUser } from '../data/people.ts'
 import { cars, findCarByPlate, formatTime, parseTime, setLiveStatus } from '../data/cars.ts'
 import type { DevCar } from '../data/cars.ts'
 import {
@@ -15,6 +15,7 @@ import {
   findInstance,
   listRow,
   openTaskOf,
+  seedAt,
   startProcess,
   workflow,
   type DevInstance,
@@ -108,20 +109,12 @@ function seedUse(): void {
     destination: '澜州市城区',
     riders: 2,
   })
-  // the seeded applications were made before the workflow store's own, so those stay on top of the lists
-  let made = 0
-  const backdate = (p: DevInstance) => {
-    const at = formatTime(new Date(2026, 10, 20 + made++, 9, 0, 0))
-    p.createTime = at
-    for (const t of workflow.tasks) if (t.processInstanceId === p.id) t.createTime = at
-  }
   const toNode = (p: DevInstance, node: number) => {
     for (let i = p.nodeIndex; i < node; i++) {
       const task = openTaskOf(p.id)
       if (!task) return
       advance(task, i === 0 ? approver : applicant, { comment: i === 0 ? '同意' : '用车开锁' })
     }
-    backdate(p)
   }
   // in use, due back tomorrow
   toNode(startProcess(def, applicant, values(takeCar(), -2 * HOUR, 24 * HOUR, '办案取证')), NODE_IN_USE)
@@ -135,11 +128,37 @@ function seedUse(): void {
   toNode(back, NODE_IN_USE)
   const task = openTaskOf(back.id)
   if (task) advance(task, applicant, { comment: '还车' })
-  backdate(back)
+  seedPasses(applicant, approver)
+}
+
+const day = (offset: number) => formatTime(new Date(Date.now() + offset * 86_400_000)).slice(0, 10)
+
+/** finished pass applications: one valid for a week, one that ran out, one without a validity */
+function seedPasses(applicant: DevUser, approver: DevUser): void {
+  const def = findDefinitionByKey('vehicle_permit')
+  if (!def) return
+  const plates = cars.filter((c) => c.carKind === 1).map((c) => c.licensePlate)
+  const passes: Array<Record<string, unknown>> = [
+    { yxq: day(7), mdd: '青川市', hsjc: '阴性' },
+    { yxq: day(-3), mdd: '临海市', hsjc: '阴性' },
+    { mdd: '云岭县', hsjc: '未检测' },
+  ]
+  passes.forEach((extra, i) => {
+    const p = startProcess(def, applicant, {
+      jsyxm: applicant.realName,
+      clhm: plates[i] ?? '',
+      lxdh: applicant.phone,
+      qsd: '澜州市',
+      ...extra,
+    })
+    const task = openTaskOf(p.id)
+    if (task) advance(task, approver, { comment: '同意通行' })
+  })
 }
 
 onReset(() => {
-  seedUse()
+  // made before the workflow store's own seeds, so those stay on top of the lists
+  seedAt(new Date(2026, 10, 20, 9, 0, 0), seedUse)
 })
 
 setLiveStatus((car) => (holderOf(car) ? 1 : undefined))
