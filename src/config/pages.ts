@@ -1,8 +1,5 @@
 // The app's static configuration, read by the page host before any page runs.
 import type { Component } from 'vue'
-import HomeTab from '@/pages/home/home.vue'
-import WorkTab from '@/pages/plugin/index.vue'
-import MineTab from '@/pages/user/center.vue'
 
 export interface PageMeta {
   /** back on this page leaves the app instead of closing a page */
@@ -44,10 +41,6 @@ export interface TabBarItem {
 }
 
 const tabs = { isQuit: true, isTabBar: true }
-const now =
-  (c: Component): PageLoader =>
-  () =>
-    Promise.resolve(c)
 
 function page(
   path: string,
@@ -90,9 +83,10 @@ const updatePopup: PageRoute = {
   component: () => import('@/platform/update/popup.vue'),
 }
 
-// Only the three tabs are in the first screen's bundle; every other page loads when first opened.
+// Every page loads when first opened. The tab pages too: they use the platform, whose page host is
+// built from this table, so importing them here would make the table wait on itself.
 export const pages: PageRoute[] = [
-  page('pages/home/home', '首页', true, false, now(HomeTab), tabs),
+  page('pages/home/home', '首页', true, false, () => import('@/pages/home/home.vue'), tabs),
   page(
     'pages/plugin/workflow/pages/form/start',
     '发起流程',
@@ -100,8 +94,8 @@ export const pages: PageRoute[] = [
     false,
     () => import('@/pages/plugin/workflow/pages/form/start.vue'),
   ),
-  page('pages/user/center', '我的', true, false, now(MineTab), tabs),
-  page('pages/plugin/index', '工作台', true, true, now(WorkTab), tabs),
+  page('pages/user/center', '我的', true, false, () => import('@/pages/user/center.vue'), tabs),
+  page('pages/plugin/index', '工作台', true, true, () => import('@/pages/plugin/index.vue'), tabs),
   updatePopup,
   page('pagesTow/home/prw-item', '业务中心', true, false, () => import('@/pagesTow/home/prw-item.vue')),
   page('pagesTow/help/index', '帮助中心', true, false, () => import('@/pagesTow/help/index.vue')),

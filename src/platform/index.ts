@@ -18,6 +18,7 @@ import update from './update'
 import share from './share'
 import page from './page'
 import debug from './debug'
+import wechat from './wechat'
 import { deviceSim } from './device-sim'
 
 export const platform = {
@@ -39,6 +40,7 @@ export const platform = {
   share,
   page,
   debug,
+  wechat,
   sim: deviceSim,
 }
 

@@ -1,0 +1,27 @@
+// What the login page reads from server answers: the password-login switch and the two WeChat
+// answers (an account bound to the WeChat user, or none).
+
+type Rec = Record<string, any>
+const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
+
+/** the `remark` of the password-login switch: the number 1 or the text "1" offers password login */
+export function isTextOne(remark: unknown): boolean {
+  return remark === 1 || remark === '1'
+}
+
+/** the WeChat user of a bound answer (`userInfo[0].user`), or null when the answer lacks it */
+export function wechatAnswerUser(data: unknown): Rec | null {
+  if (!isRecord(data) || !Array.isArray(data.userInfo)) return null
+  const first = data.userInfo[0]
+  return isRecord(first) && isRecord(first.user) ? first.user : null
+}
+
+/**
+ * The body of a refused WeChat answer that the bind-phone page takes over: only an envelope whose
+ * `data.userInfo` starts with the WeChat user. Any other failure (network, bad code) gives null.
+ */
+export function wechatRefusal(failure: unknown): Rec | null {
+  const body = isRecord(failure) ? failure.data : undefined
+  if (!isRecord(body) || !isRecord(body.data) || !Array.isArray(body.data.userInfo)) return null
+  return isRecord(body.data.userInfo[0]) ? body : null
+}
