@@ -47,7 +47,7 @@ test('starts on the "首页" tab with the three-tab bar', async ({ page }, testI
   await open(page)
   await expect(page.locator('.host-tabbar .van-tabbar-item')).toHaveText(['首页', '工作台', '我的'])
   await expect(page.locator('.host-tabbar .van-tabbar-item--active')).toHaveText('首页')
-  await expect(visiblePage(page).locator('.page-bar')).toHaveText('首页')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/home/home')
   expect(await routes(page)).toEqual(['pages/home/home'])
   expect(await hash(page)).toBe('#/pages/home/home')
   const icons = page.locator('.host-tabbar__icon')
@@ -139,7 +139,7 @@ test('a reload reopens the page on top over the home tab, and the browser back c
 
   await page.goBack()
   await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
-  await expect(visiblePage(page).locator('.page-bar')).toHaveText('首页')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/home/home')
   await expect.poll(() => hash(page)).toBe('#/pages/home/home')
 })
 
@@ -167,7 +167,7 @@ test.describe('an address outside the route table shows the "首页" tab', () =>
     test(address, async ({ page }) => {
       await open(page, address)
       expect(await routes(page)).toEqual(['pages/home/home'])
-      await expect(visiblePage(page).locator('.page-bar')).toHaveText('首页')
+      await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/home/home')
     })
   }
 })
