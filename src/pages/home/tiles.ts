@@ -1,6 +1,6 @@
 // The home tab's pure rules: the pinned-process tiles in pages of eight with the app's own "更多"
 // tile last, the question box, the ticker pages and the start page's parameter of a tile.
-import { Base64 } from 'js-base64'
+import { encodeParam } from '@/utils/workflow'
 import moreIcon from '@/static/images/home/mro.png'
 
 type Rec = Record<string, any>
@@ -60,11 +60,9 @@ export function pickQuestions(records: unknown, count: number): Rec[] {
 
 /** the start page's `p` of a tile or catalogue entry: Base64 of its JSON, absent keys left out */
 export function tileParam(entry: Rec): string {
-  const fields: Rec = {
+  return encodeParam({
     processId: entry.processDefId,
     taskId: entry.taskId,
     processInsId: entry.processInstanceId ?? entry.processId,
-  }
-  for (const k of Object.keys(fields)) if (fields[k] === undefined || fields[k] === null) delete fields[k]
-  return Base64.encode(JSON.stringify(fields))
+  })
 }

@@ -1,0 +1,122 @@
+// The workbench tab's pure rules: the five work lists, the query of a page with its filters, how
+// a reply changes the rows and the page number, the business filter's model keys and the stored
+// list index `current`.
+
+type Rec = Record<string, any>
+const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
+
+/** the tab strip, in order: the index is the list's position (and the stored `current`) */
+export const WORK_LISTS = [
+  { label: '我的待办', call: 'todoList' },
+  { label: '我的提交', call: 'sendList' },
+  { label: '我的已办', call: 'myDoneList' },
+  { label: '办结事宜', call: 'doneList' },
+  { label: '抄送我的', call: 'copyList' },
+] as const
+
+export type WorkListCall = (typeof WORK_LISTS)[number]['call']
+
+export const PAGE_SIZE = 5
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+export interface PageState {
+  current: number
+  size: number
+}
+
+export interface ListFilters {
+  searchValue: string
+  queryType: string
+  queryStartTime: string
+  queryEndTime: string
+}
+
+/** the query of one page: page fields, and each filter only when set (dates as whole days) */
+export function listQuery(page: PageState, f: ListFilters): Rec {
+  const q: Rec = { current: page.current, size: page.size }
+  if (f.searchValue) q.processDefinitionName = f.searchValue
+  if (f.queryType) q.queryType = f.queryType
+  if (f.queryStartTime) q.queryStartTime = `${f.queryStartTime} 00:00:00`
+  if (f.queryEndTime) q.queryEndTime = `${f.queryEndTime} 23:59:59`
+  return q
+}
+
+export interface ListState {
+  list: Rec[]
+  page: PageState
+  loadStatus: LoadStatus
+}
+
+/**
+ * The rows, page and footer after a reply to the page that was asked for (`asked`): a reset puts
+ * the reply's rows in place of the old ones; otherwise they are appended. A page shorter than its
+ * size is the last one.
+ */
+export function afterReply(state: ListState, asked: PageState, records: unknown, reset: boolean): ListState {
+  const rows = Array.isArray(records) ? records.filter(isRecord) : []
+  return {
+    list: reset ? rows : [...state.list, ...rows],
+    page: { current: asked.current + 1, size: asked.size },
+    loadStatus: rows.length < asked.size ? 'nomore' : 'loadmore',
+  }
+}
+
+/** the page to ask for: the first one for a reset, else the next one */
+export function pageToAsk(state: ListState, reset: boolean): PageState {
+  return reset ? { current: 1, size: PAGE_SIZE } : { ...state.page }
+}
+
+/** the processes of the business filter: each entry carries its `check` */
+export interface FilterEntry {
+  modelKey: string
+  check?: boolean
+  [key: string]: unknown
+}
+export interface FilterCategory {
+  appProcessList: FilterEntry[]
+  [key: string]: unknown
+}
+
+/** the filter's categories from a catalogue reply, every entry unchecked */
+export function filterCategories(categories: unknown): FilterCategory[] {
+  if (!Array.isArray(categories)) return []
+  return categories.filter(isRecord).map((c) => ({
+    ...c,
+    appProcessList: (Array.isArray(c.appProcessList) ? c.appProcessList : [])
+      .filter(isRecord)
+      .map((e) => ({ ...e, check: false }) as FilterEntry),
+  }))
+}
+
+/** flips every entry of that model key (in every category) and gives the new `queryType` */
+export function toggleType(categories: FilterCategory[], modelKey: string): string {
+  for (const c of categories) for (const e of c.appProcessList) if (e.modelKey === modelKey) e.check = !e.check
+  return queryTypeOf(categories)
+}
+
+/**
+ * The model keys of the checked entries, in category and entry order, joined by "|"; a process
+ * listed in two categories (the common grid repeats some) is named once.
+ */
+export function queryTypeOf(categories: FilterCategory[]): string {
+  const keys: string[] = []
+  for (const c of categories)
+    for (const e of c.appProcessList) if (e.check && !keys.includes(String(e.modelKey))) keys.push(String(e.modelKey))
+  return keys.join('|')
+}
+
+export function clearChecks(categories: FilterCategory[]): void {
+  for (const c of categories) for (const e of c.appProcessList) e.check = false
+}
+
+/**
+ * The list index of a stored `current`: a digit text (or number) naming one of the five lists;
+ * null when nothing usable is stored ("" is absent; "0" counts as present).
+ */
+export function storedListIndex(stored: unknown): number | null {
+  const text = typeof stored === 'number' ? String(stored) : typeof stored === 'string' ? stored.trim() : ''
+  if (!/^\d+$/.test(text)) return null
+  const n = Number(text)
+  return n < WORK_LISTS.length ? n : null
+}
