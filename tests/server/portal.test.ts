@@ -94,11 +94,15 @@ describe('messages', () => {
     expect((await get('/api/velkor-message/message/my/topList')).statusCode).toBe(401)
   })
 
-  it('give each user the newest of their own messages, and none to a user who has none', async () => {
+  it('give each user the newest of their own messages only', async () => {
+    const jindu = findUserByAccount('jindu')!
+    addMessage(jindu.id, { title: '仅本人可见', content: '<p>x</p>', type: 2 })
+    const own = (await get('/api/velkor-message/message/my/topList', 'jindu')).json().data.messageList
+    const other = (await get('/api/velkor-message/message/my/topList', 'shenpi')).json().data.messageList
+    expect(own[0].title).toBe('仅本人可见')
+    expect(other.map((m: { title: string }) => m.title)).not.toContain('仅本人可见')
     const admin = (await get('/api/velkor-message/message/my/topList', 'admin')).json().data.messageList
-    const applicant = (await get('/api/velkor-message/message/my/topList', 'shenqing')).json().data.messageList
     expect(admin.length).toBeGreaterThan(0)
-    expect(applicant).toEqual([])
     const times = admin.map((m: { createTime: string }) => m.createTime)
     expect([...times].sort().reverse()).toEqual(times)
     for (const m of admin)
