@@ -66,15 +66,28 @@ export function clientOk(header: unknown): 'ok' | 'missing' | 'wrong' {
 }
 
 const resets: Array<() => void> = []
+let seeding = 0
+
+function seed(fn: () => void): void {
+  seeding++
+  try {
+    fn()
+  } finally {
+    seeding--
+  }
+}
+
+/** whether seeded data is being put in place (what happens then is history, not news) */
+export const seedingNow = (): boolean => seeding > 0
 
 /** register a function that re-seeds a module's data; called at start and by the control route */
 export function onReset(fn: () => void): void {
   resets.push(fn)
-  fn()
+  seed(fn)
 }
 
 export function resetAll(): void {
-  for (const fn of resets) fn()
+  for (const fn of resets) seed(fn)
 }
 
 export function ok<T>(data: T, msg = '操作成功') {

@@ -27,7 +27,7 @@
 //   taskDetail(task, user)  the TaskDetail the detail call answers; listRow(instance, task, user)
 //     the ProcessListItem of the work lists; workList(kind, user) the rows of one of the five lists
 import { findUser, findUserByAccount, type DevUser } from './people.ts'
-import { onReset } from '../context.ts'
+import { onReset, seedingNow } from '../context.ts'
 import { readForm } from '../modules/forms.ts'
 import { CATEGORIES, COMMON_CATEGORY, portalIcon, setCatalogueSource } from './portal.ts'
 
@@ -496,7 +496,7 @@ function openTask(p: DevInstance, nodeIndex: number, assignee?: string): DevTask
     createTime: task.createTime,
   })
   // the seeded history is past: no notices for it
-  if (seedClock === null) for (const fn of taskListeners) fn(task, p)
+  if (!seedingNow()) for (const fn of taskListeners) fn(task, p)
   return task
 }
 
