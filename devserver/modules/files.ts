@@ -40,6 +40,15 @@ onReset(() => {
 
 export const storedFile = (name: string): StoredFile | undefined => files.get(name)
 
+/** keeps a file in the store; its public address is in `link` */
+export function putFile(body: Buffer, originalName: string) {
+  const ext = safeExt(originalName)
+  const name = randomBytes(16).toString('hex') + (ext ? `.${ext}` : '')
+  files.set(name, { body, mime: INLINE[ext] ?? 'application/octet-stream', originalName })
+  while (files.size > MAX_FILES) files.delete(files.keys().next().value as string)
+  return { link: SERVE_PREFIX + name, name, originalName }
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function safeExt(filename: string): string {
@@ -74,16 +83,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       return fail(reply, '上传中断', 400, 400)
     }
     if (part.file.truncated) return fail(reply, '文件超过 20 MB', 413, 413)
-    const originalName = String(part.filename || 'file').slice(0, 200)
-    const ext = safeExt(originalName)
-    const name = randomBytes(16).toString('hex') + (ext ? `.${ext}` : '')
-    files.set(name, {
-      body: Buffer.concat(chunks, size),
-      mime: INLINE[ext] ?? 'application/octet-stream',
-      originalName,
-    })
-    while (files.size > MAX_FILES) files.delete(files.keys().next().value as string)
-    return ok({ link: SERVE_PREFIX + name, name, originalName })
+    return ok(putFile(Buffer.concat(chunks, size), String(part.filename || 'file').slice(0, 200)))
   })
 
   app.get<{ Params: { name: string } }>(

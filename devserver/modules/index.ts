@@ -14,6 +14,7 @@ import startup from './startup.ts'
 import workflow from './workflow.ts'
 import drafts from './drafts.ts'
 import portalControl from './portal-control.ts'
+import face from './face.ts'
 
 export type DevModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -32,4 +33,5 @@ export const modules: DevModule[] = [
   workflow,
   drafts,
   portalControl,
+  face,
 ]

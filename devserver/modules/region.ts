@@ -134,6 +134,16 @@ export default async function (app: FastifyInstance): Promise<void> {
     return ok(page(list, q.current, Math.min(500, Number(q.size) || 10)))
   })
 
+  app.get('/api/dorn-core/place/detail', async (request, reply) => {
+    const place = places.find((p) => p.id === text(query(request).id))
+    if (!place) return fail(reply, '场所不存在')
+    const regionName = place.regionCode
+      .split(',')
+      .map((c) => regions.find((r) => r.code === c)?.name ?? '')
+      .join('/')
+    return ok({ ...place, regionName })
+  })
+
   app.post('/api/dorn-core/place/submit', async (request, reply) => {
     const b = (request.body && typeof request.body === 'object' ? request.body : {}) as Rec
     const placeName = text(b.placeName).trim()

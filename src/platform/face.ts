@@ -17,6 +17,8 @@ export interface FaceCheckOptions {
 export interface FaceCheckResult {
   code: number
   msg: string
+  /** the reference face the plugin compared against */
+  idcardface?: string
   camearface?: string
 }
 
@@ -32,9 +34,10 @@ export function FaceCheck(
         ...answer,
         code: Number(answer.code ?? 200),
         msg: String(answer.msg ?? ''),
+        idcardface: answer.idcardface ?? options.headimg,
         camearface: answer.camearface ?? (Number(answer.code ?? 200) === 200 ? options.headimg : undefined),
       }
-    : { code: 200, msg: '人脸比对成功', camearface: options.headimg }
+    : { code: 200, msg: '人脸比对成功', idcardface: options.headimg, camearface: options.headimg }
   callback?.(r)
   return Promise.resolve(r)
 }

@@ -39,5 +39,10 @@ export function gotoNativePage(callback?: (r: NfcCardResult) => void): Promise<N
   return Promise.resolve(r)
 }
 
-export const nfc = { hasAdapter, gotoNativePage }
+/** Android's NFC settings screen (intent action "android.settings.NFC_SETTINGS") */
+export function openSettings(): void {
+  deviceSim.record('nfc.settings', 'android.settings.NFC_SETTINGS')
+}
+
+export const nfc = { hasAdapter, gotoNativePage, openSettings }
 export default nfc

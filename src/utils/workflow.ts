@@ -137,3 +137,80 @@ export function routeOfRow(row: Rec, type: string): { url: string; external: boo
   const url = type === 'start' ? `${START_PAGE}?p=${param}` : `${FORM_BASE}${type}?p=${param}`
   return { url, external: false, param }
 }
+
+/**
+ * The in-app page a form link (`href`, `appFormUrl`) names, or null: outside web addresses and
+ * paths that are not in the route table are never followed. "…/#/path" means the app's "/path".
+ */
+export function inAppLink(href: unknown, known: (url: string) => boolean): string | null {
+  if (typeof href !== 'string' || href.trim() === '') return null
+  let link = href.trim()
+  if (/http/i.test(link)) return null
+  if (link.includes('/#')) link = link.slice(link.indexOf('/#') + 2)
+  if (/^[a-z][a-z0-9+.-]*:/i.test(link) || link.startsWith('//')) return null
+  const url = link.startsWith('/') ? link : `/${link}`
+  return known(url) ? url : null
+}
+
+// ---- ID cards ----
+
+export const CARD_FIELDS = ['name', 'cardNo', 'sex', 'nation', 'birthdate', 'address', 'resid', 'photo'] as const
+
+/** the value of a card field from an NFC read or from a photo's reading ("" when absent) */
+export function cardFieldValue(field: string, source: 'nfc' | 'ocr', card: Rec): string {
+  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  const sexOf = (v: unknown) => (v === '男' ? '0' : '1')
+  if (source === 'nfc') {
+    const map: Record<string, () => string> = {
+      name: () => t(card.name),
+      cardNo: () => t(card.cardNo),
+      sex: () => sexOf(card.sex),
+      nation: () => t(card.ethnicity),
+      birthdate: () => t(card.birth),
+      address: () => t(card.address),
+      resid: () => t(card.authority),
+    }
+    return map[field]?.() ?? ''
+  }
+  const map: Record<string, () => string> = {
+    name: () => t(card.name),
+    cardNo: () => t(card.idNum),
+    sex: () => sexOf(card.sex),
+    nation: () => t(card.nation),
+    birthdate: () => t(card.birthday),
+    address: () => t(card.address),
+    resid: () => t(card.institution),
+  }
+  return map[field]?.() ?? ''
+}
+
+/** "prefix_field" split at the first "_" */
+export function splitTv(tv: unknown): { prefix: string; key: string } | null {
+  if (typeof tv !== 'string') return null
+  const at = tv.indexOf('_')
+  return at < 0 ? null : { prefix: tv.slice(0, at), key: tv.slice(at + 1) }
+}
+
+// ---- drafts ----
+
+/** a draft row's summary: its non-empty text values, each followed by ";", cut at 110, then "..." */
+export function draftSummary(values: unknown): string {
+  if (!isRecord(values)) return '...'
+  const text = Object.values(values)
+    .filter((v): v is string => typeof v === 'string' && v !== '')
+    .map((v) => `${v};`)
+    .join('')
+  return `${text.slice(0, 110)}...`
+}
+
+/** the parsed values of a draft row (an empty record when they cannot be read) */
+export function draftValues(variables: unknown): Rec {
+  if (isRecord(variables)) return variables
+  if (typeof variables !== 'string') return {}
+  try {
+    const v = JSON.parse(variables, (k, x) => (isUnsafeKey(k) ? undefined : x))
+    return isRecord(v) ? v : {}
+  } catch {
+    return {}
+  }
+}

@@ -1,0 +1,99 @@
+// The answers of a page that holds `wf-form` to what its column items hand up: extra values and
+// reused records (`getExVal`), region and place choices (`getAddress`), signatures (`getSignImg`),
+// map points (`changeMap`), a changed description (`getOption`) and the first label change
+// (`labelToChange`). The holder provides `form`, `othForm` and `option`; `beForm` is kept here.
+import { defineComponent } from 'vue'
+import platform from '@/platform'
+import { isKnownPage, showToast } from '@/utils/func'
+import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { inAppLink } from '@/utils/workflow'
+
+type Rec = Record<string, any>
+const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
+const safe = (k: unknown): k is string => typeof k === 'string' && k !== '' && !isUnsafeKey(k)
+
+export default defineComponent({
+  data() {
+    return {
+      /** the values the last reused record put into the form */
+      beForm: {} as Rec,
+    }
+  },
+  methods: {
+    handoffForm(): Rec {
+      const self = this as any
+      if (!isRecord(self.form)) self.form = {}
+      return self.form
+    },
+    handoffExtra(): Rec {
+      const self = this as any
+      if (!isRecord(self.othForm)) self.othForm = {}
+      return self.othForm
+    },
+    getExVal(e: Rec): void {
+      if (!isRecord(e)) return
+      const form = this.handoffForm()
+      if (e.isMode) {
+        const data = isRecord(e.data) ? e.data : {}
+        if (Object.keys(data).length) {
+          const kept: Rec = {}
+          for (const [k, v] of Object.entries(data)) {
+            if (!safe(k)) continue
+            kept[k] = v
+            form[k] = v
+          }
+          this.beForm = kept
+        } else {
+          // an emptied reuse takes back only what it put there and nobody changed since
+          for (const [k, v] of Object.entries(this.beForm)) {
+            if (safe(k) && JSON.stringify(form[k]) === JSON.stringify(v)) form[k] = ''
+          }
+          this.beForm = {}
+        }
+        return
+      }
+      if (e.href !== undefined) {
+        this.openFormLink(e.href)
+        return
+      }
+      if (!safe(e.exTit)) return
+      const extra = this.handoffExtra()
+      extra[e.exTit] = e.exVal
+      if (e.exName !== undefined && e.exName !== '') extra['$' + e.exTit] = e.exName
+    },
+    /** a link a form hands up opens only when it names a page of the app */
+    openFormLink(href: unknown): boolean {
+      const url = inAppLink(href, isKnownPage)
+      if (!url) {
+        showToast({ title: '禁止跳转外网！', duration: 2000 })
+        return false
+      }
+      void platform.host.navigateTo(url).catch(() => undefined)
+      return true
+    },
+    getAddress(e: Rec): void {
+      if (!isRecord(e) || !safe(e.name)) return
+      const form = this.handoffForm()
+      form[e.name] = e.adr
+      form[e.name + '_code'] = e.code
+    },
+    getSignImg(e: Rec): void {
+      if (!isRecord(e) || !safe(e.name)) return
+      this.handoffForm()[e.name] = e.img
+    },
+    changeMap(e: Rec): void {
+      if (!isRecord(e) || !safe(e.name)) return
+      const parm = isRecord(e.parm) ? e.parm : {}
+      const form = this.handoffForm()
+      form[e.name] = parm.nowAddress
+      form[e.name + '_latitude'] = parm.nowlatitude
+      form[e.name + '_longitude'] = parm.nowlongitude
+    },
+    getOption(option: Rec): void {
+      if (isRecord(option)) (this as any).option = option
+    },
+    onToChange(): void {
+      this.handoffForm().isSCheck = true
+    },
+  },
+})
