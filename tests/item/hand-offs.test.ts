@@ -22,7 +22,10 @@ afterEach(() => {
   platform.storage.removeStorageSync('$duser')
 })
 
-const vm = (w: ReturnType<typeof mountItem>) => w.vm as any
+type Item = ReturnType<typeof mountItem>
+/** the stub a kind drew for one of its pickers or pop-ups */
+const part = (w: Item, name: string): any => w.findComponent({ name })
+const tree = (w: Item) => part(w, 'wf-tree')
 const last = (w: ReturnType<typeof mountItem>, event: string): any => w.emitted(event)?.at(-1)?.[0]
 
 describe('ID-card tiles', () => {
@@ -73,15 +76,15 @@ describe('trees', () => {
     const w = mountItem({ column: { prop: 'dept', tagType: 'depTree' } })
     await settle()
     expect(api.getLazyList).toHaveBeenCalledWith('0', '')
-    vm(w).treeConfirm([{ id: '42', deptName: '云岩分局' }])
+    tree(w).vm.$emit('confirm', [{ id: '42', deptName: '云岩分局' }])
     await settle()
     expect(last(w, 'getExVal')).toEqual({ prop: 'dept', exVal: 42, exTit: 'dept_id', exType: 'dept' })
-    vm(w).treeConfirm([{ id: '1123598813738675201', title: '贵阳市公安局' }])
+    tree(w).vm.$emit('confirm', [{ id: '1123598813738675201', title: '贵阳市公安局' }])
     await settle()
     expect(last(w, 'getExVal').exVal).toBe('1123598813738675201')
     expect(last(w, 'input')).toBe('贵阳市公安局')
     const events = w.emitted('getExVal')!.length
-    vm(w).treeConfirm([])
+    tree(w).vm.$emit('confirm', [])
     expect(w.emitted('getExVal')!.length).toBe(events)
   })
 
@@ -90,10 +93,12 @@ describe('trees', () => {
     const w = mountItem({ column: { prop: 'dept', tagType: 'depTree', isPolice: true, parentId: '9' } })
     await settle()
     expect(api.getDeptTreeByPbd).toHaveBeenCalledWith('000000', '9', true)
-    expect(vm(w).listPoliceAear).toEqual([{ id: '1', title: '市局' }])
+    expect(tree(w).props('range')).toEqual([{ id: '1', title: '市局' }])
     api.getDeptTreeByPbd.mockRejectedValueOnce({ statusCode: 500, data: {}, header: {} })
-    await vm(w).getDepTreeFun('9', '')
-    expect(vm(w).listPoliceAear).toEqual([{ id: '1', title: '市局' }])
+    tree(w).vm.$emit('lod-data', { id: '9' })
+    await settle()
+    expect(api.getDeptTreeByPbd).toHaveBeenCalledTimes(2)
+    expect(tree(w).props('range')).toEqual([{ id: '1', title: '市局' }])
     expect(ui.maskUp()).toBe(false)
   })
 
@@ -101,8 +106,8 @@ describe('trees', () => {
     platform.storage.setStorageSync('$duser', { deptId: '7', roleId: 'r1,r2' })
     const w = mountItem({ column: { prop: 'roles', tagType: 'rolTree' } })
     await settle()
-    expect(vm(w).treeCkId).toEqual(['r1', 'r2'])
-    vm(w).rolConfirm([
+    expect(tree(w).props('checkId')).toEqual(['r1', 'r2'])
+    tree(w).vm.$emit('confirm', [
       { id: 'r1', title: '管理员' },
       { id: 'r3', title: '审批人' },
     ])
@@ -113,7 +118,7 @@ describe('trees', () => {
 
   it('a single-choice tree reports a list of one value; labels follow the column props', async () => {
     const w = mountItem({ column: { prop: 'area', type: 'tree', props: { label: 'name', value: 'code' } } })
-    vm(w).chConfirm([{ code: 'e1', name: '东关社区' }])
+    tree(w).vm.$emit('confirm', [{ code: 'e1', name: '东关社区' }])
     await settle()
     expect(last(w, 'getExVal')).toEqual({ prop: 'area', exVal: ['e1'], exTit: 'area', exName: ['东关社区'] })
     expect(last(w, 'input')).toEqual(['e1'])
@@ -218,17 +223,17 @@ describe('read-only labels of stored values', () => {
       await w.setProps({ value: second })
       await settle()
       expect(shown()).toBe(labels[1])
-      expect(vm(w).chMrId).toEqual(Array.isArray(second) ? second : [second])
+      if (!disabled) expect(tree(w).props('checkId')).toEqual(Array.isArray(second) ? second : [second])
       await w.setProps({ value: '' })
       await settle()
       expect(shown()).toBe(empty)
-      expect(vm(w).chMrId).toEqual([])
+      if (!disabled) expect(tree(w).props('checkId')).toEqual([])
     },
   )
 
   it('labels picked in the tree stay with their value, and give way to a value filled in from outside', async () => {
     const w = mountItem({ column: { prop: 'a', type: 'tree', multiple: true }, dic: [] })
-    vm(w).chConfirm([{ value: 'x1', label: '远郊' }])
+    tree(w).vm.$emit('confirm', [{ value: 'x1', label: '远郊' }])
     await settle()
     expect(w.get('.item-select').text()).toBe('远郊')
     await w.setProps({ value: ['e1'], dic: areas })
@@ -262,7 +267,7 @@ describe('read-only labels of stored values', () => {
       global: { stubs },
       attachTo: document.body,
     })
-    expect(vm(w).textStr).toBe(shown)
+    expect(w.get('.item-select').text()).toBe(shown)
   })
 
   it('a tree field starts with the labels of the page values found in its inline dictionary', () => {
@@ -273,7 +278,7 @@ describe('read-only labels of stored values', () => {
       dicData: [{ label: '甲', value: 1, children: [{ label: '乙', value: 2 }] }],
     }
     const w = mountItem({ column, parom: { t: [2, 9, 1] } })
-    expect(vm(w).textStr).toBe('乙,甲')
+    expect(w.get('.item-select').text()).toBe('乙,甲')
   })
 })
 
@@ -286,8 +291,10 @@ describe('pickers', () => {
     const userPicker = a.findComponent({ name: 'WkfUserSelect' }) as any
     expect(userPicker.vm.yesId).toBe('u9')
     expect(userPicker.vm.visible).toBe(true)
-    vm(a).handleUserCarSelectConfirm('u1,u2', '张三,李四')
-    vm(b).handleUserCarSelectConfirm('贵A12345', '贵A12345')
+    userPicker.vm.$emit('on-confirm', 'u1,u2', '张三,李四')
+    await b.get('.item-select').trigger('click')
+    await settle()
+    b.findComponent({ name: 'WkfCarSelect' }).vm.$emit('on-confirm', '贵A12345', '贵A12345')
     await settle()
     expect(last(a, 'getExVal')).toEqual({ prop: 'a', exVal: 'u1,u2', exTit: 'a_id' })
     expect(last(b, 'getExVal')).toEqual({ prop: 'b', exVal: '贵A12345', exTit: 'b_id' })
@@ -306,11 +313,11 @@ describe('region, map, signature and long text', () => {
   it('a chosen region goes to the page with its codes', async () => {
     const w = mountItem({ column: { prop: 'address', label: '地址' } })
     await w.get('.item-address__text').trigger('click')
-    expect(vm(w).adrShow).toBe(true)
+    expect(part(w, 'u-city-select').props('IsValue')).toBe(true)
     w.findComponent({ name: 'u-city-select' }).vm.$emit('city-change', { name: '贵州省/贵阳市', code: '52,5201' })
     await settle()
     expect(last(w, 'getAddress')).toEqual({ name: 'address', adr: '贵州省/贵阳市', code: '52,5201', prop: 'address' })
-    expect(vm(w).adrShow).toBe(false)
+    expect(part(w, 'u-city-select').props('IsValue')).toBe(false)
   })
 
   it('a map point goes to the page; the next choice starts there; cancel changes nothing; delete empties the value only', async () => {
@@ -342,7 +349,7 @@ describe('region, map, signature and long text', () => {
     const w = mountItem({ column: { prop: 'SignIt', params: { html: '<b>签名</b>' } } })
     expect(w.get('.item-sign__prompt').html()).toContain('<b>签名</b>')
     await w.get('.item-sign__prompt').trigger('click')
-    expect(vm(w).SignShow).toBe(true)
+    expect(part(w, 'u-sign-it').props('IsValue')).toBe(true)
     w.findComponent({ name: 'u-sign-it' }).vm.$emit('sign-drw', '/files/sign.png')
     await settle()
     expect(last(w, 'getSignImg')).toEqual({ name: 'SignIt', img: '/files/sign.png' })
@@ -354,11 +361,10 @@ describe('region, map, signature and long text', () => {
   it('the text pop-up starts with the text and writes back what it returns', async () => {
     const w = mountItem({ column: { prop: 'remark', type: 'textarea' }, value: '旧' })
     await w.get('.item-long').trigger('click')
-    expect(vm(w).tareaVal).toBe('旧')
-    expect(vm(w).tareaShow).toBe(true)
+    expect(part(w, 'u-textarea').props()).toMatchObject({ tareaVal: '旧', tareaShow: true })
     w.findComponent({ name: 'u-textarea' }).vm.$emit('confirm', '新的说明')
     await settle()
-    expect(vm(w).tareaShow).toBe(false)
+    expect(part(w, 'u-textarea').props('tareaShow')).toBe(false)
     expect(last(w, 'input')).toBe('新的说明')
   })
 })
@@ -511,6 +517,6 @@ describe('links and tips', () => {
     ['stays shut once the form had a label change', { isSCheck: true }, false],
   ])('a tip in a pop-up %s', (_n, parom, open) => {
     const w = mountItem({ column: { prop: 'tipHtml', isPopWind: true, params: { html: '<p>x</p>' } }, parom })
-    expect(vm(w).isPopW).toBe(open)
+    expect(part(w, 'item-sheet').props('show')).toBe(open)
   })
 })

@@ -8,6 +8,7 @@ export { settle } from '../ui-fake'
 
 export const stubs = {
   'wf-tree': {
+    name: 'wf-tree',
     template: '<div class="tree-stub" />',
     props: ['range', 'checkId', 'multiple', 'column', 'rangeKey', 'idKey'],
     methods: { _show() {} },

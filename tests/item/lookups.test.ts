@@ -42,7 +42,28 @@ afterEach(() => {
 const cardColumn = { prop: 'card_cardNo', label: '身份证号', nfcTv: 'card_cardNo', isSelHis: true }
 const nameColumn = { prop: 'card_name', label: '姓名', nfcTv: 'card_name', isSelHis: true }
 const process = { formKey: 'special_all' }
-const vm = (w: ReturnType<typeof mountItem>) => w.vm as any
+type Item = ReturnType<typeof mountItem>
+/** the history (his) or violation (wz) list the field opened */
+const list = (w: Item, kind: 'his' | 'wz') =>
+  w.findAllComponents({ name: 'lookup-popup' }).find((c) => c.props('kind') === kind)!
+const more = (w: Item) => list(w, 'his').vm.$emit('more')
+const numbers = (w: Item) => (list(w, 'his').props('rows') as any[]).map((r) => r.formDataMap.n)
+const goodsSheet = (w: Item) => w.findComponent({ name: 'item-sheet' })
+const goodsValues = (w: Item) =>
+  Object.fromEntries(
+    w.findAll('.goods-field').map((f) => [
+      f
+        .classes()
+        .find((c) => c.startsWith('goods-field--'))!
+        .slice('goods-field--'.length),
+      (f.get('input').element as HTMLInputElement).value,
+    ]),
+  )
+const goodsErrors = (w: Item) => w.findAll('.goods-field .van-field__error-message').map((e) => e.text())
+const submitGoods = async (w: Item) => {
+  await w.get('.btn-goods-submit').trigger('click')
+  await settle()
+}
 
 describe('history look-up', () => {
   it.each([
@@ -92,7 +113,7 @@ describe('history look-up', () => {
     })
     expect(ui.loadings).toEqual(['正在查询数据...'])
     expect(ui.maskUp()).toBe(false)
-    expect(vm(w).phisShow).toBe(true)
+    expect(list(w, 'his').props('show')).toBe(true)
     expect(w.element.querySelector('.lookup-popup--his .lookup-popup__title')?.textContent).toBe('历史信息记录(共7条)')
     expect(w.element.querySelectorAll('.lookup-popup--his .lookup-card')).toHaveLength(5)
     expect(w.element.querySelectorAll('.lookup-popup--his .lookup-card__reuse')).toHaveLength(5)
@@ -100,16 +121,16 @@ describe('history look-up', () => {
     // two scroll ends while page 2 is on its way ask for it once
     let answer: (r: unknown) => void = () => undefined
     api.getHisFormList.mockReturnValueOnce(new Promise((r) => (answer = r)))
-    vm(w).loadMoreLookup('his')
-    vm(w).loadMoreLookup('his')
+    more(w)
+    more(w)
     answer(reply(rows(6, 2), 7, 2))
     await settle()
     expect(api.getHisFormList).toHaveBeenCalledTimes(2)
     expect(api.getHisFormList.mock.calls[1][0].current).toBe(2)
-    expect(vm(w).phisList.map((r: any) => r.formDataMap.n)).toEqual([1, 2, 3, 4, 5, 6, 7])
-    expect(vm(w).ploadStatus).toBe('nomore')
+    expect(numbers(w)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    expect(list(w, 'his').props('status')).toBe('nomore')
 
-    vm(w).loadMoreLookup('his')
+    more(w)
     await settle()
     expect(api.getHisFormList).toHaveBeenCalledTimes(2)
 
@@ -118,7 +139,7 @@ describe('history look-up', () => {
     await w.get('.btn-history').trigger('click')
     await settle()
     expect(api.getHisFormList.mock.calls[2][0].current).toBe(1)
-    expect(vm(w).phisList).toHaveLength(1)
+    expect(list(w, 'his').props('rows')).toHaveLength(1)
   })
 
   it('stops paging when the count passes the total', async () => {
@@ -126,8 +147,8 @@ describe('history look-up', () => {
     const w = mountItem({ column: nameColumn, value: '王建国', process })
     await w.get('.btn-history').trigger('click')
     await settle()
-    expect(vm(w).ploadStatus).toBe('nomore')
-    vm(w).loadMoreLookup('his')
+    expect(list(w, 'his').props('status')).toBe('nomore')
+    more(w)
     await settle()
     expect(api.getHisFormList).toHaveBeenCalledTimes(1)
   })
@@ -144,21 +165,21 @@ describe('history look-up', () => {
     await w.get('.btn-history').trigger('click')
     await settle()
     failPage2()
-    vm(w).loadMoreLookup('his')
+    more(w)
     await settle()
     expect(ui.maskUp()).toBe(false)
-    expect(vm(w).ploadStatus).toBe('loadmore')
-    expect(vm(w).phisList).toHaveLength(5)
+    expect(list(w, 'his').props('status')).toBe('loadmore')
+    expect(list(w, 'his').props('rows')).toHaveLength(5)
 
     api.getHisFormList.mockResolvedValueOnce(reply(rows(6, 5), 12, 2))
-    vm(w).loadMoreLookup('his')
+    more(w)
     await settle()
     api.getHisFormList.mockResolvedValueOnce(reply(rows(11, 2), 12, 3))
-    vm(w).loadMoreLookup('his')
+    more(w)
     await settle()
     expect(api.getHisFormList.mock.calls.map((c) => c[0].current)).toEqual([1, 2, 2, 3])
-    expect(vm(w).phisList.map((r: any) => r.formDataMap.n)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1))
-    expect(vm(w).ploadStatus).toBe('nomore')
+    expect(numbers(w)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1))
+    expect(list(w, 'his').props('status')).toBe('nomore')
   })
 
   it.each([
@@ -174,7 +195,7 @@ describe('history look-up', () => {
     const w = mountItem({ column: nameColumn, value: '王建国', process })
     await w.get('.btn-history').trigger('click')
     await settle()
-    expect(vm(w).phisShow).toBe(false)
+    expect(list(w, 'his').props('show')).toBe(false)
     expect(ui.maskUp()).toBe(false)
     expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
   })
@@ -211,7 +232,7 @@ describe('history look-up', () => {
       data: { n: 1 },
       isMode: true,
     })
-    expect(vm(w).phisShow).toBe(false)
+    expect(list(w, 'his').props('show')).toBe(false)
     nav.mockRestore()
   })
 
@@ -306,13 +327,16 @@ describe('barcode goods', () => {
     const w = mountItem({ column: scan, value: 'X-1' })
     await settle()
     await w.get('.btn-add-goods').trigger('click')
-    Object.assign(vm(w).goodsForm, { commonName: '口罩', specification: '10只' })
-    vm(w).goodsShow = false
+    await settle()
+    await w.get('.goods-field--commonName input').setValue('口罩')
+    await w.get('.goods-field--specification input').setValue('10只')
+    goodsSheet(w).vm.$emit('close')
     await w.setProps({ value: 'X-2' })
     await settle()
+    expect(goodsSheet(w).props('show')).toBe(false)
     await w.get('.btn-add-goods').trigger('click')
     await settle()
-    expect(vm(w).goodsForm).toEqual({ barCode: 'X-2', commonName: '口罩', specification: '10只', factory: '' })
+    expect(goodsValues(w)).toEqual({ barCode: 'X-2', commonName: '口罩', specification: '10只', factory: '' })
   })
 
   it.each([
@@ -392,29 +416,30 @@ describe('barcode goods', () => {
     await settle()
     await w.get('.btn-add-goods').trigger('click')
     await settle()
-    expect(vm(w).goodsForm).toEqual({ barCode: 'X-1', commonName: '', specification: '', factory: '' })
-    await vm(w).handleGoodsSubmit()
+    expect(goodsValues(w)).toEqual({ barCode: 'X-1', commonName: '', specification: '', factory: '' })
+    await submitGoods(w)
     expect(ui.toasts.map((t) => t.title)).toEqual(['请输入必填项！'])
-    expect(vm(w).goodsErrors).toEqual({
-      commonName: '请输入通用名',
-      specification: '请输入规格',
-      factory: '请输入生产厂家',
-    })
+    expect(goodsErrors(w)).toEqual(['请输入通用名', '请输入规格', '请输入生产厂家'])
     expect(api.submitGoods).not.toHaveBeenCalled()
 
-    Object.assign(vm(w).goodsForm, { commonName: '口罩', specification: '10只', factory: '遵义' })
+    for (const [key, text] of [
+      ['commonName', '口罩'],
+      ['specification', '10只'],
+      ['factory', '遵义'],
+    ])
+      await w.get(`.goods-field--${key} input`).setValue(text)
     api.submitGoods.mockRejectedValueOnce({ statusCode: 200, data: { msg: 'no' }, header: {} })
-    await vm(w).handleGoodsSubmit()
-    expect(vm(w).goodsShow).toBe(true)
+    await submitGoods(w)
+    expect(goodsSheet(w).props('show')).toBe(true)
     expect(w.emitted('getChilNFC')).toBeUndefined()
 
     api.submitGoods.mockResolvedValueOnce({ code: 200, success: true })
-    await vm(w).handleGoodsSubmit()
+    await submitGoods(w)
     const record = { barCode: 'X-1', commonName: '口罩', specification: '10只', factory: '遵义' }
     expect(api.submitGoods).toHaveBeenLastCalledWith(record)
     expect(ui.toasts.at(-1)?.title).toBe('添加成功！')
     expect(lastCard(w).data).toEqual(record)
-    expect(vm(w).goodsShow).toBe(false)
+    expect(goodsSheet(w).props('show')).toBe(false)
   })
 
   it('"新增入库" needs the add_product right', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { renderKind, type ItemKind } from '@/components/wf-ui/components/wf-form-item/render-kind'
+import { renderKind, type ItemKind } from '@/components/wf-ui/components/wf-form-item/kinds'
 import type { Column } from '@/components/wf-ui/utils/types'
 
 type Case = [string, Partial<Column>, { disabled?: boolean; formKey?: string }, ItemKind]

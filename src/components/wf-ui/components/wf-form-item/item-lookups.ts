@@ -1,35 +1,20 @@
-// The look-ups of the column item: form history by ID number or name (with the reuse of a past
-// form), the violation history of the "Illegal_entry" process, and barcode goods with the
-// add-to-stock form. Each reads the item's `text` and hands its result up through the item.
+// The look-ups of an ID-number or name field: form history (with the reuse of a past form) and
+// the violation history of the "Illegal_entry" process. Each reads the field's `text` and hands
+// its result up through the item.
 import { defineComponent } from 'vue'
 import { Base64 } from 'js-base64'
 import platform from '@/platform'
 import { getHisFormList } from '@/api/modules/car'
-import { getSPInfo, submitGoods } from '@/api/modules/goods'
 import type { AnyRecord } from '../../utils/types'
 import { loadingMask } from '../../mixins/loadingMask'
-import {
-  buildHistoryQuery,
-  EMPTY_GOODS,
-  goodsRequest,
-  isIdCardNumber,
-  lookupAllowed,
-  parseJsonData,
-} from './item-helpers'
+import { buildHistoryQuery, isIdCardNumber, parseJsonData } from './item-helpers'
 
 export type LookupKind = 'his' | 'wz'
 type LoadStatus = 'loadmore' | 'nomore'
 
-export const GOODS_FIELDS = [
-  { key: 'barCode', label: '条形码' },
-  { key: 'commonName', label: '通用名' },
-  { key: 'specification', label: '规格' },
-  { key: 'factory', label: '生产厂家' },
-] as const
-
 export const DETAIL_PAGE = '/pagesTow/plugin/workflow/pages/form/detail'
 
-export const itemLookups = defineComponent({
+export const historyLookups = defineComponent({
   mixins: [loadingMask],
   data() {
     return {
@@ -46,9 +31,6 @@ export const itemLookups = defineComponent({
       hisTotal: 0,
       queryField: '',
       queryKeyword: '',
-      goodsShow: false,
-      goodsForm: { ...EMPTY_GOODS },
-      goodsErrors: {} as Record<string, string>,
       /** the page request in flight per list; a reply of an older look-up is dropped */
       lookupBusy: { his: false, wz: false } as Record<LookupKind, boolean>,
       lookupSeq: { his: 0, wz: 0 } as Record<LookupKind, number>,
@@ -57,10 +39,6 @@ export const itemLookups = defineComponent({
   computed: {
     canReuse(): boolean {
       return !!parseJsonData((this as any).oldOption)?.isCopyHis
-    },
-    canAddGoods(): boolean {
-      const self = this as any
-      return !!self.column?.isAddBtn && !!self.rool?.add_product
     },
   },
   methods: {
@@ -192,85 +170,7 @@ export const itemLookups = defineComponent({
       this.phisShow = false
       ;(this as any).$emit('getExVal', { ...this.lookupBase(), data: row.formDataMap, isMode: true })
     },
-    sendGoods(data: AnyRecord): void {
-      ;(this as any).emitCardRequest(goodsRequest(this.lookupBase() as any, data))
-    },
-    async getScenCode(mode: 1 | 2): Promise<void> {
-      const self = this as any
-      const getUrl = self.column?.getUrl
-      if (mode === 1) {
-        let code: string
-        try {
-          code = (await platform.scan.scanCode({})).result
-        } catch {
-          return
-        }
-        self.text = code
-        if (getUrl) await this.getSPInfoByCode(code)
-        return
-      }
-      const t = self.text
-      if (t === undefined || t === null || String(t) === '') {
-        platform.ui.showToast({ title: '请输入条码', icon: 'none' })
-        return
-      }
-      if (!getUrl) {
-        platform.ui.showToast({ title: '请配置请求地址', icon: 'none' })
-        return
-      }
-      await this.getSPInfoByCode(String(t))
-    },
-    async getSPInfoByCode(code: string): Promise<void> {
-      const getUrl = (this as any).column?.getUrl
-      // the look-up address comes with the description: only the configured server is asked
-      if (!lookupAllowed(getUrl)) {
-        platform.ui.showToast({ title: '请求地址无效', icon: 'none' })
-        // no look-up, but the goods of an earlier code must not stand for this one
-        this.sendGoods({ ...EMPTY_GOODS, isMode: true })
-        return
-      }
-      this.showMask('正在查询...')
-      try {
-        const r = (await getSPInfo(String(getUrl) + encodeURIComponent(code))) as AnyRecord
-        this.hideMask()
-        if (r?.success && r.data && typeof r.data === 'object') {
-          this.sendGoods({ ...r.data })
-        } else {
-          this.sendGoods({ ...EMPTY_GOODS, isMode: true })
-          if (r?.msg) platform.ui.showToast({ title: String(r.msg), icon: 'none' })
-        }
-      } catch {
-        this.hideMask()
-        this.sendGoods({ ...EMPTY_GOODS, isMode: true })
-      }
-    },
-    openGoods(): void {
-      // the form keeps what was typed between openings; the barcode follows the value
-      const t = (this as any).text
-      this.goodsForm.barCode = t === undefined || t === null ? '' : String(t)
-      this.goodsErrors = {}
-      this.goodsShow = true
-    },
-    async handleGoodsSubmit(): Promise<void> {
-      const errors: Record<string, string> = {}
-      for (const f of GOODS_FIELDS) if (!String(this.goodsForm[f.key] ?? '').trim()) errors[f.key] = '请输入' + f.label
-      this.goodsErrors = errors
-      if (Object.keys(errors).length) {
-        platform.ui.showToast({ title: '请输入必填项！', icon: 'none' })
-        return
-      }
-      const record = { ...this.goodsForm }
-      try {
-        await submitGoods(record)
-      } catch {
-        // the HTTP client has shown the server's message; the form stays open
-        return
-      }
-      platform.ui.showToast({ title: '添加成功！', icon: 'success' })
-      this.sendGoods(record)
-      this.goodsShow = false
-    },
   },
 })
 
-export default itemLookups
+export default historyLookups
