@@ -26,7 +26,8 @@ export default [
       'no-implied-eval': 'error',
       'vue/multi-word-component-names': 'off',
       // HTML is shown only through the sanitiser; the bindings that carry its output are named safe*
-      'vue/no-v-html': ['error', { ignorePattern: '^safe[A-Z]\\w*$' }],
+      // (one value, or one entry of a table of them)
+      'vue/no-v-html': ['error', { ignorePattern: '^safe[A-Z]\\w*(\\[[\\w.]+\\])?$' }],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -46,12 +46,15 @@ describe('lint house rules', () => {
   it.each([
     ['raw server text', 'v-html="html"', true],
     ['a sanitised binding', 'v-html="safeTip"', false],
+    ['an entry of a sanitised table', 'v-html="safeTips[row.id]"', false],
+    ['an entry of a raw table', 'v-html="tips[row.id]"', true],
+    ['a sanitised table indexed by a call', 'v-html="safeTips[pick(html)]"', true],
     ['a sanitised binding with a raw fallback', 'v-html="safeTip || html"', true],
     ['a call in the template', 'v-html="render(html)"', true],
   ])('v-html: %s', async (_name, attr, fails) => {
     const code = vue(
       `<div ${attr}></div>`,
-      "data: () => ({ html: '', safeTip: '' }), methods: { render: (s: string) => s }",
+      "data: () => ({ html: '', safeTip: '', safeTips: {}, tips: {}, row: { id: 1 } }), methods: { render: (s: string) => s, pick: (s: string) => s }",
     )
     const ids = await ruleIds(code, 'src/components/probe.vue')
     expect(ids.includes('vue/no-v-html')).toBe(fails)
