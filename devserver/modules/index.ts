@@ -15,6 +15,7 @@ import workflow from './workflow.ts'
 import drafts from './drafts.ts'
 import portalControl from './portal-control.ts'
 import face from './face.ts'
+import isolation from './isolation.ts'
 
 export type DevModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -34,4 +35,5 @@ export const modules: DevModule[] = [
   drafts,
   portalControl,
   face,
+  isolation,
 ]

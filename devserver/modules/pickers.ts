@@ -8,7 +8,7 @@ type Rec = Record<string, unknown>
 const query = (request: FastifyRequest): Rec =>
   request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
 
-interface AreaNode {
+export interface AreaNode {
   id: string
   parentId: string
   title: string
@@ -17,7 +17,7 @@ interface AreaNode {
 }
 
 /** grid areas of the home-isolation supervision, in the department tree's node form */
-function areaTree(): AreaNode[] {
+export function areaTree(): AreaNode[] {
   const node = (id: string, parentId: string, title: string, children: AreaNode[] = []): AreaNode => ({
     id,
     parentId,
