@@ -49,6 +49,8 @@ export interface DevNode {
   processStatus?: number
   /** a node form shown in the detail's summary, as text */
   form?: string
+  /** a countersign node: more signers may be added to its task */
+  multiInstance?: boolean
 }
 
 export interface DevProcessDef {
@@ -203,7 +205,7 @@ const DEF_SEEDS: DefSeed[] = [
       { key: 'useCar', name: '用车', assignee: '$starter', buttons: ['wf_pass'], processStatus: 1 },
       { key: 'returnCar', name: '还车', assignee: '$starter', buttons: ['wf_pass'], processStatus: 2 },
     ],
-    hideComment: true,
+    hideComment: false,
     hideCopy: false,
     hideExamine: false,
     serialPrefix: 'YC',
@@ -307,7 +309,7 @@ const DEF_SEEDS: DefSeed[] = [
     hidden: ['hiddenField'],
     readonly: ['remoteOnly'],
     nodes: [
-      { key: 'leader', name: '科室审核', assignee: 'shenpi', writable: ['remark'] },
+      { key: 'leader', name: '科室审核', assignee: 'shenpi', writable: ['remark'], multiInstance: true },
       { key: 'office', name: '办公室备案', assignee: 'admin' },
     ],
   },
@@ -357,7 +359,8 @@ function seedDefinitions(): DevProcessDef[] {
         .filter((p) => !hidden.has(p))
         .map((p) => ({ id: p, readable: true, writable: !readonly.has(p) })),
       nodes: s.nodes.map((n) => ({ ...n, buttons: n.buttons ?? APPROVE, writable: n.writable ?? [] })),
-      hideComment: s.hideComment ?? true,
+      // the approver writes a comment unless the process says otherwise
+      hideComment: s.hideComment ?? false,
       hideCopy: s.hideCopy ?? true,
       hideExamine: s.hideExamine ?? true,
       serialPrefix: s.serialPrefix ?? '',
@@ -689,8 +692,9 @@ export function taskDetail(task: DevTask, user: DevUser) {
       processIsFinished: p.processIsFinished,
       variables: { ...p.variables },
       isOwner: p.startUserId === user.id,
-      isReturnable: p.nodeIndex > 0,
-      isMultiInstance: task.isMultiInstance,
+      // the applicant may take a process back while it runs
+      isReturnable: p.processIsFinished === 'unfinished',
+      isMultiInstance: task.isMultiInstance || node?.multiInstance === true,
       hideComment: def.hideComment,
       hideCopy: def.hideCopy,
       hideExamine: def.hideExamine,

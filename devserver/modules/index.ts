@@ -16,6 +16,7 @@ import drafts from './drafts.ts'
 import portalControl from './portal-control.ts'
 import face from './face.ts'
 import isolation from './isolation.ts'
+import taskActions from './taskActions.ts'
 
 export type DevModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -36,4 +37,5 @@ export const modules: DevModule[] = [
   portalControl,
   face,
   isolation,
+  taskActions,
 ]

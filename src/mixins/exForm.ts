@@ -226,6 +226,10 @@ export default defineComponent({
       if (typeof picker.open === 'function') picker.open(ids)
       else picker.visible = true
     },
+    /** the values an action sends: the page's form with its extra values; a page may send fewer */
+    taskVariables(): Rec {
+      return { ...((this as any).form ?? {}), ...((this as any).othForm ?? {}) }
+    },
     actionBody(ids: string): Rec {
       const exam = this.examineRecord() ?? {}
       const p = this.process
@@ -237,7 +241,7 @@ export default defineComponent({
         assignee: ids,
         comment: exam.comment ?? this.comment,
         copyUser: exam.copyUser ?? '',
-        variables: { ...((this as any).form ?? {}), ...((this as any).othForm ?? {}) },
+        variables: this.taskVariables(),
       }
     },
     handleUserSelectConfirm(ids: string, names: string): void {

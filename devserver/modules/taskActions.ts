@@ -1,0 +1,219 @@
+// The task actions of the workflow engine: approve or reject, roll back to an earlier node,
+// terminate, transfer, delegate (the task comes back to its owner once the delegate has acted),
+// add signers, withdraw by the applicant, and the nodes a task can go back to. Each moves the
+// process in the store of data/workflow.ts, so the work lists and the history follow.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fail, ok, onReset, text } from '../context.ts'
+import { findUser, type DevUser } from '../data/people.ts'
+import {
+  addSigners,
+  advance,
+  definitionOf,
+  endProcess,
+  findInstance,
+  findTask,
+  moveTo,
+  note,
+  openTasksOf,
+  reassign,
+  workflow,
+  type DevInstance,
+  type DevTask,
+} from '../data/workflow.ts'
+
+type Rec = Record<string, unknown>
+const isRecord = (x: unknown): x is Rec => !!x && typeof x === 'object' && !Array.isArray(x)
+const bodyOf = (request: FastifyRequest): Rec => (isRecord(request.body) ? request.body : {})
+
+const NEED_COMMENT = '请填写批复意见！'
+
+/** delegated task id → the owner it returns to */
+const owners = new Map<string, string>()
+onReset(() => owners.clear())
+
+/** user ids of a comma-joined text or a list, known users only, in order, once each */
+function userIds(v: unknown): string[] {
+  const list = typeof v === 'string' ? v.split(',') : Array.isArray(v) ? v.map(String) : []
+  const out: string[] = []
+  for (const raw of list) {
+    const id = raw.trim()
+    if (id && findUser(id) && !out.includes(id)) out.push(id)
+  }
+  return out
+}
+
+interface Attachment {
+  name: string
+  url: string
+}
+
+function attachmentsOf(v: unknown): Attachment[] {
+  if (!Array.isArray(v)) return []
+  return v
+    .filter(isRecord)
+    .map((a) => ({ name: text(a.name).slice(0, 200), url: text(a.url) }))
+    .filter((a) => a.url.startsWith('/') || /^https?:\/\//.test(a.url))
+}
+
+const DERIVED = /^\$?(.+?)(?:_id|_code|_latitude|_longitude)?$/
+
+/** the values a node may change: its writable props and the keys derived from them */
+function writableOf(task: DevTask, p: DevInstance, variables: unknown): Rec {
+  const out: Rec = {}
+  if (!isRecord(variables)) return out
+  const node = definitionOf(p)?.nodes.find((n) => n.key === task.nodeKey)
+  const writable = new Set(node?.writable ?? [])
+  for (const [key, value] of Object.entries(variables)) {
+    const base = DERIVED.exec(key)?.[1]
+    if (writable.has(key) || (base && writable.has(base))) out[key] = value
+  }
+  return out
+}
+
+/** the open task a user may act on, or a failed reply */
+function ownTask(request: FastifyRequest, reply: FastifyReply): { task: DevTask; p: DevInstance } | null {
+  const task = findTask(text(bodyOf(request).taskId) || text((request.query as Rec | undefined)?.taskId))
+  const p = task ? findInstance(task.processInstanceId) : undefined
+  if (!task || !p) {
+    void fail(reply, '任务不存在')
+    return null
+  }
+  if (task.status !== 'todo' || p.processIsFinished !== 'unfinished') {
+    void fail(reply, '任务已处理')
+    return null
+  }
+  if (task.assignee !== request.user!.id) {
+    void fail(reply, '无权处理该任务', 403)
+    return null
+  }
+  return { task, p }
+}
+
+const flowOf = (taskId: string) => workflow.flow.find((f) => f.taskId === taskId)
+
+/** gives an open task to another user without a comment of its own */
+function handTo(task: DevTask, user: DevUser): void {
+  task.assignee = user.id
+  const f = flowOf(task.id)
+  if (f) {
+    f.assigneeName = user.realName
+    f.assigneePhone = user.phone
+  }
+}
+
+export default async function (app: FastifyInstance): Promise<void> {
+  const TASK = '/api/velkor-workflow/app/task'
+
+  app.post(`${TASK}/completeTask`, async (request, reply) => {
+    const own = ownTask(request, reply)
+    if (!own) return reply
+    const { task, p } = own
+    const b = bodyOf(request)
+    const user = request.user!
+    const comment = text(b.comment).trim()
+    const attachment = attachmentsOf(b.attachment)
+    const variables = writableOf(task, p, b.variables)
+    if (b.pass === false || b.pass === 'false') {
+      if (!comment) return fail(reply, NEED_COMMENT)
+      Object.assign(p.variables, variables)
+      flowOf(task.id)?.attachments.push(...attachment)
+      owners.delete(task.id)
+      endProcess(p, user, 'reject', 'rollbackComment', comment)
+      return ok(null, '驳回成功')
+    }
+    const owner = owners.get(task.id)
+    if (owner && findUser(owner)) {
+      // a delegate's answer: the task goes back to its owner, who decides
+      owners.delete(task.id)
+      note(task, 'comment', comment)
+      flowOf(task.id)?.attachments.push(...attachment)
+      Object.assign(p.variables, variables)
+      handTo(task, findUser(owner)!)
+      return ok(null, '处理成功')
+    }
+    const before = new Set(openTasksOf(p.id).map((t) => t.id))
+    advance(task, user, { comment, variables, attachment })
+    for (const id of userIds(b.copyUser)) if (!p.copyUsers.includes(id)) p.copyUsers.push(id)
+    const chosen = userIds(b.assignee)
+    const opened = openTasksOf(p.id).filter((t) => !before.has(t.id))
+    if (chosen.length && opened.length) handTo(opened[0], findUser(chosen[0])!)
+    return ok(null, '处理成功')
+  })
+
+  app.get(`${TASK}/getBackNodes`, async (request, reply) => {
+    const own = ownTask(request, reply)
+    if (!own) return reply
+    const nodes = definitionOf(own.p)?.nodes ?? []
+    return ok(nodes.slice(0, Math.max(0, own.p.nodeIndex)).map((n) => ({ nodeId: n.key, nodeName: n.name })))
+  })
+
+  app.post(`${TASK}/rollbackTask`, async (request, reply) => {
+    const own = ownTask(request, reply)
+    if (!own) return reply
+    const b = bodyOf(request)
+    const comment = text(b.comment).trim()
+    if (!comment) return fail(reply, NEED_COMMENT)
+    const nodes = definitionOf(own.p)?.nodes ?? []
+    const index = nodes.findIndex((n) => n.key === text(b.nodeId))
+    if (index < 0 || index >= own.p.nodeIndex) return fail(reply, '不能退回到该节点')
+    owners.delete(own.task.id)
+    moveTo(own.task, request.user!, index, 'rollbackComment', comment)
+    return ok(null, '回退成功')
+  })
+
+  app.post(`${TASK}/terminateProcess`, async (request, reply) => {
+    const own = ownTask(request, reply)
+    if (!own) return reply
+    const comment = text(bodyOf(request).comment).trim()
+    if (!comment) return fail(reply, NEED_COMMENT)
+    owners.delete(own.task.id)
+    endProcess(own.p, request.user!, 'terminate', 'terminateComment', comment)
+    return ok(null, '操作成功')
+  })
+
+  const reassignRoute = (kind: 'transfer' | 'delegate') => async (request: FastifyRequest, reply: FastifyReply) => {
+    const own = ownTask(request, reply)
+    if (!own) return reply
+    const b = bodyOf(request)
+    const comment = text(b.comment).trim()
+    if (!comment) return fail(reply, NEED_COMMENT)
+    const to = userIds(b.assignee)[0]
+    if (!to) return fail(reply, kind === 'transfer' ? '请选择转办人' : '请选择委托人')
+    if (to === request.user!.id) return fail(reply, '不能选择自己')
+    const { task } = own
+    if (kind === 'delegate') {
+      if (!owners.has(task.id)) owners.set(task.id, task.assignee)
+    } else owners.delete(task.id)
+    reassign(task, request.user!, findUser(to)!, `${kind}Comment`, comment)
+    return ok(null, kind === 'transfer' ? '转办成功' : '委托成功')
+  }
+  app.post(`${TASK}/transferTask`, reassignRoute('transfer'))
+  app.post(`${TASK}/delegateTask`, reassignRoute('delegate'))
+
+  app.post(`${TASK}/addMultiInstance`, async (request, reply) => {
+    const own = ownTask(request, reply)
+    if (!own) return reply
+    const b = bodyOf(request)
+    if (!userIds(b.assignee).length) return fail(reply, '请选择加签人员')
+    const added = addSigners(own.task, request.user!, b.assignee, text(b.comment).trim())
+    if (!added.length) return fail(reply, '所选人员已在处理该任务')
+    return ok(null, '加签成功')
+  })
+
+  app.post(`${TASK}/withdrawTask`, async (request, reply) => {
+    const b = bodyOf(request)
+    const task = findTask(text(b.taskId))
+    const p = task ? findInstance(task.processInstanceId) : undefined
+    if (!task || !p) return fail(reply, '任务不存在')
+    const user = request.user!
+    if (p.startUserId !== user.id) return fail(reply, '只有发起人可以撤回', 403)
+    if (p.processIsFinished !== 'unfinished') return fail(reply, '流程已结束')
+    const type = text(b.withdrawType)
+    if (type !== 'wf_withdraw_start' && type !== 'wf_withdraw_end') return fail(reply, '撤回类型有误')
+    for (const t of openTasksOf(p.id)) owners.delete(t.id)
+    // the processes here have no applicant node to go back to: a recall ends the process too
+    if (type === 'wf_withdraw_start') endProcess(p, user, 'recall', 'recallComment', '发起人撤回')
+    else endProcess(p, user, 'withdraw', 'withdrawComment', '发起人撤销')
+    return ok(null, '操作成功')
+  })
+}

@@ -1,0 +1,244 @@
+// The task detail page in the app, signed in as the approver or the applicant: every action on a
+// task, what the page shows after it, and the timeline that follows.
+import { expect, test } from '@playwright/test'
+import { Base64 } from 'js-base64'
+import { encodePng } from '../devserver/png.ts'
+import { collectErrors } from './support.ts'
+import {
+  DETAIL,
+  LIST,
+  TASK,
+  api,
+  button,
+  comments,
+  detailOf,
+  dialog,
+  openAs,
+  openDetail,
+  openMore,
+  param,
+  route,
+  session,
+  showTimeline,
+  startAs,
+  stored,
+  toast,
+  todoIds,
+  type Session,
+} from './workflow-support.ts'
+
+let applicant: Session
+let approver: Session
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/api/dev/reset')
+  applicant = await session(page, 'shenqing')
+  approver = await session(page, 'shenpi')
+})
+
+const carValues = {
+  applicant: '刘晓燕',
+  phone: '13900000001',
+  reason: '走访群众',
+  destination: '东关派出所',
+  riders: 0,
+}
+
+test('approve with a comment and an attachment: "处理成功", the tab after a second, the task gone', async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page)
+  const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+  await openDetail(page, approver, taskId, insId)
+  await expect(page.locator('[data-test="status"]')).toHaveText('审核中')
+  await expect(page.locator('.wf-detail__name')).toHaveText('用车申请')
+  // a 0 answer stays visible; the serial number leads the form
+  await expect(page.locator('.wf-form').last()).toContainText('流水号')
+  await expect(page.locator('.wf-form').last()).toContainText('乘车人数')
+  await page.screenshot({ path: testInfo.outputPath('detail-todo.png'), fullPage: true })
+
+  await page.locator('.wkf-exam-form textarea').first().fill('同意，注意安全')
+  await page.locator('.wkf-exam-form .u-upload__add').click()
+  await dialog(page).getByText('确定要上传文件/照片吗？').waitFor()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item').filter({ hasText: '从相册选择' }).click()
+  const raw = Buffer.alloc(16 * 16, 128)
+  await (await chooser).setFiles([{ name: 'scene.png', mimeType: 'image/png', buffer: encodePng(16, 16, 'grey', raw) }])
+  await expect(page.locator('.wkf-exam-form .u-upload__tile')).toHaveAttribute('data-state', 'done')
+
+  await button(page, '通过').click()
+  await expect(toast(page)).toContainText('处理成功')
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/plugin/index')
+  expect(await stored(page, 'current')).toBe('0')
+  expect(await todoIds(page, approver)).not.toContain(taskId)
+
+  const seen = await detailOf(page, applicant, taskId, insId)
+  const step = seen.flow.find((f: any) => f.historyActivityName === '领导审批' && f.endTime)
+  expect(step.comments).toEqual([{ type: 'comment', fullMessage: '同意，注意安全' }])
+  expect(step.attachments.map((a: any) => a.name)).toEqual(['scene.png'])
+  expect(errors).toEqual([])
+})
+
+test('reject without a comment is refused before any call; a failed approval keeps the page usable', async ({
+  page,
+}) => {
+  const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+  await openDetail(page, approver, taskId, insId)
+  const calls: string[] = []
+  page.on('request', (r) => r.url().includes('/completeTask') && calls.push(r.url()))
+
+  await button(page, '驳回').click()
+  await expect(dialog(page)).toContainText('请填写批复意见！')
+  await dialog(page).getByRole('button', { name: '去填写' }).click()
+  await expect(dialog(page)).toBeHidden()
+  expect(calls).toEqual([])
+  await expect(button(page, '驳回')).toBeEnabled()
+
+  await page.request.post('/api/dev/fault', { data: { path: `${TASK}/completeTask`, status: 500 } })
+  await button(page, '通过').click()
+  await expect(toast(page)).toContainText('模拟故障')
+  await expect(button(page, '通过')).toBeEnabled()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  expect(await route(page)).toBe(DETAIL)
+  expect(await todoIds(page, approver)).toContain(taskId)
+
+  // the page still works: a rejection with a comment ends the process
+  await page.locator('.wkf-exam-form textarea').first().fill('材料不全')
+  await button(page, '驳回').click()
+  await expect(toast(page)).toContainText('处理成功')
+  await expect.poll(() => route(page)).toBe('pages/plugin/index')
+  expect((await detailOf(page, applicant, taskId, insId)).process.processIsFinished).toBe('reject')
+})
+
+for (const [action, done, commentType] of [
+  ['转办', '转办成功', 'transferComment'],
+  ['委托', '委托成功', 'delegateComment'],
+] as const) {
+  test(`${action} through the user picker hands the task to the chosen colleague`, async ({ page }) => {
+    const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+    await openDetail(page, approver, taskId, insId)
+    // without a comment the picker does not open
+    await openMore(page, action)
+    await expect(dialog(page)).toContainText('请填写批复意见！')
+    await dialog(page).getByRole('button', { name: '去填写' }).click()
+    await expect(page.locator('.wkf-user-select')).toBeHidden()
+
+    await page.locator('.wkf-exam-form textarea').first().fill('请赵磊处理')
+    await openMore(page, action)
+    const picker = page.locator('.wkf-user-select')
+    await expect(picker).toBeVisible()
+    await picker.locator('.wkf-picker__search input').fill('赵磊')
+    await picker.locator('.wkf-picker__search input').press('Enter')
+    await picker.locator('.wkf-user-row').filter({ hasText: '赵磊' }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toContainText(done)
+    await expect.poll(() => route(page)).toBe('pages/plugin/index')
+    expect(await stored(page, 'current')).toBe('0')
+
+    const fleet = await session(page, 'cheguan')
+    expect(await todoIds(page, fleet)).toContain(taskId)
+    expect(await todoIds(page, approver)).not.toContain(taskId)
+    expect(comments((await detailOf(page, applicant, taskId, insId)).flow)).toContain(`${commentType}:请赵磊处理`)
+  })
+}
+
+test('roll back to a chosen node: the earlier node opens again, the timeline shows why', async ({ page }) => {
+  const { insId, taskId } = await startAs(page, applicant, 'health_report', { name: '刘晓燕', remark: '年度登记' })
+  await api(page, approver, 'POST', `${TASK}/completeTask`, { taskId, pass: true, comment: '同意' })
+  const admin = await session(page, 'admin')
+  const office = (await api(page, admin, 'GET', `${LIST}/todoList`, { current: '1', size: '50' })).data.records.find(
+    (r: any) => r.processInstanceId === insId,
+  )
+  await openDetail(page, admin, office.taskId, insId)
+  await page.locator('.wkf-exam-form textarea').first().fill('请补充备注')
+  await openMore(page, '指定回退')
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet).toContainText('选择要退回到的节点')
+  await sheet.locator('.van-action-sheet__item').filter({ hasText: '科室审核' }).click()
+  await expect(toast(page)).toContainText('回退成功')
+  await expect.poll(() => route(page)).toBe('pages/plugin/index')
+
+  const again = (await api(page, approver, 'GET', `${LIST}/todoList`, { current: '1', size: '50' })).data.records.find(
+    (r: any) => r.processInstanceId === insId,
+  )
+  expect(again.taskName).toBe('科室审核')
+  await openDetail(page, approver, again.taskId, insId)
+  const timeline = await showTimeline(page)
+  await expect(timeline).toContainText('驳回意见：请补充备注')
+  // the reopened step is the open one
+  await expect(timeline.locator('.wf-flow__step').first()).toHaveAttribute('data-open', 'true')
+})
+
+test('terminate after the warning ends the process; the applicant sees it terminated', async ({ page }) => {
+  const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+  await openDetail(page, approver, taskId, insId)
+  await page.locator('.wkf-exam-form textarea').first().fill('不符合用车规定')
+  await openMore(page, '终止')
+  await expect(dialog(page)).toContainText('确定要终止此流程吗？')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(toast(page)).toContainText('操作成功')
+  await expect.poll(() => route(page)).toBe('pages/plugin/index')
+
+  await openDetail(page, applicant, taskId, insId)
+  await expect(page.locator('[data-test="status"]')).toHaveText('已终止')
+  await expect(page.locator('.wkf-exam-form')).toHaveCount(0)
+  await expect(page.locator('.wkf-button .van-button')).toHaveCount(0)
+  await expect(await showTimeline(page)).toContainText('终止意见：不符合用车规定')
+})
+
+test('the applicant withdraws a running request', async ({ page }, testInfo) => {
+  const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+  await openDetail(page, applicant, taskId, insId)
+  // a running request of one's own: read-only, no exam form, withdraw and revoke only
+  await expect(page.locator('.wkf-exam-form')).toHaveCount(0)
+  await expect(page.locator('.wkf-button .van-button')).toHaveText(['撤回', '撤销'])
+  await page.screenshot({ path: testInfo.outputPath('detail-own.png'), fullPage: true })
+  await button(page, '撤销').click()
+  await expect(dialog(page)).toContainText('确定要撤销此流程吗？')
+  await dialog(page).locator('.van-dialog__cancel').click()
+  await expect(dialog(page)).toBeHidden()
+  expect((await detailOf(page, applicant, taskId, insId)).process.processIsFinished).toBe('unfinished')
+
+  await button(page, '撤销').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(toast(page)).toContainText('操作成功')
+  await expect.poll(() => route(page)).toBe('pages/plugin/index')
+  expect(await todoIds(page, approver)).not.toContain(taskId)
+  await openDetail(page, applicant, taskId, insId)
+  await expect(page.locator('[data-test="status"]')).toHaveText('已撤销')
+})
+
+test('adding a signer shows "加签成功" and stays on the task', async ({ page }) => {
+  const { insId, taskId } = await startAs(page, applicant, 'health_report', { name: '刘晓燕', remark: '年度登记' })
+  await openDetail(page, approver, taskId, insId)
+  await openMore(page, '加签')
+  const picker = page.locator('.wkf-user-select')
+  await picker.locator('.wkf-picker__search input').fill('赵磊')
+  await picker.locator('.wkf-picker__search input').press('Enter')
+  await picker.locator('.wkf-user-row').filter({ hasText: '赵磊' }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toContainText('加签成功')
+  await page.waitForTimeout(1300)
+  expect(await route(page)).toBe(DETAIL)
+  expect(await stored(page, 'current')).toBe('')
+  await expect(button(page, '通过')).toBeEnabled()
+  const fleet = await session(page, 'cheguan')
+  const rows = (await api(page, fleet, 'GET', `${LIST}/todoList`, { current: '1', size: '50' })).data.records
+  expect(rows.some((r: any) => r.processInstanceId === insId)).toBe(true)
+})
+
+test('a page without both ids and a failed detail call show a message, not the loading mask', async ({ page }) => {
+  for (const p of ['', Base64.encode(JSON.stringify({ taskId: 'x' })), 'not-base64!']) {
+    await openAs(page, approver, `${DETAIL}?p=${p}`)
+    await expect(page.locator('.wf-detail')).toContainText('缺少流程参数，无法打开')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+  }
+  const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+  await page.request.post('/api/dev/fault', { data: { path: `${TASK}/detail`, status: 500 } })
+  await openAs(page, approver, `${DETAIL}?p=${param(taskId, insId)}`)
+  await expect(page.locator('.wf-detail')).toContainText('流程信息加载失败')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  // the same task opens once the server answers again
+  await openDetail(page, approver, taskId, insId)
+})

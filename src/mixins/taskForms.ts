@@ -1,0 +1,130 @@
+// What the task detail and result pages share: reading `p`, loading the task through the
+// workflow mixin's `getTaskDetail`, and building the summary and main forms from it. The masked
+// "数据加载中..." closes when a form has rendered, and on every path where none will.
+import { defineComponent } from 'vue'
+import platform from '@/platform'
+import { decodeParam } from '@/utils/workflow'
+import { buildTaskForms, hasFields } from '@/utils/taskForm'
+import type { ColumnFilter } from '@/utils/taskForm'
+import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import type { Column, FormValues, Option } from '@/components/wf-ui/utils/types'
+
+type Rec = Record<string, any>
+const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
+/** a prop named by a field's event, when it may be written */
+const propOf = (x: unknown): string => (typeof x === 'string' && x && !isUnsafeKey(x) ? x : '')
+
+export const LOADING_TEXT = '数据加载中...'
+
+export default defineComponent({
+  data() {
+    return {
+      form: {} as FormValues,
+      option: {} as Option,
+      summaryOption: {} as Option,
+      oldOption: '',
+      othForm: {} as Rec,
+      /** the props the node may change; only these go back with an action */
+      writableProps: [] as string[],
+      /** why nothing could be shown ("" while all is well) */
+      loadError: '',
+    }
+  },
+  computed: {
+    hasSummary(): boolean {
+      return hasFields(this.summaryOption)
+    },
+    hasMain(): boolean {
+      return hasFields(this.option)
+    },
+    /** what the forms hand up to the page, one set for both forms */
+    formListeners(): Record<string, (p: any) => void> {
+      return {
+        logEnd: () => this.onLogEnd(),
+        getAddress: (p: unknown) => this.onAddress(p),
+        getSignImg: (p: unknown) => this.onSignImg(p),
+        changeMap: (p: unknown) => this.onMap(p),
+        getExVal: (p: unknown) => this.onExVal(p),
+        getOption: (o: unknown) => {
+          if (isRecord(o)) this.option = o as Option
+        },
+        labelToChange: () => {
+          this.form.isSCheck = true
+        },
+      }
+    },
+  },
+  methods: {
+    /**
+     * Loads the task named by `p` and builds its forms. `needBoth`: the page needs both ids (a
+     * task), else either id will do (a submitted process). `extra`: keys both forms get.
+     */
+    loadTaskForms(query: Rec | undefined, needBoth: boolean, extra: Rec = {}): Promise<boolean> {
+      void platform.ui.showLoading({ title: LOADING_TEXT, mask: true })
+      const param = decodeParam(query?.p)
+      const taskId = param && param.taskId ? String(param.taskId) : ''
+      const insId = param && param.processInsId ? String(param.processInsId) : ''
+      if (needBoth ? !(taskId && insId) : !(taskId || insId)) {
+        platform.ui.hideLoading()
+        this.loadError = '缺少流程参数，无法打开'
+        return Promise.resolve(false)
+      }
+      const self = this as any
+      const filter: ColumnFilter = (columns: Column[], permissions: unknown[]) =>
+        self.filterFormColumn(columns, permissions)
+      return Promise.resolve()
+        .then(() => self.getTaskDetail(taskId, insId))
+        .then(
+          (detail: Rec) => {
+            const built = buildTaskForms(detail, filter, extra)
+            this.form = built.form
+            this.summaryOption = built.summaryOption
+            this.option = built.option
+            this.writableProps = built.vars
+            this.loadError = built.unreadable && !this.hasMain && !this.hasSummary ? '表单数据格式有误，无法显示' : ''
+            self.waiting = false
+            this.oldOption = JSON.stringify(this.option)
+            // a form reports `logEnd` when drawn; without one nothing would close the mask
+            if (!this.hasMain && !this.hasSummary) platform.ui.hideLoading()
+            return true
+          },
+          () => {
+            platform.ui.hideLoading()
+            this.loadError = '流程信息加载失败'
+            return false
+          },
+        )
+    },
+    onLogEnd(): void {
+      platform.ui.hideLoading()
+    },
+    onAddress(raw: unknown): void {
+      const p: Rec = isRecord(raw) ? raw : {}
+      const name = propOf(p.name)
+      if (!name) return
+      this.form[name] = p.adr
+      this.form[name + '_code'] = p.code
+    },
+    onSignImg(raw: unknown): void {
+      const p: Rec = isRecord(raw) ? raw : {}
+      const name = propOf(p.name)
+      if (name) this.form[name] = p.img
+    },
+    onMap(raw: unknown): void {
+      const p: Rec = isRecord(raw) ? raw : {}
+      const name = propOf(p.name)
+      if (!name) return
+      const parm = isRecord(p.parm) ? p.parm : {}
+      this.form[name] = parm.nowAddress
+      this.form[name + '_latitude'] = parm.nowlatitude
+      this.form[name + '_longitude'] = parm.nowlongitude
+    },
+    onExVal(raw: unknown): void {
+      const p: Rec = isRecord(raw) ? raw : {}
+      const tit = propOf(p.exTit)
+      if (!tit) return
+      this.othForm[tit] = p.exVal
+      if (p.exName !== undefined && p.exName !== null && p.exName !== '') this.othForm['$' + tit] = p.exName
+    },
+  },
+})
