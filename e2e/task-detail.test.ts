@@ -212,6 +212,8 @@ test('the applicant withdraws a running request', async ({ page }, testInfo) => 
 test('adding a signer shows "加签成功" and stays on the task', async ({ page }) => {
   const { insId, taskId } = await startAs(page, applicant, 'health_report', { name: '刘晓燕', remark: '年度登记' })
   await openDetail(page, approver, taskId, insId)
+  // the home tab below writes its own list index when it shows; only what the action writes counts
+  await page.evaluate(() => localStorage.removeItem('morvale:current'))
   await openMore(page, '加签')
   const picker = page.locator('.wkf-user-select')
   await picker.locator('.wkf-picker__search input').fill('赵磊')
