@@ -196,6 +196,11 @@ test('pull-down refresh: a touch pull on the workbench tab shows the indicator; 
   await open(page)
   await expect(page.locator('.host-page:visible .van-pull-refresh')).toHaveCount(0)
   await op(page, 'switchTab', '/pages/plugin/index')
+  // the host's part only: the tab's own hook (which stops a signed-out pull at once) is taken out
+  await page.evaluate(() => {
+    const vm = (window as unknown as Win).__host.getCurrentPages()[0].$vm as { $options: Record<string, unknown> }
+    vm.$options.onPullDownRefresh = []
+  })
   const track = page.locator('.host-page:visible .van-pull-refresh__track')
   await expect(track).toBeVisible()
   await track.evaluate(async (el) => {
