@@ -35,7 +35,7 @@ async function openCase(page: Page, list: ReturnType<typeof topPage>, name: stri
 test('lists the cases five at a time, by status and by area', async ({ page }, testInfo) => {
   const errors = collectErrors(page)
   const list = await openList(page)
-  await expect(list.locator('.grid-card').first().locator('.grid-card__sub')).toHaveClass(/is-isolating/)
+  await expect(list.locator('.grid-card').first().locator('.info-card__sub')).toHaveClass(/is-danger/)
   await page.screenshot({ path: testInfo.outputPath('list.png') })
   await list.locator('.grid-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(list.locator('.grid-card')).toHaveCount(7)
@@ -45,7 +45,7 @@ test('lists the cases five at a time, by status and by area', async ({ page }, t
   await page.locator('.van-dropdown-item__option', { hasText: '已完成隔离' }).click()
   await expect(list.locator('.grid-status')).toContainText('已完成隔离')
   await expect(list.locator('.grid-card')).toHaveCount(2)
-  for (const sub of await list.locator('.grid-card__sub').all()) await expect(sub).toHaveClass(/is-finished/)
+  for (const sub of await list.locator('.info-card__sub').all()) await expect(sub).toHaveClass(/is-success/)
 
   await list.locator('.grid-area').click()
   const tree = page.locator('.wf-tree')

@@ -111,7 +111,7 @@ test('a keyword finds a buyer by name; its clear button lists every sale again',
   await box.fill(name)
   await box.press('Enter')
   await expect(list.locator('.mj-total')).toHaveText(`总条数：${expected}`)
-  for (const title of await list.locator('.mj-card__title').allTextContents()) expect(title).toBe(name)
+  for (const title of await list.locator('.info-card__title').allTextContents()) expect(title).toBe(name)
   await list.locator('.mj-keyword .van-field__clear').tap()
   await expect(list.locator('.mj-total')).toHaveText(`总条数：${all.total}`)
 })
