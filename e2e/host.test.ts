@@ -226,3 +226,20 @@ test('pull-down refresh: a touch pull on the workbench tab shows the indicator; 
   await page.evaluate(() => (window as unknown as Win).__host.stopPullDownRefresh())
   await expect(page.locator('.host-page:visible .van-pull-refresh__head')).not.toContainText('加载中')
 })
+
+test('a signed-in route to a path outside the route table changes nothing; a launch target outside it lands on "我的"', async ({
+  page,
+}) => {
+  await open(page)
+  await page.evaluate(() => localStorage.setItem('morvale:isLogin', 'true'))
+  expect(await op(page, 'navigateTo', '/pagesTow/help/index')).toBe('ok')
+  const before = await routes(page)
+  const refused = await page.evaluate(() => (window as unknown as Win).__func.route('/pagesTow/nowhere'))
+  expect(refused).toBe(true)
+  await page.waitForTimeout(300)
+  expect(await routes(page)).toEqual(before)
+  await expect(visiblePage(page).locator('.page-bar')).toHaveText('帮助中心')
+
+  await page.evaluate(() => (window as unknown as Win).__func.linkRout('pagesTow/nowhere'))
+  await expect.poll(() => routes(page)).toEqual(['pages/user/center'])
+})

@@ -152,8 +152,8 @@ function topRoute(): string {
 /** opens a page that needs a login; without one sends the user to sign in and gives false */
 export function route(url: string): boolean {
   if (platform.storage.getStorageSync('isLogin') === true) {
-    if (!isKnownPage(url)) void goHome()
-    else if (TAB_PATHS.includes(pathOf(url))) void platform.host.switchTab(withSlash(pathOf(url)))
+    // a path outside the route table fails in the host and changes nothing: open pages stay
+    if (TAB_PATHS.includes(pathOf(url))) void platform.host.switchTab(withSlash(pathOf(url)))
     else void platform.host.navigateTo(withSlash(url)).catch(() => undefined)
     return true
   }
@@ -175,7 +175,7 @@ export function noLoginRoute(url: string): void {
 export async function linkRout(target: string): Promise<void> {
   const text = typeof target === 'string' ? target : ''
   try {
-    if (!text || text === LOGIN_PATH || !isKnownPage(text)) {
+    if (!text || text === LOGIN_PATH) {
       await goHome()
       return
     }
@@ -184,6 +184,7 @@ export async function linkRout(target: string): Promise<void> {
       await platform.host.switchTab(withSlash(text))
       return
     }
+    // the host opens only paths of the route table; anything else fails and lands on "我的"
     const url = withSlash(text)
     const opened = text.includes('workflow') ? platform.host.navigateTo(url) : platform.host.reLaunch(url)
     await opened.catch(() => platform.host.switchTab(withSlash(MINE_TAB)))

@@ -92,8 +92,17 @@ describe('linkRout', () => {
       failing: ['reLaunch'],
       calls: ['reLaunch /pagesTow/news/detail', 'switchTab /pages/user/center'],
     },
-    { target: 'pagesTow/nowhere/page', failing: [], calls: ['switchTab /pages/home/home'] },
-    { target: 'https://elsewhere.test/pages/home/home', failing: [], calls: ['switchTab /pages/home/home'] },
+    // outside the route table the host refuses the relaunch: the user lands on "我的"
+    {
+      target: 'pagesTow/nowhere/page',
+      failing: ['reLaunch'],
+      calls: ['reLaunch /pagesTow/nowhere/page', 'switchTab /pages/user/center'],
+    },
+    {
+      target: 'https://elsewhere.test/pages/home/home',
+      failing: ['reLaunch'],
+      calls: ['reLaunch /https://elsewhere.test/pages/home/home', 'switchTab /pages/user/center'],
+    },
   ])('$target (failing: $failing)', async ({ target, failing, calls }) => {
     failing.forEach((op) => fake.state.failing.add(op))
     await linkRout(target)
@@ -264,7 +273,8 @@ describe('route', () => {
     { url: 'pagesTow/news/detail?id=1', calls: ['navigateTo /pagesTow/news/detail?id=1'] },
     { url: '/pagesTow/news/detail', calls: ['navigateTo /pagesTow/news/detail'] },
     { url: 'pages/plugin/index', calls: ['switchTab /pages/plugin/index'] },
-    { url: 'pagesTow/nowhere', calls: ['switchTab /pages/home/home'] },
+    // the host refuses a path outside the route table; no tab switch unloads the open pages
+    { url: 'pagesTow/nowhere', calls: ['navigateTo /pagesTow/nowhere'] },
   ])('signed in: $url', ({ url, calls }) => {
     storage.setStorageSync('isLogin', true)
     expect(route(url)).toBe(true)
