@@ -64,6 +64,8 @@ export interface RequestClient {
 
 export const LOGIN_PAGE = 'pagesTow/login/index'
 export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
+/** a reply body that is no envelope at all (an error page, broken JSON, nothing) */
+export const BAD_REPLY_TEXT = '服务器返回的数据有误'
 
 /** base and path with exactly one "/" between them, whatever either side carries */
 export function joinUrl(base: string, path: string): string {
@@ -141,6 +143,18 @@ function topRoute(): string {
     : ''
 }
 
+/** the login dialog in flight: replies that find one open wait for it instead of opening another */
+let signInDialog: Promise<void> | null = null
+
+function askOnce(msg: unknown): Promise<void> {
+  if (!signInDialog) {
+    signInDialog = askToSignIn(msg)
+      .catch(() => undefined)
+      .finally(() => (signInDialog = null))
+  }
+  return signInDialog
+}
+
 async function askToSignIn(msg: unknown): Promise<void> {
   platform.ui.hideLoading()
   const title = `${typeof msg === 'string' ? msg : ''},请登陆？`
@@ -153,7 +167,21 @@ async function askToSignIn(msg: unknown): Promise<void> {
   }
 }
 
-/** the reply rules: what resolves, what the user is shown and what rejects */
+/** a body that is no reply envelope: not a record, or a record with neither `code` nor `msg` */
+function malformed(body: unknown): boolean {
+  return !isRecord(body) || (body.code === undefined && (typeof body.msg !== 'string' || !body.msg))
+}
+
+/** the server's message, or the short notice of a reply that carries none a user could read */
+function failureText(body: unknown): void {
+  if (malformed(body)) toastText(BAD_REPLY_TEXT)
+  else toastText((body as Record<string, unknown>).msg)
+}
+
+/**
+ * the reply rules: what resolves, what the user is shown and what rejects. A 401 rejects once the
+ * login dialog has closed; replies that come while it is open share it.
+ */
 export function settleReply(statusCode: number, rawBody: unknown, header: unknown): unknown {
   const body = parseBody(rawBody)
   if (statusCode >= 200 && statusCode < 300) {
@@ -165,17 +193,18 @@ export function settleReply(statusCode: number, rawBody: unknown, header: unknow
     }
     if (!isRecord(body) || body.code !== requestConfig.successCode) {
       const handledByCaller = isRecord(body) && isRecord(body.data) && 'userInfo' in body.data
-      if (!handledByCaller) toastText(isRecord(body) ? body.msg : undefined)
+      if (!handledByCaller) failureText(body)
       throw failed(statusCode, body, header)
     }
     return body
   }
-  const msg = isRecord(body) ? body.msg : undefined
   if (statusCode === requestConfig.invalidCode) {
-    askToSignIn(msg).catch(() => undefined)
-  } else {
-    toastText(msg)
+    const reply = failed(statusCode, body, header)
+    return askOnce(isRecord(body) ? body.msg : undefined).then(() => {
+      throw reply
+    })
   }
+  failureText(body)
   throw failed(statusCode, body, header)
 }
 

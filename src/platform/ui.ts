@@ -77,8 +77,18 @@ export function hideLoading(): void {
   loadingShown = -1
 }
 
+// The dialog is one on screen: a second one asked for while the first is open waits its turn,
+// so the answer of neither is lost.
+let modalTurn: Promise<unknown> = Promise.resolve()
+
 /** resolves {confirm, cancel}; never rejects */
-export async function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  const mine = modalTurn.then(() => openModal(options))
+  modalTurn = mine
+  return mine
+}
+
+async function openModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel !== false
   const dialog = {
     title: options.title || undefined,

@@ -191,9 +191,30 @@ describe('reply rules', () => {
       toast: null,
     },
     {
-      what: 'a body that is not JSON rejects quietly',
+      what: 'a body that is not JSON rejects with the short notice',
       status: 200,
       body: '<html>gateway</html>',
+      resolves: false,
+      toast: '服务器返回的数据有误',
+    },
+    {
+      what: 'an empty body rejects with the short notice',
+      status: 200,
+      body: '',
+      resolves: false,
+      toast: '服务器返回的数据有误',
+    },
+    {
+      what: 'a record without code or msg rejects with the short notice',
+      status: 200,
+      body: { data: [1, 2] },
+      resolves: false,
+      toast: '服务器返回的数据有误',
+    },
+    {
+      what: 'a failure without a message shows nothing',
+      status: 200,
+      body: { code: 400, success: false, msg: '' },
       resolves: false,
       toast: null,
     },
@@ -204,7 +225,21 @@ describe('reply rules', () => {
       resolves: false,
       toast: '服务器异常',
     },
-    { what: 'a status without msg shows nothing', status: 404, body: '', resolves: false, toast: null },
+    {
+      what: 'a status with an empty body gives the short notice',
+      status: 404,
+      body: '',
+      resolves: false,
+      toast: '服务器返回的数据有误',
+    },
+    {
+      what: 'an error page gives the short notice',
+      status: 502,
+      body: '<html>bad gateway</html>',
+      resolves: false,
+      toast: '服务器返回的数据有误',
+    },
+    { what: 'an envelope without msg shows nothing', status: 500, body: { code: 500 }, resolves: false, toast: null },
   ])('$what', async ({ status, body, resolves, toast }) => {
     fake.state.replies.push({ statusCode: status, data: body, header: { 'x-trace': 't' } })
     const result = await outcome(requestClient({ url: '/api/r', method: 'get' }))
@@ -271,6 +306,29 @@ describe('expired session (401)', () => {
     expect(fake.platform.ui.hideLoading).toHaveBeenCalledTimes(confirm ? 2 : 1)
     expect(fake.platform.ui.showToast).not.toHaveBeenCalled()
     expect(fake.calls).toEqual(host)
+  })
+})
+
+describe('several 401 replies in flight', () => {
+  it('share one dialog, and every caller settles when it closes', async () => {
+    let close!: (r: { confirm: boolean; cancel: boolean }) => void
+    fake.platform.ui.showModal.mockImplementationOnce(() => new Promise((r) => (close = r)))
+    fake.state.pages = [{ route: 'pages/home/home' }]
+    for (let i = 0; i < 3; i++) fake.state.replies.push({ statusCode: 401, data: { code: 401, msg: '请求未授权' } })
+    const calls = [1, 2, 3].map(() => outcome(requestClient({ url: '/api/x', method: 'get' })))
+    const settled: number[] = []
+    calls.forEach((c, i) => c.then(() => settled.push(i)))
+    await flushPromises()
+    expect(fake.platform.ui.showModal).toHaveBeenCalledOnce()
+    expect(settled).toEqual([])
+    close({ confirm: false, cancel: true })
+    const results = await Promise.all(calls)
+    expect(results.map((r) => (r.rejected as { statusCode?: number })?.statusCode)).toEqual([401, 401, 401])
+    expect(fake.calls).toEqual(['switchTab /pages/user/center'])
+    // the next expired session asks again
+    fake.state.replies.push({ statusCode: 401, data: { code: 401, msg: '请求未授权' } })
+    await outcome(requestClient({ url: '/api/x', method: 'get' }))
+    expect(fake.platform.ui.showModal).toHaveBeenCalledTimes(2)
   })
 })
 

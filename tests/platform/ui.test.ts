@@ -75,6 +75,21 @@ describe('modal', () => {
   })
 })
 
+describe('two dialogs asked for at once', () => {
+  it('show one after the other, and both answers arrive', async () => {
+    const first = ui.showModal({ title: '第一' })
+    const second = ui.showModal({ title: '第二' })
+    await settle()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('第一')
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await settle()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('第二')
+    ;(document.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
 describe('action sheet', () => {
   it('resolves the tapped index', async () => {
     const answer = ui.showActionSheet({ itemList: ['男', '女'] })
