@@ -84,10 +84,86 @@ function encodeBody(data: unknown, header: Record<string, string>): unknown {
   return JSON.stringify(data)
 }
 
+const CREDENTIALS = ['authorization', 'velkor-auth']
+
+/** a call that carries the client's or the user's credentials */
+export function carriesCredentials(header: Record<string, string> | undefined): boolean {
+  return Object.keys(header ?? {}).some((k) => CREDENTIALS.includes(k.toLowerCase()))
+}
+
+const pageHref = () => (typeof location !== 'undefined' ? location.href : 'http://localhost/')
+const originOf = (url: string) => new URL(url, pageHref()).origin
+
+function redirectRefused(op: string): NetFailure {
+  return noReply(op, { message: 'redirect to another origin refused' })
+}
+
+function withQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(data as Record<string, unknown>))
+    if (v !== undefined && v !== null) q.append(k, String(v))
+  const text = q.toString()
+  return text ? url + (url.includes('?') ? '&' : '?') + text : url
+}
+
+/**
+ * A credentialed call is sent with redirects in our own hands: one to the same origin is
+ * followed, one to another origin is refused before anything is sent there. A browser hides
+ * where its redirects lead (an opaque answer), so there every redirect of such a call is refused.
+ */
+async function credentialedRequest(
+  url: string,
+  method: string,
+  header: Record<string, string>,
+  body: unknown,
+  timeout: number,
+): Promise<NetReply> {
+  let target = url
+  let verb = method
+  let payload = body as BodyInit | undefined
+  for (let hop = 0; hop < 5; hop++) {
+    const res = await withTimeout(timeout, (signal) =>
+      fetch(target, { method: verb, headers: header, body: payload, redirect: 'manual', signal }),
+    )
+    if (res.type === 'opaqueredirect') throw redirectRefused('request')
+    const location = res.status >= 300 && res.status < 400 ? res.headers.get('location') : null
+    if (location) {
+      const next = new URL(location, new URL(target, pageHref())).href
+      if (originOf(next) !== originOf(target)) throw redirectRefused('request')
+      if (res.status === 303 || ((res.status === 301 || res.status === 302) && verb === 'POST')) {
+        verb = 'GET'
+        payload = undefined
+      }
+      target = next
+      continue
+    }
+    const out: Record<string, string> = {}
+    res.headers.forEach((v, k) => (out[k] = v))
+    return { statusCode: res.status, data: parseBody(await res.text()), header: out }
+  }
+  throw redirectRefused('request')
+}
+
 export async function request<T = any>(options: RequestOptions): Promise<NetReply<T>> {
   const method = String(options.method ?? 'GET').toUpperCase()
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const bodyless = method === 'GET' || method === 'HEAD'
+  if (carriesCredentials(header)) {
+    try {
+      const url = bodyless ? withQuery(options.url, options.data) : options.url
+      const body = bodyless ? undefined : encodeBody(options.data, header)
+      return (await credentialedRequest(
+        url,
+        method,
+        header,
+        body,
+        options.timeout ?? networkTimeout.request,
+      )) as NetReply<T>
+    } catch (e) {
+      throw (e as NetFailure)?.statusCode === 0 && (e as NetFailure).errMsg ? e : noReply('request', e)
+    }
+  }
   try {
     const response = await withTimeout(options.timeout ?? networkTimeout.request, (signal) =>
       transport.request({
@@ -182,8 +258,16 @@ export function uploadFile(options: UploadOptions): UploadTask {
         const progress = total ? Math.round((e.loaded / total) * 100) : 0
         for (const cb of listeners) cb({ progress, totalBytesSent: e.loaded, totalBytesExpectedToSend: total })
       }
-      xhr.onload = () =>
+      xhr.onload = () => {
+        // a browser follows an upload's redirects by itself: a reply from another origin is refused
+        if (
+          carriesCredentials(options.header) &&
+          xhr.responseURL &&
+          originOf(xhr.responseURL) !== originOf(options.url)
+        )
+          return reject(redirectRefused('uploadFile'))
         resolve({ statusCode: xhr.status, data: xhr.responseText, header: parseHeaders(xhr.getAllResponseHeaders()) })
+      }
       xhr.onerror = () => reject(noReply('uploadFile', { message: 'network error' }))
       xhr.onabort = () => reject(noReply('uploadFile', timedOut ? { code: 'ETIMEDOUT' } : { message: 'abort' }))
       xhr.send(form)

@@ -2,7 +2,9 @@
 import { createServer } from 'node:http'
 
 export async function startEchoServer() {
+  const seen = []
   const server = createServer((req, res) => {
+    if (req.method !== 'OPTIONS') seen.push({ url: req.url, headers: req.headers })
     res.setHeader('Access-Control-Allow-Origin', '*')
     res.setHeader('Access-Control-Allow-Headers', '*')
     res.setHeader('Access-Control-Allow-Methods', '*')
@@ -12,6 +14,11 @@ export async function startEchoServer() {
     req.on('end', () => {
       const url = new URL(req.url, 'http://x')
       if (url.pathname === '/stall') return // never answers
+      if (url.pathname === '/redirect') {
+        res.statusCode = Number(url.searchParams.get('status') ?? 302)
+        res.setHeader('Location', url.searchParams.get('to') ?? '/echo')
+        return res.end()
+      }
       const body = Buffer.concat(chunks)
       if (url.pathname === '/text') {
         res.statusCode = 502
@@ -31,6 +38,7 @@ export async function startEchoServer() {
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
   return {
     base: `http://127.0.0.1:${server.address().port}`,
+    seen,
     close: () => {
       server.closeAllConnections()
       return new Promise((resolve) => server.close(resolve))

@@ -88,3 +88,53 @@ describe('uploadFile', () => {
     await expect(task.promise).rejects.toMatchObject({ statusCode: 0, errMsg: expect.stringMatching(why) })
   })
 })
+
+describe('redirects of credentialed calls', () => {
+  let other: Awaited<ReturnType<typeof startEchoServer>>
+  beforeAll(async () => {
+    other = await startEchoServer()
+  })
+  afterAll(() => other.close())
+
+  const to = (where: string, status = 302) => `${server.base}/redirect?status=${status}&to=${encodeURIComponent(where)}`
+
+  it.each([
+    ['the user token', { 'Velkor-Auth': 'bearer secret' }, 'GET'],
+    ['the client credentials', { Authorization: 'Basic c2VjcmV0' }, 'GET'],
+    ['the user token on a POST', { 'Velkor-Auth': 'bearer secret' }, 'POST'],
+  ])('carrying %s, a redirect to another origin is refused and nothing reaches it', async (_what, header, method) => {
+    const before = other.seen.length
+    await expect(
+      net.request({
+        url: to(`${other.base}/echo`, 307),
+        method,
+        header,
+        data: method === 'POST' ? { a: 1 } : undefined,
+      }),
+    ).rejects.toMatchObject({ statusCode: 0, errMsg: expect.stringMatching(/redirect to another origin refused/) })
+    expect(other.seen.length).toBe(before)
+  })
+
+  it('a redirect to the same origin is followed with the credentials', async () => {
+    const reply = await net.request({ url: to('/echo?hop=1'), header: { 'Velkor-Auth': 'bearer t' } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.data.url).toBe('/echo?hop=1')
+    expect(reply.data.headers['velkor-auth']).toBe('bearer t')
+  })
+
+  it('a call without credentials follows a redirect anywhere', async () => {
+    const reply = await net.request({ url: to(`${other.base}/echo?free=1`) })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.data.url).toBe('/echo?free=1')
+  })
+
+  it('an upload with the token whose reply comes from another origin is refused', async () => {
+    const task = net.uploadFile({
+      url: to(`${other.base}/echo`, 307),
+      file: new Blob(['x']),
+      name: 'file',
+      header: { 'Velkor-Auth': 'tok' },
+    })
+    await expect(task.promise).rejects.toMatchObject({ statusCode: 0, errMsg: expect.stringMatching(/refused/) })
+  })
+})
