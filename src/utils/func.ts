@@ -91,7 +91,9 @@ export async function getUserInfo(): Promise<UserInfo | null> {
   let record: unknown
   try {
     record = (await user.userInfo()).data
-  } catch {
+  } catch (e) {
+    // the session was refused (the client shows the login dialog): no half-signed-in state stays
+    if (isRecord(e) && e.statusCode === 401) clearSession()
     return null
   }
   if (!isRecord(record)) return null
@@ -133,13 +135,18 @@ export function login(reply: TokenResult | Record<string, any>, target = '', pwd
   }, 500)
 }
 
-/** signs out: the guest record, no tokens, no rights and no photo of the previous user */
-export function logout(): void {
+/** the guest record, no tokens, no rights and no photo of the previous user */
+function clearSession(): void {
   setStoreValue('userInfo', guestUser())
   setStoreValue('accessToken', '')
   setStoreValue('isLogin', false)
   setStoreValue('refreshToken', '')
   for (const key of ['refreshToken', '$userRool', 'pwdShow', 'zjPhoto']) platform.storage.removeStorageSync(key)
+}
+
+/** signs out and opens the login page */
+export function logout(): void {
+  clearSession()
   void platform.host.redirectTo(withSlash(LOGIN_PATH)).catch(() => undefined)
 }
 

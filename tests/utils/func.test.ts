@@ -159,6 +159,19 @@ describe('login', () => {
     expect(userApi.editUserInfo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    [401, false, ''],
+    [500, true, 'tok-a'],
+  ])('a user record refused with %s right after sign-in: signed in %s', async (status, signedIn, token) => {
+    vi.useFakeTimers()
+    userApi.userInfo.mockRejectedValue({ statusCode: status, data: {}, header: {} })
+    login(tokens, 'pages/user/center', true)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(storage.getStorageSync('isLogin')).toBe(signedIn)
+    expect(storage.getStorageSync('accessToken')).toBe(token)
+    if (!signedIn) expect(state.userInfo).toMatchObject({ nick_name: '游客' })
+  })
+
   it('reads a token reply wrapped in the envelope', () => {
     login(record({ access_token: 'tok-w', refresh_token: 'ref-w' }), '')
     expect(storage.getStorageSync('accessToken')).toBe('tok-w')
