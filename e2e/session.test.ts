@@ -35,7 +35,8 @@ test('"立即登陆" replaces the current page with the login page', async ({ pa
   await page.evaluate(() => (window as unknown as Handles).__host.navigateTo('/pagesTow/user/about'))
   await expect.poll(() => route(page)).toEqual(['pages/home/home', 'pagesTow/user/about'])
 
-  expect(await callWithoutToken(page)).toBe(401)
+  // the call settles once the dialog has closed
+  const status = callWithoutToken(page)
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText(',请登陆？')
@@ -44,6 +45,7 @@ test('"立即登陆" replaces the current page with the login page', async ({ pa
 
   await dialog.getByRole('button', { name: '立即登陆' }).click()
   await expect(dialog).toBeHidden()
+  expect(await status).toBe(401)
   await expect.poll(() => route(page)).toEqual(['pages/home/home', 'pagesTow/login/index'])
   await expect(page).toHaveURL(/#\/pagesTow\/login\/index/)
 })
@@ -51,20 +53,43 @@ test('"立即登陆" replaces the current page with the login page', async ({ pa
 test('"取消" goes to the "我的" tab', async ({ page }) => {
   await openSignedOut(page)
   await page.evaluate(() => (window as unknown as Handles).__host.navigateTo('/pagesTow/user/about'))
-  expect(await callWithoutToken(page)).toBe(401)
+  const status = callWithoutToken(page)
   const dialog = page.locator('.van-dialog')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
+  expect(await status).toBe(401)
   await expect.poll(async () => (await route(page)).at(-1)).toBe('pages/user/center')
+})
+
+test('three calls refused at once: one dialog, and all three settle when it closes', async ({ page }) => {
+  await openSignedOut(page)
+  const statuses = page.evaluate(() =>
+    Promise.all(
+      [1, 2, 3].map(() =>
+        (window as unknown as Handles).__api.userInfo().then(
+          () => 'resolved',
+          (e: { statusCode: number }) => e.statusCode,
+        ),
+      ),
+    ),
+  )
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(1)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  expect(await statuses).toEqual([401, 401, 401])
+  await expect(dialog).toBeHidden()
 })
 
 test('on the login page "立即登陆" leaves it where it is', async ({ page }) => {
   await openSignedOut(page, '#/pagesTow/login/index')
   await expect.poll(async () => (await route(page)).at(-1)).toBe('pagesTow/login/index')
   const before = await route(page)
-  expect(await callWithoutToken(page)).toBe(401)
+  const status = callWithoutToken(page)
   await page.locator('.van-dialog').getByRole('button', { name: '立即登陆' }).click()
   await expect(page.locator('.van-dialog')).toBeHidden()
+  expect(await status).toBe(401)
   expect(await route(page)).toEqual(before)
 })
 
