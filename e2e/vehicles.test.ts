@@ -1,20 +1,301 @@
 import { expect, test } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { collectErrors } from './support'
-import { openAs, serverGet } from './vehicle-support'
+import { openAs, placeCar, serverGet } from './vehicle-support'
+
+// The vehicle business pages in a phone-sized Chromium against the development server: the
+// supervision and management lists, the live map, the track, the use history, the dispatch list
+// and the vehicle pass.
 
 test.use({ geolocation: { latitude: 26.58, longitude: 106.71 }, permissions: ['geolocation'] })
+
+const visible = (page: Page) => page.locator('.host-page:visible')
+const plateOf = (row: { formDataStr: string }) => JSON.parse(row.formDataStr).license_plate as string
+
+async function cardsText(cards: Locator): Promise<string[]> {
+  return cards.evaluateAll((els) => els.map((e) => e.textContent ?? ''))
+}
 
 test('management list and a car on the map', async ({ page }, testInfo) => {
   const errors = collectErrors(page)
   const token = await openAs(page, 'cheguan', 'Fleet@2026', 'pagesTow/carMange/index?carKind=9')
-  const rows = page.locator('.host-page:visible .car-row')
+  const rows = visible(page).locator('.car-row')
   await expect(rows.first()).toBeVisible()
-  await page.screenshot({ path: testInfo.outputPath('manage.png') })
   const first = await serverGet(page, token, '/api/dorn-car/carinfo/list', { current: 1, size: 5, carKind: 9 })
   await expect(rows).toHaveCount(first.data.records.length)
+  // management rows: the kind, no status, and no filter button
+  await expect(rows.first().locator('.car-row__kind')).toHaveText(first.data.records[0].carKindName)
+  await expect(rows.first().locator('.car-row__status')).toHaveCount(0)
+  await expect(visible(page).getByText('筛选')).toHaveCount(0)
+  await page.screenshot({ path: testInfo.outputPath('manage.png') })
   await rows.first().click()
-  await expect(page.locator('.host-page:visible .car-map-page__status')).toContainText('当前状态：')
-  await page.waitForTimeout(1500)
+  await expect(visible(page).locator('.page-bar')).toHaveText(`${first.data.records[0].licensePlate}车辆位置`)
+  const callout = visible(page).locator('.map-view__callout')
+  await expect(callout).toContainText('当前位置:贵州省')
+  // a duty vehicle: no fuel line, only the information and track buttons besides the recall
+  await expect(callout).not.toContainText('剩余油耗')
+  await expect(visible(page).locator('.car-map-page__buttons .van-button')).toHaveText(['车辆信息', '历史轨迹'])
+  const icon = visible(page).locator('img.map-view__marker')
+  await expect(icon).toHaveCSS('width', '55px')
   await page.screenshot({ path: testInfo.outputPath('map.png') })
+  // back to the list: it loads again from the first page
+  const reload = page.waitForRequest((r) => r.url().includes('/carinfo/list') && r.url().includes('current=1'))
+  await page.goBack()
+  await reload
+  expect(errors).toEqual([])
+})
+
+test('supervision lists: tabs, overdue text, class and keyword filters, and the vehicle filter', async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page)
+  const token = await openAs(page, 'shenpi', 'Approve@2026', 'pagesTow/carMange/index?carKind=1')
+  const cards = visible(page).locator('.car-use-card')
+  const list = (queryType: number, extra: Record<string, string | number> = {}) =>
+    serverGet(page, token, '/api/velkor-workflow/app/process/applyCarList', {
+      current: 1,
+      size: 5,
+      queryType,
+      ...extra,
+    })
+
+  const applying = (await list(1)).data.records
+  await expect(cards).toHaveCount(applying.length)
+  await expect(cards.first()).toContainText(applying[0].processDefinitionName)
+
+  // the overdue tab shows how long a car is overdue; the in-use tab shows no such text
+  await visible(page).getByRole('tab', { name: '超期未还' }).click()
+  const overdue = (await list(4)).data.records
+  await expect(cards).toHaveCount(overdue.length)
+  await expect(cards.first().locator('.car-use-card__over')).toHaveText(/^超时:1天2小时3分钟\d+秒$/)
+  await expect(cards.first()).toContainText(plateOf(overdue[0]))
+  await page.screenshot({ path: testInfo.outputPath('overdue.png') })
+  await visible(page).getByRole('tab', { name: '正在使用' }).click()
+  const inUse = (await list(2)).data.records
+  await expect(cards).toHaveCount(inUse.length)
+  await expect(visible(page).locator('.car-use-card__over')).toHaveCount(0)
+
+  // keyword: one plate
+  const plate = plateOf(inUse[0])
+  await visible(page).getByPlaceholder('关键字').fill(plate)
+  await visible(page).getByPlaceholder('关键字').press('Enter')
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toContainText(plate)
+  // the clear icon answers a touch
+  await visible(page).locator('.car-list__search .van-field__clear').tap()
+  await expect(cards).toHaveCount(inUse.length)
+
+  // the class dropdown: a class filters, the same class again clears it
+  const menu = visible(page).locator('.car-list__class .van-dropdown-menu__title')
+  const second = (await list(2, { carType: 2 })).data.records
+  await menu.click()
+  await page.locator('.van-dropdown-item__option').filter({ hasText: '二类车' }).click()
+  await expect(menu).toHaveText('二类车')
+  await expect(cards).toHaveCount(second.length)
+  await menu.click()
+  await page.locator('.van-dropdown-item__option').filter({ hasText: '二类车' }).click()
+  await expect(menu).toHaveText('车辆类型')
+  await expect(cards).toHaveCount(inUse.length)
+
+  // "全部": the vehicle list with the type and status filter
+  await visible(page).getByRole('tab', { name: '全部' }).click()
+  const rows = visible(page).locator('.car-row')
+  await expect(rows).toHaveCount(5)
+  await expect(rows.first().locator('.car-row__status')).not.toBeEmpty()
+  await visible(page).locator('.car-list__filter-btn').click()
+  const filter = page.locator('.car-filter:visible')
+  await filter.getByRole('button', { name: '三类车' }).click()
+  await filter.getByRole('button', { name: '空闲' }).click()
+  await expect(filter.getByRole('button', { name: '三类车' })).toHaveClass(/van-button--primary/)
+  await page.screenshot({ path: testInfo.outputPath('filter.png') })
+  // "重置" clears the choice and loads nothing
+  let loads = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/carinfo/list')) loads++
+  })
+  await filter.getByRole('button', { name: '重置' }).click()
+  await expect(filter.getByRole('button', { name: '三类车' })).not.toHaveClass(/van-button--primary/)
+  expect(loads).toBe(0)
+  await filter.getByRole('button', { name: '三类车' }).click()
+  await filter.getByRole('button', { name: '空闲' }).click()
+  await filter.getByRole('button', { name: '确定' }).click()
+  await expect(filter).toBeHidden()
+  const picked = await serverGet(page, token, '/api/dorn-car/carinfo/list', {
+    current: 1,
+    size: 100,
+    carKind: 1,
+    carType: 3,
+    carStatus: 0,
+  })
+  await expect(rows).toHaveCount(Math.min(5, picked.data.total))
+  for (const text of await cardsText(rows)) expect(text).toContain('空闲')
+  await expect(visible(page).locator('.car-list__filter-btn .van-icon-success')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('the map follows a moving car across polls while its record is being edited', async ({ page }, testInfo) => {
+  test.setTimeout(90_000)
+  const errors = collectErrors(page)
+  const token = await openAs(page, 'admin', 'Admin@2026', 'pages/home/home')
+  const fleet = await serverGet(page, token, '/api/dorn-car/carinfo/list', { current: 1, size: 100, carKind: 1 })
+  const car = fleet.data.records.find((c: any) => c.equipmentCode && c.doorId && c.carStatus === 0)
+  await placeCar(page, car.id, 26.5, 106.6)
+  await page.goto(`/#/pagesTow/carMange/map?id=${car.id}&carKind=1`)
+  const callout = visible(page).locator('.map-view__callout')
+  await expect(callout).toContainText('剩余油耗')
+  await expect(callout).toContainText('当前位置:贵州省')
+  const firstAddress = (await callout.textContent())!.split('当前位置:')[1]
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+
+  // the record opens as the edit form; typing goes on while the car moves on
+  await visible(page).getByRole('button', { name: '车辆信息' }).click()
+  const form = page.locator('.car-edit-form')
+  await expect(form).toBeVisible()
+  await expect(visible(page).locator('.car-map')).toHaveCount(0)
+  const model = form.getByRole('textbox', { name: '请输入 型号' })
+  await expect(model).toHaveValue(car.model)
+  await model.fill('巡逻专用车')
+  await placeCar(page, car.id, 26.61, 106.75)
+  const poll = page.waitForResponse((r) => r.url().includes('/carinfo/detail'), { timeout: 15_000 })
+  await poll
+  await page.waitForTimeout(300)
+  await expect(model).toHaveValue('巡逻专用车')
+  await page.screenshot({ path: testInfo.outputPath('editing.png') })
+
+  await form.getByRole('button', { name: '修改' }).click()
+  await expect(page.locator('.van-toast')).toContainText('修改成功！')
+  const saved = await serverGet(page, token, '/api/dorn-car/carinfo/detail', { id: car.id })
+  expect(saved.data.model).toBe('巡逻专用车')
+
+  // closed again: the map is back at the car's new point with its new address
+  await page.locator('.car-info .car-pop__close').click()
+  await expect(callout).toContainText('当前位置:贵州省')
+  await expect
+    .poll(async () => (await callout.textContent())!.split('当前位置:')[1], { timeout: 15_000 })
+    .not.toBe(firstAddress)
+  await page.screenshot({ path: testInfo.outputPath('moved.png') })
+  expect(errors).toEqual([])
+})
+
+test('a track replay over a chosen range, and a range without driving', async ({ page }, testInfo) => {
+  const errors = collectErrors(page)
+  const token = await openAs(page, 'cheguan', 'Fleet@2026', 'pagesTow/carMange/index?carKind=9')
+  const list = await serverGet(page, token, '/api/dorn-car/carinfo/list', { current: 1, size: 5, carKind: 9 })
+  const car = list.data.records.find((c: any) => c.equipmentCode)
+  // the days of the last week with and without driving, by the track service itself
+  const days: Array<{ date: Date; points: number }> = []
+  for (let back = 1; back <= 6; back++) {
+    const d = new Date()
+    d.setDate(d.getDate() - back)
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    const r = await serverGet(page, token, '/api/dorn-car/carinfo/obd-list', {
+      deviceId: car.equipmentCode,
+      ignitionTime: `${day} 00:00:00`,
+      frameoutTime: `${day} 23:59:59`,
+    })
+    days.push({ date: d, points: r.data.length })
+  }
+  const driving = days.find((d) => d.points > 0)!
+  const parked = days.find((d) => d.points === 0)!
+
+  await visible(page).locator('.car-row', { hasText: car.licensePlate }).click()
+  await visible(page).getByRole('button', { name: '历史轨迹' }).click()
+  await expect(visible(page).locator('.page-bar')).toHaveText(`${car.licensePlate}行驶轨迹`)
+  const range = visible(page).locator('.car-track__range')
+  await expect(range).toContainText(' 00:00:00 至 ')
+
+  const choose = async (d: Date) => {
+    await range.click()
+    const month = page.locator('.van-calendar__month', {
+      has: page.locator('.van-calendar__month-title', { hasText: `${d.getFullYear()}年${d.getMonth() + 1}月` }),
+    })
+    const cell = month.locator('.van-calendar__day', { hasText: new RegExp(`^${d.getDate()}$`) })
+    await cell.click()
+    await month
+      .locator('.van-calendar__day', { hasText: new RegExp(`^${d.getDate()}`) })
+      .first()
+      .click()
+    await page.locator('.van-calendar__confirm').click()
+  }
+  await choose(driving.date)
+  const line = visible(page).locator('path.map-view__line')
+  await expect(line).toHaveCount(1)
+  await expect(visible(page).locator('.map-view__arrow')).toHaveCount(driving.points - 1)
+  await expect(range).toHaveText(/^\d{4}-\d{2}-\d{2} 00:00:00 至 \d{4}-\d{2}-\d{2} 23:59:59$/)
+  await page.screenshot({ path: testInfo.outputPath('track.png') })
+
+  await choose(parked.date)
+  await expect(visible(page).getByText('该时间段无车辆行驶记录')).toBeVisible()
+  await expect(line).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('the dispatch list pages to its end and filters by business', async ({ page }, testInfo) => {
+  const errors = collectErrors(page)
+  const token = await openAs(page, 'cheguan', 'Fleet@2026', 'pagesTow/carMange/carMange')
+  const all = await serverGet(page, token, '/api/velkor-workflow/app/process/opsList', { current: 1, size: 100 })
+  const cards = visible(page).locator('.process-card')
+  await expect(cards).toHaveCount(5)
+  const more = visible(page).locator('.load-more')
+  // each tap of the load-more line (or reaching the end) appends the next five, to the end
+  while ((await more.textContent()) !== '没有更多了') {
+    const before = await cards.count()
+    await more.click()
+    await expect.poll(() => cards.count()).toBeGreaterThan(before)
+  }
+  await expect(cards).toHaveCount(all.data.total)
+  const titles = await visible(page).locator('.process-card__task').allTextContents()
+  expect(titles).toEqual(all.data.records.map((r: any) => r.taskName))
+  const applied = await visible(page).locator('.process-card__line', { hasText: '申请时间' }).allTextContents()
+  expect(applied).toEqual(all.data.records.map((r: any) => `申请时间：${r.createTime}`))
+  await page.screenshot({ path: testInfo.outputPath('dispatch.png') })
+
+  // one business: the drawer's choice goes out on "确定"
+  await visible(page).locator('.car-dispatch__filter-btn').click()
+  const drawer = page.locator('.dispatch-filter:visible')
+  await drawer.locator('.van-collapse-item__title', { hasText: '车辆管理' }).click()
+  const permit = drawer.locator('.van-button', { hasText: /^\s*车辆通行证$/ })
+  await permit.first().click()
+  await expect(permit.first()).toHaveClass(/van-button--primary/)
+  const req = page.waitForRequest((r) => r.url().includes('/opsList'))
+  await drawer.getByRole('button', { name: '确定' }).click()
+  expect(new URL((await req).url()).searchParams.get('queryType')).toBe('vehicle_permit')
+  const permits = await serverGet(page, token, '/api/velkor-workflow/app/process/opsList', {
+    current: 1,
+    size: 100,
+    queryType: 'vehicle_permit',
+  })
+  await expect(cards).toHaveCount(Math.min(5, permits.data.total))
+  for (const t of await cardsText(cards)) expect(t).toContain('车辆通行证')
+  expect(errors).toEqual([])
+})
+
+test('the vehicle pass: valid, run out, and without a validity', async ({ page }, testInfo) => {
+  const errors = collectErrors(page)
+  const token = await openAs(page, 'shenqing', 'Apply@2026', 'pages/home/home')
+  const sent = await serverGet(page, token, '/api/velkor-workflow/app/process/sendList', { current: 1, size: 100 })
+  const passes = sent.data.records.filter(
+    (r: any) => r.processDefinitionKey === 'vehicle_permit' && r.taskName === '已完成',
+  )
+  const today = new Date()
+  const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+  const cases = [
+    { row: passes.find((r: any) => (r.variables.yxq ?? '') > ymd), picture: '.car-go__valid' },
+    { row: passes.find((r: any) => r.variables.yxq && r.variables.yxq < ymd), picture: '.car-go__expired' },
+    { row: passes.find((r: any) => !r.variables.yxq), picture: null },
+  ]
+  for (const { row, picture } of cases) {
+    expect(row).toBeTruthy()
+    await page.goto(`/#/pagesTow/plugin/carGo?taskId=${row.taskId}&processInstanceId=${row.processInstanceId}`)
+    const pass = visible(page).locator('.car-go')
+    await expect(pass.locator('.car-go__line', { hasText: '车牌号码：' })).toContainText(row.variables.clhm)
+    await expect(pass.locator('.car-go__clock')).toHaveText(
+      /^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2} 星期[日一二三四五六]$/,
+    )
+    if (picture) await expect(pass.locator(picture)).toBeVisible()
+    else await expect(pass.locator('.car-go__picture')).toHaveCount(0)
+    await expect(pass.locator('.car-go__office')).toContainText(`有效期：${row.variables.yxq ?? ''}`)
+    await page.screenshot({ path: testInfo.outputPath(`pass-${picture ?? 'none'}.png`) })
+  }
   expect(errors).toEqual([])
 })

@@ -70,7 +70,7 @@ export async function createMapView(box: HTMLElement, opts: MapPoint & { scale?:
     opts.scale ?? 16,
   )
   if (settings.mapTiles) L.tileLayer(settings.mapTiles, { maxZoom: 19 }).addTo(map)
-  const markerLayer = L.layerGroup().addTo(map)
+  const markers = new Map<number, Leaflet.Marker>()
   const lineLayer = L.layerGroup().addTo(map)
   let alive = true
 
@@ -81,7 +81,14 @@ export async function createMapView(box: HTMLElement, opts: MapPoint & { scale?:
     },
     setMarkers(list) {
       if (!alive) return
-      markerLayer.clearLayers()
+      // one marker per id, moved and retold in place: a removed marker could leave its open callout behind
+      const keep = new Set(list.map((m) => m.id))
+      for (const [id, marker] of markers) {
+        if (keep.has(id)) continue
+        marker.unbindTooltip()
+        marker.remove()
+        markers.delete(id)
+      }
       for (const m of list) {
         const icon = L.icon({
           iconUrl: m.iconPath,
@@ -89,18 +96,29 @@ export async function createMapView(box: HTMLElement, opts: MapPoint & { scale?:
           iconAnchor: [m.width / 2, m.height / 2],
           className: 'map-view__marker',
         })
-        const marker = L.marker([m.latitude, m.longitude], { icon, keyboard: false }).addTo(markerLayer)
-        if (m.callout && m.callout.content) {
-          const html = `<div class="map-view__callout" style="text-align:${m.callout.textAlign ?? 'center'}">${escapeHtml(
-            m.callout.content,
-          )}</div>`
-          marker.bindTooltip(html, {
-            permanent: m.callout.display === 'ALWAYS',
-            direction: 'top',
-            offset: [0, -m.height / 2],
-            opacity: 1,
-          })
-          if (m.callout.display === 'ALWAYS') marker.openTooltip()
+        let marker = markers.get(m.id)
+        if (marker) {
+          marker.setLatLng([m.latitude, m.longitude])
+          marker.setIcon(icon)
+        } else {
+          marker = L.marker([m.latitude, m.longitude], { icon, keyboard: false }).addTo(map)
+          markers.set(m.id, marker)
+        }
+        const content = m.callout?.content
+          ? `<div class="map-view__callout" style="text-align:${m.callout.textAlign ?? 'center'}">${escapeHtml(
+              m.callout.content,
+            )}</div>`
+          : ''
+        const permanent = m.callout?.display === 'ALWAYS'
+        const tip = marker.getTooltip()
+        if (!content) {
+          if (tip) marker.unbindTooltip()
+        } else if (tip && tip.options.permanent === permanent) {
+          marker.setTooltipContent(content)
+        } else {
+          if (tip) marker.unbindTooltip()
+          marker.bindTooltip(content, { permanent, direction: 'top', offset: [0, -m.height / 2], opacity: 1 })
+          if (permanent) marker.openTooltip()
         }
       }
     },
