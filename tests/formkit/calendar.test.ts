@@ -36,17 +36,20 @@ describe('formatDate', () => {
   })
 })
 
-function calendar(props: Record<string, unknown> = {}) {
+/** the calendar opened, with the lunar tables it loads on opening */
+async function calendar(props: Record<string, unknown> = {}) {
   const w = mount(WfCalendar, { props: { isFixed: true, ...props }, global: { stubs: { teleport: true } } })
   ;(w.vm as any).show()
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return w
 }
 const vm = (w: any) => w.vm as any
 const day = (w: any, d: number) => w.find(`[data-day="${d}"]`)
 
 describe('calendar', () => {
-  it('lays out the month: blanks before the 1st, the day count, the title', () => {
-    const w = calendar({ initStartDate: '2024-02-10' })
+  it('lays out the month: blanks before the 1st, the day count, the title', async () => {
+    const w = await calendar({ initStartDate: '2024-02-10' })
     expect(vm(w).showTitle).toBe('2024年2月')
     expect(vm(w).weekdayArr).toHaveLength(4)
     expect(vm(w).daysArr).toHaveLength(29)
@@ -59,14 +62,14 @@ describe('calendar', () => {
     ['2024-02-24', '十五'],
     ['2023-01-22', '初一'],
   ])('shows the lunar day under %s', async (date, name) => {
-    const w = calendar({ initStartDate: date, lunar: true })
+    const w = await calendar({ initStartDate: date, lunar: true })
     await flushPromises()
     const d = Number(date.slice(-2))
     expect(day(w, d).find('.wf-calendar__desc').text()).toBe(name)
   })
 
   it('confirms one day with two-digit month and day', async () => {
-    const w = calendar({ initStartDate: '2024-02-10' })
+    const w = await calendar({ initStartDate: '2024-02-10' })
     await flushPromises()
     await day(w, 5).trigger('click')
     vm(w).btnFix(false)
@@ -85,7 +88,7 @@ describe('calendar', () => {
   })
 
   it('a range: a tap before the start moves the start and clears the end; confirm then asks for the range', async () => {
-    const w = calendar({ type: 2, initStartDate: '2024-02-10', initEndDate: '2024-02-15' })
+    const w = await calendar({ type: 2, initStartDate: '2024-02-10', initEndDate: '2024-02-15' })
     await flushPromises()
     expect([vm(w).startDate, vm(w).endDate]).toEqual(['2024-2-10', '2024-2-15'])
     expect(day(w, 12).find('.wf-calendar__num').attributes('style')).toContain('var(--mv-primary-light)')
@@ -105,7 +108,12 @@ describe('calendar', () => {
   })
 
   it('ignores days outside min and max and refuses years beyond the arrows', async () => {
-    const w = calendar({ initStartDate: '2099-12-15', maxYear: 2099, maxDate: '2099-12-31', minDate: '2099-12-10' })
+    const w = await calendar({
+      initStartDate: '2099-12-15',
+      maxYear: 2099,
+      maxDate: '2099-12-31',
+      minDate: '2099-12-10',
+    })
     await flushPromises()
     await day(w, 5).trigger('click')
     expect(vm(w).activeDate).toBe('2099-12-15')
@@ -117,8 +125,8 @@ describe('calendar', () => {
     expect(vm(w).showTitle).toBe('2099年12月')
   })
 
-  it('wraps months across years', () => {
-    const w = calendar({ initStartDate: '2024-01-10' })
+  it('wraps months across years', async () => {
+    const w = await calendar({ initStartDate: '2024-01-10' })
     vm(w).changeMonth(-1)
     expect(vm(w).showTitle).toBe('2023年12月')
     vm(w).changeMonth(1)
@@ -127,7 +135,7 @@ describe('calendar', () => {
   })
 
   it('a day with a time refuses to confirm once the time was emptied', async () => {
-    const w = calendar({ type: 3, initStartDate: '2024-02-10 08:30:00' })
+    const w = await calendar({ type: 3, initStartDate: '2024-02-10 08:30:00' })
     vm(w).btnFix(false)
     expect((w.emitted('change')![0][0] as any).result).toBe('2024-02-10 08:30:00')
     vm(w).openTime('startTime')
@@ -137,8 +145,8 @@ describe('calendar', () => {
     expect(w.emitted('change')).toHaveLength(1)
   })
 
-  it('a range with times asks for each time', () => {
-    const w = calendar({ type: 4, initStartDate: '2024-02-10 08:00:00', initEndDate: '2024-02-11 18:00:00' })
+  it('a range with times asks for each time', async () => {
+    const w = await calendar({ type: 4, initStartDate: '2024-02-10 08:00:00', initEndDate: '2024-02-11 18:00:00' })
     vm(w).btnFix(false)
     expect((w.emitted('change')![0][0] as any).result).toEqual(['2024-02-10 08:00:00', '2024-02-11 18:00:00'])
     vm(w).timeType = 'endTime'
@@ -147,13 +155,13 @@ describe('calendar', () => {
     expect(ui.toasts).toEqual(['请选择结束时间'])
   })
 
-  it('a range without a value opens on today as start and end', () => {
-    const w = calendar({ type: 2 })
+  it('a range without a value opens on today as start and end', async () => {
+    const w = await calendar({ type: 2 })
     expect([vm(w).startDate, vm(w).endDate]).toEqual(['2024-2-20', '2024-2-20'])
   })
 
-  it('clear resets to today and emits clear', () => {
-    const w = calendar({ type: 2, initStartDate: '2024-01-01', initEndDate: '2024-01-05' })
+  it('clear resets to today and emits clear', async () => {
+    const w = await calendar({ type: 2, initStartDate: '2024-01-01', initEndDate: '2024-01-05' })
     vm(w).handleClear()
     expect(w.emitted('clear')).toHaveLength(1)
     expect([vm(w).startDate, vm(w).endDate, vm(w).showTitle]).toEqual(['', '', '2024年2月'])

@@ -41,11 +41,15 @@ describe('wf-date', () => {
     expect((cal.vm as any).startDate).toBe('2024-3-1')
     expect(cal.props('maxYear')).toBe(2099)
     ;(cal.vm as any).btnFix(false)
+    // the first answer waits for the lunar tables
+    await vi.dynamicImportSettled()
     await flushPromises()
     // the field itself holds a text, so the pair goes back as one text
     expect(w.emitted('input')).toBeUndefined()
     await w.setProps({ value: '' })
     ;(cal.vm as any).btnFix(false)
+    // the first answer waits for the lunar tables
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(last(w)).toBe('2024-02-20,2024-02-20')
   })
