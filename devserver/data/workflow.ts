@@ -328,7 +328,8 @@ const DEF_SEEDS: DefSeed[] = [
     name: '休假申请',
     category: 1,
     icon: 'leave',
-    fixture: 'display-list',
+    // the app draws this form itself; the server keeps the same columns for the node rights
+    fixture: 'leave',
     formKey: 'wf_ex_Leave',
     app: false,
     nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],

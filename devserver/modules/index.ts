@@ -17,6 +17,7 @@ import portalControl from './portal-control.ts'
 import face from './face.ts'
 import isolation from './isolation.ts'
 import taskActions from './taskActions.ts'
+import workbenchPictures from './workbench-pictures.ts'
 
 export type DevModule = (app: FastifyInstance) => Promise<void> | void
 
@@ -38,4 +39,5 @@ export const modules: DevModule[] = [
   face,
   isolation,
   taskActions,
+  workbenchPictures,
 ]

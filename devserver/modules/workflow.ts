@@ -63,7 +63,8 @@ export default async function (app: FastifyInstance): Promise<void> {
   const TASK = '/api/velkor-workflow/app/task'
   const LIST = '/api/velkor-workflow/app/process'
 
-  // the processes that can be started, by category (outside forms included: the catalogue opens them)
+  // the processes that can be started, by category title (outside forms included: the catalogue
+  // opens them on their own pages)
   app.get(`${LIST}/list`, async (request) => {
     const name = text(query(request).processDefinitionName)
     const defs = workflow.definitions.filter(
@@ -71,19 +72,17 @@ export default async function (app: FastifyInstance): Promise<void> {
     )
     return ok(
       CATEGORIES.map((c) => ({
-        ...c,
-        appProcessList: defs
+        category: c.categoryName,
+        processList: defs
           .filter((d) => Number(d.categoryId) === c.category)
           .map((d) => ({
             id: d.id,
-            processDefId: d.id,
-            processName: d.name,
-            modelKey: d.key,
+            processDefinitionName: d.name,
+            processDefinitionKey: d.key,
             formKey: d.formKey,
             appFormUrl: d.appFormUrl,
-            iconUrl: d.icon,
           })),
-      })).filter((c) => c.appProcessList.length > 0),
+      })).filter((c) => c.processList.length > 0),
     )
   })
 

@@ -44,6 +44,10 @@ export const settings = {
     photoFull: text('VITE_TILE_PHOTO_FULL'),
     tapHint: text('VITE_TILE_TAP_HINT'),
   },
+  /** the avatar of a task card whose applicant has none */
+  defaultAvatar: text('VITE_DEFAULT_AVATAR'),
+  /** folder of the workflow tab bar's pictures: work, work-on, create, my, my-on (.svg) */
+  wkfTabIcons: text('VITE_WKF_TAB_ICONS'),
   /** the simulated phone answers what only a real phone has (NFC, face check, push id…) */
   deviceSim: text('VITE_DEVICE_SIM') === 'on' || env.MODE === 'test',
 }

@@ -324,12 +324,20 @@ describe('drafts', () => {
 describe('the catalogue', () => {
   it('lists the definitions by category, and the portal pins the same process ids', async () => {
     const cats = (await get('shenqing', `${LIST}/list`, { platform: 'android' })).json().data
-    const entries = cats.flatMap((c: any) => c.appProcessList)
-    const keys = entries.map((e: any) => e.modelKey)
+    for (const c of cats) expect(c).toMatchObject({ category: expect.any(String), processList: expect.any(Array) })
+    const entries = cats.flatMap((c: any) => c.processList)
+    const keys = entries.map((e: any) => e.processDefinitionKey)
     expect(keys).toEqual(expect.arrayContaining(['car_apply', 'visitor', 'Leave']))
     expect(keys).not.toContain('real_name_dj')
+    expect(entries.find((e: any) => e.processDefinitionKey === 'Leave').formKey).toBe('wf_ex_Leave')
     const all = (await get('shenqing', `${LIST}/list-all`)).json().data
-    for (const e of all) expect(entries.find((x: any) => x.modelKey === e.modelKey)?.processDefId).toBe(e.processDefId)
+    for (const e of all)
+      expect(entries.find((x: any) => x.processDefinitionKey === e.modelKey)?.id).toBe(e.processDefId)
+    // the search narrows by name
+    const found = (await get('shenqing', `${LIST}/list`, { processDefinitionName: '用车' })).json().data
+    expect(found.flatMap((c: any) => c.processList).every((e: any) => e.processDefinitionName.includes('用车'))).toBe(
+      true,
+    )
     const form = (await get('shenqing', `${TASK}/getFormByProcessDefId`, { processDefId: all[0].processDefId })).json()
     expect(form.success).toBe(true)
   })
