@@ -56,7 +56,9 @@ function fromStorage(): StoreState {
   }
 }
 
-export const state = reactive<StoreState>(fromStorage())
+// filled from storage by installStore: the store's module may be entered while the platform's is
+// still loading (the page host loads the tab pages, which read the store), so nothing is read here
+export const state = reactive<StoreState>({ userInfo: guestUser(), accessToken: '', refreshToken: '', isLogin: false })
 
 /** reads the stored values again (at start, and after storage was changed behind the store) */
 export function loadStore(): void {
