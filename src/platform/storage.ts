@@ -28,6 +28,17 @@ export function removeStorageSync(key: string): void {
   store().removeItem(PREFIX + key)
 }
 
+/** the app's keys (without the prefix that keeps them apart from other pages' storage) */
+export function getStorageInfoSync(): { keys: string[] } {
+  const s = store()
+  const keys: string[] = []
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i)
+    if (k && k.startsWith(PREFIX)) keys.push(k.slice(PREFIX.length))
+  }
+  return { keys }
+}
+
 /** removes the app's keys only */
 export function clearStorageSync(): void {
   const s = store()
@@ -37,4 +48,4 @@ export function clearStorageSync(): void {
   }
 }
 
-export default { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync }
+export default { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync }
