@@ -1,71 +1,10 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { createHash } from 'node:crypto'
 import { collectErrors } from './support'
+import { host, openMine, sim, smsCodeOf, stored, top } from './account-support'
 
 // The "我的" tab through the real page: what a signed-in user, an applicant and a guest see, the
 // shortcuts into the work lists, the PC sign-in by QR code and the change of the bound phone.
-
-type Sim = { queue(s: string, ...a: unknown[]): void; calls(s: string): Array<{ args: unknown[] }> }
-type Handles = {
-  __host: {
-    getCurrentPages(): Array<{ route: string; options: Record<string, string> }>
-    switchTab(u: string): Promise<void>
-  }
-  __deviceSim: Sim
-}
-
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as Handles).__host.getCurrentPages().map((p) => p.route))
-const top = async (page: Page) => (await stack(page)).at(-1)
-
-function stored(page: Page, key: string) {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`morvale:${k}`)
-    return raw === null ? '' : JSON.parse(raw)
-  }, key)
-}
-
-const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
-
-const ACCOUNTS = {
-  admin: 'Admin@2026',
-  shenqing: 'Apply@2026',
-  jindu: 'Drug@2026',
-} as const
-
-/** a token reply of the token endpoint, handed to the app's own `login` as the login page does */
-async function signInAs(page: Page, account: keyof typeof ACCOUNTS, target = 'pages/user/center') {
-  const q = new URLSearchParams({
-    tenantId: '000000',
-    username: account,
-    password: createHash('md5').update(ACCOUNTS[account]).digest('hex'),
-    grant_type: 'password',
-    scope: 'all',
-  })
-  const reply = await (
-    await page.request.post(`/api/velkor-auth/oauth/token?${q}`, {
-      headers: { Authorization: BASIC, 'Tenant-Id': '000000' },
-    })
-  ).json()
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.goto('/')
-  await page.waitForFunction(() => '__func' in window)
-  await page.evaluate(([r, t]) => (window as any).__func.login(r, t, true), [reply, target] as const)
-  await expect.poll(() => stored(page, '$userRool')).not.toBe('')
-  return reply
-}
-
-/** signs an account in and opens the "我的" tab once the user record has arrived */
-async function openMine(page: Page, account: keyof typeof ACCOUNTS) {
-  await signInAs(page, account)
-  await expect.poll(() => top(page)).toBe('pages/user/center')
-  await expect.poll(async () => (await stored(page, 'userInfo')).account).toBe(account)
-  const user = (await stored(page, 'userInfo')) as Record<string, any>
-  await expect(page.locator('.center__name')).toHaveText(user.realName)
-  return { user }
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/api/dev/reset')
@@ -115,7 +54,7 @@ test.describe('what the tab shows', () => {
     await openMine(page, 'admin')
     await page.evaluate(() => (window as any).__func.logout())
     await expect.poll(() => top(page)).toBe('pagesTow/login/index')
-    await page.evaluate(() => (window as unknown as Handles).__host.switchTab('/pages/user/center'))
+    await host(page).switchTab('/pages/user/center')
     await expect(page.locator('.center__name')).toHaveText('游客模式')
     await expect(page.locator('.van-cell', { hasText: '通讯录' })).toHaveCount(0)
     await expect(page.locator('[data-test=right-cells]')).toHaveCount(0)
@@ -139,4 +78,135 @@ test.describe('what the tab shows', () => {
       await expect.poll(() => top(page)).toBe('pages/plugin/index')
     })
   }
+})
+
+test.describe('signing the PC in by its QR code', () => {
+  const qr = (o: unknown) => JSON.stringify(o)
+
+  /** the admin on the "我的" tab with the ID photo stored (the user record reload downloads it) */
+  async function ready(page: Page) {
+    await openMine(page, 'admin')
+    await expect.poll(async () => String(await stored(page, 'zjPhoto')).slice(0, 23)).toBe('data:image/jpeg;base64,')
+  }
+
+  test('after a passing face check it posts the code with the stored photo and the live face', async ({
+    page,
+  }, testInfo) => {
+    await ready(page)
+    await sim(page).queue('scan.code', qr({ loginType: 'pc', uuid: 'pc-42', photo: 'forged', zjPhoto: 'forged' }))
+    const posted = page.waitForRequest((r) => r.url().includes('/api/velkor-user/sm-login'))
+    await page.locator('.center__shortcut', { hasText: '扫一扫' }).click()
+    const body = (await posted).postDataJSON()
+    const photo = await stored(page, 'zjPhoto')
+    expect(body).toMatchObject({ loginType: 'pc', uuid: 'pc-42', photo })
+    expect(body.zjPhoto).toMatch(/^data:image\//)
+    expect(body.zjPhoto).not.toBe('forged')
+    await expect(page.locator('.van-toast', { hasText: '已完成扫码登陆！' })).toBeVisible()
+    await page.screenshot({ path: testInfo.outputPath('pc-login.png') })
+    const checks = await sim(page).calls('face.check')
+    expect(checks).toHaveLength(1)
+    expect(checks[0][0]).toMatchObject({ retries: 3, mode: 1, cameraindex: 0, definition: 100, livethreshold: 0.99 })
+    expect((await sim(page).calls('scan.code'))[0][0]).toEqual({ onlyFromCamera: true })
+  })
+
+  for (const { what, text, toast } of [
+    { what: 'a code that is no object', text: '["loginType","pc"]', toast: '请扫描正确的登陆码!' },
+    { what: 'a code with a nested value', text: qr({ loginType: 'pc', x: { y: 1 } }), toast: '请扫描正确的登陆码!' },
+    { what: 'a code without loginType', text: 'https://example.org/', toast: '请扫描正确的登陆码!' },
+    { what: 'broken JSON', text: '{"loginType":', toast: '二维码格式不正确!' },
+  ]) {
+    test(`refuses ${what} before any face check`, async ({ page }) => {
+      await ready(page)
+      let posted = false
+      page.on('request', (r) => void (r.url().includes('/sm-login') && (posted = true)))
+      await sim(page).queue('scan.code', text)
+      await page.locator('.center__shortcut', { hasText: '扫一扫' }).click()
+      await expect(page.locator('.van-toast', { hasText: toast })).toBeVisible()
+      expect(await sim(page).calls('face.check')).toEqual([])
+      expect(posted).toBe(false)
+    })
+  }
+
+  test('a failing face check offers "重试" as often as the user confirms', async ({ page }) => {
+    await ready(page)
+    await sim(page).queue('scan.code', qr({ loginType: 'pc', uuid: 'pc-7' }))
+    await sim(page).queue('face.check', { code: 500, msg: '人脸比对失败' }, { code: 500, msg: '人脸比对失败' })
+    const posted = page.waitForRequest((r) => r.url().includes('/api/velkor-user/sm-login'))
+    await page.locator('.center__shortcut', { hasText: '扫一扫' }).click()
+    for (let i = 1; i <= 2; i++) {
+      const dialog = page.locator('.van-dialog', { hasText: '人脸比对失败,是否重试？' })
+      await expect(dialog).toBeVisible()
+      await expect(dialog).toContainText('提示')
+      await dialog.getByRole('button', { name: '重试' }).click()
+      await expect.poll(async () => (await sim(page).calls('face.check')).length).toBe(i + 1)
+    }
+    expect((await posted).postDataJSON()).toMatchObject({ loginType: 'pc', uuid: 'pc-7' })
+    expect(await sim(page).calls('face.check')).toHaveLength(3)
+  })
+
+  test('a user without an ID photo is sent to the real-name entry', async ({ page }) => {
+    await openMine(page, 'jindu')
+    await page.locator('.center__shortcut', { hasText: '扫一扫' }).click()
+    const dialog = page.locator('.van-dialog', { hasText: '请前往实名认证！' })
+    await expect(dialog).toContainText('未认证！')
+    await dialog
+      .getByRole('button', { name: '确认' })
+      .or(dialog.getByRole('button', { name: '确定' }))
+      .click()
+    await expect.poll(() => top(page)).toBe('pages/plugin/workflow/pages/form/start')
+    expect(await sim(page).calls('scan.code')).toEqual([])
+  })
+
+  test('a scan asked for by another tab shows the mask, and nobody signed in goes to the login page', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await page.evaluate(() => localStorage.setItem('morvale:isScan', '1'))
+    await page.goto('/#/pages/user/center')
+    await expect.poll(() => top(page)).toBe('pagesTow/login/index')
+    expect(await stored(page, 'isScan')).toBe('')
+  })
+})
+
+test.describe('changing the bound phone', () => {
+  const NEW_PHONE = '13612345678'
+
+  test('a code sent to the new number binds it', async ({ page }, testInfo) => {
+    await openMine(page, 'shenqing')
+    await page.locator('[data-test=phone-cell]').click()
+    const popup = page.locator('.center__phone')
+    await expect(popup).toBeVisible()
+    await popup.getByPlaceholder('请输入新手机号').fill('1361234')
+    await popup.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.locator('.van-toast', { hasText: '请输入正确的手机号' })).toBeVisible()
+    await popup.getByPlaceholder('请输入新手机号').fill(NEW_PHONE)
+    await popup.getByRole('button', { name: '获取验证码' }).click()
+    await expect(popup).toContainText('秒重新获取')
+    await popup.getByPlaceholder('请输入手机验证码').fill('000000')
+    await popup.getByRole('button', { name: '绑定新手机' }).click()
+    await expect(page.locator('.van-toast', { hasText: '输入的验证码不正确!' })).toBeVisible()
+    await popup.getByPlaceholder('请输入手机验证码').fill(await smsCodeOf(page, NEW_PHONE))
+    await page.screenshot({ path: testInfo.outputPath('phone-popup.png') })
+    // the wrong try counted against the code, the right one still holds
+    await popup.getByRole('button', { name: '绑定新手机' }).click()
+    await expect(page.locator('.van-toast', { hasText: '修改成功!' })).toBeVisible()
+    await expect(popup).toBeHidden()
+    await expect(page.locator('[data-test=phone-cell] .van-cell__value')).toHaveText(NEW_PHONE)
+  })
+
+  test('without a code requested or typed it says what is missing', async ({ page }) => {
+    await openMine(page, 'shenqing')
+    await page.locator('[data-test=phone-cell]').click()
+    const popup = page.locator('.center__phone')
+    const bind = popup.getByRole('button', { name: '绑定新手机' })
+    await bind.click()
+    await expect(page.locator('.van-toast', { hasText: '请输入手机号' })).toBeVisible()
+    await popup.getByPlaceholder('请输入新手机号').fill(NEW_PHONE)
+    await bind.click()
+    await expect(page.locator('.van-toast', { hasText: '请填写正确的验证码！' })).toBeVisible()
+    await popup.getByRole('button', { name: '获取验证码' }).click()
+    await expect(popup).toContainText('秒重新获取')
+    await bind.click()
+    await expect(page.locator('.van-toast', { hasText: '请填写验证码' })).toBeVisible()
+  })
 })
