@@ -253,3 +253,64 @@ test.describe('binding a phone for a WeChat user', () => {
     expect(errors).toEqual([])
   })
 })
+
+test.describe('the profile', () => {
+  test('the real name and the sex are saved and shown after the reload', async ({ page }) => {
+    await signInAs(page, 'shenqing')
+    await host(page).navigateTo('/pagesTow/user/myInfo')
+    const saves: unknown[] = []
+    page.on('request', (r) => void (r.url().includes('/update-info') && saves.push(r.postDataJSON())))
+
+    await page.locator('[data-test=real-name]').click()
+    const text = page.locator('[data-test=edit-text] textarea')
+    await expect(text).toHaveValue('刘晓燕')
+    await text.fill('')
+    await page.getByRole('button', { name: '确定提交' }).click()
+    await expect(page.locator('.van-toast', { hasText: '请填写信息!' })).toBeVisible()
+    await text.fill('刘晓妍')
+    await page.getByRole('button', { name: '确定提交' }).click()
+    await expect(page.locator('.van-toast', { hasText: '修改成功!' })).toBeVisible()
+    await expect(page.locator('[data-test=real-name] .van-cell__value')).toHaveText('刘晓妍')
+
+    // "女" sends 2 whatever the current sex
+    await page.locator('[data-test=sex]').click()
+    await page.locator('.van-action-sheet__item', { hasText: '女' }).click()
+    await expect(page.locator('[data-test=sex] .van-cell__value')).toHaveText('女')
+    await page.locator('[data-test=sex]').click()
+    await page.locator('.van-action-sheet__item', { hasText: '男' }).click()
+    await expect(page.locator('[data-test=sex] .van-cell__value')).toHaveText('男')
+    const id = (await stored(page, 'userInfo')).id
+    expect(saves).toEqual([
+      { id, realName: '刘晓妍', name: '刘晓妍' },
+      { id, sex: 2 },
+      { id, sex: 1 },
+    ])
+  })
+
+  test('a new avatar is uploaded to the file store and saved on the record', async ({ page }, testInfo) => {
+    await signInAs(page, 'shenqing')
+    await host(page).navigateTo('/pagesTow/user/myInfo')
+    const tile = page.locator('.u-upload__tile')
+    await expect(tile).toHaveCount(1)
+    await tile.locator('.u-upload__del').click()
+    await page.locator('.van-dialog').getByText('您确定要删除此项吗？').waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(tile).toHaveCount(0)
+    let saved: Record<string, unknown> | null = null
+    page.on('request', (r) => void (r.url().includes('/update-info') && (saved = r.postDataJSON())))
+
+    await page.locator('.u-upload__add').click()
+    await page.locator('.van-dialog').getByText('确定要上传文件/照片吗？').waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item').filter({ hasText: '从相册选择' }).click()
+    const picture = await page.request.get((await stored(page, 'userInfo')).avatar)
+    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: await picture.body() }])
+    await expect(page.locator('.van-toast', { hasText: '修改成功!' })).toBeVisible()
+    expect(saved).toMatchObject({ id: (await stored(page, 'userInfo')).id, avatar: expect.stringMatching(/\S/) })
+    await expect.poll(async () => (await stored(page, 'userInfo')).avatar).toBe(saved!.avatar)
+    // the uploader keeps its own tile; it is not rebuilt from the reloaded record
+    await expect(tile).toHaveCount(1)
+    await page.screenshot({ path: testInfo.outputPath('profile.png') })
+  })
+})

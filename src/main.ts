@@ -1,6 +1,3 @@
-// The platform object first: the page host loads the tab pages, and those use the platform; were
-// the host's module entered first, the platform object would be built before the host existed.
-import '@/platform'
 import { createApp } from 'vue'
 import '@/config/theme.css'
 import App from './App'

@@ -56,8 +56,8 @@ function fromStorage(): StoreState {
   }
 }
 
-// filled from storage by installStore: the store's module may be entered while the platform's is
-// still loading (the page host loads the tab pages, which read the store), so nothing is read here
+// filled from storage by installStore, not when the module loads: a module that the platform's
+// own modules reach while they load must not read storage through it yet
 export const state = reactive<StoreState>({ userInfo: guestUser(), accessToken: '', refreshToken: '', isLogin: false })
 
 /** reads the stored values again (at start, and after storage was changed behind the store) */
