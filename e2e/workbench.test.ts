@@ -203,8 +203,7 @@ test('a card opens the task detail page', async ({ page }) => {
   })
 })
 
-// the development server's task actions (completeTask) land separately; until then this stays pending
-test.fixme('quick approval: a rejection needs a comment; an agreement without one sends "同意"', async ({ page }) => {
+test('quick approval: a rejection needs a comment; an agreement without one sends "同意"', async ({ page }) => {
   await openAsApprover(page)
   await expect(cards(page)).toHaveCount(5)
   const first = cards(page).first()
@@ -229,4 +228,17 @@ test.fixme('quick approval: a rejection needs a comment; an agreement without on
   await scrollToEnd(page)
   await expect(cards(page)).toHaveCount(5)
   await expect(loadMore(page)).toHaveAttribute('data-status', 'nomore')
+
+  // a rejection with its reason
+  const rejected = page.waitForRequest((r) => r.url().includes('/app/task/completeTask'))
+  await cards(page).first().locator('[data-test=reject]').click()
+  // the comment is written in the form kit's own text sheet
+  await page.locator('.van-dialog:visible .item-long').click()
+  await page.locator('.u-textarea__input:visible').fill('材料不全')
+  await page.locator('.u-sheet:visible').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-dialog:visible .item-long')).toHaveText('材料不全')
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+  expect((await rejected).postDataJSON()).toMatchObject({ pass: false, comment: '材料不全' })
+  await expect(page.locator('.van-toast')).toContainText('处理成功')
+  await expect(cards(page)).toHaveCount(4)
 })
