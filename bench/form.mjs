@@ -88,10 +88,14 @@ const f = (x, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : '-')
 const pad = (s, n) => String(s).padStart(n)
 
 async function main() {
-  execFileSync('npx', ['vite', 'build', '--config', 'bench/form/vite.config.ts', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--config', 'bench/form/vite.config.ts', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  )
   const server = await serve()
   const base = `http://127.0.0.1:${server.address().port}`
   const browser = await chromium.launch({

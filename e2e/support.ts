@@ -11,10 +11,14 @@ const built = new Set<string>()
 /** builds e2e/harness/<name>.vite.config.ts once in this test process (a later run never sees a stale page) */
 export function buildHarness(name: 'formkit' | 'item' | 'widgets'): void {
   if (built.has(name)) return
-  execFileSync('npx', ['vite', 'build', '--config', `e2e/harness/${name}.vite.config.ts`, '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--config', `e2e/harness/${name}.vite.config.ts`, '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  )
   built.add(name)
 }
 

@@ -5,8 +5,9 @@ let passed = 0
 let failed = 0
 let skipped = 0
 
-if (existsSync('reports/vitest.json')) {
-  const r = JSON.parse(readFileSync('reports/vitest.json', 'utf8'))
+for (const report of ['reports/vitest.json', 'reports/vitest-bundle.json']) {
+  if (!existsSync(report)) continue
+  const r = JSON.parse(readFileSync(report, 'utf8'))
   passed += r.numPassedTests ?? 0
   failed += r.numFailedTests ?? 0
   // a run that failed outside any test (an unhandled error, a file that did not load) counts once

@@ -35,7 +35,7 @@ export function installApi(modules: Record<string, ApiModule> = apiModules): voi
   for (const name of Object.keys(api)) delete api[name]
   Object.assign(api, table)
   // the simulated phone of development and tests can call the server as the app does
-  platform.debug.exposeDebugHandle('__api', api)
+  if (__DEVICE_SIM__) platform.debug.exposeDebugHandle('__api', api)
 }
 
 export default api

@@ -49,7 +49,7 @@ export const settings = {
   /** folder of the workflow tab bar's pictures: work, work-on, create, my, my-on (.svg) */
   wkfTabIcons: text('VITE_WKF_TAB_ICONS'),
   /** the simulated phone answers what only a real phone has (NFC, face check, push id…) */
-  deviceSim: text('VITE_DEVICE_SIM') === 'on' || env.MODE === 'test',
+  deviceSim: __DEVICE_SIM__,
 }
 
 export type Settings = typeof settings

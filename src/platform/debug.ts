@@ -2,8 +2,11 @@
 // (sign in, call the server as the app does). A build without the simulation puts none there.
 import { deviceSim } from './device-sim'
 
+// Callers guard each call with `__DEVICE_SIM__` as well, so that a build without the simulation
+// holds not even the handle's name.
 export function exposeDebugHandle(name: string, value: unknown): void {
-  if (deviceSim.enabled && typeof window !== 'undefined') (window as unknown as Record<string, unknown>)[name] = value
+  if (__DEVICE_SIM__ && deviceSim.enabled && typeof window !== 'undefined')
+    (window as unknown as Record<string, unknown>)[name] = value
 }
 
 export default { exposeDebugHandle }

@@ -2,7 +2,6 @@
 // drawn by host/host-view and mirrored into the browser's address.
 import type { ComponentPublicInstance } from 'vue'
 import { appConfig } from '@/config/pages'
-import { deviceSim } from '@/platform/device-sim'
 import { createHost, type Host } from './host/create'
 import { addressFromHash, baseFromHistory, mirrorAddress } from './host/address'
 
@@ -19,7 +18,7 @@ declare global {
 
 /** opens the first pages once the app is mounted; `app` is the root instance with the app hooks */
 export async function startHost(app?: ComponentPublicInstance): Promise<void> {
-  if (deviceSim.enabled) window.__host = host
+  if (__DEVICE_SIM__) window.__host = host
   document.addEventListener('visibilitychange', () => host.appVisibility(document.visibilityState === 'visible'))
   await host.launch(addressFromHash(window.location.hash), app, baseFromHistory(window.history.state))
   // from here on the browser's address and history follow the stack

@@ -251,7 +251,7 @@ export type Func = typeof func
 export function installFunc(app: App): void {
   app.config.globalProperties.func = func
   // the simulated phone of development and tests can sign in as the login page does
-  platform.debug.exposeDebugHandle('__func', func)
+  if (__DEVICE_SIM__) platform.debug.exposeDebugHandle('__func', func)
 }
 
 declare module 'vue' {

@@ -1,6 +1,7 @@
 // The simulated phone: answers what only a real device has (NFC reader, face check, push id,
-// permission dialogs…). The development build and the tests script it; with the simulation off
-// every such call fails with "not available on this device".
+// permission dialogs…). The development build and the tests script it. A build without the
+// simulation has off.ts in its place (build/device-sim.ts), where every such call fails with "not
+// available on this device".
 import { settings } from '@/config/settings'
 
 export type SimAnswer = unknown
@@ -23,6 +24,8 @@ export function unavailable(service: string): Error {
 }
 
 export const deviceSim = {
+  /** which stands in for the phone: this simulation, or "none" in a build without it */
+  kind: 'simulated-phone' as 'simulated-phone' | 'none',
   enabled: settings.deviceSim,
 
   /** queue answers for the next calls of a service ("nfc.read", "permission.camera", …) */

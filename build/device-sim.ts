@@ -1,0 +1,32 @@
+// Whether a build carries the simulated phone: on in development, in the end-to-end mode and in
+// unit tests, off in production. Off, the simulation module is swapped for an inert one and every
+// debugging handle on `window` is left out of the bundle (`__DEVICE_SIM__` is a build constant).
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+import { loadEnv, type Plugin, type UserConfig } from 'vite'
+
+const repo = fileURLToPath(new URL('..', import.meta.url))
+const SIM = resolve(repo, 'src/platform/device-sim/index.ts')
+const OFF = resolve(repo, 'src/platform/device-sim/off.ts')
+
+export function simulationOn(mode: string): boolean {
+  return mode === 'test' || loadEnv(mode, repo, 'VITE_').VITE_DEVICE_SIM === 'on'
+}
+
+function withoutSimulation(): Plugin {
+  return {
+    name: 'without-device-simulation',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!/device-sim(\/index(\.ts)?)?$/.test(source)) return null
+      const found = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return found && resolve(found.id) === SIM ? OFF : null
+    },
+  }
+}
+
+/** the build constant and, without the simulation, the plugin that leaves it out */
+export function deviceSimConfig(mode: string): Pick<UserConfig, 'define' | 'plugins'> {
+  const on = simulationOn(mode)
+  return { define: { __DEVICE_SIM__: JSON.stringify(on) }, plugins: on ? [] : [withoutSimulation()] }
+}
