@@ -222,12 +222,20 @@ test.describe('WeChat', () => {
     await openSignedOut(page, `#/${LOGIN}`)
     await expectTop(page, LOGIN)
     await simQueue(page, 'wechat.login', { code: 'dev-wx-new' })
+    // the bind-phone page removes the hand-off once it has read it: keep what was written
+    await page.evaluate(() => {
+      const set = Storage.prototype.setItem
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'morvale:$appWathInfo') (window as unknown as { __handOff: string }).__handOff = v
+        return set.call(this, k, v)
+      }
+    })
     await login(page).locator('[data-test=agree]').click()
     await agree(page)
     await login(page).locator('[data-test=wechat]').click()
     await expectTop(page, 'pagesTow/user/binMebPhone')
     expect(await stack(page)).toEqual(['pagesTow/user/binMebPhone'])
-    const info = (await stored(page, '$appWathInfo')) as {
+    const info = JSON.parse(await page.evaluate(() => (window as unknown as { __handOff: string }).__handOff)) as {
       data: { userInfo: Array<{ unionid: string }>; ticket: string }
     }
     expect(info.data.userInfo[0].unionid).toBe('dev-unionid-new')
