@@ -43,6 +43,11 @@ const UUpload = defineComponent({
 const global = { stubs: { 'u-select': USelect, 'u-switch': USwitch, 'u-upload': UUpload } }
 
 const last = (w: any, e = 'input') => w.emitted(e)?.at(-1)?.[0]
+/** the select's pop-up, mounted by the first tap on the field */
+async function popup(w: any) {
+  await w.get('.wf-select__field').trigger('click')
+  return w.findComponent(USelect)
+}
 
 describe('wf-select', () => {
   const column: Column = { prop: 's', label: '事由', type: 'select' }
@@ -53,7 +58,7 @@ describe('wf-select', () => {
 
   it('stores a chosen supplement entry as value "+" text and shows it read-only as label "->" text', async () => {
     const w = mount(WfSelect, { props: { column, dic, value: '' }, global })
-    w.findComponent(USelect).vm.$emit('confirm', [{ value: '3', label: '其他' }])
+    ;(await popup(w)).vm.$emit('confirm', [{ value: '3', label: '其他' }])
     await flushPromises()
     expect(last(w)).toBe('3')
     expect(last(w, 'label-change')).toEqual({ labels: '其他', values: ['3'] })
@@ -91,7 +96,7 @@ describe('wf-select', () => {
       ],
     }
     const w = mount(WfSelect, { props: { column: option.column[0], option, dic, value: '' }, global })
-    w.findComponent(USelect).vm.$emit('confirm', [{ value: '1', label: '办事' }])
+    ;(await popup(w)).vm.$emit('confirm', [{ value: '1', label: '办事' }])
     await flushPromises()
     expect(option.column[1].display).toBe(false)
     expect(w.emitted('getOption')!.at(-1)![0]).toBe(option)
@@ -111,7 +116,7 @@ describe('wf-select', () => {
       ],
     }
     const w = mount(WfSelect, { props: { column: option.column[0], option, dic, value: '' }, global })
-    w.findComponent(USelect).vm.$emit('confirm', [{ value: '1', label: '办事' }])
+    ;(await popup(w)).vm.$emit('confirm', [{ value: '1', label: '办事' }])
     await flushPromises()
     expect(w.emitted('getOption')!.at(-1)![0]).toBe(option)
     expect(option.column[1].display).toBe(true)
@@ -123,7 +128,7 @@ describe('wf-select', () => {
       props: { column: { ...column, change: 'globalThis.hacked = 1', click: 'x()' }, dic, value: '' },
       global,
     })
-    w.findComponent(USelect).vm.$emit('confirm', [{ value: '1' }])
+    ;(await popup(w)).vm.$emit('confirm', [{ value: '1' }])
     await flushPromises()
     expect((globalThis as any).hacked).toBeUndefined()
     expect(last(w)).toBe('1')

@@ -29,13 +29,19 @@ function field(type: string, value: unknown, extra: Record<string, unknown> = {}
   return w
 }
 const last = (w: any) => w.emitted('input')?.at(-1)?.[0]
+/** the calendar, mounted by the first tap on the field */
+async function calendarOf(w: any) {
+  await w.get('.wf-date__field').trigger('click')
+  await flushPromises()
+  return w.findComponent(WfCalendar)
+}
 
 describe('wf-date', () => {
   it('a day range stored as text shows " 至 " and confirms unchanged to the same two texts', async () => {
     const w = field('daterange', '2024-03-01,2024-03-05')
     await flushPromises()
     expect(w.find('input').element.value).toBe('2024-03-01 至 2024-03-05')
-    const cal = w.findComponent(WfCalendar)
+    const cal = await calendarOf(w)
     expect(cal.props('initStartDate')).toBe('2024-03-01')
     expect(cal.props('initEndDate')).toBe('2024-03-05')
     expect((cal.vm as any).startDate).toBe('2024-3-1')
@@ -57,7 +63,7 @@ describe('wf-date', () => {
   it('a day range held as a list gets a list back', async () => {
     const w = field('daterange', [])
     await flushPromises()
-    w.findComponent(WfCalendar).vm.$emit('change', { result: ['2024-01-01', '2024-01-02'] })
+    ;(await calendarOf(w)).vm.$emit('change', { result: ['2024-01-01', '2024-01-02'] })
     await flushPromises()
     expect(last(w)).toEqual(['2024-01-01', '2024-01-02'])
     w.findComponent(WfCalendar).vm.$emit('clear')
@@ -68,8 +74,7 @@ describe('wf-date', () => {
   it('the form date field stops at 2099', async () => {
     const w = field('date', '2099-12-31')
     await flushPromises()
-    const cal = w.findComponent(WfCalendar).vm as any
-    cal.show()
+    const cal = (await calendarOf(w)).vm as any
     cal.changeYear(1)
     expect(ui.toasts).toEqual(['日期超出范围啦~'])
     expect(cal.outOfRange(30)).toBe(false)
@@ -81,7 +86,7 @@ describe('wf-date', () => {
   it('a date and time value shows as it is and opens the calendar on that day and time', async () => {
     const w = field('datetime', '2024-05-06 07:08:09')
     await flushPromises()
-    const cal = w.findComponent(WfCalendar).vm as any
+    const cal = (await calendarOf(w)).vm as any
     expect([cal.activeDate, cal.startTime]).toEqual(['2024-5-6', '07:08:09'])
   })
 
