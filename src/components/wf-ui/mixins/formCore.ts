@@ -108,28 +108,20 @@ export const formCore = defineComponent({
       }
     },
   },
-  watch: {
-    value: {
-      deep: true,
-      handler(v: unknown) {
-        this.takeValue(v)
-      },
-    },
-    form: {
-      deep: true,
-      handler(f: AnyRecord) {
-        if (!this.formCreate) return
-        this.$emit('input', f)
-        this.$emit('update:value', f)
-      },
-    },
-  },
   created() {
     const self = this as any
     self.itemRefs = new Map<string, any>()
     self.refFns = new Map<string, (el: unknown) => void>()
     self.listeners = new Map<string, Record<string, (...a: any[]) => void>>()
+    self.emitQueued = false
     this.takeValue(this.value)
+    // a value object of the page's own is read through, also when filled in place; once the page
+    // holds the form's own object there is nothing to read, and no keystroke walks the form
+    this.$watch(
+      () => (this.value && this.value !== this.form ? this.value : null),
+      (v: unknown) => this.takeValue(v),
+      { deep: true },
+    )
   },
   methods: {
     checkedColumns(): Column[] {
@@ -170,12 +162,26 @@ export const formCore = defineComponent({
       const src = v as AnyRecord
       const target = this.formCreate ? this.form : this.formVal
       if (src === target) return
+      let changed = false
       for (const k of Object.keys(src)) {
         if (isUnsafeKey(k)) continue
         if (sameValue(target[k], src[k])) continue
         target[k] = src[k]
+        changed = true
         if (this.formCreate) this.recheck(k, 'change')
       }
+      if (changed) this.formChanged()
+    },
+    /** tells the page the form changed: once per tick, however many fields changed in it */
+    formChanged(): void {
+      const self = this as any
+      if (!this.formCreate || self.emitQueued) return
+      self.emitQueued = true
+      queueMicrotask(() => {
+        self.emitQueued = false
+        this.$emit('input', this.form)
+        this.$emit('update:value', this.form)
+      })
     },
     setRules(): void {
       this.rules = initRules(this.checkedColumns())
@@ -218,9 +224,12 @@ export const formCore = defineComponent({
     },
     setValue(prop: string, v: unknown): void {
       if (isUnsafeKey(prop) || !this.takesInput()) return
-      if (sameValue(this.form[prop], v)) return
+      // the same list or record again was changed inside (a sub-table's rows): the page hears of it
+      const changedInside = v === this.form[prop] && v !== null && typeof v === 'object'
+      if (!changedInside && sameValue(this.form[prop], v)) return
       this.form[prop] = v
       this.recheck(prop, 'change')
+      this.formChanged()
     },
     /** the message of one drawn field now, or "" */
     fieldMessage(c: Column): string {
