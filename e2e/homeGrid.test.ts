@@ -101,6 +101,8 @@ test('a case shows its isolation form with the exam form, its reports and their 
   await detail.getByRole('tab', { name: '健康状况' }).click()
   await reports.first().locator('.grid-report__open').click()
   await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe('pagesTow/plugin/workflow/pages/form/detail')
+  // the report's own task: its temperature field
+  await expect(topPage(page, 'pagesTow/plugin/workflow/pages/form/detail')).toContainText('体温')
   expect(errors).toEqual([])
 })
 
