@@ -49,8 +49,8 @@ describe('route table', () => {
     })
   })
 
-  // compiling every page takes seconds on a busy machine
-  it('every route loads a page component', { timeout: 30_000 }, async () => {
+  // this compiles the whole app: tens of seconds beside the other test files on a busy machine
+  it('every route loads a page component', { timeout: 120_000 }, async () => {
     for (const p of pages) {
       const mod = (await p.component()) as { default?: unknown }
       const component = (mod.default ?? mod) as { name?: string; render?: unknown; setup?: unknown }
