@@ -50,11 +50,10 @@ test('push messages raise the badge by one and then by two; "立即查看" opens
   expect(await stored(page, 'setBgNum')).toBe('1')
   await page.screenshot({ path: testInfo.outputPath('push-dialog.png') })
 
-  // the same message again is ignored; another one counts on
+  // the same message again is ignored; another one counts on (its dialog waits for the first)
   await send('车辆申请待审批', 'msg-1')
   await send('请假申请已通过', 'msg-2')
-  await expect(dialog).toContainText('请假申请已通过')
-  expect(await stored(page, 'setBgNum')).toBe('2')
+  await expect.poll(() => stored(page, 'setBgNum')).toBe('2')
   const badges = () =>
     page.evaluate(() =>
       (window as unknown as { __deviceSim: { calls(s: string): Array<{ args: unknown[] }> } }).__deviceSim
@@ -68,6 +67,8 @@ test('push messages raise the badge by one and then by two; "立即查看" opens
   // the message centre clears the badge and the count: the next push starts from one
   await expect.poll(badges).toEqual([1, 2, -1])
   expect(await stored(page, 'setBgNum')).toBe('')
+  await expect(dialog).toContainText('请假申请已通过')
+  await dialog.getByRole('button', { name: '立即查看' }).click()
   await send('会议通知', 'msg-3')
   await expect.poll(() => stored(page, 'setBgNum')).toBe('1')
   // signed out, the message centre's list asks for a sign-in
