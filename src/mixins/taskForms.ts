@@ -1,22 +1,21 @@
 // What the task detail and result pages share: reading `p`, loading the task through the
-// workflow mixin's `getTaskDetail`, and building the summary and main forms from it. The masked
-// "数据加载中..." closes when a form has rendered, and on every path where none will.
+// workflow mixin's `getTaskDetail`, building the summary and main forms from it, and answering
+// the forms' hand-offs as the start page does. The masked "数据加载中..." closes when a form has
+// rendered, and on every path where none will.
 import { defineComponent } from 'vue'
 import platform from '@/platform'
+import formHandoff from '@/mixins/formHandoff'
 import { decodeParam } from '@/utils/workflow'
 import { buildTaskForms, hasFields } from '@/utils/taskForm'
 import type { ColumnFilter } from '@/utils/taskForm'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import type { Column, FormValues, Option } from '@/components/wf-ui/utils/types'
 
 type Rec = Record<string, any>
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
-/** a prop named by a field's event, when it may be written */
-const propOf = (x: unknown): string => (typeof x === 'string' && x && !isUnsafeKey(x) ? x : '')
 
 export const LOADING_TEXT = '数据加载中...'
 
 export default defineComponent({
+  mixins: [formHandoff],
   data() {
     return {
       form: {} as FormValues,
@@ -41,16 +40,12 @@ export default defineComponent({
     formListeners(): Record<string, (p: any) => void> {
       return {
         logEnd: () => this.onLogEnd(),
-        getAddress: (p: unknown) => this.onAddress(p),
-        getSignImg: (p: unknown) => this.onSignImg(p),
-        changeMap: (p: unknown) => this.onMap(p),
-        getExVal: (p: unknown) => this.onExVal(p),
-        getOption: (o: unknown) => {
-          if (isRecord(o)) this.option = o as Option
-        },
-        labelToChange: () => {
-          this.form.isSCheck = true
-        },
+        getAddress: (p: any) => this.getAddress(p),
+        getSignImg: (p: any) => this.getSignImg(p),
+        changeMap: (p: any) => this.changeMap(p),
+        getExVal: (p: any) => this.getExVal(p),
+        getOption: (o: any) => this.getOption(o),
+        labelToChange: () => this.onToChange(),
       }
     },
   },
@@ -97,34 +92,6 @@ export default defineComponent({
     },
     onLogEnd(): void {
       platform.ui.hideLoading()
-    },
-    onAddress(raw: unknown): void {
-      const p: Rec = isRecord(raw) ? raw : {}
-      const name = propOf(p.name)
-      if (!name) return
-      this.form[name] = p.adr
-      this.form[name + '_code'] = p.code
-    },
-    onSignImg(raw: unknown): void {
-      const p: Rec = isRecord(raw) ? raw : {}
-      const name = propOf(p.name)
-      if (name) this.form[name] = p.img
-    },
-    onMap(raw: unknown): void {
-      const p: Rec = isRecord(raw) ? raw : {}
-      const name = propOf(p.name)
-      if (!name) return
-      const parm = isRecord(p.parm) ? p.parm : {}
-      this.form[name] = parm.nowAddress
-      this.form[name + '_latitude'] = parm.nowlatitude
-      this.form[name + '_longitude'] = parm.nowlongitude
-    },
-    onExVal(raw: unknown): void {
-      const p: Rec = isRecord(raw) ? raw : {}
-      const tit = propOf(p.exTit)
-      if (!tit) return
-      this.othForm[tit] = p.exVal
-      if (p.exName !== undefined && p.exName !== null && p.exName !== '') this.othForm['$' + tit] = p.exName
     },
   },
 })
