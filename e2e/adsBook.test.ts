@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { collectErrors } from './support'
-import { openPage, signInApp, stackRoutes, topPage } from './app-session'
+import { openFromMine, openPage, signInApp, stackRoutes, topPage } from './app-session'
 
 const LIST = 'pagesTow/adsBook/list'
 const DETAIL = 'pagesTow/adsBook/detail'
@@ -10,10 +10,11 @@ test.afterEach(async ({ request }) => {
   await request.post('/api/dev/reset')
 })
 
-test('walks from the root department to a contact and dials the phone', async ({ page }, testInfo) => {
+test('walks from "我的" to the root department, a contact and the dialler', async ({ page }, testInfo) => {
   const errors = collectErrors(page)
   await signInApp(page, 'shenqing', 'Apply@2026')
-  await openPage(page, '/' + LIST)
+  await openFromMine(page, '通讯录')
+  await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe(LIST)
   const list = topPage(page, LIST)
   await expect(list.locator('.page-bar__title')).toHaveText('澜州市公安局')
   await expect(list.locator('.ads-dept').first()).toBeVisible()

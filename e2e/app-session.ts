@@ -42,3 +42,9 @@ export function stackRoutes(page: Page): Promise<string[]> {
 export function topPage(page: Page, route: string) {
   return page.locator(`.host-page[data-route="${route}"]`)
 }
+
+/** opens an entry of the "我的" tab by its title, as the user taps it */
+export async function openFromMine(page: Page, title: string): Promise<void> {
+  const mine = topPage(page, 'pages/user/center')
+  await mine.locator('.van-cell', { hasText: title }).first().click()
+}

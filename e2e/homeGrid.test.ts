@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { collectErrors } from './support'
-import { openPage, signInApp, stackRoutes, topPage } from './app-session'
+import { openFromMine, openPage, signInApp, stackRoutes, topPage } from './app-session'
 
 const LIST = 'pagesTow/homeGrid/index'
 const CASE = 'pagesTow/homeGrid/list'
@@ -11,7 +11,8 @@ test.afterEach(async ({ request }) => {
 
 async function openList(page: Page) {
   await signInApp(page, 'fangyi', 'Epid@2026')
-  await openPage(page, '/' + LIST)
+  await openFromMine(page, '隔离监管')
+  await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe(LIST)
   const list = topPage(page, LIST)
   await expect(list.locator('.grid-card')).toHaveCount(5)
   return list

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { collectErrors } from './support'
-import { openPage, signInApp, topPage } from './app-session'
+import { openFromMine, openPage, signInApp, stackRoutes, topPage } from './app-session'
 
 const PAGE = 'pagesTow/mjBuyList/index'
 const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
@@ -21,7 +21,8 @@ async function serverPage(page: Page, query: Record<string, string>) {
 
 async function openList(page: Page) {
   await signInApp(page, 'jindu', 'Drug@2026')
-  await openPage(page, '/' + PAGE)
+  await openFromMine(page, '麻精药品销售记录')
+  await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe(PAGE)
   const list = topPage(page, PAGE)
   await expect(list.locator('.mj-card')).toHaveCount(5)
   return list
