@@ -57,6 +57,14 @@ test('approve with a comment and an attachment: "处理成功", the tab after a 
   await expect(page.locator('.wf-form').last()).toContainText('乘车人数')
   await page.screenshot({ path: testInfo.outputPath('detail-todo.png'), fullPage: true })
 
+  // the node's one writable field, written in its long-text pop-up once the form is built
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.locator('.wf-form').last().getByText('请输入 审批意见').click()
+  await page.locator('.u-textarea textarea').fill('按时还车')
+  await page.locator('.u-textarea').getByRole('button', { name: '确定' }).click()
+  const posted: Array<Record<string, any>> = []
+  page.on('request', (r) => r.url().includes('/completeTask') && posted.push(r.postDataJSON()))
+
   await page.locator('.wkf-exam-form textarea').first().fill('同意，注意安全')
   await page.locator('.wkf-exam-form .u-upload__add').click()
   await dialog(page).getByText('确定要上传文件/照片吗？').waitFor()
@@ -72,6 +80,11 @@ test('approve with a comment and an attachment: "处理成功", the tab after a 
   await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/plugin/index')
   expect(await stored(page, 'current')).toBe('0')
   expect(await todoIds(page, approver)).not.toContain(taskId)
+  // only the writable field goes back; the applicant's answers are not sent again
+  expect(posted.map((b) => [b.pass, b.comment, b.variables])).toEqual([
+    [true, '同意，注意安全', { leaderNote: '按时还车' }],
+  ])
+  expect(posted[0].attachment.map((a: any) => a.name)).toEqual(['scene.png'])
 
   const seen = await detailOf(page, applicant, taskId, insId)
   const step = seen.flow.find((f: any) => f.historyActivityName === '领导审批' && f.endTime)
@@ -243,4 +256,40 @@ test('a page without both ids and a failed detail call show a message, not the l
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   // the same task opens once the server answers again
   await openDetail(page, approver, taskId, insId)
+})
+
+test('passing with an invalid writable field sends nothing and frees the buttons', async ({ page }) => {
+  const allForm = JSON.stringify({
+    column: [
+      { prop: 'reason', label: '事由' },
+      { prop: 'note', label: '核实情况', rules: [{ required: true, message: '请填写核实情况' }] },
+    ],
+  })
+  const body = {
+    code: 200,
+    success: true,
+    msg: '',
+    data: {
+      process: { taskId: 't1', processInstanceId: 'p1', status: 'todo', variables: { reason: '走访' } },
+      form: {
+        allForm,
+        taskForm: [
+          { id: 'reason', readable: true, writable: false },
+          { id: 'note', readable: true, writable: true },
+        ],
+        formList: [],
+      },
+      flow: [],
+      button: [{ buttonKey: 'wf_pass' }, { buttonKey: 'wf_reject' }],
+    },
+  }
+  await page.request.post('/api/dev/fault', { data: { path: `${TASK}/detail`, body } })
+  const calls: string[] = []
+  page.on('request', (r) => r.url().includes('/completeTask') && calls.push(r.url()))
+  await openDetail(page, approver, 't1', 'p1')
+  await button(page, '通过').click()
+  await expect(toast(page)).toContainText('请填写核实情况')
+  await expect(button(page, '通过')).toBeEnabled()
+  await expect(button(page, '驳回')).toBeEnabled()
+  expect(calls).toEqual([])
 })
