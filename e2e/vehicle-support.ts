@@ -16,7 +16,13 @@ function leafCodes(nodes: unknown, out: Record<string, true> = {}): Record<strin
 }
 
 /** signs `account` in and opens `hash` as that user; gives the token */
-export async function openAs(page: Page, account: string, password: string, hash: string): Promise<string> {
+export async function openAs(
+  page: Page,
+  account: string,
+  password: string,
+  hash: string,
+  extra: Record<string, unknown> = {},
+): Promise<string> {
   await page.request.post('/api/dev/reset')
   const { token, user } = await passwordSignIn(page, account, password)
   const buttons = await (
