@@ -35,6 +35,7 @@ export async function openAs(
     isLogin: true,
     userInfo: user,
     $userRool: leafCodes(buttons.data),
+    ...extra,
   })
   await page.goto(`/#/${hash}`)
   return token
