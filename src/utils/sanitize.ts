@@ -1,6 +1,7 @@
 // The one way server HTML reaches the screen (tips, prompts): an allow-list of tags and
 // attributes, and sources limited to http(s) addresses and inline pictures.
 import DOMPurify from 'dompurify'
+import { toText } from '@/utils/text'
 
 const ALLOWED_TAGS = [
   'a',
@@ -56,7 +57,6 @@ const ALLOWED_ATTR = [
   'border',
   'cellpadding',
   'cellspacing',
-  'class',
   'color',
   'colspan',
   'height',
@@ -82,11 +82,45 @@ export function isSafeUrl(url: string, tag: string, attr: string): boolean {
   return SAFE_URL.test(u) || !/[:\\]/.test(u)
 }
 
+/**
+ * The styles server HTML may keep: its formatting, but nothing that lifts it out of its own box
+ * (fixed, absolute or sticky placement, a stacking order) and no address (`url(...)`). A style
+ * that loses nothing stays as it was written.
+ */
+export function cleanStyle(style: string): string {
+  const text = toText(style).replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')
+  const kept: string[] = []
+  let dropped = text !== toText(style)
+  for (const decl of text.split(';')) {
+    if (!decl.trim()) continue
+    const at = decl.indexOf(':')
+    const prop = (at < 0 ? decl : decl.slice(0, at)).trim().toLowerCase()
+    const value = at < 0 ? '' : decl.slice(at + 1).trim()
+    const unsafe =
+      at < 0 ||
+      // escapes could spell any of the words below
+      decl.includes('\\') ||
+      /url\s*\(|image-set\s*\(|expression\s*\(|@import/i.test(value) ||
+      prop === 'z-index' ||
+      prop === 'behavior' ||
+      prop === '-moz-binding' ||
+      (prop === 'position' && /fixed|absolute|sticky/i.test(value))
+    if (unsafe) dropped = true
+    else kept.push(`${prop}:${value}`)
+  }
+  return dropped ? kept.join(';') : toText(style)
+}
+
 let hooked = false
 function install(): void {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'style') {
+      data.attrValue = cleanStyle(data.attrValue)
+      if (!data.attrValue.trim()) data.keepAttr = false
+      return
+    }
     if (!URL_ATTRS.has(data.attrName)) return
     if (!isSafeUrl(data.attrValue, node.nodeName.toLowerCase(), data.attrName)) {
       data.keepAttr = false
@@ -104,7 +138,7 @@ function install(): void {
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
   install()
-  return DOMPurify.sanitize(String(html), {
+  return DOMPurify.sanitize(toText(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR: [...ALLOWED_ATTR, 'target', 'rel'],
     ALLOW_DATA_ATTR: false,

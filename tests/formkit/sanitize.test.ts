@@ -30,6 +30,26 @@ describe('sanitizeHtml', () => {
       '<img style="max-width:100%;height:auto;" src="/a.png">',
     ],
     ['svg with script goes', '<svg><script>1</script></svg>ok', 'ok'],
+    [
+      'a full-screen outside link loses its placement and stacking, keeps its formatting',
+      '<a href="https://x.test/" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;color:red">点此</a>',
+      '<a href="https://x.test/" style="top:0;left:0;width:100%;height:100%;color:red" target="_blank" rel="noopener noreferrer">点此</a>',
+    ],
+    [
+      'absolute placement goes',
+      '<div style="position: absolute; font-weight: bold">t</div>',
+      '<div style="font-weight:bold">t</div>',
+    ],
+    ['sticky placement goes', '<div style="position:-webkit-sticky">t</div>', '<div>t</div>'],
+    ['relative placement stays', '<p style="position:relative">t</p>', '<p style="position:relative">t</p>'],
+    [
+      'addresses in styles go',
+      '<p style="background:url(https://x.test/t.png);color:#333">t</p>',
+      '<p style="color:#333">t</p>',
+    ],
+    ['a comment hides no placement', '<p style="position/**/:fixed">t</p>', '<p>t</p>'],
+    ['escapes hide no placement', '<p style="posit\\69 on:fixed;color:red">t</p>', '<p style="color:red">t</p>'],
+    ["the classes of the app are not the server's to use", '<div class="van-overlay">t</div>', '<div>t</div>'],
     ['forms go', '<form action="https://x.test"><input name="a"></form>t', 't'],
   ])('%s', (_n, dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean)
