@@ -398,3 +398,28 @@ describe('wf-popover and wf-empty', () => {
     expect(w.text()).toContain('暂无数据')
   })
 })
+
+describe('sizes from a description', () => {
+  it.each([
+    [{ max: 1e9 }, 10],
+    [{ max: 7 }, 7],
+    [{ max: 'lots' }, 5],
+    [{}, 5],
+  ])('a rating with %j draws %s stars', (extra, stars) => {
+    const w = mount(WfRate, { props: { column: { prop: 'r', type: 'rate', ...extra }, value: 0 }, global })
+    expect(w.findAll('.van-rate__item')).toHaveLength(stars)
+  })
+
+  it.each([
+    [500, '1.2345678901'],
+    [101, '1.2345678901'],
+    [3, '1.235'],
+  ])('a number box with precision %s shows %s', async (precision, shown) => {
+    const w = mount(WfNumber, {
+      props: { column: { prop: 'n', type: 'number', precision }, value: 1.23456789012345 },
+      global,
+    })
+    await flushPromises()
+    expect((w.find('input').element as HTMLInputElement).value).toBe(shown)
+  })
+})
