@@ -12,6 +12,7 @@ import type { UserInfo } from '@/store'
 import { setUserPushClientId } from '@/utils/push-id'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import { isRecord } from '@/utils/guards'
+import { toText } from '@/utils/text'
 
 export const LOGIN_PATH = LOGIN_PAGE
 export const HOME_TAB = 'pages/home/home'
@@ -81,7 +82,7 @@ async function downloadPhoto(address: string, token: unknown): Promise<void> {
     const bytes = body instanceof Blob ? await body.arrayBuffer() : (body as ArrayBuffer)
     if (sameSession()) platform.storage.setStorageSync('zjPhoto', photoDataUrl(bytes))
   } catch (e) {
-    if (sameSession()) showToast(JSON.stringify(isRecord(e) ? e : { errMsg: String(e) }))
+    if (sameSession()) showToast(JSON.stringify(isRecord(e) ? e : { errMsg: toText(e) }))
   }
 }
 
@@ -116,8 +117,8 @@ function tokenFields(reply: unknown): Partial<TokenResult> {
 /** signs in from a token reply; `pwdOk` false sends the user to change the weak password */
 export function login(reply: TokenResult | Record<string, any>, target = '', pwdOk = true): void {
   const tokens = tokenFields(reply)
-  setStoreValue('accessToken', String(tokens.access_token ?? ''))
-  setStoreValue('refreshToken', String(tokens.refresh_token ?? ''))
+  setStoreValue('accessToken', toText(tokens.access_token ?? ''))
+  setStoreValue('refreshToken', toText(tokens.refresh_token ?? ''))
   setStoreValue('isLogin', true)
   void loadRights()
   void getUserInfo().then((record) => {
@@ -153,7 +154,7 @@ export function logout(): void {
 function topRoute(): string {
   const stack = platform.host.getCurrentPages()
   const top = stack[stack.length - 1]
-  return top ? pathOf(String(top.route ?? '')) : ''
+  return top ? pathOf(toText(top.route ?? '')) : ''
 }
 
 /** opens a page that needs a login; without one sends the user to sign in and gives false */

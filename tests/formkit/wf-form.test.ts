@@ -506,3 +506,33 @@ describe('a new option', () => {
     expect([...vm(w).openGroups].sort()).toEqual(['1', '2'])
   })
 })
+
+describe('values and descriptions that carry toString or valueOf as data', () => {
+  it.each([
+    [
+      'a value record under a pattern rule',
+      { prop: 'a', label: '名', rules: [{ pattern: '^\\d+$', message: '须为数字' }] },
+      { toString: 1 },
+      '须为数字',
+    ],
+    [
+      'a value list holding one',
+      { prop: 'a', label: '名', rules: [{ pattern: '^x$', message: '须为x' }] },
+      ['x', { valueOf: 2 }],
+      '须为x',
+    ],
+    [
+      'a label record of a required field',
+      { prop: 'a', label: { toString: 'x' } as any, rules: [{ required: true }] },
+      '',
+      '[object Object]不能为空',
+    ],
+  ])('%s: submit says why it refuses', async (_what, column, value, said) => {
+    const w = mountForm({ column: [column as any] }, { value: { a: value } })
+    await advance(1200)
+    vm(w).submit()
+    await flushPromises()
+    expect(ui.toasts).toEqual([said])
+    expect(w.emitted('submit')).toBeUndefined()
+  })
+})

@@ -1,3 +1,4 @@
+import { toText } from '@/utils/text'
 // Tabs and result of the region picker.
 
 export interface RegionNode {
@@ -31,11 +32,11 @@ export function buildTabs(s: {
     if (!s.chosen[d]) break
     const e = s.levels[d][s.chosenIndex[d]]
     if (!e) break
-    tabs[tabs.length - 1] = { name: e.name, code: String(e.code) }
+    tabs[tabs.length - 1] = { name: e.name, code: toText(e.code) }
     tabs.push({ name: PICK, code: '' })
   }
   const cut = tabs.slice(0, s.jlNum > 0 ? s.jlNum : s.levels.length)
-  if (s.place) cut.push({ name: s.place.placeName, code: String(s.place.id) })
+  if (s.place) cut.push({ name: s.place.placeName, code: toText(s.place.id) })
   return cut
 }
 
@@ -54,6 +55,6 @@ export function joinChoice(tabs: Array<{ name: string; code: string }>): RegionC
 
 /** the place service's region key: the ancestors without the leading "00," then the code */
 export function placeRegionKey(entry: RegionNode): string {
-  const anc = String(entry.ancestors ?? '').replace('00,', '')
-  return anc ? `${anc},${entry.code}` : String(entry.code)
+  const anc = toText(entry.ancestors ?? '').replace('00,', '')
+  return anc ? `${anc},${entry.code}` : toText(entry.code)
 }

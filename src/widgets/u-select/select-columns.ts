@@ -1,3 +1,4 @@
+import { toText } from '@/utils/text'
 // Columns and result of the select pop-up, as pure functions of the entry list.
 
 export type SelectMode = 'single-column' | 'mutil-column' | 'mutil-column-auto'
@@ -82,7 +83,7 @@ export function followChange(list: any[], keys: SelectKeys, old: number[], next:
 /** the entries whose label holds the text; an empty text keeps all */
 export function filterEntries(list: any[], text: string, keys: SelectKeys, mode: SelectMode): any[] {
   if (!text) return list
-  const hit = (e: Entry) => String(e?.[keys.labelName] ?? '').includes(text)
+  const hit = (e: Entry) => toText(e?.[keys.labelName] ?? '').includes(text)
   if (mode === 'mutil-column') return list.map((c) => (Array.isArray(c) ? c.filter(hit) : c))
   return list.filter(hit)
 }

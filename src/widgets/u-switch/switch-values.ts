@@ -2,6 +2,7 @@
 // stores its entries' values ("N"/"Y", 0/1…): the second entry is on, the first off.
 // Entries are read through the column's `props`, since dictionaries may rename their keys.
 import { dicProps } from '@/components/wf-ui/utils/objUtils'
+import { toText } from '@/utils/text'
 
 function entryKeys(column: Record<string, any> | undefined): { label: string; value: string } {
   const keys = dicProps(column?.props)
@@ -17,7 +18,7 @@ export function switchLabels(column: Record<string, any> | undefined): [string, 
   const dic = column?.dicData
   if (!Array.isArray(dic) || dic.length < 2) return null
   const { label } = entryKeys(column)
-  return [String(dic[0]?.[label] ?? ''), String(dic[1]?.[label] ?? '')]
+  return [toText(dic[0]?.[label] ?? ''), toText(dic[1]?.[label] ?? '')]
 }
 
 export function switchValues(column: Record<string, any> | undefined, active: unknown, inactive: unknown) {
@@ -30,5 +31,5 @@ export function switchValues(column: Record<string, any> | undefined, active: un
 /** 1 and "1" are one value; an empty value matches nothing */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === '' || a == null || b == null) return false
-  return String(a) === String(b)
+  return toText(a) === toText(b)
 }

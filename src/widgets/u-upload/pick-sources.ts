@@ -4,6 +4,7 @@ import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
 import { MENU_ALBUM, MENU_CAMERA, MENU_FILE, extFromText, menuItems } from './upload-rules'
 import { uploadQueue } from './upload-queue'
+import { toText } from '@/utils/text'
 
 const STORAGE = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']
 const CAMERA = 'android.permission.CAMERA'
@@ -141,7 +142,7 @@ export const pickSources = defineComponent({
           title: '选择文件',
         })
       } catch (err) {
-        if (/cancel/i.test(String((err as { errMsg?: string })?.errMsg ?? ''))) return
+        if (/cancel/i.test(toText((err as { errMsg?: string })?.errMsg ?? ''))) return
         this.tip(err instanceof Error ? '文件选择器异常，将切换为图片选择' : '文件选择失败，将切换为图片选择')
         return this.fromAlbum(remaining)
       }

@@ -1,3 +1,4 @@
+import { toText } from '@/utils/text'
 // Pure rules of the uploader: extensions, tile icons and the pick-source menu.
 
 export const IMAGE_EXTS = ['png', 'jpg', 'jpeg', 'webp', 'gif', 'bmp']
@@ -50,11 +51,11 @@ export const ICON_LOOK: Record<string, { mark: string; tone: string }> = {
 }
 
 export function isImageExt(ext: string): boolean {
-  return IMAGE_EXTS.includes(String(ext).toLowerCase())
+  return IMAGE_EXTS.includes(toText(ext).toLowerCase())
 }
 
 export function iconOf(ext: string): string {
-  const e = String(ext).toLowerCase()
+  const e = toText(ext).toLowerCase()
   if (isImageExt(e)) return 'image'
   return ICONS[e] ?? 'file'
 }
@@ -74,7 +75,7 @@ export function extOf(file: { path?: string; name?: string }): string {
 }
 
 export function allowsExt(allowed: string[], ext: string): boolean {
-  return allowed.some((a) => String(a).toLowerCase() === ext.toLowerCase())
+  return allowed.some((a) => toText(a).toLowerCase() === ext.toLowerCase())
 }
 
 /**

@@ -5,6 +5,7 @@ import { defineComponent } from 'vue'
 import { isUnsafeKey } from '../utils/formConst'
 import { dicKey, fetchDic, type DicFetcher } from '../utils/dicRequest'
 import type { Column, DicItem } from '../utils/types'
+import { toText } from '@/utils/text'
 
 /** remote list with inline entry i in place of remote entry i */
 export function mergeDic(remote: DicItem[] | null | undefined, inline: DicItem[] | null | undefined): DicItem[] {
@@ -30,7 +31,7 @@ export const dicLoader = defineComponent({
     remoteDic(column: Column): Promise<DicItem[]> | null {
       const url = typeof column.dicUrl === 'string' ? column.dicUrl.trim() : ''
       if (!url) return null
-      const method = String(column.dicMethod ?? '').toLowerCase() === 'post' ? 'post' : 'get'
+      const method = toText(column.dicMethod ?? '').toLowerCase() === 'post' ? 'post' : 'get'
       const query = column.dicQuery && typeof column.dicQuery === 'object' ? column.dicQuery : undefined
       const cache: Map<string, Promise<DicItem[]>> = (this as any).dicCache
       const key = dicKey(url, method, query)

@@ -1,10 +1,11 @@
+import { toText } from '@/utils/text'
 // Date helpers of the date field and its calendar.
 
 /** field type number of a column type: 1 day, 2 day range, 3 day and time, 4 range and times, 5 time, 6 time range */
 export function dateTypeNumber(type: unknown): number {
   return (
     ({ date: 1, daterange: 2, datetime: 3, datetimerange: 4, time: 5, timerange: 6 } as Record<string, number>)[
-      String(type)
+      toText(type)
     ] ?? 0
   )
 }
@@ -20,9 +21,9 @@ function toDate(date?: unknown): Date {
   if (date instanceof Date) return date
   if (typeof date === 'number' || (typeof date === 'string' && /^\d+$/.test(date))) {
     const n = Number(date)
-    return new Date(String(Math.trunc(Math.abs(n))).length === 10 ? n * 1000 : n)
+    return new Date(toText(Math.trunc(Math.abs(n))).length === 10 ? n * 1000 : n)
   }
-  return new Date(String(date).replace(/-/g, '/'))
+  return new Date(toText(date).replace(/-/g, '/'))
 }
 
 /**
@@ -41,14 +42,14 @@ export function formatDate(date?: unknown, pattern = 'yyyy-MM-dd'): string {
     [/m+/, d.getMinutes()],
     [/s+/, d.getSeconds()],
   ]
-  let out = String(pattern)
+  let out = toText(pattern)
   for (const [re, n] of parts) {
-    out = out.replace(re, (run) => (run.length === 1 ? String(n) : String(n).padStart(run.length, '0')))
+    out = out.replace(re, (run) => (run.length === 1 ? toText(n) : toText(n).padStart(run.length, '0')))
   }
   return out
 }
 
-export const pad2 = (n: number | string): string => String(n).padStart(2, '0')
+export const pad2 = (n: number | string): string => toText(n).padStart(2, '0')
 
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate()
@@ -77,7 +78,7 @@ export const resultText = (y: number, m: number, d: number): string => `${y}-${p
 
 /** a date text split at "-"; missing or unreadable parts give 1920, 1, 1 */
 export function parseYmd(text: unknown): Ymd {
-  const parts = String(text ?? '')
+  const parts = toText(text ?? '')
     .split(' ')[0]
     .split('-')
     .map((p) => parseInt(p, 10))

@@ -3,6 +3,7 @@
 import { requestClient } from '@/api/request'
 import { getDeepData } from './objUtils'
 import type { AnyRecord, DicItem } from './types'
+import { toText } from '@/utils/text'
 
 export type DicFetcher = (url: string, method: 'get' | 'post', query: AnyRecord | undefined) => Promise<DicItem[]>
 
@@ -18,7 +19,7 @@ export function dicKey(url: string, method: string, query: unknown): string {
   try {
     q = JSON.stringify(query ?? null)
   } catch {
-    q = String(query)
+    q = toText(query)
   }
   return `${method} ${url} ${q}`
 }

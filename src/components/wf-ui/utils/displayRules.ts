@@ -2,6 +2,7 @@
 // cost of one change follows the rules it touches, not the size of the form.
 import { isUnsafeKey } from './formConst'
 import type { AnyRecord, Column, ListDisplayRule, Option, TextDisplayRule } from './types'
+import { toText } from '@/utils/text'
 
 interface MapEntry {
   index: Map<string, number>
@@ -50,8 +51,8 @@ export function looseEqual(a: unknown, b: unknown): boolean {
   const y = flat(b)
   if (x === y) return true
   if (x === null || y === null || x === undefined || y === undefined) return false
-  if (typeof x === 'object' || typeof y === 'object') return String(x) === String(y)
-  return String(x) === String(y)
+  if (typeof x === 'object' || typeof y === 'object') return toText(x) === toText(y)
+  return toText(x) === toText(y)
 }
 
 /** a `changeList` text read as data; anything that is not a JSON list gives null */

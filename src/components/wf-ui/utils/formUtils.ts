@@ -12,6 +12,7 @@ import { createObj, toNumber, validateNull } from './objUtils'
 
 export { toNumber }
 import type { AnyRecord, Column, ColumnRule } from './types'
+import { toText } from '@/utils/text'
 
 /** true when the kit shows the column (see the type list in formConst) */
 export function filter(column: Column | null | undefined): boolean {
@@ -55,7 +56,7 @@ export function formInitVal(columns: Column[] | null | undefined): { tableForm: 
 function convert(v: any, dataType?: string): any {
   if (validateNull(v)) return v
   if (dataType === 'number') return toNumber(v)
-  if (dataType === 'string') return String(v)
+  if (dataType === 'string') return toText(v)
   return v
 }
 
@@ -71,7 +72,7 @@ export function initVal(value: any, column: Column): any {
   let list: any[]
   if (Array.isArray(value)) list = value
   else if (validateNull(value)) list = []
-  else list = String(value).split(typeof c.separator === 'string' && c.separator ? c.separator : DIC_SPLIT)
+  else list = toText(value).split(typeof c.separator === 'string' && c.separator ? c.separator : DIC_SPLIT)
   list = list.map((e) => convert(e, c.dataType))
   if (list.length === 0 && ARRAY_LIST.includes(type) && c.alone) list = ['']
   return list
@@ -131,9 +132,9 @@ export function initRules(columns: Column[] | null | undefined): Record<string, 
 /** the column's own placeholder, else "请选择 " / "请输入 " and the label */
 export function getPlaceholder(column: Column, type?: string): string {
   const c = column ?? ({} as Column)
-  if (!validateNull(c.placeholder)) return String(c.placeholder)
+  if (!validateNull(c.placeholder)) return toText(c.placeholder)
   const t = type ?? c.type ?? ''
-  const label = c.label ?? ''
+  const label = toText(c.label ?? '')
   return (SELECT_LIST.includes(t) ? '请选择 ' : '请输入 ') + label
 }
 
@@ -150,12 +151,12 @@ export function isFilled(v: any): boolean {
 export function checkRules(value: any, rules: ColumnRule[] | undefined, label = ''): string {
   for (const r of Array.isArray(rules) ? rules : []) {
     if (!r || typeof r !== 'object') continue
-    const msg = typeof r.message === 'string' && r.message ? r.message : `${label}不能为空`
+    const msg = typeof r.message === 'string' && r.message ? r.message : `${toText(label)}不能为空`
     if (r.required && !isFilled(value)) return msg
     if (r.pattern !== undefined && r.pattern !== null && r.pattern !== '' && isFilled(value)) {
       const re = compilePattern(r.pattern)
       if (!re) continue
-      const texts = Array.isArray(value) ? value.map((e) => String(e)) : [String(value)]
+      const texts = Array.isArray(value) ? value.map((e) => toText(e)) : [toText(value)]
       if (texts.some((t) => !re.test(t))) return msg
     }
   }
@@ -169,7 +170,7 @@ export function boundsMessage(column: Column, value: unknown): string {
   if (!Number.isFinite(n)) return ''
   const min = typeof column.min === 'number' ? column.min : 0
   const max = typeof column.max === 'number' ? column.max : 99999
-  const label = column.label ?? ''
+  const label = toText(column.label ?? '')
   if (n > max) return `${label}不能大于${max}`
   if (n < min) return `${label}不能小于${min}`
   return ''

@@ -2,6 +2,7 @@
 // for a cascade the next value is looked up under the entry found before.
 import { dicProps } from './objUtils'
 import type { DicItem, DicProps } from './types'
+import { toText } from '@/utils/text'
 
 export interface LabelResult {
   /** labels joined by "/" */
@@ -12,9 +13,9 @@ export interface LabelResult {
 
 /** the values of a field as texts: a list as it is, a text split at "," */
 export function valueParts(v: unknown): string[] {
-  if (Array.isArray(v)) return v.filter((e) => e !== null && e !== undefined && e !== '').map((e) => String(e))
+  if (Array.isArray(v)) return v.filter((e) => e !== null && e !== undefined && e !== '').map((e) => toText(e))
   if (v === null || v === undefined || v === '') return []
-  return String(v)
+  return toText(v)
     .split(',')
     .filter((e) => e !== '')
 }
@@ -22,7 +23,7 @@ export function valueParts(v: unknown): string[] {
 function findDeep(list: DicItem[], value: string, p: DicProps): DicItem | undefined {
   for (const n of list) {
     if (!n || typeof n !== 'object') continue
-    if (String(n[p.value]) === value) return n
+    if (toText(n[p.value]) === value) return n
     const kids = n[p.children]
     if (Array.isArray(kids)) {
       const hit = findDeep(kids, value, p)
@@ -46,7 +47,7 @@ export function lookupLabels(
     const key = v.includes('+') ? v.slice(0, v.indexOf('+')) : v
     const hit = findDeep(level, key, p) ?? (level !== dic && Array.isArray(dic) ? findDeep(dic, key, p) : undefined)
     if (!hit) continue
-    labels.push(String(hit[p.label] ?? ''))
+    labels.push(toText(hit[p.label] ?? ''))
     const kids = hit[p.children]
     level = Array.isArray(kids) && kids.length ? kids : Array.isArray(dic) ? dic : []
   }

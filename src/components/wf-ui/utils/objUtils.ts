@@ -2,6 +2,7 @@
 // Everything here reads server data, so it never trusts a shape and never copies unsafe keys.
 import { DIC_PROPS, isUnsafeKey } from './formConst'
 import type { AnyRecord, DicItem, DicProps } from './types'
+import { toText } from '@/utils/text'
 
 export type ObjType =
   'boolean' | 'number' | 'string' | 'function' | 'array' | 'date' | 'regExp' | 'undefined' | 'null' | 'object'
@@ -139,7 +140,7 @@ export function toNumber(v: any): any {
 export function detailDataType(value: any, dataType?: string): any {
   if (validateNull(value)) return value
   if (dataType === 'number') return toNumber(value)
-  if (dataType === 'string') return String(value)
+  if (dataType === 'string') return toText(value)
   return value
 }
 
@@ -182,7 +183,7 @@ export function extend(deep: boolean, target: any, ...sources: any[]): any {
  * "a.b.c" gives {a: {b: {c: ""}}}.
  */
 export function createObj(obj: AnyRecord, path: string): AnyRecord {
-  const parts = String(path ?? '').split('.')
+  const parts = toText(path ?? '').split('.')
   const first = parts.shift() ?? ''
   if (!first || isUnsafeKey(first) || parts.some(isUnsafeKey)) return obj
   let inner: any = {}

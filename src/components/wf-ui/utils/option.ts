@@ -3,6 +3,7 @@
 import { isUnsafeKey } from './formConst'
 import { filter } from './formUtils'
 import type { Column, Group, Option } from './types'
+import { toText } from '@/utils/text'
 
 export const BAD_OPTION_TEXT = '表单数据格式有误，无法显示'
 
@@ -22,7 +23,7 @@ export function readOption(raw: unknown): Option | null {
 }
 
 /** a column whose prop would name an object's prototype can hold no value: it is dropped */
-const unusable = (c: unknown) => !c || typeof c !== 'object' || isUnsafeKey(String((c as Column).prop))
+const unusable = (c: unknown) => !c || typeof c !== 'object' || isUnsafeKey(toText((c as Column).prop))
 
 function normalizeColumns(list: unknown): void {
   if (!Array.isArray(list)) return

@@ -1,3 +1,4 @@
+import { toText } from '@/utils/text'
 // Supplement texts: an entry with `isEdit` stores its value, "+" and the text the user adds.
 
 export interface SplitChoice {
@@ -8,7 +9,7 @@ export interface SplitChoice {
 
 /** "v+text" -> choice "v", supplement "text" (only up to a further "+") */
 export function splitSupplement(v: unknown): SplitChoice {
-  const s = v === null || v === undefined ? '' : String(v)
+  const s = v === null || v === undefined ? '' : toText(v)
   const i = s.indexOf('+')
   if (i < 0) return { choice: s, supplement: '', hasSupplement: false }
   const rest = s.slice(i + 1)
@@ -17,5 +18,5 @@ export function splitSupplement(v: unknown): SplitChoice {
 }
 
 export function joinSupplement(value: unknown, text: string): string {
-  return `${value === null || value === undefined ? '' : String(value)}+${text}`
+  return `${value === null || value === undefined ? '' : toText(value)}+${text}`
 }

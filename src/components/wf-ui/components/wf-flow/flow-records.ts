@@ -1,3 +1,4 @@
+import { toText } from '@/utils/text'
 // What the flow timeline draws of a process history: the shown steps and their comment lines.
 
 export interface FlowComment {
@@ -45,7 +46,7 @@ export function shownRecords(flow: unknown): FlowRecord[] {
   if (!Array.isArray(flow)) return []
   return flow.filter(
     (r): r is FlowRecord =>
-      !!r && typeof r === 'object' && !HIDDEN_TYPES.includes(String((r as FlowRecord).historyActivityType)),
+      !!r && typeof r === 'object' && !HIDDEN_TYPES.includes(toText((r as FlowRecord).historyActivityType)),
   )
 }
 

@@ -4,6 +4,7 @@ import { isServerAddress } from '@/api/request'
 import { blank } from '@/utils/guards'
 import { isUnsafeKey } from '../../utils/formConst'
 import type { AnyRecord, Column } from '../../utils/types'
+import { toText } from '@/utils/text'
 
 /** a stored value as a list of values ("a,b" text, a list, or one value) */
 export function valueList(v: unknown): unknown[] {
@@ -24,7 +25,7 @@ export function findTreeLabel(
   if (!Array.isArray(list)) return undefined
   for (const node of list as AnyRecord[]) {
     if (!node || typeof node !== 'object') continue
-    if (node[valueKey] === value) return node[labelKey] === undefined ? '' : String(node[labelKey])
+    if (node[valueKey] === value) return node[labelKey] === undefined ? '' : toText(node[labelKey])
     const found = findTreeLabel(node[childrenKey], value, labelKey, valueKey, childrenKey)
     if (found !== undefined) return found
   }
@@ -44,7 +45,7 @@ export function treeLabels(
     let label = findTreeLabel(dic, v, labelKey, valueKey, childrenKey)
     // texts stored from a number dictionary (and the reverse) still find their entry
     if (label === undefined)
-      label = findTreeLabel(dic, typeof v === 'string' ? Number(v) : String(v), labelKey, valueKey, childrenKey)
+      label = findTreeLabel(dic, typeof v === 'string' ? Number(v) : toText(v), labelKey, valueKey, childrenKey)
     if (label !== undefined) out.push(label)
   }
   return out.join(',')
@@ -55,8 +56,8 @@ export function multiSelectLabels(values: unknown, dic: unknown, labelKey = 'lab
   if (!Array.isArray(dic)) return ''
   const chosen = valueList(values).map(String)
   return (dic as AnyRecord[])
-    .filter((d) => d && chosen.includes(String(d[valueKey])))
-    .map((d) => String(d[labelKey] ?? ''))
+    .filter((d) => d && chosen.includes(toText(d[valueKey])))
+    .map((d) => toText(d[labelKey] ?? ''))
     .join('/')
 }
 
@@ -110,8 +111,8 @@ export function buildHistoryQuery(
   for (const c of columns) {
     if (!c || typeof c !== 'object') continue
     if (searchable(c) && !blank(parom?.[c.prop])) {
-      fields.push(String(c.prop))
-      words.push(String(parom[c.prop]))
+      fields.push(toText(c.prop))
+      words.push(toText(parom[c.prop]))
     }
     if (c.type === 'dynamic' && c.children) {
       const childText = JSON.stringify(c.children)
@@ -123,7 +124,7 @@ export function buildHistoryQuery(
       for (const ch of children) {
         if (searchable(ch) && row && !blank(row[ch.prop])) {
           fields.push(`${c.prop}.${ch.prop}`)
-          words.push(String(row[ch.prop]))
+          words.push(toText(row[ch.prop]))
         }
       }
     }
@@ -135,7 +136,7 @@ const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 
 /** a resident ID number: 18 characters with a valid date and check digit */
 export function isIdCardNumber(v: unknown): boolean {
-  const s = String(v ?? '')
+  const s = toText(v ?? '')
     .trim()
     .toUpperCase()
   if (!/^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/.test(s)) return false
@@ -200,7 +201,7 @@ export function uploadFiles(v: unknown): Array<{ label: string; value: string; [
       if (s && s !== '[object Object]') out.push({ label: s.slice(s.lastIndexOf('/') + 1), value: s })
     } else if (e && typeof e === 'object' && typeof (e as AnyRecord).value === 'string' && (e as AnyRecord).value) {
       const r = e as AnyRecord
-      out.push({ ...r, label: r.label === undefined || r.label === null ? '' : String(r.label), value: r.value })
+      out.push({ ...r, label: r.label === undefined || r.label === null ? '' : toText(r.label), value: r.value })
     }
   }
   return out

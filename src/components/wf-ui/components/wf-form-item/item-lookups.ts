@@ -8,6 +8,7 @@ import { getHisFormList } from '@/api/modules/car'
 import type { AnyRecord } from '../../utils/types'
 import { loadingMask } from '../../mixins/loadingMask'
 import { buildHistoryQuery, isIdCardNumber, parseJsonData } from './item-helpers'
+import { toText } from '@/utils/text'
 
 export type LookupKind = 'his' | 'wz'
 type LoadStatus = 'loadmore' | 'nomore'
@@ -54,7 +55,7 @@ export const historyLookups = defineComponent({
           platform.ui.showToast({ title: '身份证不正确！', icon: 'error' })
           return false
         }
-      } else if (t === undefined || t === null || String(t).trim() === '') {
+      } else if (t === undefined || t === null || toText(t).trim() === '') {
         platform.ui.showToast({ title: '请输入姓名！', icon: 'error' })
         return false
       }
@@ -125,7 +126,7 @@ export const historyLookups = defineComponent({
       if (seq !== this.lookupSeq[kind]) return
       this.lookupBusy[kind] = false
       if (!reply?.success) {
-        if (reply?.msg) platform.ui.showToast({ title: String(reply.msg), icon: 'none' })
+        if (reply?.msg) platform.ui.showToast({ title: toText(reply.msg), icon: 'none' })
         return
       }
       const data = reply.data ?? {}

@@ -1,3 +1,4 @@
+import { toText } from '@/utils/text'
 // The slider field's value: a number, or [start, end] for a range column.
 
 function num(v: unknown): number {
@@ -7,7 +8,7 @@ function num(v: unknown): number {
 
 /** the two values of a field value read as text ("30", "10,80", [10, 80]) */
 export function readSliderValue(value: unknown, range: boolean): { start: number; end: number } {
-  const parts = Array.isArray(value) ? value : String(value ?? '').split(',')
+  const parts = Array.isArray(value) ? value : toText(value ?? '').split(',')
   return { start: num(parts[0]), end: range ? num(parts[1]) : 0 }
 }
 

@@ -1,3 +1,4 @@
+import { toText } from '@/utils/text'
 // The tree picker's rows: the tree flattened depth-first (a node, its subtree, then its next
 // sibling), with the expand, collapse and check rules the picker applies to them.
 
@@ -32,7 +33,7 @@ export interface BuildOptions {
   searching: boolean
 }
 
-const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
+const same = (a: unknown, b: unknown) => a != null && b != null && toText(a) === toText(b)
 
 /** a server node carries a parent id; 0 and "0" (the top level) count as one */
 export function isServerNode(node: Node): boolean {
@@ -48,7 +49,7 @@ export function buildRows(range: Node[], opts: BuildOptions): TreeRow[] {
       if (!node || typeof node !== 'object') continue
       const server = isServerNode(node)
       const id: Id = server ? node[opts.idKey] : node.value
-      const name = String((server ? node[opts.rangeKey] : node.label) ?? '')
+      const name = toText((server ? node[opts.rangeKey] : node.label) ?? '')
       const kids: Node[] = Array.isArray(node.children) ? node.children : []
       const hasChildren = server ? node.hasChildren === true : kids.length > 0
       const pid: Id = server
@@ -171,8 +172,8 @@ export function filterTree(nodes: Node[], text: string): Node[] {
   for (const n of nodes) {
     if (!n || typeof n !== 'object') continue
     const hit =
-      String(n.title ?? '').includes(text) ||
-      String(n.label ?? '').includes(text) ||
+      toText(n.title ?? '').includes(text) ||
+      toText(n.label ?? '').includes(text) ||
       (n.children !== undefined && JSON.stringify(n.children).includes(text))
     if (!hit) continue
     out.push(Array.isArray(n.children) ? { ...n, children: filterTree(n.children, text) } : { ...n })

@@ -8,6 +8,7 @@ import { blank } from '@/utils/guards'
 import { dicProps } from '../../../utils/objUtils'
 import type { AnyRecord, Column, DicItem, Option } from '../../../utils/types'
 import { cardRequest } from '../item-helpers'
+import { toText } from '@/utils/text'
 
 /** the events a kind hands to the page through the item */
 export const HAND_OFFS = [
@@ -60,7 +61,7 @@ export const kindBase = defineComponent({
     },
     placeholder(): string {
       const c = this.column ?? ({} as Column)
-      return c.placeholder || '请输入 ' + (c.label ?? '')
+      return c.placeholder || '请输入 ' + toText(c.label ?? '')
     },
     dicKeys(): ReturnType<typeof dicProps> {
       return dicProps(this.column?.props)
@@ -79,7 +80,7 @@ export const kindBase = defineComponent({
         isChildren: !!this.isChildren,
         cmindex: this.cmindex,
         pprop: this.pprop,
-        prop: String(this.column?.prop ?? ''),
+        prop: toText(this.column?.prop ?? ''),
       }
     },
     /** a card or goods request: inside a row it goes up the row chain, else to the page */

@@ -1,0 +1,15 @@
+// Values from a description or a reply turned into text. JSON gives records that may carry a
+// `toString` or `valueOf` key that is not a function: `String()` throws on those, this does not.
+
+/** `String(v)` for everything it can convert; a record it cannot gives "[object Object]" */
+export function toText(v: unknown): string {
+  try {
+    return String(v)
+  } catch {
+    // a record (or a list holding one) whose own toString/valueOf is data, not a function
+  }
+  if (Array.isArray(v)) return v.map(toText).join(',')
+  return Object.prototype.toString.call(v)
+}
+
+export default toText
