@@ -406,7 +406,7 @@ describe('sizes from a description', () => {
     [{ max: 'lots' }, 5],
     [{}, 5],
   ])('a rating with %j draws %s stars', (extra, stars) => {
-    const w = mount(WfRate, { props: { column: { prop: 'r', type: 'rate', ...extra }, value: 0 }, global })
+    const w = mount(WfRate, { props: { column: { prop: 'r', type: 'rate', ...extra } as Column, value: 0 }, global })
     expect(w.findAll('.van-rate__item')).toHaveLength(stars)
   })
 
