@@ -136,13 +136,30 @@ export function login(reply: TokenResult | Record<string, any>, target = '', pwd
   }, 500)
 }
 
-/** the guest record, no tokens, no rights and no photo of the previous user */
+/** the storage keys that hold remembered start-form values */
+export const isRememberedFormKey = (key: string): boolean => key.includes('$modelKey')
+
+/** what one user leaves in storage about themself or the people they looked at */
+const USER_KEYS = ['refreshToken', '$userRool', 'pwdShow', 'zjPhoto', '$duser', 'cardInfo', 'dtNR']
+
+/**
+ * The guest record, no tokens, no rights and no photo of the previous user; nor the contact, the
+ * ID card, the message or the remembered form values they had, so the next user of a shared
+ * phone sees nothing of them.
+ */
 function clearSession(): void {
   setStoreValue('userInfo', guestUser())
   setStoreValue('accessToken', '')
   setStoreValue('isLogin', false)
   setStoreValue('refreshToken', '')
-  for (const key of ['refreshToken', '$userRool', 'pwdShow', 'zjPhoto']) platform.storage.removeStorageSync(key)
+  for (const key of USER_KEYS) platform.storage.removeStorageSync(key)
+  let keys: string[] = []
+  try {
+    keys = platform.storage.getStorageInfoSync().keys
+  } catch {
+    // a storage that cannot list its keys keeps the remembered values
+  }
+  for (const key of keys) if (isRememberedFormKey(key)) platform.storage.removeStorageSync(key)
 }
 
 /** signs out and opens the login page */

@@ -36,6 +36,7 @@ export function makeFakePlatform() {
       getStorageSync: vi.fn((key: string) => (stored.has(key) ? JSON.parse(stored.get(key)!) : '')),
       setStorageSync: vi.fn((key: string, value: unknown) => void stored.set(key, JSON.stringify(value))),
       removeStorageSync: vi.fn((key: string) => void stored.delete(key)),
+      getStorageInfoSync: vi.fn(() => ({ keys: [...stored.keys()] })),
     },
     ui: {
       showToast: vi.fn(),

@@ -203,6 +203,11 @@ describe('logout', () => {
       pwdShow: true,
       zjPhoto: 'data:x',
       current: '1',
+      $duser: { realName: '王五', idCard: '360100199001011234', phone: '13900000000' },
+      cardInfo: { name: '王五' },
+      dtNR: { title: '私信' },
+      $modelKeycar_apply: '办公室',
+      args: 'digest',
     })) {
       storage.setStorageSync(k, v)
     }
@@ -217,8 +222,12 @@ describe('logout', () => {
     expect(state.accessToken).toBe('')
     expect(storage.getStorageSync('accessToken')).toBe('')
     expect(storage.getStorageSync('isLogin')).toBe(false)
-    for (const key of ['refreshToken', '$userRool', 'pwdShow', 'zjPhoto']) expect(fake.stored.has(key), key).toBe(false)
+    // nothing of the user, or of the people and records they looked at, is left for the next one
+    for (const key of ['refreshToken', '$userRool', 'pwdShow', 'zjPhoto', '$duser', 'cardInfo', 'dtNR'])
+      expect(fake.stored.has(key), key).toBe(false)
+    expect(fake.stored.has('$modelKeycar_apply')).toBe(false)
     expect(storage.getStorageSync('current')).toBe('1')
+    expect(storage.getStorageSync('args')).toBe('digest')
     expect(fake.calls).toEqual(['redirectTo /pagesTow/login/index'])
   })
 })

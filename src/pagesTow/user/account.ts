@@ -1,7 +1,7 @@
 // Small rules of the account pages kept apart from their views.
 
 /** the storage keys that hold remembered start-form values: what "清除缓存" removes */
-export const isRememberedFormKey = (key: string): boolean => key.includes('$modelKey')
+export { isRememberedFormKey } from '@/utils/func'
 
 /** the sex code sent to the server for a choice of the action sheet */
 export const SEX_CHOICES = [
