@@ -14,6 +14,7 @@ import nfc from './nfc'
 import push from './push'
 import audio from './audio'
 import face from './face'
+import camera from './camera'
 import update from './update'
 import share from './share'
 import page from './page'
@@ -36,6 +37,7 @@ export const platform = {
   push,
   audio,
   face,
+  camera,
   update,
   share,
   page,
