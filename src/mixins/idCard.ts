@@ -103,6 +103,9 @@ export default defineComponent({
         const tv = splitTv(col?.nfcTv)
         if (!tv || tv.prefix !== req.prop || isUnsafeKey(String(col.prop))) return
         if (tv.key === 'photo') {
+          // the pictures of an earlier card never stay beside those of this one
+          const list = this.photoList(col.prop)
+          if (list) list.splice(0, list.length)
           if (source === 'nfc') {
             void this.storePortrait(col.prop, String(card.headImage ?? ''), `${this.cardName}_证件头像`, '1', run)
             if (req.isFace && this.intIndex === 0) this.startFace(String(card.headImage ?? ''), index)
