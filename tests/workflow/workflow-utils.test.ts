@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { decodeParam, encodeParam, filterFormColumn, routeOfRow } from '@/utils/workflow'
+import {
+  cardFieldValue,
+  decodeParam,
+  draftSummary,
+  draftValues,
+  encodeParam,
+  filterFormColumn,
+  inAppLink,
+  routeOfRow,
+  splitTv,
+} from '@/utils/workflow'
 
 // an independent Base64 of UTF-8, to check the helper's output against
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)))
@@ -210,5 +220,91 @@ describe('routeOfRow', () => {
     expect(r.external).toBe(c.external)
     expect(decode(r.url)).toEqual(c.param)
     expect(r.param).toBe(r.url.split('?p=')[1])
+  })
+})
+
+describe('inAppLink', () => {
+  const known = (url: string) => ['/pagesTow/help/index', '/pages/home/home'].includes(url.split('?')[0])
+  it.each([
+    ['/pagesTow/help/index', '/pagesTow/help/index'],
+    ['pagesTow/help/index?id=3', '/pagesTow/help/index?id=3'],
+    ['/#/pagesTow/help/index', '/pagesTow/help/index'],
+    ['./index.html/#/pages/home/home', '/pages/home/home'],
+    ['https://portal.example.gov.cn/', null],
+    ['http://evil.example/#/pagesTow/help/index', null],
+    ['javascript:alert(1)', null],
+    ['//evil.example/pagesTow/help/index', null],
+    ['/pagesTow/unknown/page', null],
+    ['', null],
+    [42, null],
+  ])('%j → %j', (href, expected) => {
+    expect(inAppLink(href, known)).toBe(expected)
+  })
+})
+
+describe('cardFieldValue', () => {
+  const nfc = { name: '王建国', cardNo: '1', sex: '男', ethnicity: '汉', birth: '1985', address: 'a', authority: 'b' }
+  const ocr = { name: '林晓东', idNum: '2', sex: '女', nation: '回', birthday: '1990', address: 'c', institution: 'd' }
+  it.each([
+    ['name', '王建国', '林晓东'],
+    ['cardNo', '1', '2'],
+    ['sex', '0', '1'],
+    ['nation', '汉', '回'],
+    ['birthdate', '1985', '1990'],
+    ['address', 'a', 'c'],
+    ['resid', 'b', 'd'],
+    ['photo', '', ''],
+    ['unknown', '', ''],
+  ])('%s from NFC %j, from a photo %j', (field, fromNfc, fromOcr) => {
+    expect(cardFieldValue(field, 'nfc', nfc)).toBe(fromNfc)
+    expect(cardFieldValue(field, 'ocr', ocr)).toBe(fromOcr)
+  })
+
+  it.each([
+    ['男', '0'],
+    ['女', '1'],
+    ['', '1'],
+    [undefined, '1'],
+    ['male', '1'],
+  ])('sex %j gives %j', (sex, code) => {
+    expect(cardFieldValue('sex', 'nfc', { sex })).toBe(code)
+    expect(cardFieldValue('sex', 'ocr', { sex })).toBe(code)
+  })
+
+  it('absent photo fields give empty texts', () => {
+    expect(cardFieldValue('birthdate', 'ocr', {})).toBe('')
+    expect(cardFieldValue('resid', 'ocr', {})).toBe('')
+  })
+})
+
+describe('splitTv', () => {
+  it.each([
+    ['idcard_name', { prefix: 'idcard', key: 'name' }],
+    ['goods_common_name', { prefix: 'goods', key: 'common_name' }],
+    ['plain', null],
+    [undefined, null],
+  ])('%j', (tv, expected) => {
+    expect(splitTv(tv)).toEqual(expected)
+  })
+})
+
+describe('draft rows', () => {
+  it.each([
+    [{ a: '东关', b: '', c: 3, d: '北门' }, '东关;北门;...'],
+    [{}, '...'],
+    ['not a record', '...'],
+    [{ a: 'x'.repeat(200) }, 'x'.repeat(110) + '...'],
+  ])('summary of %j', (values, summary) => {
+    expect(draftSummary(values)).toBe(summary)
+  })
+
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['[1]', {}],
+    ['{', {}],
+    [{ b: 2 }, { b: 2 }],
+    ['{"__proto__":{"x":1},"a":2}', { a: 2 }],
+  ])('values of %j', (variables, values) => {
+    expect(draftValues(variables)).toEqual(values)
   })
 })
