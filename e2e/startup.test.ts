@@ -73,7 +73,7 @@ test('push messages raise the badge by one and then by two; "立即查看" opens
   await expect.poll(() => stored(page, 'setBgNum')).toBe('1')
   // signed out, the message centre's list asks for a sign-in
   expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([])
-  expect(notFound.filter((p) => p !== '/static/notice.mp3')).toEqual([])
+  expect(notFound).toEqual([])
 })
 
 test('a tapped notification opens the message centre', async ({ page, request }) => {
