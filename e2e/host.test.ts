@@ -243,3 +243,21 @@ test('a signed-in route to a path outside the route table changes nothing; a lau
   await page.evaluate(() => (window as unknown as Win).__func.linkRout('pagesTow/nowhere'))
   await expect.poll(() => routes(page)).toEqual(['pages/user/center'])
 })
+
+test('the browser back leaves the update pop-up open, which declares no back gesture; its own button closes it', async ({
+  page,
+}) => {
+  await open(page)
+  expect(await op(page, 'navigateTo', '/pagesTow/help/index')).toBe('ok')
+  expect(await op(page, 'navigateTo', '/platform/update/popup?title=新版本')).toBe('ok')
+  await expect(page.locator('.update-popup__title')).toHaveText('新版本')
+  await page.goBack()
+  await page.waitForTimeout(500)
+  expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/help/index', 'platform/update/popup'])
+  await expect(page.locator('.update-popup__title')).toBeVisible()
+  await page.locator('.update-popup').getByRole('button', { name: '关闭' }).click()
+  await expect.poll(() => routes(page)).toEqual(['pages/home/home', 'pagesTow/help/index'])
+  // an ordinary page still closes with the browser back
+  await page.goBack()
+  await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
+})

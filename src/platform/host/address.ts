@@ -91,7 +91,8 @@ export function mirrorAddress(host: Host, win: Window = window) {
     }
     depth = state.depth
     const target = host.state.stack.length - 1
-    if (depth < target) void host.navigateBack(target - depth)
+    // a page that declares no back gesture (the update pop-up) stays: its history entry comes back
+    if (depth < target && host.top()?.route.style.popGesture !== 'none') void host.navigateBack(target - depth)
     else void reconcile()
   }
 
