@@ -3,6 +3,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import { appConfig } from '@/config/pages'
 import { createHost, type Host } from './host/create'
+import { hideLaunchScreen } from './page'
 import { addressFromHash, baseFromHistory, mirrorAddress } from './host/address'
 
 export type { Host, PageEntry, PageHandle, HostError, LaunchOptions } from './host/create'
@@ -20,7 +21,12 @@ declare global {
 export async function startHost(app?: ComponentPublicInstance): Promise<void> {
   if (__DEVICE_SIM__) window.__host = host
   document.addEventListener('visibilitychange', () => host.appVisibility(document.visibilityState === 'visible'))
-  await host.launch(addressFromHash(window.location.hash), app, baseFromHistory(window.history.state))
+  try {
+    await host.launch(addressFromHash(window.location.hash), app, baseFromHistory(window.history.state))
+  } finally {
+    // the first page has rendered, or could not be: either way the launch screen goes
+    void hideLaunchScreen()
+  }
   // from here on the browser's address and history follow the stack
   await mirrorAddress(host).reconcile()
 }

@@ -25,4 +25,18 @@ export function setRootVariables(vars: Record<string, string>, root?: HTMLElemen
   for (const [name, value] of Object.entries(vars)) el.style.setProperty(name, value)
 }
 
-export default { windowMetrics, pageAddress, setRootVariables }
+/** takes down the launch screen of the entry HTML once the next frame has been drawn */
+export function hideLaunchScreen(): Promise<void> {
+  const el = typeof document !== 'undefined' ? document.getElementById('launch-screen') : null
+  if (!el) return Promise.resolve()
+  return new Promise((done) => {
+    const go = () => {
+      el.remove()
+      done()
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0))
+    else setTimeout(go, 0)
+  })
+}
+
+export default { windowMetrics, pageAddress, setRootVariables, hideLaunchScreen }

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test'
+
+// The launch screen of the entry HTML: there from the first byte, gone once the first page has
+// rendered, and gone too when the first page cannot be loaded.
+
+const HOME_CHUNK = /\/assets\/home-[\w-]+\.js$/
+
+test('the entry HTML carries the launch screen with the app name', async ({ request }) => {
+  const html = await (await request.get('/')).text()
+  expect(html).toMatch(/<div id="launch-screen"[^>]*>[\s\S]*Morvale[\s\S]*<\/div>/)
+  expect(html.indexOf('launch-screen')).toBeLessThan(html.indexOf('<script'))
+})
+
+test('stays while the first page loads and goes once it has rendered', async ({ page }, info) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(HOME_CHUNK, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  const screen = page.locator('#launch-screen')
+  await expect(screen).toBeVisible()
+  await expect(screen).toContainText('Morvale')
+  await page.waitForTimeout(500)
+  await expect(screen).toBeVisible()
+  await page.screenshot({ path: info.outputPath('launch-screen.png') })
+  release()
+  await expect(page.locator('.host-tabbar')).toBeVisible()
+  await expect(screen).toHaveCount(0)
+})
+
+test('a first page that cannot be loaded still takes the launch screen down', async ({ page }) => {
+  await page.route(HOME_CHUNK, (route) => route.abort())
+  await page.goto('/')
+  await expect(page.locator('#launch-screen')).toHaveCount(0, { timeout: 10_000 })
+})
