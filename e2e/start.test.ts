@@ -300,3 +300,34 @@ test.describe('links and parameters that lead nowhere', () => {
     await expect.poll(async () => (await stack(page)).at(-1)).not.toBe('pages/plugin/workflow/pages/form/start')
   })
 })
+
+test('place pre-fills of the link fill their field once the form is drawn, and not again after an edit', async ({
+  page,
+}) => {
+  let asked = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/api/dorn-core/place/detail')) asked++
+  })
+  await openStart(page, { m: 'business_trip', j: [{ c: '6001', v: 'place' }] })
+  await formReady(page)
+  await expect(item(page, 'place').locator('textarea')).toHaveValue('云岭省/澜州市/东城区/澜州市东城区东关宾馆')
+  const code = await page.evaluate(() => {
+    const pages = (window as any).__host.getCurrentPages()
+    return pages[pages.length - 1].$vm.form.place_code
+  })
+  expect(code).toBe('53,5301,530102,6001')
+  await item(page, 'unit').locator('input').fill('东关派出所')
+  await page.waitForTimeout(300)
+  expect(asked).toBe(1)
+})
+
+test('a form that needs real-name data sends a user without it to the real-name page', async ({ page }) => {
+  const { user } = await openStart(page, { m: 'business_trip' }, 'jindu')
+  expect(user.idCard).toBe('')
+  const dialog = page.locator('.van-dialog', { hasText: '该业务需要确认实名信息' })
+  await expect(dialog).toBeVisible()
+  await noMask(page)
+  await dialog.getByRole('button', { name: '前往确认' }).click()
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pagesTow/user/realNameTrue')
+  expect(await stack(page)).not.toContain('pages/plugin/workflow/pages/form/start')
+})
