@@ -299,3 +299,92 @@ test('the vehicle pass: valid, run out, and without a validity', async ({ page }
   }
   expect(errors).toEqual([])
 })
+
+test('a supervisor without the edit, unlock and recall rights: the record, fault codes and use history', async ({
+  page,
+}, testInfo) => {
+  const errors = collectErrors(page)
+  const token = await openAs(page, 'shenpi', 'Approve@2026', 'pages/home/home')
+  const fleet = await serverGet(page, token, '/api/dorn-car/carinfo/list', { current: 1, size: 100, carKind: 1 })
+  const withFaults: any[] = []
+  for (const c of fleet.data.records.filter((x: any) => x.equipmentCode && x.doorId)) {
+    const f = await serverGet(page, token, '/api/dorn-car/carinfo/trouble', { deviceId: c.equipmentCode })
+    if (f.data.length) withFaults.push({ ...c, faults: f.data })
+  }
+  const car = withFaults[0]
+  await page.goto(`/#/pagesTow/carMange/map?id=${car.id}&carKind=1`)
+  const buttons = visible(page).locator('.car-map-page__buttons .van-button')
+  await expect(buttons).toHaveText(['车辆信息', '故障码', '用车历史'])
+  await visible(page).getByRole('button', { name: '车辆信息' }).click()
+  const info = page.locator('.car-info')
+  await expect(info.locator('.car-info__row').first()).toHaveText(`设备编号：${car.equipmentCode}`)
+  await expect(info.locator('.car-edit-form')).toHaveCount(0)
+  await expect(info.locator('.car-info__row', { hasText: '已行驶里程：' })).toHaveText(
+    `已行驶里程：${car.traveledMileage}KM`,
+  )
+  await info.locator('.car-pop__close').click()
+  await visible(page).getByRole('button', { name: '故障码' }).click()
+  const faults = page.locator('.car-faults .car-fault')
+  await expect(faults).toHaveCount(car.faults.length)
+  await expect(faults.first()).toContainText(`故障码：${car.faults[0].str2}`)
+  await page.screenshot({ path: testInfo.outputPath('faults.png') })
+  await page.locator('.car-faults .car-pop__close').click()
+  await expect(visible(page).locator('.car-map')).toHaveCount(1)
+
+  // the use history of the plate
+  await visible(page).getByRole('button', { name: '用车历史' }).click()
+  const history = await serverGet(page, token, '/api/velkor-workflow/app/process/applyList', {
+    current: 1,
+    size: 5,
+    licensePlate: car.licensePlate,
+  })
+  await expect(visible(page).locator('.page-bar')).toHaveText(`${car.licensePlate}记录`)
+  await expect(visible(page).locator('.process-card')).toHaveCount(history.data.records.length)
+  expect(errors).toEqual([])
+})
+
+test('an administrator unlocks after the question and recalls a car with an opinion', async ({ page }) => {
+  const errors = collectErrors(page)
+  const token = await openAs(page, 'admin', 'Admin@2026', 'pages/home/home')
+  const held = (
+    await serverGet(page, token, '/api/velkor-workflow/app/process/applyCarList', { current: 1, size: 5, queryType: 4 })
+  ).data.records[0]
+  const heldPlate = JSON.parse(held.formDataStr).license_plate
+  const heldCar = (
+    await serverGet(page, token, '/api/dorn-car/carinfo/list', { current: 1, size: 5, licensePlate: heldPlate })
+  ).data.records[0]
+  await page.goto(`/#/pagesTow/carMange/map?id=${heldCar.id}&carKind=1`)
+  await expect(visible(page).locator('.car-map-page__status')).toHaveText('当前状态：使用中')
+  await visible(page).getByRole('button', { name: '开锁' }).click()
+  const ask = page.locator('.van-dialog', { hasText: '当前车辆处于【使用中】你确定要直接开锁吗？' })
+  await ask.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast:visible')).toContainText(`开锁成功，请到${heldCar.doorId}号柜取钥匙`)
+
+  await visible(page).getByRole('button', { name: '收回' }).click()
+  const recall = page.locator('.car-recall')
+  await expect(recall).toContainText('收回意见')
+  let polls = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/carinfo/detail')) polls++
+  })
+  await recall.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast:visible')).toContainText('请填写收回意见')
+  await expect(recall).toBeVisible()
+  // the opinion is written in its own sheet
+  await recall.locator('.item-long').click()
+  const sheet = page.locator('.u-textarea:visible')
+  await sheet.locator('textarea').fill('超期未还，收回')
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(recall.locator('.item-long')).toHaveText('超期未还，收回')
+  const sent = page.waitForRequest((r) => r.url().includes('/app/task/recoveryCar'))
+  await recall.getByRole('button', { name: '确认' }).click()
+  const q = new URL((await sent).url()).searchParams
+  expect(q.get('plateNumber')).toBe(heldPlate)
+  expect(q.get('comment')).toBe('超期未还，收回')
+  await expect(recall).toBeHidden()
+  await expect(visible(page).locator('.car-map-page__status')).toHaveText('当前状态：空闲')
+  // the poll stays stopped after a recall: one load for the new state only
+  await page.waitForTimeout(11_000)
+  expect(polls).toBe(1)
+  expect(errors).toEqual([])
+})
