@@ -96,4 +96,7 @@ function takeLaunchArguments(): void {
 if (typeof window !== 'undefined' && deviceSim.enabled) {
   window.__deviceSim = deviceSim
   takeLaunchArguments()
+  // while developing, a small panel sets the next card read and face check
+  if (import.meta.env.DEV && import.meta.env.MODE === 'development')
+    void import('./panel').then((m) => m.mountSimPanel(deviceSim))
 }
