@@ -388,3 +388,36 @@ test('an administrator unlocks after the question and recalls a car with an opin
   expect(polls).toBe(1)
   expect(errors).toEqual([])
 })
+
+test('a car without a position, and a record with "&", "#", "?", "=" and "%" reaching the track page whole', async ({
+  page,
+}) => {
+  const errors = collectErrors(page)
+  const token = await openAs(page, 'admin', 'Admin@2026', 'pages/home/home')
+  const all = (await serverGet(page, token, '/api/dorn-car/carinfo/list', { current: 1, size: 100 })).data.records
+  const lost = all.find((c: any) => c.carKind === 1 && c.lat === '')
+  await page.goto(`/#/pagesTow/carMange/map?id=${lost.id}&carKind=1`)
+  await expect(visible(page).getByText('车辆暂无定位信息')).toBeVisible()
+  await expect(visible(page).locator('.car-map')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+
+  const duty = all.find((c: any) => c.carKind === 9 && c.equipmentCode)
+  const remark = 'A&B#C?D=E%F%41'
+  const saved = await page.request.post('/api/dorn-car/carinfo/submit', {
+    headers: {
+      Authorization: `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`,
+      'Velkor-Auth': `bearer ${token}`,
+    },
+    data: { ...duty, remark },
+  })
+  expect((await saved.json()).success).toBe(true)
+  await page.goto(`/#/pagesTow/carMange/map?id=${duty.id}&carKind=9`)
+  await visible(page).getByRole('button', { name: '历史轨迹' }).click()
+  await expect(visible(page).locator('.page-bar')).toHaveText(`${duty.licensePlate}行驶轨迹`)
+  const got = await page.evaluate(() => {
+    const pages = (window as any).__host.getCurrentPages()
+    return pages[pages.length - 1].$vm.car
+  })
+  expect(got).toMatchObject({ id: duty.id, licensePlate: duty.licensePlate, remark })
+  expect(errors).toEqual([])
+})
