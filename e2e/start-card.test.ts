@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { ean13Png } from './ean13'
 import { collectErrors } from './support'
-import { noMask, openStart, postedBodies, simCalls, simQueue, stack } from './start-support'
+import { formReady, input, item, noMask, openStart, postedBodies, simCalls, simQueue, stack } from './start-support'
 
 // ID cards on the start page: NFC reads with the face check, the camera page and its pop-up,
 // rows of a sub-table, and the phone's NFC switched off or missing.
@@ -23,16 +23,6 @@ const CARD = {
   address: '云岭省澜州市东城区钟楼社区',
   authority: '澜州市公安局东城分局',
   headImage: PORTRAIT,
-}
-
-const item = (page: Page, prop: string) => page.locator(`.wf-form .wf-form-item[data-prop="${prop}"]`).first()
-const input = (page: Page, prop: string) => item(page, prop).locator('input').first()
-
-async function formReady(page: Page) {
-  await page.locator('.wf-form .wf-form-item').first().waitFor()
-  await noMask(page)
-  await page.waitForTimeout(1200)
-  await noMask(page)
 }
 
 /** a standing answer of the simulated phone, set before the app asks for it */

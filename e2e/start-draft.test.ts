@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { noMask, openStart, postedBodies, serverGet, startHash } from './start-support'
+import { formReady, input, item, openStart, postedBodies, serverGet, startHash } from './start-support'
 
 // Drafts of the start page: saved by hand and every 120 s (under a fake clock), listed, opened
 // again, deleted, and used up by the start that came from one.
@@ -8,15 +8,6 @@ import { noMask, openStart, postedBodies, serverGet, startHash } from './start-s
 test.use({ geolocation: { latitude: 26.5783, longitude: 106.7135 }, permissions: ['geolocation'] })
 
 const DRAFTS = '/api/velkor-workflow/process/draft/page'
-const item = (page: Page, prop: string) => page.locator(`.wf-form .wf-form-item[data-prop="${prop}"]`).first()
-const input = (page: Page, prop: string) => item(page, prop).locator('input').first()
-
-async function formReady(page: Page) {
-  await page.locator('.wf-form .wf-form-item').first().waitFor()
-  await noMask(page)
-  await page.waitForTimeout(1200)
-  await noMask(page)
-}
 
 const drafts = async (page: Page, token: string) =>
   (await serverGet(page, token, DRAFTS, { current: 1, size: 50 })).data.records as Array<Record<string, any>>

@@ -1,21 +1,12 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
 import { ean13Png } from './ean13.ts'
 import { collectErrors } from './support'
-import { noMask, openStart, postedBodies } from './start-support'
+import { formReady, openStart, postedBodies } from './start-support'
 
 // What the column items hand up, answered by the start page: map points, goods records, rows
 // of a sub-table, department trees and pickers end in the body the server receives.
 
 const START = '/api/velkor-workflow/app/task/startProcess'
-
-async function formReady(page: Page) {
-  await page.locator('.wf-form .wf-form-item').first().waitFor()
-  await noMask(page)
-  // the form sets its values 1000 ms after it is mounted
-  await page.waitForTimeout(1200)
-  await noMask(page)
-}
 
 test('a sub-table of three rows, a map point and a barcode from a picked photo are submitted', async ({
   page,

@@ -72,3 +72,16 @@ export async function noMask(page: Page) {
 }
 
 export const fault = (page: Page, f: Record<string, unknown>) => page.request.post('/api/dev/fault', { data: f })
+
+/** the form is drawn and its masks are down */
+export async function formReady(page: Page) {
+  await page.locator('.wf-form .wf-form-item').first().waitFor()
+  await noMask(page)
+  // the form sets its values 1000 ms after it is mounted
+  await page.waitForTimeout(1200)
+  await noMask(page)
+}
+
+/** a column item of the form, and its first input */
+export const item = (page: Page, prop: string) => page.locator(`.wf-form .wf-form-item[data-prop="${prop}"]`).first()
+export const input = (page: Page, prop: string) => item(page, prop).locator('input').first()

@@ -6,6 +6,8 @@ import {
   ACCOUNTS,
   BASIC,
   fault,
+  formReady,
+  item,
   noMask,
   openStart,
   postedBodies,
@@ -21,17 +23,8 @@ import {
 test.use({ geolocation: { latitude: 26.5783, longitude: 106.7135 }, permissions: ['geolocation'] })
 
 const START = '/api/velkor-workflow/app/task/startProcess'
-const item = (page: Page, prop: string) => page.locator(`.wf-form .wf-form-item[data-prop="${prop}"]`).first()
 
 /** the form is drawn and its masks are down */
-async function formReady(page: Page) {
-  await page.locator('.wf-form .wf-form-item').first().waitFor()
-  await noMask(page)
-  // the form sets its values 1000 ms after it is mounted
-  await page.waitForTimeout(1200)
-  await noMask(page)
-}
-
 /** a long text goes in through its text pop-up */
 async function typeLong(page: Page, prop: string, text: string) {
   await item(page, prop).locator('.item-long').click()
