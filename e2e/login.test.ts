@@ -12,6 +12,11 @@ test.afterEach(async ({ request }) => {
 })
 
 const login = (page: Page) => pageOf(page, LOGIN)
+/** the one value written, as JSON */
+const writes = (list: string[]) => {
+  expect(list).toHaveLength(1)
+  return JSON.parse(list[0])
+}
 
 async function agree(page: Page) {
   const dialog = page.locator('.van-dialog:visible')
@@ -69,14 +74,12 @@ test('SMS sign-in from the signed-out home tab, through the agreement, back to t
   await expect(home.locator('[data-test=tile]').first()).toBeVisible()
 })
 
-test('a redirect leads back where the user was; a target outside the route table leads home', async ({
-  page,
-  request,
-}) => {
-  for (const [redirect, landing] of [
-    ['pages/user/center', 'pages/user/center'],
-    ['pagesTow/nowhere/index', 'pages/home/home'],
-  ]) {
+for (const [redirect, landing, what] of [
+  ['pages/user/center', 'pages/user/center', 'a redirect leads back where the user was'],
+  // not in the route table: not followed; the session helpers fall back to the "我的" tab
+  ['pagesTow/nowhere/index', 'pages/user/center', 'a redirect outside the route table is not followed'],
+])
+  test(what, async ({ page, request }) => {
     await openSignedOut(page, `#/${LOGIN}?redirect=${redirect}`)
     await expectTop(page, LOGIN)
     const box = login(page)
@@ -90,10 +93,9 @@ test('a redirect leads back where the user was; a target outside the route table
     await agree(page)
     await expect(box.locator('.van-checkbox__icon--checked')).toHaveCount(1)
     await box.locator('[data-test=phone-submit]').click()
+    await expect(page.locator('.van-toast')).toContainText('登陆成功！')
     await expectTop(page, landing)
-    await request.post('/api/dev/reset')
-  }
-})
+  })
 
 test('the agreement: cancel leaves the box unticked; a later confirmation runs the remembered action again', async ({
   page,
@@ -222,11 +224,13 @@ test.describe('WeChat', () => {
     await openSignedOut(page, `#/${LOGIN}`)
     await expectTop(page, LOGIN)
     await simQueue(page, 'wechat.login', { code: 'dev-wx-new' })
-    // the bind-phone page removes the hand-off once it has read it: keep what was written
+    // the bind-phone page takes the stored answer at once: the write itself is recorded
     await page.evaluate(() => {
+      const w = window as unknown as { __writes: string[] }
+      w.__writes = []
       const set = Storage.prototype.setItem
       Storage.prototype.setItem = function (k: string, v: string) {
-        if (k === 'morvale:$appWathInfo') (window as unknown as { __handOff: string }).__handOff = v
+        if (k === 'morvale:$appWathInfo') w.__writes.push(v)
         return set.call(this, k, v)
       }
     })
@@ -235,11 +239,13 @@ test.describe('WeChat', () => {
     await login(page).locator('[data-test=wechat]').click()
     await expectTop(page, 'pagesTow/user/binMebPhone')
     expect(await stack(page)).toEqual(['pagesTow/user/binMebPhone'])
-    const info = JSON.parse(await page.evaluate(() => (window as unknown as { __handOff: string }).__handOff)) as {
-      data: { userInfo: Array<{ unionid: string }>; ticket: string }
-    }
-    expect(info.data.userInfo[0].unionid).toBe('dev-unionid-new')
-    expect(info.data.ticket).toMatch(/^[0-9a-f]{32}$/)
+    // the bind-phone page took the hand-off: the WeChat user of the answer
+    await expect(pageOf(page, 'pagesTow/user/binMebPhone').locator('[data-test=nickname] input')).toHaveValue(
+      '微信用户小林',
+    )
+    expect(writes(await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes))).toMatchObject({
+      data: { unionid: 'dev-unionid-new', ticket: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    })
     // the refusal is the page's to handle: no toast of the server's message
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
