@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test'
 import { Base64 } from 'js-base64'
 import { collectErrors } from './support.ts'
-import { TASK, openAs, route, session, startAs, stored, type Session } from './workflow-support.ts'
+import { TASK, openAs, route, session, startAs, type Session } from './workflow-support.ts'
 
 const RESULT = 'pagesTow/plugin/successWeb'
 const carValues = {
@@ -46,7 +46,8 @@ test('shows the submission read-only with a running clock, and leads back to "�
 
   await page.locator('.page-bar__back').click()
   await expect.poll(() => route(page)).toBe('pages/plugin/index')
-  expect(await stored(page, 'current')).toBe('1')
+  // the work tab took the list index written for it (and removed the key)
+  await expect(page.locator('.host-page[data-route="pages/plugin/index"] .work__tab--on')).toHaveText('我的提交')
   expect(errors).toEqual([])
 })
 

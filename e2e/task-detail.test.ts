@@ -78,7 +78,8 @@ test('approve with a comment and an attachment: "处理成功", the tab after a 
   await button(page, '通过').click()
   await expect(toast(page)).toContainText('处理成功')
   await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/plugin/index')
-  expect(await stored(page, 'current')).toBe('0')
+  // the work tab took the list index written for it (and removed the key)
+  await expect(page.locator('.host-page[data-route="pages/plugin/index"] .work__tab--on')).toHaveText('我的待办')
   expect(await todoIds(page, approver)).not.toContain(taskId)
   // only the writable field goes back; the applicant's answers are not sent again
   expect(posted.map((b) => [b.pass, b.comment, b.variables])).toEqual([
@@ -147,7 +148,8 @@ for (const [action, done, commentType] of [
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toContainText(done)
     await expect.poll(() => route(page)).toBe('pages/plugin/index')
-    expect(await stored(page, 'current')).toBe('0')
+    // the work tab took the list index written for it (and removed the key)
+    await expect(page.locator('.host-page[data-route="pages/plugin/index"] .work__tab--on')).toHaveText('我的待办')
 
     const fleet = await session(page, 'cheguan')
     expect(await todoIds(page, fleet)).toContain(taskId)

@@ -95,22 +95,27 @@ test('the to-do list pages by five: "loadmore" after a full page, "nomore" after
 test('a stored list index opens that list and is removed; without one the tab keeps its rows', async ({ page }) => {
   const work = await openAsApprover(page)
   await expect(cards(page)).toHaveCount(5)
-  await page.evaluate(() => localStorage.setItem('morvale:current', JSON.stringify('3')))
   const asked: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/app/process/')) asked.push(new URL(r.url()).pathname.split('/').pop()!)
   })
-  await page.evaluate(() => (window as unknown as Host).__host.switchTab('/pages/user/center'))
-  await page.evaluate(() => (window as unknown as Host).__host.switchTab('/pages/plugin/index'))
+  type Stack = { __host: { navigateTo(u: string): Promise<void>; navigateBack(): Promise<void> } }
+  // a page on top writes the index, and the tab shows again when it closes
+  await page.evaluate(() => (window as unknown as Stack).__host.navigateTo('/pagesTow/help/index'))
+  await page.evaluate(() => localStorage.setItem('morvale:current', JSON.stringify('3')))
+  await page.evaluate(() => (window as unknown as Stack).__host.navigateBack())
+  await expectTop(page, WORK)
   await expect(work.locator('.work__tab--on')).toHaveText('办结事宜')
   expect(await stored(page, 'current')).toBe('')
   await expect.poll(() => asked).toEqual(['doneList'])
 
-  // the "我的" tab is a frame here and writes nothing: coming back loads nothing
-  await page.evaluate(() => (window as unknown as Host).__host.switchTab('/pages/user/center'))
-  await page.evaluate(() => (window as unknown as Host).__host.switchTab('/pages/plugin/index'))
+  // nothing stored: showing again loads nothing
+  await page.evaluate(() => (window as unknown as Stack).__host.navigateTo('/pagesTow/help/index'))
+  await page.evaluate(() => (window as unknown as Stack).__host.navigateBack())
+  await expectTop(page, WORK)
   await page.waitForLoadState('networkidle')
   expect(asked).toEqual(['doneList'])
+  await expect(work.locator('.work__tab--on')).toHaveText('办结事宜')
 })
 
 test('filters: two businesses join their model keys; "重置" clears without reloading', async ({ page }, testInfo) => {
