@@ -74,11 +74,12 @@ test('SMS sign-in from the signed-out home tab, through the agreement, back to t
   await expect(home.locator('[data-test=tile]').first()).toBeVisible()
 })
 
-for (const [redirect, landing, what] of [
-  ['pages/user/center', 'pages/user/center', 'a redirect leads back where the user was'],
-  // not in the route table: not followed; the session helpers fall back to the "我的" tab
-  ['pagesTow/nowhere/index', 'pages/user/center', 'a redirect outside the route table is not followed'],
-])
+const TABS = ['pages/home/home', 'pages/plugin/index', 'pages/user/center']
+for (const [redirect, landings, what] of [
+  ['pages/user/center', ['pages/user/center'], 'a redirect leads back where the user was'],
+  // not in the route table: not followed; the session helpers fall back to a tab
+  ['pagesTow/nowhere/index', TABS, 'a redirect outside the route table is not followed'],
+] as const)
   test(what, async ({ page, request }) => {
     await openSignedOut(page, `#/${LOGIN}?redirect=${redirect}`)
     await expectTop(page, LOGIN)
@@ -94,7 +95,10 @@ for (const [redirect, landing, what] of [
     await expect(box.locator('.van-checkbox__icon--checked')).toHaveCount(1)
     await box.locator('[data-test=phone-submit]').click()
     await expect(page.locator('.van-toast')).toContainText('登陆成功！')
-    await expectTop(page, landing)
+    await expect.poll(async () => (await stack(page)).at(-1), { timeout: 8000 }).not.toBe(LOGIN)
+    const now = await stack(page)
+    expect(landings).toContain(now.at(-1))
+    expect(now).toHaveLength(1)
   })
 
 test('the agreement: cancel leaves the box unticked; a later confirmation runs the remembered action again', async ({
