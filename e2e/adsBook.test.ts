@@ -218,3 +218,15 @@ test.describe('administration of a contact', () => {
     expect(await tryPassword('123456')).toBe('signed in')
   })
 })
+
+test('the top-level departments page opens the list, which starts from the root', async ({ page }) => {
+  await signInApp(page, 'shenqing', 'Apply@2026')
+  await openPage(page, '/pagesTow/adsBook/index')
+  const index = topPage(page, 'pagesTow/adsBook/index')
+  await expect(index.locator('.page-bar__title')).toHaveText('通讯录')
+  await index.locator('.ads-dept', { hasText: '澜州市公安局' }).click()
+  await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe(LIST)
+  const list = topPage(page, LIST)
+  await expect(list.locator('.ads-trail__last')).toHaveText('澜州市公安局')
+  await expect(list.locator('.ads-contact')).toHaveCount(10)
+})
