@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test'
 import { Base64 } from 'js-base64'
 import { collectErrors } from './support.ts'
-import { TASK, openAs, route, session, startAs, type Session } from './workflow-support.ts'
+import { TASK, openAs, route, session, startAs, watchCurrent, type Session } from './workflow-support.ts'
 
 const RESULT = 'pagesTow/plugin/successWeb'
 const carValues = {
@@ -44,9 +44,10 @@ test('shows the submission read-only with a running clock, and leads back to "�
   await expect(page.locator('[data-test="now"]')).not.toHaveText(first!, { timeout: 5000 })
   await page.screenshot({ path: testInfo.outputPath('result.png'), fullPage: true })
 
+  const written = await watchCurrent(page)
   await page.locator('.page-bar__back').click()
   await expect.poll(() => route(page)).toBe('pages/plugin/index')
-  // the work tab took the list index written for it (and removed the key)
+  expect(await written()).toEqual(['1'])
   await expect(page.locator('.host-page[data-route="pages/plugin/index"] .work__tab--on')).toHaveText('我的提交')
   expect(errors).toEqual([])
 })

@@ -21,7 +21,7 @@ import {
   session,
   showTimeline,
   startAs,
-  stored,
+  watchCurrent,
   toast,
   todoIds,
   type Session,
@@ -65,6 +65,7 @@ test('approve with a comment and an attachment: "处理成功", the tab after a 
   const posted: Array<Record<string, any>> = []
   page.on('request', (r) => r.url().includes('/completeTask') && posted.push(r.postDataJSON()))
 
+  const written = await watchCurrent(page)
   await page.locator('.wkf-exam-form textarea').first().fill('同意，注意安全')
   await page.locator('.wkf-exam-form .u-upload__add').click()
   await dialog(page).getByText('确定要上传文件/照片吗？').waitFor()
@@ -78,7 +79,7 @@ test('approve with a comment and an attachment: "处理成功", the tab after a 
   await button(page, '通过').click()
   await expect(toast(page)).toContainText('处理成功')
   await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/plugin/index')
-  // the work tab took the list index written for it (and removed the key)
+  expect(await written()).toEqual(['0'])
   await expect(page.locator('.host-page[data-route="pages/plugin/index"] .work__tab--on')).toHaveText('我的待办')
   expect(await todoIds(page, approver)).not.toContain(taskId)
   // only the writable field goes back; the applicant's answers are not sent again
@@ -138,6 +139,7 @@ for (const [action, done, commentType] of [
     await dialog(page).getByRole('button', { name: '去填写' }).click()
     await expect(page.locator('.wkf-user-select')).toBeHidden()
 
+    const written = await watchCurrent(page)
     await page.locator('.wkf-exam-form textarea').first().fill('请赵磊处理')
     await openMore(page, action)
     const picker = page.locator('.wkf-user-select')
@@ -148,7 +150,7 @@ for (const [action, done, commentType] of [
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toContainText(done)
     await expect.poll(() => route(page)).toBe('pages/plugin/index')
-    // the work tab took the list index written for it (and removed the key)
+    expect(await written()).toEqual(['0'])
     await expect(page.locator('.host-page[data-route="pages/plugin/index"] .work__tab--on')).toHaveText('我的待办')
 
     const fleet = await session(page, 'cheguan')
@@ -227,8 +229,7 @@ test('the applicant withdraws a running request', async ({ page }, testInfo) => 
 test('adding a signer shows "加签成功" and stays on the task', async ({ page }) => {
   const { insId, taskId } = await startAs(page, applicant, 'health_report', { name: '刘晓燕', remark: '年度登记' })
   await openDetail(page, approver, taskId, insId)
-  // the home tab below writes its own list index when it shows; only what the action writes counts
-  await page.evaluate(() => localStorage.removeItem('morvale:current'))
+  const written = await watchCurrent(page)
   await openMore(page, '加签')
   const picker = page.locator('.wkf-user-select')
   await picker.locator('.wkf-picker__search input').fill('赵磊')
@@ -238,7 +239,7 @@ test('adding a signer shows "加签成功" and stays on the task', async ({ page
   await expect(toast(page)).toContainText('加签成功')
   await page.waitForTimeout(1300)
   expect(await route(page)).toBe(DETAIL)
-  expect(await stored(page, 'current')).toBe('')
+  expect(await written()).toEqual([])
   await expect(button(page, '通过')).toBeEnabled()
   const fleet = await session(page, 'cheguan')
   const rows = (await api(page, fleet, 'GET', `${LIST}/todoList`, { current: '1', size: '50' })).data.records

@@ -80,6 +80,23 @@ export const stored = (page: Page, key: string) =>
     return v === null ? '' : JSON.parse(v)
   }, key)
 
+/**
+ * The values the page writes under `current` from now on, in order. The work tab reads and
+ * removes the key as soon as it shows, so what was written is watched, not what is left.
+ */
+export async function watchCurrent(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __currentWrites?: string[] }
+    w.__currentWrites = []
+    const set = Storage.prototype.setItem
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'morvale:current') w.__currentWrites!.push(JSON.parse(value))
+      return set.call(this, key, value)
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { __currentWrites: string[] }).__currentWrites.slice())
+}
+
 export const route = (page: Page) =>
   page.evaluate(() =>
     (window as any).__host
