@@ -24,7 +24,15 @@ test.describe('changing the password', () => {
   test('a weak-password sign-in lands on the change-password page, and a change logs out', async ({
     page,
   }, testInfo) => {
-    await signInAs(page, 'ruomima', '', false)
+    // signed in on the real login page with the weak password
+    await openFresh(page, '#/pagesTow/login/index')
+    const box = page.locator('.login')
+    await box.locator('[data-test=to-password]').click()
+    await box.locator('[data-test=username] input').fill('ruomima')
+    await box.locator('[data-test=password] input').fill(ACCOUNTS.ruomima)
+    await box.locator('[data-test=submit]').click()
+    const agreement = page.locator('.van-dialog:visible')
+    await agreement.getByRole('button', { name: '已阅并同意' }).click()
     await expect(page.locator('.van-toast', { hasText: '原密码过于简单，请修改密码！' })).toBeVisible()
     await expect.poll(() => top(page)).toBe('pagesTow/user/editPwd')
     expect(await stored(page, 'pwdShow')).toBe(true)

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { collectErrors } from './support'
-import { host, openMine, sim, smsCodeOf, stored, top } from './account-support'
+import { BASIC, host, md5, openMine, sim, smsCodeOf, stored, top } from './account-support'
 
 // The "我的" tab through the real page: what a signed-in user, an applicant and a guest see, the
 // shortcuts into the work lists, the PC sign-in by QR code and the change of the bound phone.
@@ -208,5 +208,78 @@ test.describe('changing the bound phone', () => {
     await expect(popup).toContainText('秒重新获取')
     await bind.click()
     await expect(page.locator('.van-toast', { hasText: '请填写验证码' })).toBeVisible()
+  })
+})
+
+test.describe('adding a user', () => {
+  test('an administrator adds a user with the initial password; the new account signs in', async ({
+    page,
+  }, testInfo) => {
+    await openMine(page, 'admin')
+    await page.locator('.van-cell', { hasText: '新增用户' }).click()
+    const popup = page.locator('.center__add')
+    const item = (prop: string) => popup.locator(`.wf-form-item[data-prop="${prop}"]`)
+    await expect(item('account')).toBeVisible()
+    expect(await stored(page, '$duser')).toBe('')
+
+    // the form refuses what is missing
+    await popup.getByRole('button', { name: '新增' }).click()
+    await expect(page.locator('.van-toast', { hasText: '请输入手机号' })).toBeVisible()
+
+    await item('account').locator('input').fill('13712345670')
+    await item('realName').locator('input').fill('周新警')
+    // a lazy tree: open the first department level by level until one can be chosen
+    await item('deptName').locator('.item-select').click()
+    const deptTree = page.locator('.wf-tree:visible')
+    const leafChecks = deptTree.locator('.wf-tree__row.is-shown .wf-tree__check')
+    for (let level = 0; level < 5 && !(await leafChecks.count()); level++) {
+      const names = await deptTree.locator('.wf-tree__row.is-shown .wf-tree__name').allTextContents()
+      await deptTree.locator('.wf-tree__row.is-shown .wf-tree__name').first().click()
+      await expect
+        .poll(() => deptTree.locator('.wf-tree__row.is-shown .wf-tree__name').allTextContents())
+        .not.toEqual(names)
+    }
+    await leafChecks.first().click()
+    await deptTree.locator('.wf-tree__confirm').click()
+    await expect(deptTree).toBeHidden()
+
+    await item('roleName').locator('.item-select').click()
+    const roleTree = page.locator('.wf-tree:visible')
+    await roleTree.locator('.wf-tree__row.is-shown .wf-tree__name', { hasText: /^公安民警$/ }).click()
+    await roleTree
+      .locator('.wf-tree__row.is-shown')
+      .filter({ has: page.locator('.wf-tree__name', { hasText: /^申请人$/ }) })
+      .locator('.wf-tree__check')
+      .click()
+    await roleTree.locator('.wf-tree__confirm').click()
+    await expect(roleTree).toBeHidden()
+    await page.screenshot({ path: testInfo.outputPath('add-user.png') })
+    const sent = page.waitForRequest((r) => r.url().includes('/api/velkor-user/submit'))
+    await popup.getByRole('button', { name: '新增' }).click()
+    const body = (await sent).postDataJSON()
+    const answer = await (await (await sent).response())!.json()
+    expect(answer).toMatchObject({ code: 200, success: true })
+    expect(body).toMatchObject({
+      account: '13712345670',
+      phone: '13712345670',
+      realName: '周新警',
+      name: '周新警',
+      password: 'Aa123456!',
+    })
+    expect(body.deptName_id).toBeTruthy()
+    expect(body.roleName_id).toBeTruthy()
+    await expect(page.locator('.van-toast', { hasText: '新增成功！' })).toBeVisible()
+    await expect(popup).toBeHidden()
+    const q = new URLSearchParams({
+      tenantId: '000000',
+      username: '13712345670',
+      password: md5('Aa123456!'),
+      grant_type: 'password',
+      scope: 'all',
+    })
+    const r = await page.request.post(`/api/velkor-auth/oauth/token?${q}`, {
+      headers: { Authorization: BASIC, 'Tenant-Id': '000000' },
+    })
+    expect((await r.json()).access_token).toBeTruthy()
   })
 })

@@ -539,7 +539,8 @@ export default async function (app: FastifyInstance): Promise<void> {
       account: body.account,
       realName: body.realName,
       name: body.name,
-      sex: body.sex,
+      // an optional field left empty in the form is not given
+      sex: body.sex === '' ? undefined : body.sex,
       phone: body.phone ?? body.account,
       email: body.email,
       birthday: body.birthday,

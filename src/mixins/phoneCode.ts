@@ -72,8 +72,9 @@ export const phoneCode = defineComponent({
         showToast('输入的验证码不正确!')
         return
       }
-      // the number may have been changed while the check was on its way
-      if (this.phone === phone) this.codeSuces = true
+      // the number was changed while the check was on its way: the check holds for no number typed
+      if (this.phone !== phone) return
+      this.codeSuces = true
       await action()
     },
   },

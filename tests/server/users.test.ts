@@ -131,11 +131,25 @@ describe('rights checks of administrative calls', () => {
     })
   })
 
+  it('takes a sex left empty in the form as not given', async () => {
+    const res = await post(await as('admin'), '/api/velkor-user/submit', {
+      account: '13912345671',
+      realName: '周新',
+      sex: '',
+      deptName_id: people.depts.find((d) => d.deptName === '东关派出所')!.id,
+      roleName_id: people.roles.find((r) => r.roleAlias === 'applicant')!.id,
+    })
+    expect(res.json().success).toBe(true)
+    const token = await signIn(app, '13912345671', devSettings.initPassword)
+    expect((await get(token, '/api/velkor-user/info')).json().data.sexName).toBe('未知')
+  })
+
   it.each([
     ['an account that exists', { account: 'admin' }, '已存在'],
     ['a phone that is taken', { account: 'new1', phone: SEED_ACCOUNTS[0].phone }, '手机号'],
     ['an unknown department', { deptName_id: '42' }, '部门'],
     ['no role', { roleName_id: '' }, '角色'],
+    ['a sex outside the dictionary', { sex: 4 }, '性别'],
   ])('refuses a new user with %s', async (_name, change, msg) => {
     const body = {
       account: '13912345670',
