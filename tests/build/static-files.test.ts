@@ -37,7 +37,7 @@ function picturesRead(): string[] {
 }
 
 const env = (name: string) =>
-  readFileSync(join(root, '.env.e2e'), 'utf8').match(new RegExp(`^${name}=(.*)$`, 'm'))?.[1] ?? ''
+  readFileSync(join(root, '.env.development'), 'utf8').match(new RegExp(`^${name}=(.*)$`, 'm'))?.[1] ?? ''
 
 describe('files the app reads', () => {
   const base = env('VITE_WF_IMAGE')
