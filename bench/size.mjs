@@ -1,31 +1,58 @@
-// Gzip size of what the first screen loads: the entry chunk, its static imports and their CSS.
-// Pages loaded with import() are left out: they arrive only when opened.
+// Gzip sizes of what the first screen loads (the entry chunk, its static imports and their CSS)
+// and of the first page that shows a form: the start page's own chunks, those it loads beyond the
+// first screen when it opens. Chunks loaded with import() from there on (the lunar tables of the
+// calendar, the scanner...) arrive only when used and are left out of both.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const dir = process.argv[2] ?? 'dist'
+const START_PAGE = 'src/pages/plugin/workflow/pages/form/start.vue'
 const manifest = JSON.parse(readFileSync(`${dir}/.vite/manifest.json`, 'utf8'))
-const seen = new Set()
-const js = []
-const css = new Set()
 
-function walk(key) {
-  if (seen.has(key)) return
-  seen.add(key)
-  const entry = manifest[key]
-  js.push(entry.file)
-  for (const c of entry.css ?? []) css.add(c)
-  for (const i of entry.imports ?? []) walk(i)
+/** the chunks and stylesheets a chunk loads with it, by its static imports */
+function closure(key, skip = new Set()) {
+  const seen = new Set()
+  const js = []
+  const css = new Set()
+  const walk = (k) => {
+    if (seen.has(k) || skip.has(k)) return
+    seen.add(k)
+    const entry = manifest[k]
+    js.push(entry.file)
+    for (const c of entry.css ?? []) css.add(c)
+    for (const i of entry.imports ?? []) walk(i)
+  }
+  walk(key)
+  return { keys: seen, js, css: [...css] }
 }
-walk('index.html')
 
-const lazy = Object.values(manifest).filter((e) => e.isDynamicEntry).length
 const raw = (f) => readFileSync(`${dir}/${f}`).length
 const gz = (f) => gzipSync(readFileSync(`${dir}/${f}`), { level: 9 }).length
 const sum = (files, fn) => files.reduce((n, f) => n + fn(f), 0)
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`
+// a phrase of the lunar tables' library, found in any chunk that carries them
+const LUNAR_MARK = /LunarUtil|SolarUtil|\u814a\u6708\u521d\u4e00|\u5eff\u4e5d/
 
-console.log('first screen   raw        gzip')
-console.log(`JS  (${js.length} files)  ${kb(sum(js, raw)).padEnd(10)} ${kb(sum(js, gz))}`)
-console.log(`CSS (${css.size} files)  ${kb(sum([...css], raw)).padEnd(10)} ${kb(sum([...css], gz))}`)
+function report(title, part) {
+  console.log(`${title.padEnd(34)} raw        gzip`)
+  console.log(
+    `  JS  (${part.js.length} files)`.padEnd(35) + `${kb(sum(part.js, raw)).padEnd(10)} ${kb(sum(part.js, gz))}`,
+  )
+  console.log(
+    `  CSS (${part.css.length} files)`.padEnd(35) + `${kb(sum(part.css, raw)).padEnd(10)} ${kb(sum(part.css, gz))}`,
+  )
+}
+
+const first = closure('index.html')
+report('first screen', first)
+if (manifest[START_PAGE]) {
+  const start = closure(START_PAGE, first.keys)
+  start.css = start.css.filter((c) => !first.css.includes(c))
+  report(`start page's own chunks (${START_PAGE.split('/').slice(-2).join('/')})`, start)
+  const lunar = start.js.filter((f) => LUNAR_MARK.test(readFileSync(`${dir}/${f}`, 'utf8')))
+  console.log(`  lunar tables in them: ${lunar.length ? lunar.join(', ') : 'none'}`)
+} else {
+  console.log(`start page: ${START_PAGE} is not in this build`)
+}
+const lazy = Object.values(manifest).filter((e) => e.isDynamicEntry).length
 console.log(`chunks loaded only when opened: ${lazy}`)

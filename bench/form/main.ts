@@ -1,14 +1,15 @@
-// One benchmark run per page load: ?impl=morvale|vant|formkit&n=<columns>. The page mounts the
-// form, types into the first field and leaves its figures in window.__bench.
-import { createApp, nextTick, type App, type Component } from 'vue'
+// One benchmark sample per page load: ?impl=morvale|vant|vantform|formkit&n=<columns>. The page
+// mounts the form and leaves its figures in window.__bench; the driver then types into the first
+// field with real key presses and reads the browser's own timings.
+import { createApp, type App, type Component } from 'vue'
 import { benchColumns, benchTable } from './columns'
 import MorvaleForm from './MorvaleForm.vue'
 import VantForm from './VantForm.vue'
+import VantRulesForm from './VantRulesForm.vue'
 
 const q = new URLSearchParams(location.search)
 const impl = q.get('impl') ?? 'morvale'
 const n = Number(q.get('n') ?? 50)
-const keys = Number(q.get('keys') ?? 15)
 /** sub-table rows (the Morvale form only): the last column becomes a table of that many rows */
 const tableRows = Number(q.get('rows') ?? 0)
 
@@ -26,13 +27,9 @@ const renderedOnce = new Promise<void>((r) => (rendered = r))
 
 async function load(): Promise<Component> {
   if (impl === 'vant') return VantForm
+  if (impl === 'vantform') return VantRulesForm
   if (impl === 'formkit') return (await import('./FormKitForm.vue')).default
   return MorvaleForm
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)] : NaN
 }
 
 async function run(): Promise<void> {
@@ -60,25 +57,13 @@ async function run(): Promise<void> {
 
   const input = (window as any).__benchFirst() as HTMLInputElement | null
   if (!input) throw new Error('no first field')
-  const probe = (window as any).__benchProbe as () => string
-  const times: number[] = []
-  for (let i = 0; i < keys; i++) {
-    const text = `值${i}`
-    const t = performance.now()
-    input.value = text
-    input.dispatchEvent(new Event('input', { bubbles: true }))
-    await nextTick()
-    while (probe() !== text) await new Promise((r) => realTimeout(r, 0))
-    await frame()
-    times.push(performance.now() - t)
-  }
+  input.setAttribute('data-bench-first', '')
   gc?.()
   const heap = ((performance as any).memory?.usedJSHeapSize ?? 0) - heap0
   ;(window as any).__bench = {
     impl,
     n,
     mountMs,
-    keyMs: median(times),
     heapMB: heap / 1048576,
     fields: el.querySelectorAll('input, textarea').length,
   }
