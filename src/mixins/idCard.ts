@@ -103,11 +103,8 @@ export default defineComponent({
         const tv = splitTv(col?.nfcTv)
         if (!tv || tv.prefix !== req.prop || isUnsafeKey(String(col.prop))) return
         if (tv.key === 'photo') {
-          // the pictures of an earlier card never stay beside those of this one
-          const list = this.photoList(col.prop)
-          if (list) list.splice(0, list.length)
           if (source === 'nfc') {
-            void this.storePortrait(col.prop, String(card.headImage ?? ''), `${this.cardName}_证件头像`, '1', run)
+            void this.storePortrait(col.prop, String(card.headImage ?? ''), `${this.cardName}_证件头像`, '1', run, true)
             if (req.isFace && this.intIndex === 0) this.startFace(String(card.headImage ?? ''), index)
           } else if (req.isFace && this.intIndex === 0) {
             this.startFace(JPEG_PREFIX + String(card.clip ?? ''), index)
@@ -143,15 +140,28 @@ export default defineComponent({
       if (!Array.isArray(target[prop])) target[prop] = []
       return target[prop]
     },
-    /** stores an image and appends it to a photo column; a failed upload leaves the column as it was */
-    async storePortrait(prop: string, image: string, label: string, type: string, run: number): Promise<boolean> {
+    /**
+     * stores an image and appends it to a photo column; `replace` puts it in place of the pictures of an
+     * earlier card. A failed upload leaves the column as it was.
+     */
+    async storePortrait(
+      prop: string,
+      image: string,
+      label: string,
+      type: string,
+      run: number,
+      replace = false,
+    ): Promise<boolean> {
       if (!image) return false
       try {
         const res: any = await upBase64Img(image)
         if (run !== this.cardRun) return false
         const link = res?.data?.link
         if (typeof link !== 'string' || !link) return false
-        this.photoList(prop)?.push({ type, label, value: link })
+        const list = this.photoList(prop)
+        if (!list) return false
+        if (replace) list.splice(0, list.length)
+        list.push({ type, label, value: link })
         return true
       } catch {
         platform.ui.hideLoading()
@@ -189,11 +199,10 @@ export default defineComponent({
         const col = this.cardColumns(this.nfcNode)[this.faceColumn]
         const tv = splitTv(col?.nfcTv)
         if (col && tv?.key === 'photo') {
-          const list = this.photoList(col.prop)
-          if (list) list.splice(0, list.length)
           const name = this.cardName
-          // one after the other, so the portrait always comes before the live face
-          await this.storePortrait(col.prop, String(r.idcardface ?? reference), `${name}_证件头像`, '1', run)
+          // one after the other, so the portrait always comes before the live face; the pair replaces
+          // what the column held
+          await this.storePortrait(col.prop, String(r.idcardface ?? reference), `${name}_证件头像`, '1', run, true)
           if (r.camearface) await this.storePortrait(col.prop, String(r.camearface), `${name}_人脸照片`, '2', run)
         }
         return

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import platform from '@/platform'
+import idCard from '@/mixins/idCard'
+import { settle } from '../ui-fake'
+
+const upload = vi.hoisted(() => ({ upBase64Img: vi.fn() }))
+vi.mock('@/api/modules/process', () => upload)
+
+const OPTION = {
+  column: [
+    { prop: 'card', tagType: 'NFC' },
+    { prop: 'card_name', nfcTv: 'card_name' },
+    { prop: 'card_cardNo', nfcTv: 'card_cardNo' },
+    { prop: 'other_name', nfcTv: 'other_name' },
+    { prop: 'card_photo', nfcTv: 'card_photo', type: 'upload' },
+    {
+      prop: 'rows',
+      type: 'dynamic',
+      children: { column: [{ prop: 'm' }, { prop: 'm_name', nfcTv: 'm_name' }, { prop: 'g', smTv: 'x_goodsName' }] },
+    },
+  ],
+}
+const NFC = {
+  code: 200,
+  msg: '',
+  name: '王建国',
+  cardNo: '361002198503124016',
+  sex: '男',
+  headImage: 'data:image/png;base64,AAAA',
+}
+const OCR = { name: '林晓东', idNum: '361002199003071231', sex: '女', clip: 'BBBB' }
+
+function mountPage(form: Record<string, any> = {}) {
+  const Page = defineComponent({
+    mixins: [idCard],
+    data: () => ({ option: structuredClone(OPTION), form }),
+    render: () => h('div'),
+  })
+  return mount(Page).vm as any
+}
+
+let faceCheck: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  upload.upBase64Img.mockReset()
+  upload.upBase64Img.mockImplementation(async (img: string) => ({ data: { link: `/f/${img.slice(-4)}` } }))
+  faceCheck = vi.spyOn(platform.face, 'FaceCheck').mockResolvedValue({ code: 200, msg: 'ok' })
+  vi.spyOn(platform.ui, 'showToast').mockResolvedValue(undefined)
+  vi.spyOn(platform.ui, 'hideLoading').mockImplementation(() => undefined)
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('filling from a card', () => {
+  it('fills only the columns of the requesting card column, and stores the NFC portrait', async () => {
+    const vm = mountPage()
+    vm.nfcNode = { prop: 'card', isFace: false }
+    vm.setIdCardInfo(NFC, 'nfc')
+    await settle()
+    expect(vm.form).toMatchObject({ card_name: '王建国', card_cardNo: '361002198503124016' })
+    expect(vm.form).not.toHaveProperty('other_name')
+    expect(vm.form.card_photo).toEqual([{ type: '1', label: '王建国_证件头像', value: '/f/AAAA' }])
+    expect(faceCheck).not.toHaveBeenCalled()
+  })
+
+  it('a photo read with a face check stores no portrait; the check gets the card portrait as reference', async () => {
+    const vm = mountPage()
+    vm.nfcNode = { prop: 'card', isFace: true, isOCR: true }
+    vm.setIdCardInfo(OCR, 'ocr')
+    await settle()
+    expect(upload.upBase64Img).not.toHaveBeenCalled()
+    expect(faceCheck).toHaveBeenCalledTimes(1)
+    expect(faceCheck.mock.calls[0][0]).toMatchObject({ headimg: 'data:image/jpeg;base64,BBBB' })
+    await settle()
+    expect(vm.isYesFace).toBe(true)
+    // the check started at the name column, not at the photo column: no pictures go in
+    expect(vm.form.card_photo ?? []).toEqual([])
+  })
+
+  it('a failed portrait upload leaves the photo column as it was', async () => {
+    const vm = mountPage({ card_photo: [{ type: '1', label: 'old', value: '/old' }] })
+    upload.upBase64Img.mockRejectedValue({ statusCode: 500 })
+    vm.nfcNode = { prop: 'card', isFace: false }
+    vm.setIdCardInfo(NFC, 'nfc')
+    await settle()
+    expect(vm.form.card_photo).toEqual([{ type: '1', label: 'old', value: '/old' }])
+  })
+
+  it('a second read replaces the pictures of the first', async () => {
+    const vm = mountPage()
+    vm.nfcNode = { prop: 'card', isFace: false }
+    vm.setIdCardInfo(NFC, 'nfc')
+    await settle()
+    vm.setIdCardInfo({ ...NFC, name: '李四', headImage: 'data:image/png;base64,CCCC' }, 'nfc')
+    await settle()
+    expect(vm.form.card_photo).toEqual([{ type: '1', label: '李四_证件头像', value: '/f/CCCC' }])
+  })
+
+  it.each([
+    { name: 'a row with keys is filled', rows: [{ m: '' }, { m: 'x' }], index: 1, filled: true },
+    { name: 'a row without keys is not', rows: [{ m: '' }, {}], index: 1, filled: false },
+    { name: 'a row that is not there is not', rows: [{ m: '' }], index: 3, filled: false },
+  ])('inside a sub-table: $name', ({ rows, index, filled }) => {
+    const vm = mountPage({ rows: structuredClone(rows) })
+    vm.nfcNode = { prop: 'm', isChildren: true, pprop: 'rows', cmindex: index, isFace: false }
+    vm.setIdCardInfo(NFC, 'nfc')
+    expect(vm.form.rows[index]?.m_name).toBe(filled ? '王建国' : undefined)
+    expect(vm.form.rows[0].m_name).toBeUndefined()
+  })
+})
+
+describe('the face check', () => {
+  it('a reply of an earlier card read counts for nothing', async () => {
+    const vm = mountPage()
+    let answer: (r: unknown) => void = () => undefined
+    faceCheck.mockImplementation(() => new Promise((r) => (answer = r)))
+    vm.nfcNode = { prop: 'card', isFace: true }
+    vm.setIdCardInfo(NFC, 'nfc')
+    await settle()
+    expect(faceCheck).toHaveBeenCalledTimes(1)
+    // a new read starts before the old check answers
+    vi.spyOn(platform.host, 'navigateTo').mockResolvedValue(undefined)
+    vm.readNFC({ prop: 'card', isFace: true, isOCR: true })
+    answer({ code: 200, msg: 'ok' })
+    await settle()
+    expect(vm.isYesFace).toBe(false)
+  })
+
+  it.each([
+    { name: 'numbers', live: '0.93', def: '90', expected: { livethreshold: 0.93, definition: 90 } },
+    {
+      name: 'non-numbers keep the defaults',
+      live: 'abc',
+      def: '',
+      expected: { livethreshold: 0.915, definition: 100 },
+    },
+  ])('server parameters: $name', async ({ live, def, expected }) => {
+    const vm = mountPage()
+    vm.loadFaceParams(async (key: string) => ({ data: { paramValue: key === 'face.livethreshold' ? live : def } }))
+    await settle()
+    vm.subFace('data:image/png;base64,AAAA')
+    await settle()
+    expect(faceCheck.mock.calls[0][0]).toMatchObject(expected)
+    expect(typeof faceCheck.mock.calls[0][0].livethreshold).toBe('number')
+  })
+})
+
+describe('barcode records', () => {
+  it('fill the columns with smTv by the key after the first "_", in their row', () => {
+    const vm = mountPage({ rows: [{ m: '' }] })
+    vm.readNFC({ isERM: true, isChildren: true, pprop: 'rows', cmindex: 0, data: { goodsName: '布洛芬' } })
+    expect(vm.form.rows[0].g).toBe('布洛芬')
+    expect(vm.nfcNode).toEqual({})
+  })
+})
