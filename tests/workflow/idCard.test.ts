@@ -153,3 +153,32 @@ describe('barcode records', () => {
     expect(vm.nfcNode).toEqual({})
   })
 })
+
+describe('markers of appForm', () => {
+  it.each([
+    { appForm: 'NFC', isNFC: true, isFace: false, cameraindex: 0 },
+    { appForm: '{"isFace":true}', isNFC: false, isFace: true, cameraindex: 0 },
+    { appForm: '{"isAfter":true}', isNFC: false, isFace: false, cameraindex: 0 },
+    { appForm: '{"type":"NFC","isFace":true,"isAfter":true}', isNFC: true, isFace: true, cameraindex: 1 },
+    { appForm: undefined, isNFC: false, isFace: false, cameraindex: 0 },
+  ])('$appForm', async ({ appForm, ...expected }) => {
+    const ask = vi.spyOn(platform.permission, 'requestAndroid').mockResolvedValue({ granted: ['x'], denied: [] })
+    const vm = mountPage()
+    vm.readAppForm(appForm)
+    expect({ isNFC: vm.isNFC, isFace: vm.isFace, cameraindex: vm.cameraindex }).toEqual(expected)
+    expect(ask).toHaveBeenCalledTimes(expected.isFace ? 1 : 0)
+  })
+
+  it('a refused camera permission sends the user to the app settings', async () => {
+    vi.spyOn(platform.permission, 'requestAndroid').mockResolvedValue({
+      granted: [],
+      denied: ['android.permission.CAMERA'],
+    })
+    const settings = vi.spyOn(platform.permission, 'openAppSettings').mockImplementation(() => undefined)
+    const vm = mountPage()
+    vm.readAppForm('{"isFace":true}')
+    await settle()
+    expect(platform.ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请允许相机权限后使用' }))
+    expect(settings).toHaveBeenCalled()
+  })
+})
