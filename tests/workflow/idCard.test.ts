@@ -162,7 +162,9 @@ describe('markers of appForm', () => {
     { appForm: '{"type":"NFC","isFace":true,"isAfter":true}', isNFC: true, isFace: true, cameraindex: 1 },
     { appForm: undefined, isNFC: false, isFace: false, cameraindex: 0 },
   ])('$appForm', async ({ appForm, ...expected }) => {
-    const ask = vi.spyOn(platform.permission, 'requestAndroid').mockResolvedValue({ granted: ['x'], denied: [] })
+    const ask = vi
+      .spyOn(platform.permission, 'requestAndroid')
+      .mockResolvedValue({ granted: ['x'], denied: [], deniedAlways: [] })
     const vm = mountPage()
     vm.readAppForm(appForm)
     expect({ isNFC: vm.isNFC, isFace: vm.isFace, cameraindex: vm.cameraindex }).toEqual(expected)
