@@ -175,6 +175,7 @@ describe('markers of appForm', () => {
     vi.spyOn(platform.permission, 'requestAndroid').mockResolvedValue({
       granted: [],
       denied: ['android.permission.CAMERA'],
+      deniedAlways: [],
     })
     const settings = vi.spyOn(platform.permission, 'openAppSettings').mockImplementation(() => undefined)
     const vm = mountPage()
