@@ -13,3 +13,12 @@ export function toText(v: unknown): string {
 }
 
 export default toText
+
+/** `Number(v)` for everything it can convert; a record it cannot gives NaN */
+export function asNumber(v: unknown): number {
+  try {
+    return Number(v)
+  } catch {
+    return NaN
+  }
+}

@@ -1,6 +1,7 @@
 // The paged, searchable list of a picker pop-up: pages are asked one after another, a new search
 // or filter starts again from the first page, and the reply to an older list is dropped. Each
 // picker supplies `listUrl()`, `pageParams()` and `applyPreset()`.
+import { asNumber } from '@/utils/text'
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
 import { requestClient } from '@/api/request'
@@ -82,7 +83,7 @@ export const pagedPicker = defineComponent({
         const records: any[] = Array.isArray(data.records) ? data.records : []
         this.loadStatus = records.length < size ? 'nomore' : 'loadmore'
         this.list = reset ? records : this.list.concat(records)
-        this.tcount = Number(data.total) || 0
+        this.tcount = asNumber(data.total) || 0
         this.page.current = current + 1
         this.init = true
         this.applyPreset()

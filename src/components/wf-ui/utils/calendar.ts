@@ -1,4 +1,4 @@
-import { toText } from '@/utils/text'
+import { toText, asNumber } from '@/utils/text'
 // Date helpers of the date field and its calendar.
 
 /** field type number of a column type: 1 day, 2 day range, 3 day and time, 4 range and times, 5 time, 6 time range */
@@ -20,7 +20,7 @@ function toDate(date?: unknown): Date {
   if (date === undefined || date === null || date === '') return new Date()
   if (date instanceof Date) return date
   if (typeof date === 'number' || (typeof date === 'string' && /^\d+$/.test(date))) {
-    const n = Number(date)
+    const n = asNumber(date)
     return new Date(toText(Math.trunc(Math.abs(n))).length === 10 ? n * 1000 : n)
   }
   return new Date(toText(date).replace(/-/g, '/'))

@@ -4,7 +4,7 @@ import { isServerAddress } from '@/api/request'
 import { blank } from '@/utils/guards'
 import { isUnsafeKey } from '../../utils/formConst'
 import type { AnyRecord, Column } from '../../utils/types'
-import { toText } from '@/utils/text'
+import { toText, asNumber } from '@/utils/text'
 
 /** a stored value as a list of values ("a,b" text, a list, or one value) */
 export function valueList(v: unknown): unknown[] {
@@ -45,7 +45,7 @@ export function treeLabels(
     let label = findTreeLabel(dic, v, labelKey, valueKey, childrenKey)
     // texts stored from a number dictionary (and the reverse) still find their entry
     if (label === undefined)
-      label = findTreeLabel(dic, typeof v === 'string' ? Number(v) : toText(v), labelKey, valueKey, childrenKey)
+      label = findTreeLabel(dic, typeof v === 'string' ? asNumber(v) : toText(v), labelKey, valueKey, childrenKey)
     if (label !== undefined) out.push(label)
   }
   return out.join(',')
@@ -54,7 +54,7 @@ export function treeLabels(
 /** labels of the chosen entries of a flat dictionary in dictionary order, joined by "/" */
 export function multiSelectLabels(values: unknown, dic: unknown, labelKey = 'label', valueKey = 'value'): string {
   if (!Array.isArray(dic)) return ''
-  const chosen = valueList(values).map(String)
+  const chosen = valueList(values).map(toText)
   return (dic as AnyRecord[])
     .filter((d) => d && chosen.includes(toText(d[valueKey])))
     .map((d) => toText(d[labelKey] ?? ''))
@@ -118,7 +118,7 @@ export function buildHistoryQuery(
       const childText = JSON.stringify(c.children)
       if (!childText.includes(labelText) && !childText.includes(kind)) continue
       const rows = Array.isArray(parom?.[c.prop]) ? parom[c.prop] : []
-      const rowIndex = own.pprop === c.prop && Number(own.cmindex) >= 0 ? Number(own.cmindex) : 0
+      const rowIndex = own.pprop === c.prop && asNumber(own.cmindex) >= 0 ? asNumber(own.cmindex) : 0
       const row = rows[rowIndex]
       const children: AnyRecord[] = Array.isArray(c.children.column) ? c.children.column : []
       for (const ch of children) {
@@ -140,7 +140,7 @@ export function isIdCardNumber(v: unknown): boolean {
     .trim()
     .toUpperCase()
   if (!/^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/.test(s)) return false
-  const sum = ID_WEIGHTS.reduce((n, w, i) => n + w * Number(s[i]), 0)
+  const sum = ID_WEIGHTS.reduce((n, w, i) => n + w * asNumber(s[i]), 0)
   return '10X98765432'[sum % 11] === s[17]
 }
 

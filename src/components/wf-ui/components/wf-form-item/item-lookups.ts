@@ -8,7 +8,7 @@ import { getHisFormList } from '@/api/modules/car'
 import type { AnyRecord } from '../../utils/types'
 import { loadingMask } from '../../mixins/loadingMask'
 import { buildHistoryQuery, isIdCardNumber, parseJsonData } from './item-helpers'
-import { toText } from '@/utils/text'
+import { toText, asNumber } from '@/utils/text'
 
 export type LookupKind = 'his' | 'wz'
 type LoadStatus = 'loadmore' | 'nomore'
@@ -131,10 +131,10 @@ export const historyLookups = defineComponent({
       }
       const data = reply.data ?? {}
       const records: AnyRecord[] = Array.isArray(data.records) ? data.records : []
-      const total = Number(data.total) || 0
+      const total = asNumber(data.total) || 0
       const rows = (kind === 'his' ? this.pdataPage : this.dataPage).concat(records)
       const status: LoadStatus = rows.length >= total || !records.length ? 'nomore' : 'loadmore'
-      const current = Number(data.current) || asked
+      const current = asNumber(data.current) || asked
       if (kind === 'his') {
         this.pdataPage = rows
         this.phisList = rows

@@ -1,6 +1,7 @@
 // The slider's touch module: follows the finger on the view layer (block and fill positions are
 // written straight to the elements on every move) and calls back into the component only with
 // values.
+import { asNumber } from '@/utils/text'
 
 export interface BlockData {
   blockWidth?: unknown
@@ -57,15 +58,15 @@ export function createTouchModule(els: () => SliderElements, report: Report) {
 
   function read(data: BlockData) {
     st.drag = false
-    st.width = Number(data.width) || 0
-    st.blockWidth = Number(data.blockWidth) || 0
-    st.step = Number(data.step) || 1
-    st.min = Number(data.min) || 0
-    st.max = Number(data.max) || 0
+    st.width = asNumber(data.width) || 0
+    st.blockWidth = asNumber(data.blockWidth) || 0
+    st.step = asNumber(data.step) || 1
+    st.min = asNumber(data.min) || 0
+    st.max = asNumber(data.max) || 0
     st.disabled = flag(data.disabled)
     st.section = flag(data.section)
-    st.start = roundValue(Number(data.value) || 0, st.min, st.max, st.step)
-    st.end = roundValue(Number(data.endValue) || 0, st.min, st.max, st.step)
+    st.start = roundValue(asNumber(data.value) || 0, st.min, st.max, st.step)
+    st.end = roundValue(asNumber(data.endValue) || 0, st.min, st.max, st.step)
   }
 
   function placeStart(v: number, final: boolean) {

@@ -1,8 +1,8 @@
-import { toText } from '@/utils/text'
+import { toText, asNumber } from '@/utils/text'
 // The slider field's value: a number, or [start, end] for a range column.
 
 function num(v: unknown): number {
-  const n = Number(v)
+  const n = asNumber(v)
   return v === '' || v === null || v === undefined || !Number.isFinite(n) ? 0 : n
 }
 
