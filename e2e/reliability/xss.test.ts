@@ -117,8 +117,9 @@ async function inspect(page: Page, selector: string, dialogs: number, asText = f
             runnable.push(t)
           for (const a of e.attributes) {
             if (/^on/i.test(a.name)) runnable.push(`${t}[${a.name}]`)
-            if (/^\s*(javascript|vbscript|data:text)/i.test(a.value.replace(/[\s\u0000-\u001f]/g, '')))
-              runnable.push(`${t}[${a.name}=${a.value.slice(0, 20)}]`)
+            // a browser skips spaces and control characters inside a script address
+            const bare = [...a.value].filter((c) => c.charCodeAt(0) > 32).join('')
+            if (/^(javascript|vbscript|data:text)/i.test(bare)) runnable.push(`${t}[${a.name}=${a.value.slice(0, 20)}]`)
           }
           const pos = getComputedStyle(e).position
           if (pos === 'fixed' || pos === 'absolute' || pos === 'sticky') covering.push(`${tag(e)} ${pos}`)
