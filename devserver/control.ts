@@ -101,6 +101,11 @@ export function registerControl(app: FastifyInstance): void {
     return ok(f)
   })
   app.get('/api/dev/fault', open, async () => ok(faults))
+  // the faults go, the data stays
+  app.delete('/api/dev/fault', open, async () => {
+    clearFaults()
+    return ok(null)
+  })
   app.post('/api/dev/reset', open, async () => {
     resetAll()
     clearFaults()

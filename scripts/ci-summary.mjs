@@ -1,5 +1,5 @@
 // Sums the JSON reports of Vitest and Playwright into the one closing line CI reads.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 
 let passed = 0
 let failed = 0
@@ -25,5 +25,19 @@ if (existsSync('reports/playwright.json')) {
 // the test command failed although no test did (lint, type check, build, an unhandled error): say so
 const status = Number(process.argv[2] ?? 0)
 if (status !== 0 && failed === 0) failed = 1
+
+// the reliability suite's figures: what each part tried and how much of it failed
+const found = {}
+if (existsSync('reports/reliability')) {
+  for (const file of readdirSync('reports/reliability')) {
+    if (!file.endsWith('.json')) continue
+    const f = JSON.parse(readFileSync(`reports/reliability/${file}`, 'utf8'))
+    if (f && typeof f.name === 'string') found[f.name] = f
+  }
+}
+const figures = ['cells', 'payloads', 'descriptions', 'routes'].map((name) =>
+  found[name] ? `${name} ${found[name].tried} (${found[name].failures} failed)` : `${name} not run`,
+)
+console.log(`reliability: ${figures.join(', ')}`)
 
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`)
