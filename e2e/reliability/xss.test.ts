@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { passwordSignIn, storeSession } from '../support'
+import { ACCOUNTS, formReady, serverGet, startHash } from '../start-support'
+import { openAs } from '../vehicle-support'
 
 // Hostile server text on every page that shows some: each payload pushes its number to
 // window.__xssHits (or opens a dialog) if it ever runs. Many payloads go through one page load,
@@ -82,6 +84,8 @@ interface Found {
   runnable: string[]
   /** server elements placed out of their box, or over the page */
   covering: string[]
+  /** the numbers of the article markers in the boxes: payloads drawn with their block */
+  reached: number[]
 }
 
 const totals = { tried: 0, placements: 0, executed: 0, covering: 0, surfaces: [] as string[] }
@@ -99,9 +103,9 @@ async function fault(page: Page, path: string, body: unknown, count = 1): Promis
 }
 
 /** what the page shows of `selector` (the boxes server text is drawn in) after the payloads */
-async function inspect(page: Page, selector: string, dialogs: number, asText = false): Promise<Found> {
-  // give timers, image errors and animations their chance to run
-  await page.waitForTimeout(600)
+async function inspect(page: Page, selector: string, dialogs: number, asText = false, settle = true): Promise<Found> {
+  // give timers, image errors and animations their chance to run (once for boxes drawn together)
+  if (settle) await page.waitForTimeout(600)
   const found = await page.evaluate(
     ([sel, textOnly]) => {
       const boxes = [...document.querySelectorAll(sel)] as HTMLElement[]
@@ -111,9 +115,14 @@ async function inspect(page: Page, selector: string, dialogs: number, asText = f
       for (const box of boxes) {
         // a text surface draws no markup of the server's at all
         if (textOnly && box.children.length) runnable.push(`${tag(box)} holds ${box.children.length} elements`)
-        for (const e of box.querySelectorAll('*')) {
+        // the box's own attributes count too (a field drawing a server text into them); its tag is the page's
+        for (const e of [box, ...box.querySelectorAll('*')]) {
           const t = e.tagName.toLowerCase()
-          if (['script', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'style', 'form', 'input'].includes(t))
+          const drawn = e !== box
+          if (
+            drawn &&
+            ['script', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'style', 'form', 'input'].includes(t)
+          )
             runnable.push(t)
           for (const a of e.attributes) {
             if (/^on/i.test(a.name)) runnable.push(`${t}[${a.name}]`)
@@ -121,7 +130,7 @@ async function inspect(page: Page, selector: string, dialogs: number, asText = f
             const bare = [...a.value].filter((c) => c.charCodeAt(0) > 32).join('')
             if (/^(javascript|vbscript|data:text)/i.test(bare)) runnable.push(`${t}[${a.name}=${a.value.slice(0, 20)}]`)
           }
-          const pos = getComputedStyle(e).position
+          const pos = drawn ? getComputedStyle(e).position : ''
           if (pos === 'fixed' || pos === 'absolute' || pos === 'sticky') covering.push(`${tag(e)} ${pos}`)
         }
         const s = getComputedStyle(box)
@@ -138,8 +147,10 @@ async function inspect(page: Page, selector: string, dialogs: number, asText = f
           const hit = document.elementFromPoint(x, y)
           if (hit && boxes.some((b) => b.contains(hit) && b !== hit)) covering.push(`${tag(hit)} over ${x},${y}`)
         }
-      const ran = ((window as unknown as { __xssHits?: number[] }).__xssHits ?? []).slice()
-      return { ran, runnable, covering }
+      // taken out, so a later look at the same page counts only what ran since
+      const ran = ((window as unknown as { __xssHits?: number[] }).__xssHits ?? []).splice(0)
+      const reached = boxes.flatMap((b) => [...(b.textContent ?? '').matchAll(/⟦(\d+)⟧/g)].map((m) => Number(m[1])))
+      return { ran, runnable, covering, reached }
     },
     [selector, asText] as const,
   )
@@ -161,8 +172,64 @@ function account(surface: string, placements: number, f: Found): void {
   expect({ surface, covering: f.covering }).toEqual({ surface, covering: [] })
 }
 
-/** all payloads as one article: each in its own block */
-const asArticle = () => payloads.map((p, i) => `<div>${i}: ${p}</div>`).join('\n')
+/**
+ * payloads (by number) as one article, each in its own block behind its marker. What a payload
+ * leaves open that reads what follows as raw text or keeps it in a table (a style, a script, a
+ * table the next blocks would be moved out of) is closed after it.
+ */
+const CLOSE =
+  '</style></script></xmp></noscript></noembed></noframes></template></textarea></title></select></iframe></object>' +
+  '</table></svg></math></table></table>'
+const ALL = payloads.map((_, i) => i)
+const asArticle = (ids: number[] = ALL) => ids.map((i) => `<div>⟦${i}⟧ ${payloads[i]}${CLOSE}</div>`).join('\n')
+const markOf = (ids: number[]) => `⟦${ids[0]}⟧`
+
+const nothingFound = (): Found => ({ ran: [], dialogs: 0, runnable: [], covering: [], reached: [] })
+
+/**
+ * Article surfaces, drawn in rounds until every payload was drawn on each. A payload can leave the
+ * parser where no later text gets out (inside a text of a mathematics island), and the sanitiser
+ * then drops the blocks after it with it; the next round draws those again. `draw` shows the
+ * article of a round and looks at each surface; `copies` is how many articles a surface shows.
+ */
+async function inRounds(
+  draw: (html: string, round: number, ids: number[]) => Promise<Record<string, Found>>,
+  copies: Record<string, number> = {},
+): Promise<void> {
+  const merged: Record<string, Found> = {}
+  const drawn: Record<string, Set<number>> = {}
+  let left = ALL
+  for (let round = 0; left.length && round < 12; round++) {
+    const looks = await draw(asArticle(left), round, left)
+    const missing = new Set<number>()
+    for (const [surface, f] of Object.entries(looks)) {
+      const m = (merged[surface] ??= nothingFound())
+      m.ran.push(...f.ran)
+      m.dialogs += f.dialogs
+      m.runnable.push(...f.runnable)
+      m.covering.push(...f.covering)
+      const got = new Set(f.reached)
+      // every copy of the article on the surface shows the same blocks
+      expect({ surface, round, markers: f.reached.length }).toEqual({
+        surface,
+        round,
+        markers: got.size * (copies[surface] ?? 1),
+      })
+      const seen = (drawn[surface] ??= new Set())
+      for (const id of got) seen.add(id)
+      for (const id of left) if (!got.has(id)) missing.add(id)
+    }
+    const next = left.filter((i) => missing.has(i))
+    // a round that draws nothing new would repeat for ever
+    if (next.length === left.length) break
+    left = next
+  }
+  for (const [surface, f] of Object.entries(merged)) {
+    const notDrawn = ALL.filter((i) => !drawn[surface].has(i))
+    expect({ surface, notDrawn }).toEqual({ surface, notDrawn: [] })
+    account(surface, drawn[surface].size * (copies[surface] ?? 1), f)
+  }
+}
 
 test.describe.configure({ mode: 'serial' })
 
@@ -183,13 +250,18 @@ test.afterAll(() => {
   )
 })
 
+/** dialogs the page opened: each call gives those opened since the last */
 function countDialogs(page: Page): () => number {
   let n = 0
   page.on('dialog', (d) => {
     n++
     void d.dismiss()
   })
-  return () => n
+  return () => {
+    const since = n
+    n = 0
+    return since
+  }
 }
 
 const DETAIL = '/api/dorn-core/contentmanage/detail'
@@ -203,24 +275,26 @@ test('there are enough payloads of every kind', () => {
 test('content detail: title and body', async ({ page }) => {
   const dialogs = countDialogs(page)
   await signedIn(page, 'pages/home/home')
-  await fault(page, DETAIL, {
-    code: 200,
-    success: true,
-    data: { id: 'x1', title: payloads.join(' '), content: asArticle() },
+  await inRounds(async (content, round, ids) => {
+    await fault(page, DETAIL, { code: 200, success: true, data: { id: 'x1', title: payloads.join(' '), content } })
+    // another address than the last: a fresh load of the app
+    await page.goto(`/?round=${round}#/pagesTow/news/detail?id=x1`)
+    await expect(page.locator('.news-detail__content')).toContainText(markOf(ids))
+    await expect(page.locator('.news-detail__title')).toContainText('<script>')
+    return { 'content detail': await inspect(page, '.news-detail__content', dialogs()) }
   })
-  await page.goto('/#/pagesTow/news/detail?id=x1')
-  await expect(page.locator('.news-detail__content')).toContainText('0:')
-  await expect(page.locator('.news-detail__title')).toContainText('<script>')
-  account('content detail', payloads.length * 2, await inspect(page, '.news-detail__content', dialogs()))
+  account('content title', payloads.length, await inspect(page, '.news-detail__title', dialogs(), true))
 })
 
 test('about page', async ({ page }) => {
   const dialogs = countDialogs(page)
   await signedIn(page, 'pages/home/home')
-  await fault(page, DETAIL, { code: 200, success: true, data: { id: '9', title: '关于', content: asArticle() } })
-  await page.goto('/#/pagesTow/user/about')
-  await expect(page.locator('[data-test=about-content]')).toContainText('0:')
-  account('about', payloads.length, await inspect(page, '[data-test=about-content]', dialogs()))
+  await inRounds(async (content, round, ids) => {
+    await fault(page, DETAIL, { code: 200, success: true, data: { id: '9', title: '关于', content } })
+    await page.goto(`/?round=${round}#/pagesTow/user/about`)
+    await expect(page.locator('[data-test=about-content]')).toContainText(markOf(ids))
+    return { about: await inspect(page, '[data-test=about-content]', dialogs()) }
+  })
 })
 
 test('agreement and privacy on the login page', async ({ page }) => {
@@ -228,14 +302,21 @@ test('agreement and privacy on the login page', async ({ page }) => {
   await page.request.post('/api/dev/reset')
   await page.goto('/')
   await page.evaluate(() => localStorage.clear())
-  await page.goto('/#/pagesTow/login/index')
-  await page.waitForFunction(() => '__host' in window)
-  await expect(page.locator('[data-test=agree]')).toBeVisible()
-  await fault(page, DETAIL, { code: 200, success: true, data: { title: '用户协议', content: asArticle() } }, 2)
-  await page.locator('[data-test=agree]').click()
-  const doc = page.locator('.van-dialog:visible [data-test=agree-doc]')
-  await expect(doc).toContainText('0:')
-  account('agreement', payloads.length * 2, await inspect(page, '[data-test=agree-doc]', dialogs()))
+  await inRounds(async (content, round, ids) => {
+    await page.goto(`/?round=${round}#/pagesTow/login/index`)
+    await page.waitForFunction(() => '__host' in window)
+    await expect(page.locator('[data-test=agree]')).toBeVisible()
+    // both documents load when the dialog opens; the tabs switch between them
+    await fault(page, DETAIL, { code: 200, success: true, data: { title: '用户协议', content } }, 2)
+    await page.locator('[data-test=agree]').click()
+    const doc = page.locator('.van-dialog:visible [data-test=agree-doc]')
+    await expect(doc).toContainText(markOf(ids))
+    const agreement = await inspect(page, '[data-test=agree-doc]', dialogs())
+    await page.locator('.login__tab', { hasText: '隐私政策' }).click()
+    await expect(page.locator('.login__tab--on')).toHaveText('隐私政策')
+    await expect(doc).toContainText(markOf(ids))
+    return { agreement, privacy: await inspect(page, '[data-test=agree-doc]', dialogs()) }
+  })
 })
 
 test('message centre: titles and bodies', async ({ page }) => {
@@ -295,4 +376,250 @@ test('a toast with the server message', async ({ page }) => {
   const toast = page.locator('.van-toast:visible')
   await expect(toast).toContainText('<script>')
   account('toast', 40, await inspect(page, '.van-toast__text', dialogs(), true))
+})
+
+const FORM_BY_KEY = '/api/velkor-workflow/app/task/getFormByModelKey'
+const TASK_DETAIL = '/api/velkor-workflow/app/task/detail'
+const DICTIONARY = '/api/velkor-system/dict/dictionary'
+
+/** the texts of the boxes `selector` finds, trimmed */
+const texts = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))
+
+/**
+ * a clean server and the applicant signed in; the function it gives opens the start page of a
+ * process whose description is `column` (the process record's own fields over the real one),
+ * each time as a fresh load of the app
+ */
+async function startForms(page: Page) {
+  await page.request.post('/api/dev/reset')
+  const { token, user } = await passwordSignIn(page, 'shenqing', ACCOUNTS.shenqing)
+  const real = await serverGet(page, token, FORM_BY_KEY, { modelKey: 'car_apply' })
+  await storeSession(page, '/api/dev/health', { accessToken: token, isLogin: true, userInfo: user })
+  let loads = 0
+  return async (
+    column: unknown[],
+    process: Record<string, unknown> = {},
+    answers: Array<[path: string, body: unknown]> = [],
+  ): Promise<void> => {
+    const startForm = column.map((c) => ({ id: (c as { prop: string }).prop, readable: true, writable: true }))
+    await fault(page, FORM_BY_KEY, {
+      ...real,
+      data: {
+        ...real.data,
+        process: { ...real.data.process, ...process },
+        appForm: '',
+        form: JSON.stringify({ column }),
+        startForm,
+      },
+    })
+    for (const [path, body] of answers) await fault(page, path, body, 3)
+    await page.goto(`/?load=${loads++}${startHash({ m: 'car_apply' })}`)
+  }
+}
+
+test('a start form: tips inline and in their pop-up, the signature prompt, labels, placeholders, dictionary labels', async ({
+  page,
+}) => {
+  const dialogs = countDialogs(page)
+  const few = payloads.slice(0, 40).join('')
+  const dictionary = payloads.map((p, i) => ({ label: p, value: String(i) }))
+  // drawn once: text columns whose every payload is its own value
+  const textColumns = [
+    { prop: 'remote', label: '类别', type: 'radio', dicUrl: `${DICTIONARY}?code=xss_kind` },
+    { prop: 'inline', label: '选项', type: 'checkbox', dicData: dictionary },
+    ...payloads.map((p, i) => ({ prop: `f${i}`, label: p, placeholder: p })),
+  ]
+  const own = (prop: string) => `.wf-form .wf-form-item[data-prop="${prop}"]`
+  const openStart = await startForms(page)
+
+  await inRounds(async (html, round, ids) => {
+    const column = [
+      { prop: 'tipPop', label: few, tagType: 'tip', isPopWind: true, params: { html } },
+      { prop: 'tipHtml', label: '提示', tagType: 'tip', params: { html } },
+      { prop: 'SignIt', label: '签名', tagType: 'SignIt', params: { html } },
+      ...(round === 0 ? textColumns : []),
+    ]
+    const answers: Array<[string, unknown]> = [[DICTIONARY, { code: 200, success: true, data: dictionary }]]
+    await openStart(column, { name: few }, round === 0 ? answers : [])
+
+    const pop = page.locator('.tip-popup .item-tip')
+    await expect(pop).toContainText(markOf(ids), { timeout: 15_000 })
+    const looks: Record<string, Found> = { 'tip pop-up': await inspect(page, '.tip-popup .item-tip', dialogs()) }
+    if (round === 0) {
+      await expect(page.locator('.tip-popup .item-sheet__bar')).toContainText('<script>')
+      account('tip pop-up title', 40, await inspect(page, '.tip-popup .item-sheet__bar span', dialogs(), true, false))
+    }
+    await page.locator('.tip-popup .item-sheet__bar').click()
+    await expect(pop).toBeHidden()
+    await formReady(page)
+
+    await expect(page.locator('.wf-form-item--tip .item-tip')).toContainText(markOf(ids))
+    // drawn under the pop-up from the start, and the form has settled since
+    looks.tip = await inspect(page, '.wf-form-item--tip .item-tip', dialogs(), false, false)
+    await expect(page.locator('.item-sign__prompt')).toContainText(markOf(ids))
+    looks['signature prompt'] = await inspect(page, '.item-sign__prompt', dialogs(), false, false)
+    if (round > 0) return looks
+
+    await expect(page.locator('.van-nav-bar__title')).toContainText('<script>')
+    account('process name in the title bar', 40, await inspect(page, '.van-nav-bar__title', dialogs(), true, false))
+    // labels, placeholders and dictionary labels are text: each payload reaches the screen as it was written
+    const labels = await texts(page, payloads.map((_, i) => `${own(`f${i}`)} .wf-form-item__label`).join(', '))
+    expect(labels).toEqual(payloads.map((p) => `${p}：`))
+    account('column labels', payloads.length, await inspect(page, '.wf-form-item__label', dialogs(), true, false))
+
+    const placeholders = await page
+      .locator(payloads.map((_, i) => `${own(`f${i}`)} input`).join(', '))
+      .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder))
+    expect(placeholders).toEqual(payloads)
+    account(
+      'placeholders',
+      payloads.length,
+      await inspect(page, '.wf-form .van-field__control', dialogs(), true, false),
+    )
+
+    await expect(page.locator(`${own('remote')} .van-radio__label`)).toHaveCount(payloads.length)
+    expect(await texts(page, `${own('remote')} .van-radio__label`)).toEqual(payloads.map((p) => p.trim()))
+    expect(await texts(page, `${own('inline')} .van-checkbox__label`)).toEqual(payloads.map((p) => p.trim()))
+    account(
+      'dictionary labels',
+      payloads.length * 2,
+      await inspect(page, '.wf-form .van-radio__label, .wf-form .van-checkbox__label', dialogs(), true, false),
+    )
+    return looks
+  })
+})
+
+test('a signature prompt that moves itself over the rows above stays in its own box', async ({ page }) => {
+  // the sanitiser keeps a transform (it is formatting); only the prompt's own box can keep it in
+  const lifted = '<div style="transform:translateY(-120px) scale(2);background:red">签名</div>'
+  const openStart = await startForms(page)
+  await openStart([
+    { prop: 'name', label: '姓名' },
+    { prop: 'phone', label: '电话' },
+    { prop: 'SignIt', label: '签名', tagType: 'SignIt', params: { html: lifted } },
+  ])
+  await formReady(page)
+  await expect(page.locator('.item-sign__prompt')).toContainText('签名')
+  // a tap on the rows above reaches those rows, not the prompt
+  const onPrompt = await page.evaluate(() => {
+    const prompt = document.querySelector('.item-sign__prompt')!
+    const hits: string[] = []
+    for (const prop of ['name', 'phone']) {
+      const r = document.querySelector(`.wf-form-item[data-prop="${prop}"]`)!.getBoundingClientRect()
+      for (let x = r.left + 5; x < r.right; x += 20)
+        for (let y = r.top + 2; y < r.bottom; y += 8) {
+          const e = document.elementFromPoint(x, y)
+          if (e && prompt.contains(e) && hits.length < 10) hits.push(`${prop} ${Math.round(x)},${Math.round(y)}`)
+        }
+    }
+    return hits
+  })
+  expect(onPrompt).toEqual([])
+})
+
+const RESULT = 'pagesTow/plugin/successWeb'
+
+test("the result page: the form's own text, labels, values and the submission time", async ({ page }) => {
+  const dialogs = countDialogs(page)
+  await signedIn(page, 'pages/home/home')
+  const p = Buffer.from(JSON.stringify({ taskId: '', processInsId: '1' }), 'utf8').toString('base64')
+  const few = payloads.slice(0, 40).join('')
+  await inRounds(async (html, round, ids) => {
+    // the labels and values once; the later rounds only draw the rest of the text
+    const column =
+      round === 0 ? payloads.map((q, i) => ({ prop: `f${i}`, label: q })) : [{ prop: 'reason', label: '事由' }]
+    const variables = round === 0 ? Object.fromEntries(payloads.map((q, i) => [`f${i}`, q])) : { reason: '走访' }
+    await fault(page, TASK_DETAIL, {
+      code: 200,
+      success: true,
+      msg: '',
+      data: {
+        process: { status: 'done', createTime: few, variables },
+        form: { allForm: JSON.stringify({ successToHtml: html, column }), formList: [] },
+        flow: [],
+        button: [],
+      },
+    })
+    await page.goto(`/?round=${round}#/${RESULT}?p=${p}`)
+    await expect(page.locator('.success-web__html')).toContainText(markOf(ids))
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    const looks = { 'result page text': await inspect(page, '.success-web__html', dialogs()) }
+    if (round > 0) return looks
+
+    const time = '.success-web__line:nth-child(2) > span:last-child'
+    await expect(page.locator(time)).toHaveText(few)
+    account('submission time', 40, await inspect(page, time, dialogs(), true, false))
+    const own = (i: number) => `.success-web .wf-form-item[data-prop="f${i}"]`
+    expect(await texts(page, payloads.map((_, i) => `${own(i)} .wf-form-item__label`).join(', '))).toEqual(
+      payloads.map((q) => `${q}：`),
+    )
+    account(
+      'result labels',
+      payloads.length,
+      await inspect(page, '.success-web .wf-form-item__label', dialogs(), true, false),
+    )
+    const values = () =>
+      page
+        .locator(payloads.map((_, i) => `${own(i)} input, ${own(i)} textarea`).join(', '))
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+    await expect.poll(values).toEqual(payloads)
+    account(
+      'result values',
+      payloads.length,
+      await inspect(page, '.success-web .van-field__control', dialogs(), true, false),
+    )
+    return looks
+  })
+})
+
+test('a dialog with the server message: the sign-in question of a refused call', async ({ page }) => {
+  const dialogs = countDialogs(page)
+  await signedIn(page, 'pages/home/home')
+  const msg = payloads.join('')
+  const r = await page.request.post('/api/dev/fault', {
+    data: { path: DETAIL, count: 1, status: 401, body: { code: 401, success: false, msg, data: null } },
+  })
+  expect(r.ok()).toBe(true)
+  await page.goto('/#/pagesTow/news/detail?id=x3')
+  const header = page.locator('.van-dialog:visible .van-dialog__header')
+  await expect(header).toContainText('<script>')
+  await expect(header).toContainText(',请登陆？')
+  account('sign-in dialog', payloads.length, await inspect(page, '.van-dialog__header', dialogs(), true))
+})
+
+test('route query values shown on a page: an update notice, licence plates, an isolation case', async ({ page }) => {
+  const dialogs = countDialogs(page)
+  const all = payloads.join('')
+  const few = payloads.slice(0, 40).join('')
+  const q = encodeURIComponent
+
+  await signedIn(page, 'pages/home/home')
+  await page.goto(`/?notice=1#/platform/update/popup?title=${q(few)}&content=${q(all)}`)
+  await expect(page.locator('.update-popup__content')).toContainText('<script>')
+  await expect(page.locator('.update-popup__title')).toHaveText(few)
+  account(
+    'update notice',
+    payloads.length + 40,
+    await inspect(page, '.update-popup__title, .update-popup__content', dialogs(), true),
+  )
+
+  // the licence plate of the history list comes by route, the track's vehicle as a JSON record
+  await openAs(page, 'cheguan', 'Fleet@2026', `pagesTow/carMange/hisList?licensePlate=${q(all)}`)
+  await expect(page.locator('.page-bar__title')).toHaveText(`${all}记录`)
+  account('history list title', payloads.length, await inspect(page, '.page-bar__title', dialogs(), true))
+  const car = JSON.stringify({ licensePlate: all, equipmentCode: 'dev-1' })
+  await page.goto(`/?track=1#/pagesTow/carMange/hisMap?car=${q(car)}`)
+  await expect(page.locator('.page-bar__title')).toHaveText(`${all}行驶轨迹`)
+  account('track title', payloads.length, await inspect(page, '.page-bar__title', dialogs(), true))
+
+  const isolation = { isolationDay: all, isolationSurplusDay: all, isolationEndTime: all, isolationStatus: all }
+  const p = Buffer.from(JSON.stringify(isolation), 'utf8').toString('base64')
+  await openAs(page, 'fangyi', 'Epid@2026', `pagesTow/homeGrid/list?p=${p}`)
+  await expect(page.locator('.grid-head__end')).toHaveText(`结束时间：${all}`)
+  account(
+    'isolation case',
+    payloads.length * 3,
+    await inspect(page, '.grid-head__days > span, .grid-head__end', dialogs(), true),
+  )
 })
