@@ -173,3 +173,65 @@ test('a second car starts its return drawer empty', async ({ page }) => {
   await expect(drawer.locator('.u-upload__tile')).toHaveCount(0)
   await expect(drawer.getByPlaceholder('请填写备注...')).toHaveValue('')
 })
+
+test('"提交" waits for a running upload and sends only the photos that reached the store', async ({ page }) => {
+  const errors = collectErrors(page, 'status of 500')
+  const { todo } = await openTab(page)
+  const cards = visible(page).locator('[data-test=card]')
+  await expect(cards).toHaveCount(todo.length)
+  const used = todo.find((r: any) => r.processStatus === 2)
+  await cards.nth(todo.indexOf(used)).getByRole('button', { name: '还车拍照' }).click()
+  await page.locator('.car-unlock-pop').getByRole('button', { name: '开锁' }).click()
+  const drawer = page.locator('.car-return')
+  const tiles = drawer.locator('.u-upload__tile')
+  const events: string[] = []
+  page.on('response', async (r) => {
+    if (r.url().includes('/oss/endpoint/put-file')) events.push(`upload ${r.status()}`)
+  })
+  page.on('request', (r) => {
+    if (r.url().includes('/app/task/completeTask')) events.push('complete')
+  })
+  const shoot = async (seed: number) => {
+    const chooser = page.waitForEvent('filechooser')
+    await drawer.locator('.u-upload__add').click()
+    await takePhoto(page)
+    await (await chooser).setFiles({ name: `return-${seed}.png`, mimeType: 'image/png', buffer: photo(seed) })
+  }
+  const PUT = '/api/velkor-resource/oss/endpoint/put-file'
+  // the first photo fails to reach the store; the second is still going up when "提交" is tapped
+  await page.request.post('/api/dev/fault', { data: { path: PUT, status: 500 } })
+  await shoot(3)
+  await expect(tiles.nth(0)).toHaveAttribute('data-state', 'error')
+  await page.request.post('/api/dev/fault', { data: { path: PUT, delay: 2500 } })
+  await shoot(7)
+  await expect(tiles.nth(1)).toHaveAttribute('data-state', /uploading|waiting/)
+  const stored = page.waitForResponse((r) => r.url().includes(PUT) && r.status() === 200)
+  const done = page.waitForRequest((r) => r.url().includes('/app/task/completeTask'), { timeout: 10_000 })
+  await drawer.getByRole('button', { name: '提交' }).click()
+  const link = (await (await stored).json()).data.link
+  const body = (await done).postDataJSON()
+  expect(events).toEqual(['upload 500', 'upload 200', 'complete'])
+  expect(body.attachment).toEqual([{ name: expect.any(String), url: link }])
+  await expect(page.locator('.van-toast:visible')).toContainText('还车成功！')
+  expect(errors).toEqual([])
+})
+
+test('a finished pass application opens its pass from its card in "我的提交"', async ({ page }) => {
+  const errors = collectErrors(page, 'status of 404')
+  const token = await openAs(page, 'shenqing', 'Apply@2026', 'pages/plugin/index', { current: '1' })
+  const sent = (await serverGet(page, token, '/api/velkor-workflow/app/process/sendList', { current: 1, size: 5 })).data
+    .records
+  const pass = sent.find((r: any) => r.processDefinitionKey === 'vehicle_permit' && r.taskName === '已完成')
+  await expect(visible(page).locator('.work__tab--on')).toHaveText('我的提交')
+  const cards = visible(page).locator('[data-test=card]')
+  await expect(cards).toHaveCount(sent.length)
+  // only finished pass applications carry the pass button
+  const withPass = sent.filter((r: any) => r.processDefinitionKey === 'vehicle_permit' && r.taskName === '已完成')
+  await expect(visible(page).getByRole('button', { name: '查看通行证' })).toHaveCount(withPass.length)
+  await cards.nth(sent.indexOf(pass)).getByRole('button', { name: '查看通行证' }).click()
+  const shown = visible(page).locator('.car-go')
+  await expect(shown.locator('.car-go__line', { hasText: '车牌号码：' })).toContainText(pass.variables.clhm)
+  const q = new URL(page.url().replace('#/', '')).searchParams
+  expect([q.get('taskId'), q.get('processInstanceId')]).toEqual([pass.taskId, pass.processInstanceId])
+  expect(errors).toEqual([])
+})
