@@ -421,3 +421,109 @@ test('a car without a position, and a record with "&", "#", "?", "=" and "%" rea
   expect(got).toMatchObject({ id: duty.id, licensePlate: duty.licensePlate, remark })
   expect(errors).toEqual([])
 })
+
+// an applicant holds none of the vehicle rights; a supervisor lacks the management and dispatch rights
+const refusals: Array<[string, string, string[]]> = [
+  [
+    'shenqing',
+    'Apply@2026',
+    [
+      'pagesTow/carMange/index?carKind=1',
+      'pagesTow/carMange/index?carKind=9',
+      'pagesTow/carMange/map?id=1&carKind=1',
+      'pagesTow/carMange/carMange',
+      'pagesTow/carMange/hisList?licensePlate=%E6%BE%9CA1119%E8%AD%A6',
+      'pagesTow/carMange/hisMap?car=%7B%7D',
+    ],
+  ],
+  [
+    'shenpi',
+    'Approve@2026',
+    ['pagesTow/carMange/index?carKind=9', 'pagesTow/carMange/map?id=1&carKind=9', 'pagesTow/carMange/carMange'],
+  ],
+]
+for (const [account, password, hashes] of refusals) {
+  test(`vehicle pages opened by their address without their right refuse ${account} and ask the server nothing`, async ({
+    page,
+  }) => {
+    const errors = collectErrors(page)
+    await openAs(page, account, password, 'pages/home/home')
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (/\/api\/dorn-car\/|\/app\/process\/(applyCarList|opsList|applyList)/.test(r.url())) asked.push(r.url())
+    })
+    for (const hash of hashes) {
+      await page.goto(`/#/${hash}`)
+      const shown = visible(page)
+      await expect(shown.locator('.page-bar')).toBeVisible()
+      await expect(shown.getByText('您没有访问该页面的权限')).toBeVisible()
+      await expect(page.locator('.van-toast:visible')).toContainText('您没有访问该页面的权限')
+    }
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    expect(asked).toEqual([])
+    expect(errors).toEqual([])
+  })
+}
+
+test('a failed address look-up of the map is asked again on the next poll', async ({ page }) => {
+  test.setTimeout(60_000)
+  const errors = collectErrors(page, 'status of 500')
+  const token = await openAs(page, 'admin', 'Admin@2026', 'pages/home/home')
+  const fleet = await serverGet(page, token, '/api/dorn-car/carinfo/list', { current: 1, size: 100, carKind: 1 })
+  // a parked car: the point stays the same, so only the failure can make the page ask again
+  const car = fleet.data.records.find((c: any) => c.equipmentCode && c.carStatus === 0)
+  await placeCar(page, car.id, 26.52, 106.68)
+  const looks: number[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/ws/geocoder/v1/')) looks.push(r.status())
+  })
+  await page.request.post('/api/dev/fault', { data: { path: '/api/dev-geo/reverse/ws/geocoder/v1/', status: 500 } })
+  await page.goto(`/#/pagesTow/carMange/map?id=${car.id}&carKind=1`)
+  const callout = visible(page).locator('.map-view__callout')
+  // the marker is drawn from the car's own point at once, without an address, and no mask stays up
+  await expect(callout).toContainText(`车牌号码:${car.licensePlate}`)
+  await expect.poll(() => looks).toEqual([500])
+  await expect(callout).toHaveText(/当前位置:$/)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(callout).toContainText('当前位置:贵州省', { timeout: 15_000 })
+  expect(looks).toEqual([500, 200])
+  expect(errors).toEqual([])
+})
+
+test("a department picked in the edit form is saved as the car's department", async ({ page }) => {
+  const errors = collectErrors(page)
+  const token = await openAs(page, 'admin', 'Admin@2026', 'pages/home/home')
+  const fleet = await serverGet(page, token, '/api/dorn-car/carinfo/list', { current: 1, size: 100, carKind: 1 })
+  const car = fleet.data.records.find((c: any) => c.equipmentCode && c.carStatus === 0)
+  await page.goto(`/#/pagesTow/carMange/map?id=${car.id}&carKind=1`)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await visible(page).getByRole('button', { name: '车辆信息' }).click()
+  const form = page.locator('.car-edit-form')
+  await form.locator('.wf-form-item[data-prop="deptName"] .item-select').click()
+  // a lazy tree: open the first department level by level until one can be chosen
+  const tree = page.locator('.wf-tree:visible')
+  const names = tree.locator('.wf-tree__row.is-shown .wf-tree__name')
+  const leaves = tree.locator('.wf-tree__row.is-shown:has(.wf-tree__check)')
+  await expect(names.first()).toBeVisible()
+  for (let level = 0; level < 5 && !(await leaves.count()); level++) {
+    const before = await names.allTextContents()
+    await names.first().click()
+    await expect.poll(() => names.allTextContents()).not.toEqual(before)
+  }
+  const picked = leaves.filter({ hasNot: page.locator(`.wf-tree__name:text-is("${car.deptName}")`) }).first()
+  const name = (await picked.locator('.wf-tree__name').textContent())!.trim()
+  const id = await picked.getAttribute('data-id')
+  await picked.locator('.wf-tree__check').click()
+  await tree.locator('.wf-tree__confirm').click()
+  await expect(form.locator('.wf-form-item[data-prop="deptName"]')).toContainText(name)
+  const sent = page.waitForRequest((r) => r.url().includes('/carinfo/submit'))
+  await form.getByRole('button', { name: '修改' }).click()
+  const body = (await sent).postDataJSON()
+  await expect(page.locator('.van-toast')).toContainText('修改成功！')
+  const saved = (await serverGet(page, token, '/api/dorn-car/carinfo/detail', { id: car.id })).data
+  expect(saved.deptName).toBe(name)
+  expect(String(body.affiliationDeptId)).toBe(id)
+  expect(saved.affiliationDeptId).toBe(id)
+  expect(saved.affiliationDeptId).not.toBe(car.affiliationDeptId)
+  expect(errors).toEqual([])
+})
