@@ -3,6 +3,12 @@ import type { Page } from '@playwright/test'
 import { collectErrors, passwordSignIn, storeSession } from './support'
 
 const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
+const MSG_LIST = '/api/velkor-message/message/my/list'
+
+/** the next call of a path is answered as `fields` say (a delay alone lets it through late) */
+async function fault(page: Page, path: string, fields: Record<string, unknown>) {
+  expect((await page.request.post('/api/dev/fault', { data: { path, ...fields } })).ok()).toBe(true)
+}
 
 // The business centre, the message centre, the content page and the help and news lists, on the
 // real pages against the development server.
@@ -17,6 +23,7 @@ async function signedIn(page: Page, account: string, password: string, hash: str
   const { token, user } = await passwordSignIn(page, account, password)
   await storeSession(page, '/', { accessToken: token, isLogin: true, userInfo: user })
   await page.goto(`/#/${hash}`)
+  return token
 }
 
 /** the page of a route, wherever it stands on the stack */
@@ -212,6 +219,123 @@ test.describe('messages and content', () => {
     await expect(page.locator('.news-detail__title')).toHaveText('系统升级通知')
     await expect(page.locator('.news-detail__meta')).toContainText('系统通知')
     await expect(page.locator('.news-detail__link')).toHaveCount(0)
+  })
+
+  test('one page request per tab at a time', async ({ page }) => {
+    await signedIn(page, 'admin', 'Admin@2026', 'pages/home/home')
+    const pane = page.locator('.msg-centre__pane[data-tab="0"]')
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes(MSG_LIST)) asked.push(new URL(r.url()).searchParams.get('current')!)
+    })
+    // the first page comes at once; the second, which follows because the first does not fill
+    // the screen, is slow, and the list is scrolled to its bottom meanwhile
+    await fault(page, MSG_LIST, { delay: 0 })
+    await fault(page, MSG_LIST, { delay: 2000 })
+    await page.goto('/#/pagesTow/message/index')
+    await expect(pane.locator('.msg-card')).toHaveCount(4)
+    await expect.poll(() => asked).toEqual(['1', '2'])
+    for (let i = 0; i < 3; i++) await pane.dispatchEvent('scroll')
+    await expect(pane.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
+    await expect(pane.locator('.msg-card')).toHaveCount(5)
+    expect(asked).toEqual(['1', '2'])
+  })
+
+  test('a reply for a tab no longer shown, or reloaded since, is dropped', async ({ page }) => {
+    await signedIn(page, 'admin', 'Admin@2026', 'pages/home/home')
+    const pane = (t: number) => page.locator(`.msg-centre__pane[data-tab="${t}"]`)
+    const tab = (name: string) => page.locator('.van-tab', { hasText: name }).click()
+    const loading = page.locator('.van-toast--loading')
+    const replies: string[] = []
+    page.on('response', (r) => {
+      if (!r.url().includes(MSG_LIST)) return
+      const q = new URL(r.url()).searchParams
+      replies.push(`${q.get('type') || 'all'}:${q.get('current')}`)
+    })
+    // "全部" answers late, "系统通知" later still: the first reply comes while the second tab is shown
+    await fault(page, MSG_LIST, { delay: 1500 })
+    await fault(page, MSG_LIST, { delay: 3500 })
+    await page.goto('/#/pagesTow/message/index')
+    await tab('系统通知')
+    await expect.poll(() => replies).toEqual(['all:1'])
+    await page.waitForTimeout(300)
+    await expect(pane(0).locator('.msg-card')).toHaveCount(0)
+    // the mask of the tab still loading stays up
+    await expect(loading).toBeVisible()
+    await expect(pane(1).locator('.msg-card')).toHaveCount(3)
+    await expect(loading).toBeHidden()
+
+    // opened again, "全部" slow once more (no mask on the first load): away and back before it
+    // answers, and only the last load fills the list
+    await fault(page, MSG_LIST, { delay: 2500 })
+    await page.reload()
+    await tab('系统通知')
+    await expect(pane(1).locator('.msg-card')).toHaveCount(3)
+    await tab('全部')
+    await expect(pane(0).locator('.load-more')).toHaveAttribute('data-status', 'nomore')
+    await expect.poll(() => replies.filter((r) => r === 'all:1').length, { timeout: 6000 }).toBe(3)
+    await page.waitForTimeout(300)
+    const titles = await pane(0).locator('.msg-card__title').allTextContents()
+    expect(titles).toHaveLength(5)
+    expect(new Set(titles).size).toBe(5)
+  })
+
+  test('a message with a process link: the content page shows the text before it and a "查看详情" row', async ({
+    page,
+  }) => {
+    const token = await signedIn(page, 'shenpi', 'Approve@2026', 'pages/home/home')
+    const todo = await (
+      await page.request.get('/api/velkor-workflow/app/process/todoList?current=1&size=1', {
+        headers: { Authorization: BASIC, 'Velkor-Auth': `bearer ${token}` },
+      })
+    ).json()
+    const row = todo.data.records[0]
+    await page.request.post('/api/dev/message', {
+      data: {
+        account: 'shenpi',
+        type: 2,
+        title: '请核对出差材料',
+        content: `<p>材料已退回，请核对。</p><div onclick="linkPage('${row.processInstanceId}','${row.taskId}')">查看</div><p>链接之后的文字</p>`,
+      },
+    })
+    const entries: Array<[string, () => Promise<void>]> = [
+      [
+        'the message centre',
+        async () => {
+          await page.goto('/#/pagesTow/message/index')
+          const card = view(page, 'pagesTow/message/index').locator('.msg-card', { hasText: '请核对出差材料' })
+          await card.getByText('查看详情').click()
+        },
+      ],
+      [
+        'the home ticker',
+        async () => {
+          await page.goto('/#/pages/home/home')
+          await view(page, 'pages/home/home')
+            .locator('[data-test=notice-row]', { hasText: '请核对出差材料' })
+            .first()
+            .click()
+        },
+      ],
+    ]
+    for (const [from, open] of entries) {
+      await open()
+      await expect.poll(async () => (await route(page)).at(-1), { message: from }).toBe('pagesTow/news/detail')
+      const detail = view(page, 'pagesTow/news/detail')
+      await expect(detail.locator('.news-detail__content'), from).toHaveText('材料已退回，请核对。')
+      const link = detail.locator('.news-detail__link')
+      await expect(link, from).toHaveText('查看详情')
+      await link.click()
+      await expect
+        .poll(async () => (await route(page)).at(-1), { message: from })
+        .toBe('pagesTow/plugin/workflow/pages/form/detail')
+      const p = new URL(page.url().replace('#/', '')).searchParams.get('p') ?? ''
+      expect(JSON.parse(Buffer.from(p, 'base64').toString('utf8')), from).toEqual({
+        processId: row.processInstanceId,
+        taskId: row.taskId,
+        processInsId: row.processInstanceId,
+      })
+    }
   })
 })
 
