@@ -106,6 +106,20 @@ test.describe('workbench', () => {
     await expect(bench.getByText('工作再忙，也要记得喝水')).toBeVisible()
     await expect(bench.locator('.wkf-card__item')).toHaveCount(0)
   })
+
+  test('the tab bar: "工作台" replaces the catalogue by the workbench; "我的" opens "我的提交"', async ({ page }) => {
+    await signedIn(page, 'shenqing', 'Apply@2026', BENCH)
+    const entry = (route: string, text: string) => view(page, route).locator('.wkf-tabbar__entry', { hasText: text })
+    await expect(entry(BENCH, '工作台')).toHaveClass(/is-active/)
+    await entry(BENCH, '新 建').click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', CATALOGUE])
+    await entry(CATALOGUE, '工作台').click()
+    await expect.poll(() => routes(page)).toEqual(['pages/home/home', BENCH])
+    await expect(view(page, BENCH).locator('.wkf-bench__line')).toBeVisible()
+    await entry(BENCH, '我的').click()
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/plugin/index')
+    await expect(view(page, 'pages/plugin/index').locator('.work__tab--on')).toHaveText('我的提交')
+  })
 })
 
 test.describe('catalogue and leave form', () => {
@@ -160,5 +174,70 @@ test.describe('catalogue and leave form', () => {
     await expect(view(page, LEAVE).getByText('缺少流程参数，无法发起')).toBeVisible()
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
     await expect(view(page, LEAVE).locator('.van-skeleton')).toHaveCount(0)
+  })
+
+  test('a search that finds nothing says so; clearing it loads the whole catalogue again', async ({ page }) => {
+    await signedIn(page, 'shenqing', 'Apply@2026', CATALOGUE)
+    const cat = view(page, CATALOGUE)
+    const rows = cat.locator('.wkf-create__row')
+    await expect(rows.first()).toBeVisible()
+    const all = await rows.count()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/app/process/list?'))
+        asked.push(new URL(r.url()).searchParams.get('processDefinitionName') ?? '')
+    })
+    const search = cat.locator('.van-search input')
+    await search.fill('没有这个流程')
+    await search.press('Enter')
+    await expect(cat.getByText('工作再忙，也要记得喝水')).toBeVisible()
+    await expect(rows).toHaveCount(0)
+    await search.focus()
+    await cat.locator('.van-search .van-field__clear').tap()
+    await expect(rows).toHaveCount(all)
+    await expect(cat.getByText('工作再忙，也要记得喝水')).toHaveCount(0)
+    expect(asked).toEqual(['没有这个流程', ''])
+  })
+
+  test('the leave form leaves out a field the start node does not grant and shows a read-only one as such', async ({
+    page,
+  }, info) => {
+    const { token } = await signedIn(page, 'shenqing', 'Apply@2026', 'pages/home/home')
+    const headers = { Authorization: BASIC, 'Velkor-Auth': `bearer ${token}` }
+    const get = async (path: string) => (await page.request.get(path, { headers })).json()
+    const processId = (await get('/api/velkor-workflow/app/task/getFormByModelKey?modelKey=Leave')).data.process.id
+    const reply = await get(
+      `/api/velkor-workflow/app/task/getFormByProcessDefId?processDefId=${encodeURIComponent(processId)}`,
+    )
+    // the start node grants the time, lets the reason be read only, and says nothing of the days
+    reply.data.startForm = [
+      { id: 'datetime', readable: true, writable: true },
+      { id: 'reason', readable: true, writable: false },
+    ]
+    await page.request.post('/api/dev/fault', {
+      data: { path: '/api/velkor-workflow/app/task/getFormByProcessDefId', body: reply },
+    })
+    const p = Buffer.from(JSON.stringify({ processId })).toString('base64')
+    await page.goto(`/#/${LEAVE}?p=${p}`)
+    const leave = view(page, LEAVE)
+    const row = (prop: string) => leave.locator(`.wf-form__row[data-prop="${prop}"]`)
+    await expect(row('datetime')).toBeVisible()
+    await expect(row('days')).toHaveCount(0)
+    await expect(row('reason')).toBeVisible()
+    await expect(row('reason').locator('.item-long')).toHaveCount(0)
+
+    await page.screenshot({ path: info.outputPath('leave-cut.png') })
+    // what is left is enough to start: the days are neither asked for nor sent
+    await row('datetime').locator('.van-field').click()
+    const cal = page.locator('.wf-calendar:visible')
+    await cal.locator('[data-day="10"]').click()
+    await cal.locator('[data-day="12"]').click()
+    await cal.locator('.wf-calendar__ok').click()
+    const started = page.waitForRequest((r) => r.url().includes('/app/task/startProcess'))
+    await leave.locator('.wf-form__submit').click()
+    const body = (await started).postDataJSON()
+    expect(body.datetime).toHaveLength(2)
+    expect(body).not.toHaveProperty('days')
+    await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/plugin/index')
   })
 })
