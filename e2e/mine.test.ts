@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { collectErrors } from './support'
-import { BASIC, host, md5, openMine, sim, smsCodeOf, stored, top } from './account-support'
+import { collectErrors, passwordSignIn, storeSession } from './support'
+import { ACCOUNTS, BASIC, host, md5, openMine, sim, smsCodeOf, stack, stored, top } from './account-support'
 
 // The "我的" tab through the real page: what a signed-in user, an applicant and a guest see, the
 // shortcuts into the work lists, the PC sign-in by QR code and the change of the bound phone.
@@ -58,6 +58,22 @@ test.describe('what the tab shows', () => {
     await expect(page.locator('.center__name')).toHaveText('游客模式')
     await expect(page.locator('.van-cell', { hasText: '通讯录' })).toHaveCount(0)
     await expect(page.locator('[data-test=right-cells]')).toHaveCount(0)
+  })
+
+  test('a user whose password is too weak is sent from the tab itself to the change-password page', async ({
+    page,
+  }) => {
+    const { token, user } = await passwordSignIn(page, 'ruomima', ACCOUNTS.ruomima)
+    await storeSession(page, '/api/dev/health', { accessToken: token, isLogin: true, userInfo: user, pwdShow: true })
+    // the home tab never shows: what sends the user on is the "我的" tab
+    const homeAsked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/list-category') || r.url().includes('/topList')) homeAsked.push(r.url())
+    })
+    await page.goto('/#/pages/user/center')
+    await expect(page.locator('.van-toast', { hasText: '原密码过于简单，请修改密码！' })).toBeVisible()
+    await expect.poll(() => stack(page)).toEqual(['pagesTow/user/editPwd'])
+    expect(homeAsked).toEqual([])
   })
 
   for (const [i, text] of ['我的待办', '我的提交', '我的已办'].entries()) {
