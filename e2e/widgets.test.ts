@@ -1,5 +1,6 @@
 // The signature pad and the photo uploader in a phone-sized Chromium against the development
-// server: a drawn signature is stored and shown; two photos upload with visible progress.
+// server: a drawn signature is stored and shown; two photos upload one after the other, the one
+// on its way marked as such.
 import { expect, test, type Page } from '@playwright/test'
 import { encodePng } from '../devserver/png.ts'
 import { buildHarness, passwordSignIn, storeSession } from './support.ts'
@@ -54,7 +55,7 @@ test('a drawn signature is stored by the file store and shown; an emptied pad as
   await expect(page.locator('.van-toast')).toContainText('签名不能为空！')
 })
 
-test('two photos from the album upload one after the other, with visible progress', async ({ page }) => {
+test('two photos from the album upload one after the other, the one on its way marked', async ({ page }) => {
   await signIn(page)
   await page.request.post('/api/dev/upload-delay', { data: { ms: 4000 } })
   try {
@@ -73,14 +74,12 @@ test('two photos from the album upload one after the other, with visible progres
     ])
     const tiles = page.locator('.u-upload__tile')
     await expect(tiles).toHaveCount(2)
-    // the first photo shows its progress before it is stored
+    // the first photo shows it is on its way before it is stored: an upload with the token keeps
+    // its redirects in the app's hands and tells no figures until it is done, so a running strip
     await expect(tiles.nth(0)).toHaveAttribute('data-state', 'uploading')
-    const bar = tiles.nth(0).locator('.u-upload__progress-bar')
-    await expect(bar).toBeVisible()
-    const width = Number((await bar.getAttribute('style'))!.match(/width:\s*([\d.]+)%/)![1])
-    expect(width).toBeGreaterThan(0)
-    expect(width).toBeLessThan(100)
+    await expect(tiles.nth(0).locator('.u-upload__progress-bar.is-running')).toBeVisible()
     await expect(tiles.nth(1)).toHaveAttribute('data-state', 'waiting')
+    await expect(tiles.nth(1).locator('.u-upload__progress')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/widgets-upload-progress.png' })
 
     await expect(tiles.nth(0)).toHaveAttribute('data-state', 'done', { timeout: 30_000 })

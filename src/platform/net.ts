@@ -112,6 +112,39 @@ function withQuery(url: string, data: unknown): string {
  * followed, one to another origin is refused before anything is sent there. A browser hides
  * where its redirects lead (an opaque answer), so there every redirect of such a call is refused.
  */
+async function withinOrigin(
+  op: string,
+  url: string,
+  method: string,
+  header: Record<string, string>,
+  body: BodyInit | undefined,
+  signal: AbortSignal,
+): Promise<Response> {
+  let target = url
+  let verb = method
+  let payload = body
+  for (let hop = 0; hop < 5; hop++) {
+    const res = await fetch(target, { method: verb, headers: header, body: payload, redirect: 'manual', signal })
+    if (res.type === 'opaqueredirect') throw redirectRefused(op)
+    const location = res.status >= 300 && res.status < 400 ? res.headers.get('location') : null
+    if (!location) return res
+    const next = new URL(location, new URL(target, pageHref())).href
+    if (originOf(next) !== originOf(target)) throw redirectRefused(op)
+    if (res.status === 303 || ((res.status === 301 || res.status === 302) && verb === 'POST')) {
+      verb = 'GET'
+      payload = undefined
+    }
+    target = next
+  }
+  throw redirectRefused(op)
+}
+
+function replyHeaders(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
 async function credentialedRequest(
   url: string,
   method: string,
@@ -119,30 +152,10 @@ async function credentialedRequest(
   body: unknown,
   timeout: number,
 ): Promise<NetReply> {
-  let target = url
-  let verb = method
-  let payload = body as BodyInit | undefined
-  for (let hop = 0; hop < 5; hop++) {
-    const res = await withTimeout(timeout, (signal) =>
-      fetch(target, { method: verb, headers: header, body: payload, redirect: 'manual', signal }),
-    )
-    if (res.type === 'opaqueredirect') throw redirectRefused('request')
-    const location = res.status >= 300 && res.status < 400 ? res.headers.get('location') : null
-    if (location) {
-      const next = new URL(location, new URL(target, pageHref())).href
-      if (originOf(next) !== originOf(target)) throw redirectRefused('request')
-      if (res.status === 303 || ((res.status === 301 || res.status === 302) && verb === 'POST')) {
-        verb = 'GET'
-        payload = undefined
-      }
-      target = next
-      continue
-    }
-    const out: Record<string, string> = {}
-    res.headers.forEach((v, k) => (out[k] = v))
-    return { statusCode: res.status, data: parseBody(await res.text()), header: out }
-  }
-  throw redirectRefused('request')
+  return withTimeout(timeout, async (signal) => {
+    const res = await withinOrigin('request', url, method, header, body as BodyInit | undefined, signal)
+    return { statusCode: res.status, data: parseBody(await res.text()), header: replyHeaders(res) }
+  })
 }
 
 export async function request<T = any>(options: RequestOptions): Promise<NetReply<T>> {
@@ -221,9 +234,36 @@ function parseHeaders(text: string): Record<string, string> {
   return out
 }
 
+type UploadReply = { statusCode: number; data: string; header: Record<string, string> }
+
+/**
+ * An upload with the token goes out with its redirects in our own hands, like every credentialed
+ * call: a browser's own upload would follow a redirect to another origin and send the token there.
+ * Such an upload reports its progress once, when the whole body has been taken.
+ */
+function credentialedUpload(
+  options: UploadOptions,
+  form: FormData,
+  size: number,
+  signal: AbortSignal,
+  report: (p: UploadProgress) => void,
+): Promise<UploadReply> {
+  return withinOrigin('uploadFile', options.url, 'POST', { ...(options.header ?? {}) }, form, signal).then(
+    async (res) => {
+      report({ progress: 100, totalBytesSent: size, totalBytesExpectedToSend: size })
+      return { statusCode: res.status, data: await res.text(), header: replyHeaders(res) }
+    },
+  )
+}
+
 export function uploadFile(options: UploadOptions): UploadTask {
   const listeners: Array<(p: UploadProgress) => void> = []
-  const xhr = new XMLHttpRequest()
+  const report = (p: UploadProgress) => {
+    for (const cb of listeners) cb(p)
+  }
+  // made only for an upload without credentials, which the browser sends with its progress
+  let xhr: XMLHttpRequest | null = null
+  const control = new AbortController()
   let aborted = false
   let timedOut = false
 
@@ -244,33 +284,43 @@ export function uploadFile(options: UploadOptions): UploadTask {
         form.append(k, typeof v === 'object' && !(v instanceof Blob) ? JSON.stringify(v) : (v as string | Blob))
     }
     form.append(options.name || 'file', file, fileName(file, options.filePath))
+    const stopped = () => noReply('uploadFile', timedOut ? { code: 'ETIMEDOUT' } : { message: 'abort' })
 
-    return new Promise<{ statusCode: number; data: string; header: Record<string, string> }>((resolve, reject) => {
+    if (carriesCredentials(options.header)) {
       const timer = setTimeout(() => {
         timedOut = true
-        xhr.abort()
+        control.abort()
       }, options.timeout ?? networkTimeout.uploadFile)
-      xhr.onloadend = () => clearTimeout(timer)
-      xhr.open('POST', options.url)
-      for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, String(v))
-      xhr.upload.onprogress = (e) => {
+      try {
+        return await credentialedUpload(options, form, file.size, control.signal, report)
+      } catch (e) {
+        if ((e as NetFailure)?.statusCode === 0 && (e as NetFailure).errMsg) throw e
+        throw timedOut || aborted ? stopped() : noReply('uploadFile', e)
+      } finally {
+        clearTimeout(timer)
+      }
+    }
+
+    const req = new XMLHttpRequest()
+    xhr = req
+    return new Promise<UploadReply>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        timedOut = true
+        req.abort()
+      }, options.timeout ?? networkTimeout.uploadFile)
+      req.onloadend = () => clearTimeout(timer)
+      req.open('POST', options.url)
+      for (const [k, v] of Object.entries(options.header ?? {})) req.setRequestHeader(k, String(v))
+      req.upload.onprogress = (e) => {
         const total = e.lengthComputable ? e.total : file!.size
         const progress = total ? Math.round((e.loaded / total) * 100) : 0
-        for (const cb of listeners) cb({ progress, totalBytesSent: e.loaded, totalBytesExpectedToSend: total })
+        report({ progress, totalBytesSent: e.loaded, totalBytesExpectedToSend: total })
       }
-      xhr.onload = () => {
-        // a browser follows an upload's redirects by itself: a reply from another origin is refused
-        if (
-          carriesCredentials(options.header) &&
-          xhr.responseURL &&
-          originOf(xhr.responseURL) !== originOf(options.url)
-        )
-          return reject(redirectRefused('uploadFile'))
-        resolve({ statusCode: xhr.status, data: xhr.responseText, header: parseHeaders(xhr.getAllResponseHeaders()) })
-      }
-      xhr.onerror = () => reject(noReply('uploadFile', { message: 'network error' }))
-      xhr.onabort = () => reject(noReply('uploadFile', timedOut ? { code: 'ETIMEDOUT' } : { message: 'abort' }))
-      xhr.send(form)
+      req.onload = () =>
+        resolve({ statusCode: req.status, data: req.responseText, header: parseHeaders(req.getAllResponseHeaders()) })
+      req.onerror = () => reject(noReply('uploadFile', { message: 'network error' }))
+      req.onabort = () => reject(stopped())
+      req.send(form)
     })
   })()
 
@@ -281,7 +331,8 @@ export function uploadFile(options: UploadOptions): UploadTask {
     },
     abort() {
       aborted = true
-      xhr.abort()
+      control.abort()
+      xhr?.abort()
     },
   }
 }

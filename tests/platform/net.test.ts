@@ -128,13 +128,50 @@ describe('redirects of credentialed calls', () => {
     expect(reply.data.url).toBe('/echo?free=1')
   })
 
-  it('an upload with the token whose reply comes from another origin is refused', async () => {
+  it.each([307, 302])(
+    'an upload with the token redirected (%i) to another origin is refused and the token stays home',
+    async (status) => {
+      const before = other.seen.length
+      const task = net.uploadFile({
+        url: to(`${other.base}/echo`, status),
+        file: new Blob(['x']),
+        name: 'file',
+        header: { 'Velkor-Auth': 'tok' },
+      })
+      await expect(task.promise).rejects.toMatchObject({ statusCode: 0, errMsg: expect.stringMatching(/refused/) })
+      expect(other.seen.length).toBe(before)
+    },
+  )
+
+  it('an upload with the token redirected within its origin sends the file there with the token', async () => {
     const task = net.uploadFile({
-      url: to(`${other.base}/echo`, 307),
-      file: new Blob(['x']),
+      url: to('/echo?hop=up', 307),
+      file: new File(['hello'], 'a.txt'),
       name: 'file',
       header: { 'Velkor-Auth': 'tok' },
     })
-    await expect(task.promise).rejects.toMatchObject({ statusCode: 0, errMsg: expect.stringMatching(/refused/) })
+    const progress: number[] = []
+    task.onProgressUpdate((p) => progress.push(p.progress))
+    const reply = await task.promise
+    const echoed = JSON.parse(reply.data)
+    expect(echoed.url).toBe('/echo?hop=up')
+    expect(echoed.headers['velkor-auth']).toBe('tok')
+    expect(echoed.body).toMatch(/filename="a.txt"[\s\S]*hello/)
+    expect(progress).toEqual([100])
+  })
+
+  it.each([
+    ['aborted', (task: ReturnType<typeof net.uploadFile>) => setTimeout(() => task.abort(), 50), 60000, /abort/],
+    ['unanswered within the time-out', () => undefined, 200, /timeout/],
+  ])('an upload with the token %s rejects with statusCode 0', async (_name, act, timeout, why) => {
+    const task = net.uploadFile({
+      url: `${server.base}/stall`,
+      file: new Blob(['x']),
+      name: 'file',
+      header: { 'Velkor-Auth': 'tok' },
+      timeout,
+    })
+    act(task)
+    await expect(task.promise).rejects.toMatchObject({ statusCode: 0, errMsg: expect.stringMatching(why) })
   })
 })

@@ -193,7 +193,11 @@ describe('permissions and pick sources', () => {
     expect(platform.media.chooseImage).toHaveBeenCalledWith(
       expect.objectContaining({ count: 9, sourceType: ['album'] }),
     )
-    expect(states(w)).toEqual(['waiting', 'waiting'])
+    // the tile being sent says so before any progress figure has come (an upload with the token
+    // reports none until it is done); the next one waits
+    expect(states(w)).toEqual(['uploading', 'waiting'])
+    expect(w.findAll('.u-upload__tile')[0].find('.u-upload__progress-bar.is-running').exists()).toBe(true)
+    expect(w.findAll('.u-upload__tile')[1].find('.u-upload__progress').exists()).toBe(false)
     expect(uploads).toHaveLength(1)
     expect(uploads[0].opts).toMatchObject({
       url: '/api/velkor-resource/oss/endpoint/put-file',
@@ -204,6 +208,7 @@ describe('permissions and pick sources', () => {
     uploads[0].progress(40)
     await flushPromises()
     expect(states(w)).toEqual(['uploading', 'waiting'])
+    expect(w.findAll('.u-upload__tile')[0].find('.u-upload__progress-bar').attributes('style')).toContain('width: 40%')
     uploads[0].reply(stored('a.jpg'))
     await flushPromises()
     await tick()
