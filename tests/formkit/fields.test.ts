@@ -108,6 +108,9 @@ describe('wf-select', () => {
     ['a record', JSON.stringify({ value: '1' })],
     ['text that is not JSON', '[{bad'],
     ['a list of junk', JSON.stringify([null, 3, 'x'])],
+    ['list-form rules', [{ option: '1', displayfield: ['t'] }]],
+    ['no rules at all', undefined],
+    ['an empty text', ''],
   ])('hands the option up after a choice whatever shape its rules have: %s', async (_what, changeList) => {
     const option = {
       column: [

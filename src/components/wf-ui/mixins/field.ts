@@ -150,14 +150,15 @@ export const fieldProps = defineComponent({
       this.textLabel = r.text
       this.$emit('label-change', { labels: this.stringMode ? r.text : r.labels, values: r.values })
     },
-    /** text-form display rules for a choice; hands the changed option up */
+    /**
+     * text-form display rules for a choice; the option goes up after every choice, whatever shape
+     * the rules have (text, a list of the list form, none at all): the page keeps the one it is handed
+     */
     setOption(choice: unknown): void {
       const changeList = this.column?.changeList
-      if (typeof changeList !== 'string' || !changeList) return
       if (this.isChange) platform.ui.showLoading({ title: '加载中...', mask: true })
       try {
-        applyTextRules(this.option, this.column, choice)
-        // the option goes up whatever the rules held: the page keeps the one it is handed
+        if (typeof changeList === 'string' && changeList) applyTextRules(this.option, this.column, choice)
         this.$emit('getOption', this.option)
       } finally {
         // the kit hides what it showed, also when the rules changed nothing
