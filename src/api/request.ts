@@ -167,9 +167,14 @@ async function askToSignIn(msg: unknown): Promise<void> {
   }
 }
 
+/** the token service's refusal: no envelope, its reason in `error_description` for the caller */
+const grantRefusal = (body: Record<string, unknown>): boolean =>
+  typeof body.error_description === 'string' && !!body.error_description
+
 /** a body that is no reply envelope: not a record, or a record with neither `code` nor `msg` */
 function malformed(body: unknown): boolean {
-  return !isRecord(body) || (body.code === undefined && (typeof body.msg !== 'string' || !body.msg))
+  if (!isRecord(body)) return true
+  return body.code === undefined && (typeof body.msg !== 'string' || !body.msg) && !grantRefusal(body)
 }
 
 /** the server's message, or the short notice of a reply that carries none a user could read */

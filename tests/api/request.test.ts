@@ -240,6 +240,14 @@ describe('reply rules', () => {
       toast: '服务器返回的数据有误',
     },
     { what: 'an envelope without msg shows nothing', status: 500, body: { code: 500 }, resolves: false, toast: null },
+    {
+      // the sign-in pages show the grant's own reason; a notice of a broken reply would be wrong
+      what: 'a refused grant of the token service is its own reply, shown by its caller',
+      status: 400,
+      body: { error: 'invalid_grant', error_description: '用户名或密码错误' },
+      resolves: false,
+      toast: null,
+    },
   ])('$what', async ({ status, body, resolves, toast }) => {
     fake.state.replies.push({ statusCode: status, data: body, header: { 'x-trace': 't' } })
     const result = await outcome(requestClient({ url: '/api/r', method: 'get' }))
