@@ -58,10 +58,16 @@ export function flattenRights(nodes: unknown): Record<string, true> {
   return rights
 }
 
+/** whether the session that holds `token` is still the one signed in */
+const stillSignedIn = (token: unknown): boolean =>
+  platform.storage.getStorageSync('isLogin') === true && platform.storage.getStorageSync('accessToken') === token
+
 async function loadRights(): Promise<void> {
+  const token = platform.storage.getStorageSync('accessToken')
   try {
     const reply = await user.get_UserRool()
-    platform.storage.setStorageSync('$userRool', flattenRights(reply.data))
+    // rights that arrive after the session ended (a refused user record, a sign-out) are nobody's
+    if (stillSignedIn(token)) platform.storage.setStorageSync('$userRool', flattenRights(reply.data))
   } catch {
     // the client has shown the server's message; the previous user's map was removed at logout
   }
@@ -73,8 +79,7 @@ function photoDataUrl(bytes: ArrayBuffer): string {
 
 async function downloadPhoto(address: string, token: unknown): Promise<void> {
   // a photo that arrives after the user signed out (or another signed in) is not theirs to keep
-  const sameSession = () =>
-    platform.storage.getStorageSync('isLogin') === true && platform.storage.getStorageSync('accessToken') === token
+  const sameSession = () => stillSignedIn(token)
   try {
     const reply = await platform.net.downloadFile({ url: serverUrl(address) })
     if (reply.statusCode < 200 || reply.statusCode >= 300) throw { statusCode: reply.statusCode }
@@ -93,8 +98,9 @@ export async function getUserInfo(): Promise<UserInfo | null> {
   try {
     record = (await user.userInfo()).data
   } catch (e) {
-    // the session was refused (the client shows the login dialog): no half-signed-in state stays
-    if (isRecord(e) && e.statusCode === 401) clearSession()
+    // the session was refused (the client shows the login dialog): no half-signed-in state stays;
+    // a session signed in since then is not the one refused
+    if (isRecord(e) && e.statusCode === 401 && platform.storage.getStorageSync('accessToken') === token) clearSession()
     return null
   }
   if (!isRecord(record)) return null

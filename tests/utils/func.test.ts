@@ -172,6 +172,35 @@ describe('login', () => {
     if (!signedIn) expect(state.userInfo).toMatchObject({ nick_name: '游客' })
   })
 
+  it('rights that arrive after the user record was refused with 401 are not kept', async () => {
+    vi.useFakeTimers()
+    let rights!: (r: unknown) => void
+    userApi.get_UserRool.mockReturnValue(new Promise((r) => (rights = r)))
+    userApi.userInfo.mockRejectedValue({ statusCode: 401, data: {}, header: {} })
+    login(tokens, 'pages/user/center', true)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(storage.getStorageSync('isLogin')).toBe(false)
+    rights(record([{ code: 'mail_list' }]))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(storage.getStorageSync('$userRool')).toBeFalsy()
+    expect(storage.getStorageSync('accessToken')).toBe('')
+  })
+
+  it('a 401 of an earlier session answered after a new sign-in leaves the new session', async () => {
+    vi.useFakeTimers()
+    let refuse!: (e: unknown) => void
+    userApi.userInfo.mockReturnValueOnce(new Promise((_r, j) => (refuse = j)))
+    login(tokens, 'pages/user/center', true)
+    await vi.advanceTimersByTimeAsync(10)
+    login({ access_token: 'tok-b', refresh_token: 'ref-b' }, 'pages/user/center', true)
+    await vi.advanceTimersByTimeAsync(10)
+    refuse({ statusCode: 401, data: {}, header: {} })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(storage.getStorageSync('isLogin')).toBe(true)
+    expect(storage.getStorageSync('accessToken')).toBe('tok-b')
+    expect(state.userInfo).toMatchObject({ account: 'alice' })
+  })
+
   it('reads a token reply wrapped in the envelope', () => {
     login(record({ access_token: 'tok-w', refresh_token: 'ref-w' }), '')
     expect(storage.getStorageSync('accessToken')).toBe('tok-w')
