@@ -158,3 +158,125 @@ test('groups are panels; a shut panel opens; a description that is not JSON show
   await page.waitForTimeout(1300)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 })
+
+test('a page that hands back a copy of the option after a choice keeps the groups the user opened', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  // text rules act on the top-level columns; the panels hold the rest
+  const description = {
+    column: [
+      {
+        prop: 'goOut',
+        label: '是否外出',
+        type: 'select',
+        dicData: [
+          { label: '是', value: '1' },
+          { label: '否', value: '0' },
+        ],
+        pparr: ['note'],
+        changeList: JSON.stringify([{ value: '0', com: [{ prop: 'note', display: false }] }]),
+      },
+      { prop: 'note', label: '说明' },
+    ],
+    group: [
+      {
+        label: '基本',
+        column: [
+          {
+            prop: 'kind',
+            label: '类别',
+            type: 'select',
+            dicData: [
+              { label: '甲', value: 'a' },
+              { label: '乙', value: 'b' },
+            ],
+          },
+        ],
+      },
+      { label: '补充', collapse: false, column: [{ prop: 'extra', label: '补充说明' }] },
+    ],
+  }
+  await signIn(page)
+  await openForm(page, 'copy=1&raw=' + encodeURIComponent(JSON.stringify(description)))
+  const titles = page.locator('.van-collapse-item__title')
+  await expect(row(page, 'extra')).toBeHidden()
+  await titles.nth(1).click()
+  await expect(row(page, 'extra')).toBeVisible()
+  const handedUp = async () => Number(await page.locator('#options-handed-up').textContent())
+
+  // a choice under text rules hides a field and hands the option up; the copy keeps the panels
+  const before = await handedUp()
+  await pick(page, 'goOut', '否')
+  await expect(row(page, 'note')).toHaveCount(0)
+  await expect.poll(handedUp).toBeGreaterThan(before)
+  await expect(row(page, 'extra')).toBeVisible()
+  await expect(row(page, 'goOut')).toBeVisible()
+
+  // a choice in a field without rules hands the option up as well
+  const next = await handedUp()
+  await pick(page, 'kind', '乙')
+  await expect.poll(handedUp).toBeGreaterThan(next)
+  await expect(row(page, 'extra')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+
+  // the user shuts the first panel; the next copy leaves it shut
+  await titles.nth(0).click()
+  await expect(row(page, 'kind')).toBeHidden()
+  await page.evaluate(() => {
+    const h = (window as any).__harness
+    h.onOption(h.option)
+  })
+  await page.waitForTimeout(300)
+  await expect(row(page, 'kind')).toBeHidden()
+  await expect(row(page, 'extra')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('server HTML of a tip and of a signature prompt stays inside its own box', async ({ page }, info) => {
+  const errors = watchErrors(page)
+  // each tries to lay an outside link over the whole page without fixed placement
+  const cover = (n: number) =>
+    `<p>须知${n}</p><a href="https://elsewhere.test/${n}" style="position:relative;top:-400px;left:-200px;` +
+    `display:block;width:2000px;height:3000px;margin-top:-300px;background:rgba(255,0,0,0.3)">点此${n}</a>`
+  const description = {
+    column: [
+      { prop: 'before', label: '前面' },
+      { prop: 'tipHtml', label: '提示', params: { html: cover(1) } },
+      { prop: 'middle', label: '中间' },
+      { prop: 'SignIt', label: '签名', params: { html: cover(2) } },
+      { prop: 'after', label: '后面' },
+    ],
+  }
+  await signIn(page)
+  await openForm(page, 'raw=' + encodeURIComponent(JSON.stringify(description)))
+  await expect(page.locator('.item-tip')).toContainText('须知1')
+  await expect(page.locator('.item-sign__prompt')).toContainText('须知2')
+
+  // with each box in view, a grid of points over the screen: none outside the box lands on its link
+  for (const box of ['.item-tip', '.item-sign__prompt']) {
+    await page.locator(box).evaluate((b) => b.scrollIntoView({ block: 'center' }))
+    const covering = await page.evaluate((sel) => {
+      const r = document.querySelector(sel)!.getBoundingClientRect()
+      const out: string[] = []
+      for (let x = 3; x < innerWidth; x += 20)
+        for (let y = 3; y < innerHeight; y += 20) {
+          if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) continue
+          const hit = document.elementFromPoint(x, y)
+          if (hit?.closest('a[href^="https://elsewhere.test"]')) out.push(`${hit.textContent} at ${x},${y}`)
+        }
+      return out.slice(0, 5)
+    }, box)
+    expect({ box, covering }).toEqual({ box, covering: [] })
+    await page.screenshot({ path: info.outputPath(`server-html-box${box.replace(/\W+/g, '-')}.png`) })
+  }
+  // nothing of theirs widens the page
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    await page.evaluate(() => innerWidth),
+  )
+  // the fields around them still take taps
+  await row(page, 'before').locator('input').click()
+  await row(page, 'after').locator('input').fill('可填')
+  await expect(row(page, 'after').locator('input')).toHaveValue('可填')
+  expect(errors).toEqual([])
+})

@@ -84,8 +84,8 @@ export function isSafeUrl(url: string, tag: string, attr: string): boolean {
 
 /**
  * The styles server HTML may keep: its formatting, but nothing that lifts it out of its own box
- * (fixed, absolute or sticky placement, a stacking order) and no address (`url(...)`). A style
- * that loses nothing stays as it was written.
+ * (fixed, absolute or sticky placement, also through a variable; a stacking order) and no address
+ * (`url(...)`). A style that loses nothing stays as it was written.
  */
 export function cleanStyle(style: string): string {
   const text = toText(style).replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')
@@ -104,7 +104,10 @@ export function cleanStyle(style: string): string {
       prop === 'z-index' ||
       prop === 'behavior' ||
       prop === '-moz-binding' ||
-      (prop === 'position' && /fixed|absolute|sticky/i.test(value))
+      // a variable of its own could carry a placement into `position: var(...)`
+      prop.startsWith('--') ||
+      // placement stays in the flow: only the static and relative kinds are kept
+      (prop === 'position' && !/^(?:static|relative)\s*(?:!\s*important)?$/i.test(value))
     if (unsafe) dropped = true
     else kept.push(`${prop}:${value}`)
   }

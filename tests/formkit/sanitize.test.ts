@@ -43,6 +43,11 @@ describe('sanitizeHtml', () => {
     ['sticky placement goes', '<div style="position:-webkit-sticky">t</div>', '<div>t</div>'],
     ['relative placement stays', '<p style="position:relative">t</p>', '<p style="position:relative">t</p>'],
     [
+      'a placement carried by a variable goes, and so does the variable',
+      '<a href="https://x.test/" style="--p:fixed;position:var(--p);inset:0;color:red">t</a>',
+      '<a href="https://x.test/" style="inset:0;color:red" target="_blank" rel="noopener noreferrer">t</a>',
+    ],
+    [
       'addresses in styles go',
       '<p style="background:url(https://x.test/t.png);color:#333">t</p>',
       '<p style="color:#333">t</p>',
