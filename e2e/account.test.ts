@@ -216,7 +216,13 @@ test.describe('real name', () => {
     await page.locator('[data-test=card] input').fill('11010519491231002x')
     await confirm.click()
     await expect(page.locator('.van-toast', { hasText: '提交成功！' })).toBeVisible()
-    await expect.poll(async () => (await stored(page, 'userInfo')).isSmrz).toBe(1)
+    // the number is recorded; verification is the bureau's identity check, not this page
+    await expect
+      .poll(async () => {
+        const u = await stored(page, 'userInfo')
+        return [u.idCard, u.isSmrz]
+      })
+      .toEqual(['11010519491231002X', 0])
     await expect.poll(() => top(page)).toBe('pages/plugin/workflow/pages/form/start')
   })
 })

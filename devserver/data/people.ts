@@ -12,7 +12,7 @@
 //   findUser(id), findUserByAccount(account), findUserByPhone(phone), findUserByToken(token)
 //   findDept(id), deptChildren(parentId), deptPath(id), deptDescendants(id), usersUnder(deptId)  ("" or "0" = top)
 //   rightsOf(user) Set of right codes; hasRight(user, code)
-//   publicUser(user) a copy that is safe to send
+//   publicUser(user) a copy that is safe to send; recordFor(user, viewer) what another user may read of it
 //   idCheckDigit(first17), isValidIdCard(id), md5(text), seededRandom(seed)
 // Secrets (password MD5s, WeChat ids, lock state) stay in this file's `accounts` and never
 // sit on the user records, so no module can send them by accident.
@@ -72,7 +72,7 @@ interface Account {
   passwordMd5: string
   unionid: string
   openid: string
-  failedLogins: number
+  /** locked by an administrator (until unlocked); wrong passwords lock a name for a window only */
   locked: boolean
 }
 
@@ -460,6 +460,11 @@ export const people = {
 
 const accounts = new Map<string, Account>()
 const sessions = new Map<string, { userId: string; refresh: string; expiresAt: number }>()
+/**
+ * Runs of wrong passwords by the account name that was typed, whether an account has it or not,
+ * so an unknown name answers exactly as a known one does.
+ */
+const failures = new Map<string, { count: number; until: number }>()
 
 export const SESSION_SECONDS = 12 * 3600
 
@@ -482,7 +487,6 @@ function seedUsers(depts: DevDept[], roles: DevRole[]): DevUser[] {
       passwordMd5: md5(a.password),
       unionid: a.unionid ?? '',
       openid: '',
-      failedLogins: 0,
       locked: !!a.locked,
     })
     return {
@@ -548,6 +552,7 @@ function seedUsers(depts: DevDept[], roles: DevRole[]): DevUser[] {
 onReset(() => {
   accounts.clear()
   sessions.clear()
+  failures.clear()
   people.depts = seedDepts()
   people.roles = seedRoles()
   people.users = seedUsers(people.depts, people.roles)
@@ -610,6 +615,21 @@ export const hasRight = (user: DevUser | null | undefined, code: string): boolea
 
 export const publicUser = (user: DevUser): DevUser => ({ ...user })
 
+/**
+ * Another person's record as `viewer` may read it: the ID number and the ID photo only for the
+ * person themself or an administrator of users (`update_user`); the phone only with `mail_list`.
+ */
+export function recordFor(user: DevUser, viewer: DevUser | null | undefined): DevUser {
+  const out = publicUser(user)
+  if (viewer?.id === user.id) return out
+  if (!hasRight(viewer, 'update_user')) {
+    out.idCard = ''
+    out.zjPhoto = ''
+  }
+  if (!hasRight(viewer, 'mail_list')) out.phone = ''
+  return out
+}
+
 // ---- accounts (secrets) ----
 export function checkPassword(user: DevUser, passwordMd5: string): boolean {
   const a = accounts.get(user.id)
@@ -620,35 +640,57 @@ export function setPassword(user: DevUser, passwordMd5: string): void {
   const a = accounts.get(user.id)
   if (a) {
     a.passwordMd5 = passwordMd5.toLowerCase()
-    a.failedLogins = 0
+    failures.delete(user.account)
   }
 }
 
 export const MAX_FAILED_LOGINS = 5
+/** how long a run of wrong passwords keeps an account name locked */
+export const LOCK_WINDOW_MS = 15 * 60_000
+const MAX_FAILURE_NAMES = 10_000
 
+/** whether wrong passwords locked this account name (known or not), for the rest of the window */
+export function nameLocked(name: string, now = Date.now()): boolean {
+  const f = failures.get(name)
+  return !!f && f.until > now
+}
+
+/** an administrator's lock (the seeded `suoding`, or locked by hand): it holds until unlocked */
 export function isLocked(user: DevUser): boolean {
   return accounts.get(user.id)?.locked ?? false
 }
 
-/** counts a wrong password; the account locks after MAX_FAILED_LOGINS in a row */
-export function noteFailedLogin(user: DevUser): void {
-  const a = accounts.get(user.id)
-  if (!a) return
-  a.failedLogins++
-  if (a.failedLogins >= MAX_FAILED_LOGINS) a.locked = true
+/**
+ * counts a wrong password for a name; the name locks for LOCK_WINDOW_MS after MAX_FAILED_LOGINS in
+ * a row. The oldest runs that hold no lock make room for new names, so a flood of made-up names
+ * can neither grow the map without bound nor push out the lock of a real account.
+ */
+export function noteFailedLogin(name: string, now = Date.now()): void {
+  let f = failures.get(name)
+  if (!f || (f.until !== 0 && f.until <= now)) {
+    f = { count: 0, until: 0 }
+    failures.delete(name)
+    failures.set(name, f)
+    // the new run itself holds no lock, so one entry always goes
+    if (failures.size > MAX_FAILURE_NAMES)
+      for (const [k, v] of failures)
+        if (v.until <= now) {
+          failures.delete(k)
+          break
+        }
+  }
+  f.count++
+  if (f.count >= MAX_FAILED_LOGINS) f.until = now + LOCK_WINDOW_MS
 }
 
 export function noteLogin(user: DevUser): void {
-  const a = accounts.get(user.id)
-  if (a) a.failedLogins = 0
+  failures.delete(user.account)
 }
 
 export function unlock(user: DevUser): void {
   const a = accounts.get(user.id)
-  if (a) {
-    a.locked = false
-    a.failedLogins = 0
-  }
+  if (a) a.locked = false
+  failures.delete(user.account)
 }
 
 export function findUserByUnionid(unionid: unknown): DevUser | undefined {
@@ -670,7 +712,6 @@ export function addAccount(user: DevUser, passwordMd5: string): void {
     passwordMd5: passwordMd5.toLowerCase(),
     unionid: '',
     openid: '',
-    failedLogins: 0,
     locked: false,
   })
 }

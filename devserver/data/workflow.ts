@@ -518,6 +518,13 @@ function closeTask(task: DevTask, user: DevUser, attachment?: Array<{ name: stri
   }
 }
 
+const approvedListeners: Array<(p: DevInstance) => void> = []
+
+/** called with every process that ends approved at its last node after seeding (not ended otherwise) */
+export function onProcessApproved(fn: (p: DevInstance) => void): void {
+  approvedListeners.push(fn)
+}
+
 function finish(p: DevInstance, result: string): void {
   p.processIsFinished = result
   p.nodeIndex = -1
@@ -529,6 +536,7 @@ function finish(p: DevInstance, result: string): void {
     createTime: p.endTime,
     endTime: p.endTime,
   })
+  if (result === 'finished' && !seedingNow()) for (const fn of approvedListeners) fn(p)
 }
 
 const idList = (v: unknown): string[] =>

@@ -9,6 +9,7 @@ import {
   findUserByPhone,
   findUserByUnionid,
   isLocked,
+  nameLocked,
   noteFailedLogin,
   noteLogin,
   OVREL_CODE,
@@ -18,6 +19,7 @@ import {
   WX_UNBOUND_USER,
   type DevUser,
 } from '../data/people.ts'
+import { WindowLimit } from '../rateLimit.ts'
 
 const SMS_TTL_MS = 5 * 60_000
 const SMS_MAX_TRIES = 5
@@ -25,6 +27,13 @@ const SMS_MAX_TRIES = 5
 const VERIFIED_TTL_MS = 10 * 60_000
 /** how long the ticket of a WeChat answer may be exchanged by the "mini" grant */
 const WX_TICKET_TTL_MS = 5 * 60_000
+
+/** token grants per account name (password), phone (SMS) or WeChat user, a minute */
+export const GRANT_LIMIT = new WindowLimit(60, 60_000)
+/** SMS codes sent to one phone in ten minutes */
+export const SMS_SEND_LIMIT = new WindowLimit(10, 10 * 60_000)
+const LOCKED_TEXT = '账号已被锁定，请稍后再试或联系管理员解封'
+const TOO_MANY_TEXT = '请求过于频繁，请稍后再试'
 
 interface SmsRecord {
   id: string
@@ -108,8 +117,16 @@ function fieldsOf(request: FastifyRequest): Record<string, string> {
   return out
 }
 
-function refuse(reply: FastifyReply, description: string, error = 'invalid_grant') {
-  return reply.code(400).send({ error, error_description: description })
+function refuse(reply: FastifyReply, description: string, error = 'invalid_grant', status = 400) {
+  return reply.code(status).send({ error, error_description: description })
+}
+
+/** a grant past its limit: refused as any grant is, with a 429 and the wait in Retry-After */
+function overLimit(reply: FastifyReply, key: string): boolean {
+  if (GRANT_LIMIT.take(key)) return false
+  reply.header('retry-after', String(GRANT_LIMIT.waitSeconds(key)))
+  refuse(reply, TOO_MANY_TEXT, 'too_many_requests', 429)
+  return true
 }
 
 function tokenReply(user: DevUser) {
@@ -152,34 +169,43 @@ export default async function (app: FastifyInstance): Promise<void> {
     }
 
     if (grant === 'password') {
-      const user = findUserByAccount(f.username)
+      // an unknown name is counted, locked and limited as an account is, so no answer tells them
+      // apart; wrong passwords lock the name for a window and stop this grant only, so a stranger
+      // who types them cannot keep the owner out (the SMS grant still signs them in)
+      const name = f.username ?? ''
+      if (overLimit(reply, `account:${name}`)) return reply
+      const user = findUserByAccount(name)
       const hash = f.password ?? ''
-      if (user && isLocked(user)) return refuse(reply, '账号已被锁定，请联系管理员解封')
+      if (nameLocked(name)) return refuse(reply, LOCKED_TEXT)
       if (!user || !MD5_RE.test(hash) || !checkPassword(user, hash)) {
-        if (user) noteFailedLogin(user)
+        noteFailedLogin(name)
         return refuse(reply, '用户名或密码错误')
       }
+      // an administrator's lock shows only to whoever knows the password
+      if (isLocked(user)) return refuse(reply, LOCKED_TEXT)
       noteLogin(user)
       return tokenReply(user)
     }
 
     if (grant === 'sms') {
       const phone = f.phone ?? ''
+      if (overLimit(reply, `phone:${phone}`)) return reply
       if (!useSmsCode(phone, f.id ?? '', f.code ?? '')) return refuse(reply, '验证码或手机号错误')
       const user = findUserByPhone(phone)
       if (!user) return refuse(reply, '该手机号未注册')
-      if (isLocked(user)) return refuse(reply, '账号已被锁定，请联系管理员解封')
+      if (isLocked(user)) return refuse(reply, LOCKED_TEXT)
       return tokenReply(user)
     }
 
     if (grant === 'mini') {
       const unionid = f.unionid ?? ''
       const ticket = f.ticket ?? ''
+      if (overLimit(reply, `wechat:${unionid}`)) return reply
       if (!wxTicketHolds(ticket, unionid)) return refuse(reply, '微信授权已失效，请重新授权')
       // a refused grant keeps the ticket, so the bind-phone page may retry; a token uses it up
       const bound = findUserByUnionid(unionid)
       if (bound) {
-        if (isLocked(bound)) return refuse(reply, '账号已被锁定，请联系管理员解封')
+        if (isLocked(bound)) return refuse(reply, LOCKED_TEXT)
         wxTickets.delete(ticket)
         return tokenReply(bound)
       }
@@ -189,7 +215,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       const proven = (verifiedPhones.get(phone) ?? 0) > Date.now()
       if (!user) return refuse(reply, '该手机号未注册，请联系管理员')
       if (!proven) return refuse(reply, '请先验证手机号')
-      if (isLocked(user)) return refuse(reply, '账号已被锁定，请联系管理员解封')
+      if (isLocked(user)) return refuse(reply, LOCKED_TEXT)
       verifiedPhones.delete(phone)
       wxTickets.delete(ticket)
       bindWechat(user, unionid, f.openid ?? '')
@@ -197,6 +223,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     }
 
     if (grant === 'ovrel') {
+      if (overLimit(reply, `ovrel:${f.code ?? ''}`)) return reply
       const account = ovrelCodes.get(f.code ?? '')
       const user = account ? findUserByAccount(account) : undefined
       if (!user) return refuse(reply, '登录码无效或已过期')
@@ -210,6 +237,10 @@ export default async function (app: FastifyInstance): Promise<void> {
     const f = fieldsOf(request)
     const phone = f.phone ?? ''
     if (!PHONE_RE.test(phone)) return fail(reply, '手机号格式不正确')
+    if (!SMS_SEND_LIMIT.take(phone)) {
+      reply.header('retry-after', String(SMS_SEND_LIMIT.waitSeconds(phone)))
+      return fail(reply, '验证码发送过于频繁，请稍后再试', 429, 429)
+    }
     const rec: SmsRecord = {
       id: randomBytes(12).toString('hex'),
       phone,

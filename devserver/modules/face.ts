@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fail, ok, text } from '../context.ts'
 import { idCheckDigit } from '../data/people.ts'
-import { putFile } from './files.ts'
+import { putFile, STORE_FULL_TEXT } from './files.ts'
 import { portraitJpeg } from './users.ts'
 
 export const FACE_UPLOAD = '/api/dorn-core/face/put-file'
@@ -72,7 +72,8 @@ export default async function (app: FastifyInstance): Promise<void> {
       const bytes = Buffer.from(m[2], 'base64')
       if (!bytes.length || bytes.length > MAX_IMAGE) return fail(reply, '图片过大')
       const ext = m[1] === 'jpeg' ? 'jpg' : m[1]
-      return ok(putFile(bytes, `image.${ext}`))
+      const stored = putFile(bytes, `image.${ext}`)
+      return stored ? ok(stored) : fail(reply, STORE_FULL_TEXT, 507, 507)
     },
   )
 

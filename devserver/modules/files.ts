@@ -1,7 +1,15 @@
-// The file store: multipart uploads (field "file") kept in memory and served back at a public
-// address. `POST /api/dev/upload-delay {ms}` makes the next uploads read their body slowly, so a
-// large photo shows its progress.
+// The file store: multipart uploads (field "file") streamed to this server's own folder under the
+// system's temporary folder, never held in memory, and served back at a public address. The store
+// is bounded in count and in total size: past the bound an upload is refused with a message, and
+// nothing stored earlier goes. The folder is removed on reset and at exit; folders left by servers
+// that died without cleaning up are removed at start. `POST /api/dev/upload-delay {ms}` makes the
+// next uploads read their body slowly, so a large photo shows its progress.
 import { randomBytes } from 'node:crypto'
+import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import { Transform } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fail, ok, onReset } from '../context.ts'
@@ -10,11 +18,21 @@ export const FILE_PATH = '/api/velkor-resource/oss/endpoint/put-file'
 export const SERVE_PREFIX = '/api/velkor-resource/oss/file/'
 
 const MAX_FILE = 20 * 1024 * 1024
-const MAX_FILES = 300
 const MAX_DELAY = 30_000
+/** the folder name of a server's store: the prefix, its process id, then mkdtemp's letters */
+const FOLDER_PREFIX = 'morvale-uploads-'
+export const STORE_FULL_TEXT = '上传空间已满，请稍后再试'
+
+const envMb = Number(process.env.DEV_UPLOAD_LIMIT_MB)
+/** the bounds of the store: bytes of every file together, and the number of files */
+export const storeLimits = {
+  totalBytes: (Number.isFinite(envMb) && envMb > 0 ? envMb : 256) * 1024 * 1024,
+  files: 1000,
+}
 
 interface StoredFile {
-  body: Buffer
+  path: string
+  size: number
   mime: string
   originalName: string
 }
@@ -32,24 +50,87 @@ const INLINE: Record<string, string> = {
 }
 
 const files = new Map<string, StoredFile>()
+/** bytes of the stored files */
+let total = 0
+/** bytes of uploads still streaming in, and how many there are */
+let pending = 0
+let pendingFiles = 0
 let uploadDelay = 0
+/** this server's own folder */
+let folder = ''
+
+function dropFolder(): void {
+  if (folder) rmSync(folder, { recursive: true, force: true })
+  folder = ''
+}
+
+const alive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (e) {
+    return (e as { code?: string }).code === 'EPERM'
+  }
+}
+
+/** removes the stores of servers that are gone (killed before their exit handler ran) */
+function dropOrphans(): void {
+  let names: string[]
+  try {
+    names = readdirSync(tmpdir())
+  } catch {
+    return
+  }
+  for (const n of names) {
+    const m = new RegExp(`^${FOLDER_PREFIX}(\\d+)-`).exec(n)
+    if (m && Number(m[1]) !== process.pid && !alive(Number(m[1])))
+      rmSync(join(tmpdir(), n), { recursive: true, force: true })
+  }
+}
+
+/** the folder, made when first needed (after a reset, at the first stored file) */
+function ensureFolder(): string {
+  if (!folder) folder = mkdtempSync(join(tmpdir(), `${FOLDER_PREFIX}${process.pid}-`))
+  else mkdirSync(folder, { recursive: true })
+  return folder
+}
+
+dropOrphans()
 onReset(() => {
+  dropFolder()
   files.clear()
+  total = 0
   uploadDelay = 0
 })
+process.once('exit', dropFolder)
 
-export const storedFile = (name: string): StoredFile | undefined => files.get(name)
+/** the store's folder ("" before the first file), its files and the bytes they hold together */
+export const storeUsage = () => ({ folder, files: files.size, bytes: total })
 
-/** keeps a file in the store; its public address is in `link` */
-export function putFile(body: Buffer, originalName: string) {
+/** whether `size` more bytes in one more file would pass a bound of the store */
+const wouldOverflow = (size: number): boolean =>
+  files.size + pendingFiles + 1 > storeLimits.files || total + pending + size > storeLimits.totalBytes
+
+/** a new stored name and its path on disk */
+function newName(originalName: string) {
   const ext = safeExt(originalName)
   const name = randomBytes(16).toString('hex') + (ext ? `.${ext}` : '')
-  files.set(name, { body, mime: INLINE[ext] ?? 'application/octet-stream', originalName })
-  while (files.size > MAX_FILES) files.delete(files.keys().next().value as string)
+  return { name, ext, path: join(ensureFolder(), name) }
+}
+
+function keep(name: string, path: string, ext: string, size: number, originalName: string) {
+  files.set(name, { path, size, mime: INLINE[ext] ?? 'application/octet-stream', originalName })
+  total += size
   return { link: SERVE_PREFIX + name, name, originalName }
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** keeps a file in the store; its public address is in `link`; null when the store is full */
+export function putFile(body: Buffer, originalName: string) {
+  if (wouldOverflow(body.length)) return null
+  const { name, ext, path } = newName(originalName)
+  writeFileSync(path, body)
+  return keep(name, path, ext, body.length, originalName)
+}
 
 function safeExt(filename: string): string {
   const m = /\.([A-Za-z0-9]{1,8})$/.exec(filename)
@@ -61,6 +142,10 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.post(FILE_PATH, async (request, reply) => {
     if (!request.isMultipart()) return fail(reply, '请以 multipart 方式上传文件', 400, 400)
+    const expected = Number(request.headers['content-length']) || 0
+    // a body that cannot fit is refused before it is read (its length bounds the file's)
+    if (wouldOverflow(0) || (expected > 0 && wouldOverflow(Math.min(expected, MAX_FILE))))
+      return fail(reply, STORE_FULL_TEXT, 507, 507)
     let part
     try {
       part = await request.file()
@@ -68,22 +153,42 @@ export default async function (app: FastifyInstance): Promise<void> {
       return fail(reply, '上传内容无法读取', 400, 400)
     }
     if (!part || part.fieldname !== 'file') return fail(reply, '缺少文件字段 file', 400, 400)
-    const expected = Number(request.headers['content-length']) || 0
     const delay = uploadDelay
-    const chunks: Buffer[] = []
+    const originalName = String(part.filename || 'file').slice(0, 200)
+    const { name, ext, path } = newName(originalName)
+    // bytes are counted as they arrive, against the bound together with the other uploads in flight
     let size = 0
-    try {
-      for await (const chunk of part.file as AsyncIterable<Buffer>) {
-        chunks.push(chunk)
+    let full = false
+    pendingFiles++
+    const meter = new Transform({
+      transform(chunk: Buffer, _enc, done) {
+        if (total + pending + chunk.length > storeLimits.totalBytes) {
+          full = true
+          return done(new Error('store full'))
+        }
         size += chunk.length
+        pending += chunk.length
         // reading slowly holds the sender back, so its progress moves visibly
-        if (delay && expected) await sleep((chunk.length / expected) * delay)
-      }
+        if (delay && expected) setTimeout(() => done(null, chunk), (chunk.length / expected) * delay)
+        else done(null, chunk)
+      },
+    })
+    let failed = false
+    try {
+      await pipeline(part.file, meter, createWriteStream(path))
     } catch {
+      failed = true
+    } finally {
+      pending -= size
+      pendingFiles--
+    }
+    if (failed || part.file.truncated) {
+      rmSync(path, { force: true })
+      if (full) return fail(reply, STORE_FULL_TEXT, 507, 507)
+      if (part.file.truncated) return fail(reply, '文件超过 20 MB', 413, 413)
       return fail(reply, '上传中断', 400, 400)
     }
-    if (part.file.truncated) return fail(reply, '文件超过 20 MB', 413, 413)
-    return ok(putFile(Buffer.concat(chunks, size), String(part.filename || 'file').slice(0, 200)))
+    return ok(keep(name, path, ext, size, originalName))
   })
 
   app.get<{ Params: { name: string } }>(
@@ -95,7 +200,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       if (!f) return fail(reply, '文件不存在', 404, 404)
       reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600')
       if (f.mime === 'application/octet-stream') reply.header('content-disposition', 'attachment')
-      return reply.type(f.mime).send(f.body)
+      return reply.type(f.mime).header('content-length', f.size).send(createReadStream(f.path))
     },
   )
 

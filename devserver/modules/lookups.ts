@@ -30,6 +30,9 @@ interface HistoryRecord {
   formDataMap: Record<string, unknown>
 }
 
+/** the right that opens the form histories: the one the app gates people's records by */
+export const HISTORY_RIGHT = 'mail_list'
+
 const id = (first17: string) => first17 + idCheckDigit(first17)
 
 const photo = (n: number) => `/api/dev-files/photos/violation-${n}.svg`
@@ -183,7 +186,9 @@ for (let i = 1; i <= 3; i++)
 
 export default async function (app: FastifyInstance): Promise<void> {
   // paged form history of a process, filtered by pairs of field and keyword
-  app.post('/api/velkor-workflow/app/process/formList', async (req) => {
+  // the forms hold other people's names, ID numbers and photos: staff with the address book's right only
+  app.post('/api/velkor-workflow/app/process/formList', async (req, reply) => {
+    if (!hasRight(req.user, HISTORY_RIGHT)) return fail(reply, '没有权限查看历史表单', 403, 403)
     const q = req.query as Record<string, unknown>
     const key = text(q.processKey)
     const fields = text(q.queryField).split(',').filter(Boolean)

@@ -2,7 +2,7 @@
 // area tree of the home-isolation filter. The vehicle list lives with the fleet (vehicles.ts).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, page, text } from '../context.ts'
-import { publicUser, usersUnder } from '../data/people.ts'
+import { recordFor, usersUnder } from '../data/people.ts'
 
 type Rec = Record<string, unknown>
 const query = (request: FastifyRequest): Rec =>
@@ -47,7 +47,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!list) return fail(reply, '部门不存在')
     if (name) list = list.filter((u) => u.realName.includes(name) || u.account.includes(name))
     const rows = list.map((u) => {
-      const p = publicUser(u)
+      // a picker shows names to anyone signed in; phones follow the address book's right
+      const p = recordFor(u, request.user)
       return {
         id: p.id,
         realName: p.realName,

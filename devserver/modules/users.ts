@@ -21,6 +21,7 @@ import {
   PHARMACY_ROOT_ID,
   people,
   publicUser,
+  recordFor,
   rightsOf,
   seededRandom,
   setPassword,
@@ -30,6 +31,7 @@ import {
   type DevUser,
 } from '../data/people.ts'
 import { PHONE_RE } from './auth.ts'
+import { onProcessApproved } from '../data/workflow.ts'
 
 const MD5_RE = /^[0-9a-f]{32}$/i
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -264,10 +266,14 @@ function applyFields(user: DevUser, body: Rec, fields: readonly string[]): DevUs
   if (has('idCard')) {
     const v = text(body.idCard).trim().toUpperCase()
     if (!isValidIdCard(v)) return '身份证号不正确'
+    // a number the user types is only recorded: real-name verification (and the registry's ID
+    // photo) come from the bureau's identity check, never from the user's own record; a changed
+    // number drops a verification made for the old one
+    if (v !== user.idCard) {
+      next.isSmrz = 0
+      next.zjPhoto = ''
+    }
     next.idCard = v
-    next.isSmrz = 1
-    // the registry's ID photo of a newly verified user, so the PC sign-in can compare faces
-    if (!next.zjPhoto) next.zjPhoto = `/dev-assets/id-photo/${next.id}.jpg`
   }
   if (has('deptId') && text(body.deptId) !== '') {
     const d = findDept(text(body.deptId))
@@ -288,6 +294,24 @@ function applyFields(user: DevUser, body: Rec, fields: readonly string[]): DevUs
 function replaceUser(next: DevUser): void {
   people.users = people.users.map((u) => (u.id === next.id ? next : u))
 }
+
+/** the process whose approval stands for the bureau's identity check */
+export const REAL_NAME_PROCESS = 'real_name_dj'
+
+/** the registry's ID photo of a verified user (drawn by this server, see `picture`) */
+const idPhotoOf = (user: DevUser) => `/dev-assets/id-photo/${user.id}.jpg`
+
+// Real-name verification is granted here only: when the reviewer approves the starter's real-name
+// form ("实名审核"), standing in for the check against the population registry. The form's name and
+// valid number become the starter's, with the registry's ID photo; anything else grants nothing.
+onProcessApproved((p) => {
+  if (p.processDefinitionKey !== REAL_NAME_PROCESS) return
+  const user = findUser(p.startUserId)
+  const realName = text(p.variables.realName).trim()
+  const idCard = text(p.variables.idCard).trim().toUpperCase()
+  if (!user || !realName || !isValidIdCard(idCard)) return
+  replaceUser({ ...user, realName, name: user.name || realName, idCard, isSmrz: 1, zjPhoto: idPhotoOf(user) })
+})
 
 // ---- pictures: avatars and ID photos, drawn so the server needs no files ----
 type Rgb = [number, number, number]
@@ -495,7 +519,11 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get('/api/velkor-system/menu/app-buttons', async (request) => ok(buttonTree(me(request))))
 
   app.get('/api/velkor-user/platform-detail', async (request, reply) => {
-    const user = findUser(text(query(request).id))
+    const id = text(query(request).id)
+    // the short number is a phone: someone else's (known or not) follows the address book's right
+    if (id !== me(request).id && !hasRight(request.user, 'mail_list'))
+      return fail(reply, '没有权限查看该用户', 403, 403)
+    const user = findUser(id)
     if (!user) return fail(reply, '用户不存在')
     return ok({
       id: user.id,
@@ -675,7 +703,13 @@ export default async function (app: FastifyInstance): Promise<void> {
     const sorted = [...list].sort(
       (a, b) => (order.get(a.deptId) ?? 0) - (order.get(b.deptId) ?? 0) || a.account.localeCompare(b.account),
     )
-    return ok(page(sorted.map(publicUser), q.current, q.size))
+    return ok(
+      page(
+        sorted.map((u) => recordFor(u, request.user)),
+        q.current,
+        q.size,
+      ),
+    )
   })
 
   app.get('/api/dorn-brenix/purchase/list', async (request, reply) => {

@@ -197,7 +197,7 @@ describe('own record', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 
-  it('records a real-name entry only with a valid ID number', async () => {
+  it('records an ID number of the user\'s own only when valid, without making them verified', async () => {
     const me = userOf('jindu')
     const token = await as('jindu')
     const bad = await post(token, '/api/velkor-user/update-info', {
@@ -206,19 +206,27 @@ describe('own record', () => {
       idCard: '110105194912310020',
     })
     expect(bad.json().success).toBe(false)
-    expect(userOf('jindu').isSmrz).toBe(0)
+    expect(userOf('jindu').idCard).toBe(me.idCard)
     const good = await post(token, '/api/velkor-user/update-info', {
       id: me.id,
       name: me.realName,
       realName: me.realName,
       idCard: '11010519491231002x',
+      isSmrz: 1,
+      zjPhoto: '/dev-assets/id-photo/forged.jpg',
     })
     expect(good.json().success).toBe(true)
-    expect(userOf('jindu')).toMatchObject({
-      idCard: '11010519491231002X',
-      isSmrz: 1,
-      zjPhoto: expect.stringMatching(/\.jpg$/),
-    })
+    expect(userOf('jindu')).toMatchObject({ idCard: '11010519491231002X', isSmrz: 0, zjPhoto: '' })
+  })
+
+  it('drops a verification when a verified user changes their ID number, keeps it for the same number', async () => {
+    const admin = userOf('admin')
+    expect(admin.isSmrz).toBe(1)
+    const token = await as('admin')
+    await post(token, '/api/velkor-user/update-info', { id: admin.id, idCard: admin.idCard.toLowerCase() })
+    expect(userOf('admin')).toMatchObject({ isSmrz: 1, zjPhoto: admin.zjPhoto })
+    await post(token, '/api/velkor-user/update-info', { id: admin.id, idCard: '11010519491231002X' })
+    expect(userOf('admin')).toMatchObject({ idCard: '11010519491231002X', isSmrz: 0, zjPhoto: '' })
   })
 
   it('serves the ID photo of a verified user without credentials, as a JPEG that decodes', async () => {

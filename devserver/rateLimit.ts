@@ -1,0 +1,37 @@
+// Fixed-window counters: how many times one key (an account name, a phone) may do a thing per
+// window. The control route's reset clears them, so seeded test runs start with full counts.
+import { onReset } from './context.ts'
+
+export class WindowLimit {
+  private readonly hits = new Map<string, { count: number; start: number }>()
+
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+    private readonly maxKeys = 10_000,
+  ) {
+    onReset(() => this.hits.clear())
+  }
+
+  /** counts one use by `key`; false (and not counted) once the window's uses are spent */
+  take(key: string, now = Date.now()): boolean {
+    let h = this.hits.get(key)
+    if (!h || now - h.start >= this.windowMs) {
+      h = { count: 0, start: now }
+      this.hits.delete(key)
+      this.hits.set(key, h)
+      // the oldest keys go first, so a flood of new names cannot grow the map without bound
+      while (this.hits.size > this.maxKeys) this.hits.delete(this.hits.keys().next().value as string)
+    }
+    if (h.count >= this.max) return false
+    h.count++
+    return true
+  }
+
+  /** whole seconds until `key` may act again (at least 1), for a Retry-After header */
+  waitSeconds(key: string, now = Date.now()): number {
+    const h = this.hits.get(key)
+    const left = h ? h.start + this.windowMs - now : 0
+    return Math.max(1, Math.ceil(left / 1000))
+  }
+}
