@@ -3,7 +3,15 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../devserver/app.ts'
 import { devSettings } from '../../devserver/context.ts'
-import { MAX_FAILED_LOGINS, OVREL_CODE, SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
+import {
+  LOCK_WINDOW_MS,
+  MAX_FAILED_LOGINS,
+  OVREL_CODE,
+  SEED_ACCOUNTS,
+  WX_CODES,
+  WX_UNBOUND_USER,
+} from '../../devserver/data/people.ts'
+import { GRANT_LIMIT, SMS_SEND_LIMIT } from '../../devserver/modules/auth.ts'
 import { basic, call, makeServer, md5, passwordGrant, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
@@ -146,6 +154,152 @@ describe('password grant', () => {
     const res = await call(app, { method: 'POST', url: `/api/velkor-user/unlock?userIds=${id}`, token: admin })
     expect(res.json().success).toBe(true)
     expect((await passwordGrant(app, 'shenqing', 'Apply@2026')).statusCode).toBe(200)
+  })
+})
+
+describe('wrong-password lock', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** status and body of a password grant, without the parts that differ on every call */
+  const answer = async (name: string, password: string) => {
+    const res = await passwordGrant(app, name, password)
+    return { status: res.statusCode, body: res.json() }
+  }
+
+  it.each([
+    ['a known account, wrong password', 'shenqing', 'wrong'],
+    ['an unknown account', 'nobody-here', 'wrong'],
+    ['an unknown account with a known password', 'nobody-here', 'Apply@2026'],
+  ])('answers %s exactly as every other refusal, before and after the lock', async (_what, name, pw) => {
+    const base = await answer('shenpi', 'wrong')
+    expect(base).toEqual({ status: 400, body: { error: 'invalid_grant', error_description: '用户名或密码错误' } })
+    expect(await answer(name, pw)).toEqual(base)
+    for (let i = 1; i < MAX_FAILED_LOGINS; i++) await answer(name, pw)
+    // locked now: the same lock answer whether the name has an account or not
+    const locked = await answer(name, pw)
+    expect(locked.status).toBe(400)
+    expect(locked.body.error_description).toContain('锁定')
+    for (let i = 1; i < MAX_FAILED_LOGINS; i++) await answer('shenpi', 'wrong')
+    expect(await answer('shenpi', 'wrong')).toEqual(locked)
+  })
+
+  it('lasts the window, refusing even the right password, then lets the owner in again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await answer('shenqing', 'wrong')
+    vi.setSystemTime(Date.now() + LOCK_WINDOW_MS - 1000)
+    expect((await answer('shenqing', 'Apply@2026')).body.error_description).toContain('锁定')
+    vi.setSystemTime(Date.now() + 2000)
+    expect((await answer('shenqing', 'Apply@2026')).status).toBe(200)
+  })
+
+  it('is not lengthened by wrong passwords typed while it holds', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await answer('shenqing', 'wrong')
+    for (let t = 1; t <= 4; t++) {
+      vi.setSystemTime(Date.now() + LOCK_WINDOW_MS / 5)
+      await answer('shenqing', 'wrong')
+    }
+    vi.setSystemTime(Date.now() + LOCK_WINDOW_MS / 5 + 1000)
+    expect((await answer('shenqing', 'Apply@2026')).status).toBe(200)
+  })
+
+  it('counts wrong passwords in a row only: a sign-in between starts the count again', async () => {
+    for (let i = 1; i < MAX_FAILED_LOGINS; i++) await answer('shenqing', 'wrong')
+    expect((await answer('shenqing', 'Apply@2026')).status).toBe(200)
+    for (let i = 1; i < MAX_FAILED_LOGINS; i++) await answer('shenqing', 'wrong')
+    expect((await answer('shenqing', 'Apply@2026')).status).toBe(200)
+  })
+
+  it('leaves the owner the SMS sign-in while a stranger keeps the password lock up', async () => {
+    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await answer('shenqing', 'wrong')
+    const phone = account('shenqing').phone
+    const { id, code } = await sendSms(phone)
+    expect((await smsGrant(phone, id, code)).statusCode).toBe(200)
+  })
+
+  it("keeps an administrator's lock until unlocked, shown only to whoever has the password", async () => {
+    const locked = account('suoding')
+    expect(locked.locked).toBe(true)
+    expect((await answer('suoding', 'wrong')).body.error_description).toBe('用户名或密码错误')
+    expect((await answer('suoding', locked.password)).body.error_description).toContain('锁定')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 24 * 3600_000)
+    expect((await answer('suoding', locked.password)).body.error_description).toContain('锁定')
+  })
+
+  it('is cleared by the control reset', async () => {
+    for (let i = 0; i < MAX_FAILED_LOGINS; i++) await answer('shenqing', 'wrong')
+    await app.inject({ method: 'POST', url: '/api/dev/reset' })
+    expect((await answer('shenqing', 'Apply@2026')).status).toBe(200)
+  })
+})
+
+describe('rate limits', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const sendRaw = (phone: string) =>
+    call(app, {
+      method: 'POST',
+      url: '/api/velkor-resource/sms/endpoint/send-validate',
+      query: { tenantId: '000000', phone },
+    })
+
+  it.each([
+    ['password grants of one account', () => passwordGrant(app, 'shenqing', 'Apply@2026')],
+    ['password grants of an unknown name', () => passwordGrant(app, 'nobody-here', 'x')],
+    ['SMS grants of one phone', () => smsGrant(account('shenqing').phone, 'no-such-id', '000000')],
+    [
+      'WeChat grants of one union id',
+      () =>
+        call(app, {
+          method: 'POST',
+          url: TOKEN_URL,
+          query: { tenantId: '000000', grant_type: 'mini', unionid: 'dev-unionid-admin', ticket: 'none' },
+        }),
+    ],
+  ])('refuse %s past the limit with 429, a Chinese reason and when to retry', async (_what, grant) => {
+    for (let i = 0; i < GRANT_LIMIT.max; i++) expect((await grant()).statusCode).not.toBe(429)
+    const over = await grant()
+    expect(over.statusCode).toBe(429)
+    expect(over.json()).toEqual({ error: 'too_many_requests', error_description: '请求过于频繁，请稍后再试' })
+    const wait = Number(over.headers['retry-after'])
+    expect(wait).toBeGreaterThan(0)
+    expect(wait).toBeLessThanOrEqual(GRANT_LIMIT.windowMs / 1000)
+  })
+
+  it('limits each account and phone on its own, and lets them go again after the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < GRANT_LIMIT.max; i++) await passwordGrant(app, 'shenqing', 'Apply@2026')
+    expect((await passwordGrant(app, 'shenqing', 'Apply@2026')).statusCode).toBe(429)
+    expect((await passwordGrant(app, 'shenpi', 'Approve@2026')).statusCode).toBe(200)
+    // the phone of the same person is another key: the SMS grant still works
+    const phone = account('shenqing').phone
+    const { id, code } = await sendSms(phone)
+    expect((await smsGrant(phone, id, code)).statusCode).toBe(200)
+    vi.setSystemTime(Date.now() + GRANT_LIMIT.windowMs)
+    expect((await passwordGrant(app, 'shenqing', 'Apply@2026')).statusCode).toBe(200)
+  })
+
+  it('limits SMS codes sent to one phone, in the envelope with a 429', async () => {
+    const phone = account('shenpi').phone
+    for (let i = 0; i < SMS_SEND_LIMIT.max; i++) expect((await sendRaw(phone)).statusCode).toBe(200)
+    const over = await sendRaw(phone)
+    expect(over.statusCode).toBe(429)
+    expect(over.json()).toEqual({ code: 429, success: false, msg: '验证码发送过于频繁，请稍后再试', data: null })
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0)
+    // no code was made for the refused send
+    const sent = await app.inject({ method: 'GET', url: '/api/dev/sms', query: { phone } })
+    expect(sent.json().data).toHaveLength(SMS_SEND_LIMIT.max)
+    expect((await sendRaw(account('shenqing').phone)).statusCode).toBe(200)
+  })
+
+  it('are cleared by the control reset, so a test run starts with full counts', async () => {
+    const phone = account('shenpi').phone
+    for (let i = 0; i <= GRANT_LIMIT.max; i++) await passwordGrant(app, 'shenqing', 'Apply@2026')
+    for (let i = 0; i <= SMS_SEND_LIMIT.max; i++) await sendRaw(phone)
+    await app.inject({ method: 'POST', url: '/api/dev/reset' })
+    expect((await passwordGrant(app, 'shenqing', 'Apply@2026')).statusCode).toBe(200)
+    expect((await sendRaw(phone)).statusCode).toBe(200)
   })
 })
 

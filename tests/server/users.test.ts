@@ -197,7 +197,7 @@ describe('own record', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 
-  it('records an ID number of the user\'s own only when valid, without making them verified', async () => {
+  it("records an ID number of the user's own only when valid, without making them verified", async () => {
     const me = userOf('jindu')
     const token = await as('jindu')
     const bad = await post(token, '/api/velkor-user/update-info', {
@@ -251,6 +251,56 @@ describe('own record', () => {
   it('tells the extra detail of a user as parts joined by "#"', async () => {
     const res = await get(await as('shenqing'), '/api/velkor-user/platform-detail', { id: userOf('shenpi').id })
     expect(res.json().data.userExt.split('#')).toContain(userOf('shenpi').deptName)
+  })
+})
+
+describe('real-name verification', () => {
+  const TASK = '/api/velkor-workflow/app/task'
+  const CARD = '11010519491231002X'
+
+  /** jindu sends the real-name form; the open review task and its instance */
+  async function sendForm(values: Record<string, unknown>) {
+    const token = await as('jindu')
+    const form = (await get(token, `${TASK}/getFormByModelKey`, { modelKey: 'real_name_dj' })).json().data
+    const insId: string = (await post(token, `${TASK}/startProcess`, { processId: form.process.id, ...values })).json()
+      .data
+    const admin = await as('admin')
+    const todo = (await get(admin, '/api/velkor-workflow/app/process/todoList', { current: '1', size: '50' })).json()
+    const row = todo.data.records.find((r: { processInstanceId: string }) => r.processInstanceId === insId)
+    return { admin, taskId: row.taskId as string }
+  }
+
+  it('is granted when the reviewer approves the real-name form, with the registry ID photo as a JPEG', async () => {
+    const { admin, taskId } = await sendForm({ realName: '孙丽娟', idCard: CARD.toLowerCase(), phone: '' })
+    // sending the form is not yet a verification
+    expect(userOf('jindu').isSmrz).toBe(0)
+    expect((await post(admin, `${TASK}/completeTask`, { taskId, pass: true, comment: '' })).json().success).toBe(true)
+    const me = (await get(await as('jindu'), '/api/velkor-user/info')).json().data
+    expect(me).toMatchObject({ isSmrz: 1, idCard: CARD, realName: '孙丽娟', zjPhoto: expect.stringMatching(/\.jpg$/) })
+    const photo = await app.inject({ method: 'GET', url: me.zjPhoto })
+    expect(photo.headers['content-type']).toBe('image/jpeg')
+    expect(jpeg.decode(photo.rawPayload).width).toBeGreaterThan(0)
+  })
+
+  it.each([
+    [
+      'rejected by the reviewer',
+      { realName: '孙丽娟', idCard: CARD },
+      { pass: false, comment: '信息不符' },
+      'completeTask',
+    ],
+    ['ended by the reviewer', { realName: '孙丽娟', idCard: CARD }, { comment: '重复提交' }, 'terminateProcess'],
+    [
+      'approved with a number whose check digit is wrong',
+      { realName: '孙丽娟', idCard: '110105194912310021' },
+      { pass: true },
+      'completeTask',
+    ],
+    ['approved without a name', { realName: ' ', idCard: CARD }, { pass: true }, 'completeTask'],
+  ])('is not granted by a form %s', async (_what, values, action, route) => {
+    const { admin, taskId } = await sendForm(values)
+    expect((await post(admin, `${TASK}/${route}`, { taskId, ...action })).json().success).toBe(true)
+    expect(userOf('jindu')).toMatchObject({ isSmrz: 0, zjPhoto: '' })
   })
 })
 
