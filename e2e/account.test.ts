@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { collectErrors } from './support'
 import {
   ACCOUNTS,
@@ -12,6 +12,7 @@ import {
   tokenReply,
   top,
 } from './account-support'
+import { formReady, item } from './start-support'
 
 // The account pages through the real pages: change of a weak password, settings, the about
 // texts, the real-name data and the bind-phone page of a WeChat user.
@@ -224,6 +225,56 @@ test.describe('real name', () => {
       })
       .toEqual(['11010519491231002X', 0])
     await expect.poll(() => top(page)).toBe('pages/plugin/workflow/pages/form/start')
+  })
+})
+
+test.describe('real-name verification', () => {
+  const LIST = '/api/velkor-workflow/app/process'
+
+  /** the reviewer's approval of the newest real-name form, through the server */
+  async function approveAsReviewer(page: Page) {
+    const token = (await tokenReply(page, 'admin')).access_token
+    const headers = { Authorization: BASIC, 'Velkor-Auth': `bearer ${token}` }
+    const todo = await (await page.request.get(`${LIST}/todoList?current=1&size=50`, { headers })).json()
+    const row = todo.data.records.find(
+      (r: { processDefinitionKey: string }) => r.processDefinitionKey === 'real_name_dj',
+    )
+    expect(row).toBeTruthy()
+    const done = await page.request.post('/api/velkor-workflow/app/task/completeTask', {
+      headers,
+      data: { taskId: row.taskId, pass: true, comment: '' },
+    })
+    expect((await done.json()).success).toBe(true)
+  }
+
+  test('the real-name form verifies the user once the reviewer approves it, not before', async ({ page }, testInfo) => {
+    await openMine(page, 'jindu')
+    const scan = page.locator('[data-test=head-scan]')
+    await expect(scan).toHaveCount(0)
+    await page.locator('.van-cell', { hasText: '实名认证' }).click()
+    await expect.poll(() => top(page)).toBe('pages/plugin/workflow/pages/form/start')
+    await formReady(page)
+    await item(page, 'realName').locator('input').fill('孙丽娟')
+    await item(page, 'idCard').locator('input').fill('11010519491231002X')
+    await page.locator('.wf-form__submit').click()
+    await expect.poll(() => top(page)).toBe('pages/user/center')
+    // sent, not yet checked: still unverified
+    expect((await stored(page, 'userInfo')).isSmrz).toBe(0)
+    await expect(scan).toHaveCount(0)
+
+    await approveAsReviewer(page)
+    // the tab reloads the user record each time it shows
+    await host(page).switchTab('/pages/home/home')
+    await host(page).switchTab('/pages/user/center')
+    await expect.poll(async () => (await stored(page, 'userInfo')).isSmrz).toBe(1)
+    await expect(scan).toBeVisible()
+    await page.locator('.van-cell', { hasText: '实名认证' }).click()
+    const popup = page.locator('[data-test=real-name-popup]')
+    await expect(popup).toContainText('账号已实名认证')
+    await expect(popup).toContainText('身份证号：11010519491231002X')
+    await page.screenshot({ path: testInfo.outputPath('real-name-verified.png') })
+    // the registry's ID photo came down with the record, for the PC sign-in's face check
+    await expect.poll(async () => String(await stored(page, 'zjPhoto')).slice(0, 23)).toBe('data:image/jpeg;base64,')
   })
 })
 

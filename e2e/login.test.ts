@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { expectTop, fault, lastSmsCode, openSignedOut, pageOf, simQueue, stack, stored } from './portal-support'
@@ -210,6 +211,61 @@ test.describe('password mode', () => {
     expect(await stored(page, 'pwdShow')).toBe(true)
     expect(await stored(page, 'isLogin')).toBe(true)
   })
+})
+
+test("past the server's limits a sign-in and a code send are refused as any other, and the typed values stay", async ({
+  page,
+  request,
+}, testInfo) => {
+  // the server counts grants per account name and codes per phone; spend both first (with the
+  // right password, so the limit is the only reason of the refusal below)
+  const headers = {
+    Authorization: `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`,
+    'Tenant-Id': '000000',
+  }
+  const grant = new URLSearchParams({
+    tenantId: '000000',
+    username: 'shenqing',
+    password: createHash('md5').update('Apply@2026').digest('hex'),
+    grant_type: 'password',
+    scope: 'all',
+  })
+  const spend = async (url: string) => {
+    for (let i = 0; i < 100; i++) if ((await request.post(url, { headers })).status() === 429) return true
+    return false
+  }
+  expect(await spend(`/api/velkor-auth/oauth/token?${grant}`)).toBe(true)
+  expect(await spend(`/api/velkor-resource/sms/endpoint/send-validate?tenantId=000000&phone=${APPLICANT_PHONE}`)).toBe(
+    true,
+  )
+
+  await openSignedOut(page, `#/${LOGIN}`)
+  const box = login(page)
+  const limited = page.waitForResponse((r) => r.url().includes('send-validate'))
+  await box.locator('[data-test=phone] input').fill(APPLICANT_PHONE)
+  await box.locator('[data-test=send-code]').click()
+  expect((await limited).status()).toBe(429)
+  await expect(page.locator('.van-toast')).toContainText('验证码发送失败!')
+  await expect(box.locator('[data-test=countdown]')).toHaveCount(0)
+  await expect(box.locator('[data-test=phone] input')).toHaveValue(APPLICANT_PHONE)
+
+  await box.locator('[data-test=to-password]').click()
+  await box.locator('[data-test=username] input').fill('shenqing')
+  await box.locator('[data-test=password] input').fill('Apply@2026')
+  const refused = page.waitForResponse((r) => r.url().includes('/oauth/token'))
+  await box.locator('[data-test=submit]').click()
+  await agree(page)
+  expect((await refused).status()).toBe(429)
+  await expect(page.locator('.van-toast')).toContainText('用户名或密码错误')
+  await page.screenshot({ path: testInfo.outputPath('login-limited.png') })
+  await expectTop(page, LOGIN)
+  await expect(box.locator('[data-test=username] input')).toHaveValue('shenqing')
+  expect(await stored(page, 'isLogin')).not.toBe(true)
+
+  // the control reset clears the counts: the same sign-in goes through
+  await request.post('/api/dev/reset')
+  await box.locator('[data-test=submit]').click()
+  await expect(page.locator('.van-toast')).toContainText('登陆成功！')
 })
 
 test.describe('WeChat', () => {
