@@ -12,6 +12,7 @@ import {
   mkdtempSync,
   readdirSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -164,6 +165,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const delay = uploadDelay
     const originalName = String(part.filename || 'file').slice(0, 200)
     const { name, ext, path } = newName(originalName)
+    const into = folder
     // bytes are counted as they arrive, against the bound together with the other uploads in flight
     let size = 0
     let full = false
@@ -196,6 +198,11 @@ export default async function (app: FastifyInstance): Promise<void> {
       if (part.file.truncated) return fail(reply, '文件超过 20 MB', 413, 413)
       return fail(reply, '上传中断', 400, 400)
     }
+    // a reset while the body came in removed the folder it was written to
+    if (folder !== into) {
+      rmSync(path, { force: true })
+      return fail(reply, '上传中断', 400, 400)
+    }
     return ok(keep(name, path, ext, size, originalName))
   })
 
@@ -205,10 +212,16 @@ export default async function (app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { name } = request.params
       const f = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/.test(name) ? files.get(name) : undefined
-      if (!f) return fail(reply, '文件不存在', 404, 404)
+      let size = -1
+      try {
+        if (f) size = statSync(f.path).size
+      } catch {
+        // gone from the disk: as unknown
+      }
+      if (!f || size < 0) return fail(reply, '文件不存在', 404, 404)
       reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600')
       if (f.mime === 'application/octet-stream') reply.header('content-disposition', 'attachment')
-      return reply.type(f.mime).header('content-length', f.size).send(createReadStream(f.path))
+      return reply.type(f.mime).header('content-length', size).send(createReadStream(f.path))
     },
   )
 

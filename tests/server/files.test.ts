@@ -3,7 +3,7 @@
 // bounded in count and in total size, refusing what would pass a bound, and removes its folder on
 // reset, at exit, and (at start) when a server died without removing its own.
 import { execFile, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, sep } from 'node:path'
 import { Readable } from 'node:stream'
@@ -79,6 +79,22 @@ describe('where uploads are kept', () => {
     await app.inject({ method: 'POST', url: '/api/dev/reset' })
     expect(existsSync(folder)).toBe(false)
     expect(storeUsage()).toEqual({ folder: '', files: 0, bytes: 0 })
+  })
+
+  it('keeps nothing of an upload that was coming in when the store was reset', async () => {
+    await app.inject({ method: 'POST', url: '/api/dev/upload-delay', payload: { ms: 400 } })
+    const coming = upload(bytes(64 * 1024))
+    await new Promise((r) => setTimeout(r, 100))
+    await app.inject({ method: 'POST', url: '/api/dev/reset' })
+    const res = await coming
+    expect([res.statusCode, res.json().msg]).toEqual([400, '上传中断'])
+    expect(storeUsage()).toMatchObject({ files: 0, bytes: 0 })
+  })
+
+  it('answers 404 for a stored file that is gone from the disk', async () => {
+    const res = await upload(bytes(10))
+    rmSync(join(storeUsage().folder, res.json().data.name))
+    expect((await app.inject({ method: 'GET', url: res.json().data.link })).statusCode).toBe(404)
   })
 
   it('leaves nothing on disk of a file over 20 MB', async () => {
