@@ -184,8 +184,9 @@ export default async function (app: FastifyInstance): Promise<void> {
       },
     })
     let failed = false
+    const out = createWriteStream(path)
     try {
-      await pipeline(part.file, meter, createWriteStream(path))
+      await pipeline(part.file, meter, out)
     } catch {
       failed = true
     } finally {
@@ -193,6 +194,8 @@ export default async function (app: FastifyInstance): Promise<void> {
       pendingFiles--
     }
     if (failed || part.file.truncated) {
+      // a stream stopped early may open its file after the error: remove it once the stream is done
+      if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()))
       rmSync(path, { force: true })
       if (full) return fail(reply, STORE_FULL_TEXT, 507, 507)
       if (part.file.truncated) return fail(reply, '文件超过 20 MB', 413, 413)
