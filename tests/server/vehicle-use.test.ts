@@ -141,14 +141,16 @@ describe('a car in use', () => {
   ])('extending to %s', async (_name, until, success, msg) => {
     const row = await inUseRow()
     const before = findInstance(row.processInstanceId)!.variables.use_end_time
+    // the time is taken once: a second boundary between asking and checking would move it
+    const extendTime = until()
     const res = await get('shenqing', `${TASK}/extendCar`, {
       processId: row.processInstanceId,
       taskId: row.taskId,
-      extendTime: until(),
+      extendTime,
       applyReason: '案情需要',
     })
     expect(res).toMatchObject({ success, msg })
-    expect(findInstance(row.processInstanceId)!.variables.use_end_time).toBe(success ? until() : before)
+    expect(findInstance(row.processInstanceId)!.variables.use_end_time).toBe(success ? extendTime : before)
   })
 
   it('extending needs the open task of the driver', async () => {
