@@ -114,3 +114,6 @@ export function page<T>(list: T[], current: unknown, size: unknown) {
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
 }
+
+/** a plain record: not a list, not null (the server's one copy; it does not import the app's code) */
+export const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)

@@ -2,7 +2,7 @@
 // routes that exist only here, the simulated push service (an event stream per client id that
 // tests send messages down) and a way to open the app with launch arguments.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { ok, onReset, text } from '../context.ts'
+import { isRecord, ok, onReset, text } from '../context.ts'
 
 /** codes the token service holds for the next device that asks (one each, oldest first) */
 let waitingCodes: string[] = []
@@ -18,7 +18,6 @@ onReset(() => {
 })
 
 const MAX_FIELD = 2000
-const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)
 
 /** the message a test asked to send, in the shape the phone's push service hands over */
 export function pushBody(b: unknown): Record<string, unknown> | string {

@@ -3,7 +3,7 @@
 // add signers, withdraw by the applicant, and the nodes a task can go back to. Each moves the
 // process in the store of data/workflow.ts, so the work lists and the history follow.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ok, onReset, text } from '../context.ts'
+import { fail, isRecord, ok, onReset, text } from '../context.ts'
 import { findUser, type DevUser } from '../data/people.ts'
 import {
   addSigners,
@@ -22,7 +22,6 @@ import {
 } from '../data/workflow.ts'
 
 type Rec = Record<string, unknown>
-const isRecord = (x: unknown): x is Rec => !!x && typeof x === 'object' && !Array.isArray(x)
 const bodyOf = (request: FastifyRequest): Rec => (isRecord(request.body) ? request.body : {})
 
 const NEED_COMMENT = '请填写批复意见！'

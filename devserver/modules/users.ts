@@ -1,6 +1,6 @@
 // User records, passwords, rights, departments, roles, the address book and drug purchases.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { devSettings, fail, ok, onReset, page, text } from '../context.ts'
+import { devSettings, fail, isRecord, ok, onReset, page, text } from '../context.ts'
 import jpeg from 'jpeg-js'
 import { encodePng } from '../png.ts'
 import {
@@ -39,7 +39,7 @@ const DATETIME_RE = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/
 const SEX_NAMES: Record<number, string> = { 1: '男', 2: '女', 3: '未知' }
 
 type Rec = Record<string, unknown>
-const recordOf = (v: unknown): Rec | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null)
+const recordOf = (v: unknown): Rec | null => (isRecord(v) ? v : null)
 const query = (request: FastifyRequest): Rec => recordOf(request.query) ?? {}
 /** the signed-in user; the bearer hook guarantees one on every non-public route */
 const me = (request: FastifyRequest): DevUser => request.user as DevUser

@@ -1,7 +1,7 @@
 // The workflow engine's calls of the app: the catalogue, start forms, starting a process, the task
 // detail and the five work lists, all answered from the store in data/workflow.ts.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ok, page, text } from '../context.ts'
+import { fail, isRecord, ok, page, text } from '../context.ts'
 import {
   WORK_LISTS,
   filterRows,
@@ -22,7 +22,6 @@ import { CATEGORIES } from '../data/portal.ts'
 type Rec = Record<string, unknown>
 const query = (request: FastifyRequest): Rec =>
   request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
-const isRecord = (x: unknown): x is Rec => !!x && typeof x === 'object' && !Array.isArray(x)
 
 /** the process record of a start form */
 export function startRecord(def: DevProcessDef) {

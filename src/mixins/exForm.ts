@@ -8,9 +8,9 @@ import defaultValues from '@/mixins/defaultValues'
 import { timers } from '@/components/wf-ui/mixins/timers'
 import { filterFormColumn, routeOfRow, type FilterKeys, type FilterResult } from '@/utils/workflow'
 import type { Column } from '@/components/wf-ui/utils/types'
+import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 export const WORK_TAB_URL = '/pages/plugin/index?current=0'
 const NEED_COMMENT = '请填写批复意见！'

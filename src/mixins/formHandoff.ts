@@ -7,9 +7,9 @@ import platform from '@/platform'
 import { isKnownPage, showToast } from '@/utils/func'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import { inAppLink } from '@/utils/workflow'
+import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
 const safe = (k: unknown): k is string => typeof k === 'string' && k !== '' && !isUnsafeKey(k)
 
 export default defineComponent({

@@ -9,9 +9,9 @@ import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import { cardFieldValue, splitTv } from '@/utils/workflow'
 import type { NfcCardResult } from '@/platform/nfc'
 import type { FaceCheckResult } from '@/platform/face'
+import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
 const num = (v: unknown, fallback: number) => {
   const n = typeof v === 'number' ? v : Number(String(v ?? '').trim())
   return Number.isFinite(n) && String(v ?? '').trim() !== '' ? n : fallback

@@ -3,6 +3,7 @@
 // development server delivers messages over an event stream (its control route sends them);
 // notifications and the badge use the browser's own where it has them.
 import { deviceSim, unavailable } from './device-sim'
+import { isRecord } from '@/utils/guards'
 
 export interface PushPayload {
   id?: string
@@ -68,7 +69,6 @@ function safeCall<T>(fn: Handler<T>, value: T): void {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)
 
 /** a message from the push channel, in the shape the handlers get; null for anything malformed */
 export function toPushMessage(raw: unknown): PushMessage | null {

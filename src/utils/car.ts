@@ -2,10 +2,9 @@
 // the pass's validity, the clock line, the map callout, track lines and the business filter.
 import { Base64 } from 'js-base64'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { isRecord } from '@/utils/guards'
 
 export type Rec = Record<string, any>
-
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 /** JSON text of a record as a plain record; anything else (bad JSON, a list, a number) is {} */
 export function parseRecord(text: unknown): Rec {

@@ -3,10 +3,9 @@
 // functions). Both are read as data by a small parser: nothing in the text is ever run, function
 // values are skipped, and keys that would reach an object's prototype are dropped.
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, unknown>
-
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 /** a value the parser skipped (a function): its key is left out */
 const SKIP = Symbol('skip')

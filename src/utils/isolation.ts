@@ -5,9 +5,9 @@ import type { Column, FormValues, Group, Option } from '@/components/wf-ui/utils
 import type { MapMarker, MapPoint } from '@/platform/mapView'
 import { encodeParam } from '@/utils/workflow'
 import { isEmptyValue, prepareOption, type ColumnFilter } from '@/utils/taskForm'
+import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** the status compares as text: 1 and "1" are both a case still isolating */

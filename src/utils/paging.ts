@@ -1,4 +1,6 @@
 // Paged lists: the reply's page read defensively, and when a list has everything.
+import { isRecord } from '@/utils/guards'
+
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 export interface PageOf<T = Record<string, any>> {
@@ -7,8 +9,6 @@ export interface PageOf<T = Record<string, any>> {
   /** the page number the server answered, when it gave one */
   current?: number
 }
-
-const isRecord = (x: unknown): x is Record<string, any> => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 /** the `PageResult` in a reply's `data`; null when the reply does not carry one */
 export function pageOf<T = Record<string, any>>(reply: unknown): PageOf<T> | null {

@@ -4,9 +4,9 @@
 // action may send back.
 import type { Column, FormValues, Group, Option } from '@/components/wf-ui/utils/types'
 import { parseFormText, stripHandlers } from '@/utils/formText'
+import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 export interface StatusTag {
   text: string

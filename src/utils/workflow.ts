@@ -4,9 +4,9 @@ import { Base64 } from 'js-base64'
 import { compilePattern } from '@/components/wf-ui/utils/formUtils'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import type { Column } from '@/components/wf-ui/utils/types'
+import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 /** standard Base64 (with padding) of the UTF-8 JSON of a record; absent values are left out */
 export function encodeParam(record: Rec): string {

@@ -2,9 +2,9 @@
 // tile last, the question box, the ticker pages and the start page's parameter of a tile.
 import { encodeParam } from '@/utils/workflow'
 import moreIcon from '@/static/images/home/mro.png'
+import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 /** marks the app's own "更多" tile: server data (JSON) can never carry a symbol key */
 const MORE = Symbol('more tile')

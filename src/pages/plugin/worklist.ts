@@ -1,9 +1,9 @@
 // The workbench tab's pure rules: the five work lists, the query of a page with its filters, how
 // a reply changes the rows and the page number, the business filter's model keys and the stored
 // list index `current`.
+import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 /** the tab strip, in order: the index is the list's position (and the stored `current`) */
 export const WORK_LISTS = [

@@ -2,6 +2,7 @@
 // scanned PC-login code may carry.
 import { Base64 } from 'js-base64'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { isRecord } from '@/utils/guards'
 
 export type Rights = Record<string, unknown>
 
@@ -19,8 +20,6 @@ export const RIGHT_CELLS: RightCell[] = [
   { title: '隔离监管', right: 'epidemic_situation', url: '/pagesTow/homeGrid/index' },
   { title: '麻精药品销售记录', right: 'brenix_buy_record', url: '/pagesTow/mjBuyList/index' },
 ]
-
-const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)
 
 /** the rights map as stored; anything else holds no right */
 export const rightsOf = (stored: unknown): Rights => (isRecord(stored) ? stored : {})

@@ -1,8 +1,8 @@
 // What the login page reads from server answers: the password-login switch and the two WeChat
 // answers (an account bound to the WeChat user, or none).
+import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
-const isRecord = (x: unknown): x is Rec => x !== null && typeof x === 'object' && !Array.isArray(x)
 
 /** the `remark` of the password-login switch: the number 1 or the text "1" offers password login */
 export function isTextOne(remark: unknown): boolean {

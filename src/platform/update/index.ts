@@ -4,13 +4,12 @@
 import host from '@/platform/host'
 import { UPDATE_POPUP_PATH } from '@/config/pages'
 import { deviceSim } from '@/platform/device-sim'
+import { isRecord } from '@/utils/guards'
 
 export interface UpdateInfo {
   title: string
   content: string
 }
-
-const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)
 
 /** resolves true when an update was offered (its pop-up opened) */
 export async function checkUpdate(): Promise<boolean> {

@@ -4,7 +4,7 @@
 // names, which the item relays unchanged.
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
-import { blank } from '@/utils/guards'
+import { blank, isRecord } from '@/utils/guards'
 import { dicProps } from '../../../utils/objUtils'
 import type { AnyRecord, Column, DicItem, Option } from '../../../utils/types'
 import { cardRequest } from '../item-helpers'
@@ -97,5 +97,5 @@ export const kindBase = defineComponent({
 /** a record kept in storage, or null when the key holds anything else */
 export function storedRecord(key: string): AnyRecord | null {
   const v = platform.storage.getStorageSync(key)
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as AnyRecord) : null
+  return isRecord(v) ? v : null
 }
