@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
+import { SANITISED_HTML } from '../../eslint.config.js'
 
 const root = join(__dirname, '..', '..')
 const eslint = new ESLint({ cwd: root })
@@ -43,21 +44,59 @@ describe('lint house rules', () => {
     expect(ids.includes('no-restricted-globals')).toBe(fails)
   })
 
+  const probeData =
+    "data: () => ({ html: '', safeTip: '', safeHtml: '', safeTips: {}, row: { id: 1 } }), methods: { render: (s: string) => s }"
+
+  // v-html is allowed only for the sanitised binding of a file the config names
   it.each([
-    ['raw server text', 'v-html="html"', true],
-    ['a sanitised binding', 'v-html="safeTip"', false],
-    ['an entry of a sanitised table', 'v-html="safeTips[row.id]"', false],
-    ['an entry of a raw table', 'v-html="tips[row.id]"', true],
-    ['a sanitised table indexed by a call', 'v-html="safeTips[pick(html)]"', true],
-    ['a sanitised binding with a raw fallback', 'v-html="safeTip || html"', true],
-    ['a call in the template', 'v-html="render(html)"', true],
-  ])('v-html: %s', async (_name, attr, fails) => {
-    const code = vue(
-      `<div ${attr}></div>`,
-      "data: () => ({ html: '', safeTip: '', safeTips: {}, tips: {}, row: { id: 1 } }), methods: { render: (s: string) => s, pick: (s: string) => s }",
-    )
-    const ids = await ruleIds(code, 'src/components/probe.vue')
+    ['raw server text in a component', 'src/components/probe.vue', 'v-html="html"', true],
+    ['a safe-looking name in a file the config does not name', 'src/components/probe.vue', 'v-html="safeTip"', true],
+    ['an entry of a safe-looking table', 'src/pages/probe.vue', 'v-html="safeTips[row.id]"', true],
+    [
+      'the sanitised binding of the tip',
+      'src/components/wf-ui/components/wf-form-item/kinds/kind-tip.vue',
+      'v-html="safeTip"',
+      false,
+    ],
+    ['the sanitised binding of the HTML box', 'src/components/safe-html/safe-html.vue', 'v-html="safeHtml"', false],
+    ['the agreement of the login page', 'src/pagesTow/login/index.vue', 'v-html="docHtml"', false],
+    ['raw text in a sanitised file', 'src/components/safe-html/safe-html.vue', 'v-html="html"', true],
+    ["another file's binding in a sanitised file", 'src/components/safe-html/safe-html.vue', 'v-html="safeTip"', true],
+    [
+      'the sanitised binding with a raw fallback',
+      'src/components/wf-ui/components/wf-form-item/kinds/kind-tip.vue',
+      'v-html="safeTip || html"',
+      true,
+    ],
+    ['a call in the template of a sanitised file', 'src/pagesTow/news/detail.vue', 'v-html="render(html)"', true],
+  ])('v-html: %s', async (_name, file, attr, fails) => {
+    const ids = await ruleIds(vue(`<div ${attr}></div>`, probeData), file)
     expect(ids.includes('vue/no-v-html')).toBe(fails)
+  })
+
+  it.each(Object.entries(SANITISED_HTML))("%s: %s is the sanitiser's output and feeds v-html", (file, binding) => {
+    const source = readFileSync(join(root, file), 'utf8')
+    expect(source).toContain(`v-html="${binding}"`)
+    // the binding is a computed text whose body runs the sanitiser
+    const start = source.indexOf(`    ${binding}(): string {`)
+    expect(start, `${binding} is a computed of ${file}`).toBeGreaterThan(0)
+    const body = source.slice(start, source.indexOf('\n    },', start))
+    expect(body).toContain('sanitizeHtml(')
+  })
+
+  it('no comment in the app switches the v-html rule off', () => {
+    const sources = files(join(root, 'src')).filter((f) => /\.(vue|ts)$/.test(f))
+    const disabling = sources.flatMap((f) =>
+      readFileSync(f, 'utf8')
+        .split('\n')
+        .map((line, i) => ({ line, at: `${relative(root, f)}:${i + 1}` }))
+        // a directive naming the rule, or one naming no rule (which switches every rule off)
+        .filter(({ line }) =>
+          /eslint-disable(?:-next-line|-line)?(?:\s*(?:\*\/|-->|--\s|$)|.*vue\/no-v-html)/.test(line),
+        )
+        .map(({ at }) => at),
+    )
+    expect(disabling).toEqual([])
   })
 })
 
