@@ -1,6 +1,9 @@
 // The page host: a stack of pages over kept-alive tab pages, with the page hooks of the phone
-// platform. Pure state and operations; the view (view.ts) renders it and the address mirror
+// platform. Pure state and operations; the view (host-view.vue) renders it and the address mirror
 // (address.ts) keeps the browser's address and history in step with it.
+// One file: every navigation operation and every call of the view reads and changes the same
+// private state held in createHost's closure (the stack, the kept tabs, the page instances, the
+// mount waits); split, that state would have to be exported. Addresses are parsed in query.ts.
 import { markRaw, reactive, type App, type Component, type ComponentPublicInstance } from 'vue'
 import type { PageRoute, TabBarConfig, GlobalStyle } from '@/config/pages'
 import { deviceSim } from '@/platform/device-sim'
