@@ -1,5 +1,6 @@
 // The uploader: limits, permissions and pick sources, the upload run with progress, failures,
-// retry and removal during an upload.
+// retry and removal during an upload. Everything goes through what a person and a holder see: taps
+// on the tiles, the platform's pickers and dialogs, the drawn tiles and the emitted events.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import UUpload from '@/widgets/u-upload/u-upload.vue'
@@ -57,6 +58,17 @@ const stored = (name: string) => ({
 const blob = () => new Blob(['x'])
 const photo = (name: string, size = 10) => ({ path: `blob:${name}`, size, name, type: 'image/jpeg', file: blob() })
 
+/** the dialogs answered: every question confirmed, the menu tapped on `sheetChoice` (or dismissed) */
+function answerDialogs() {
+  vi.spyOn(platform.ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false } as any)
+  vi.spyOn(platform.ui, 'showActionSheet').mockImplementation(async ({ itemList }: any) => {
+    sheets.push(itemList)
+    const i = sheetChoice ? itemList.indexOf(sheetChoice) : -1
+    if (i < 0) throw { errMsg: 'showActionSheet:fail cancel' }
+    return { tapIndex: i }
+  })
+}
+
 beforeEach(() => {
   uploads = []
   toasts = fakeUi().toasts
@@ -65,13 +77,7 @@ beforeEach(() => {
   deviceSim.reset()
   platform.storage.setStorageSync('accessToken', 'tok-123')
   vi.spyOn(platform.net, 'uploadFile').mockImplementation(fakeTask as any)
-  vi.spyOn(platform.ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false } as any)
-  vi.spyOn(platform.ui, 'showActionSheet').mockImplementation(async ({ itemList }: any) => {
-    sheets.push(itemList)
-    const i = sheetChoice ? itemList.indexOf(sheetChoice) : -1
-    if (i < 0) throw { errMsg: 'showActionSheet:fail cancel' }
-    return { tapIndex: i }
-  })
+  answerDialogs()
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -84,6 +90,47 @@ async function mountUploader(props: Record<string, unknown> = {}) {
 }
 
 const states = (w: any) => w.findAll('.u-upload__tile').map((t: any) => t.attributes('data-state'))
+/** the tiles as drawn: a picture by the file name of its address, a file by the name under its icon */
+const shown = (w: any) =>
+  w.findAll('.u-upload__tile').map((t: any) => {
+    const img = t.find('img.u-upload__img')
+    return img.exists() ? String(img.attributes('src')).split('/').pop() : t.find('.u-upload__file-name').text()
+  })
+/** the kind each tile draws: "image" for a picture, else its file icon */
+const kinds = (w: any) =>
+  w
+    .findAll('.u-upload__tile')
+    .map((t: any) =>
+      t.find('img.u-upload__img').exists() ? 'image' : t.find('.u-upload__file').attributes('data-icon'),
+    )
+
+interface PickerFile {
+  path: string
+  size: number
+  name: string
+  file: Blob
+}
+/** files as the file picker hands them over */
+const picked = (...names: string[]): PickerFile[] =>
+  names.map((name) => ({ path: `/d/${name}`, size: 1, name, file: new Blob([name]) }))
+
+/** a person taps "+", confirms and takes "选择本地文件"; the picker answers `files` */
+async function pickFiles(w: any, files: PickerFile[]) {
+  sheetChoice = '选择本地文件'
+  const picker = vi.spyOn(platform.media, 'chooseFile').mockResolvedValue(files as any)
+  await w.find('.u-upload__add').trigger('click')
+  await flushPromises()
+  return picker
+}
+/** what a holder with `autoUpload` off calls through its ref to send the waiting tiles */
+const startQueue = (w: any) => (w.vm as any).upload()
+/** the taps on a tile's delete badge */
+async function tapDelete(w: any, index: number) {
+  await w.findAll('.u-upload__del')[index].trigger('click')
+  await flushPromises()
+}
+/** the tile and its index of the n-th finished upload, as the holder is told (`on-change`) */
+const finished = (w: any, n = 0) => w.emitted('on-change')![n] as [any, number]
 
 describe('limits', () => {
   it('at the most tiles only says so, with the count, and asks nothing', async () => {
@@ -96,23 +143,17 @@ describe('limits', () => {
   })
 
   it.each([
-    ['an upper-case PDF', [{ path: '/d/报告.PDF', size: 5, name: '报告.PDF', ext: 'pdf' }], 1, []],
-    ['a file of unknown size under a small limit', [{ path: '/d/a.png', size: 0, name: 'a.png', ext: 'png' }], 1, []],
-    [
-      'a file over the size limit',
-      [{ path: '/d/b.png', size: 2000, name: 'b.png', ext: 'png' }],
-      0,
-      ['超出允许的文件大小'],
-    ],
-    ['a file without extension', [{ path: '/d/README', size: 5, name: 'README', ext: '' }], 0, ['无法识别文件格式']],
-    ['an executable', [{ path: '/d/run.exe', size: 5, name: 'run.exe', ext: 'exe' }], 0, ['不允许选择exe格式的文件']],
-  ])('%s', async (_what, files, tiles, said) => {
+    ['an upper-case PDF', { path: '/d/报告.PDF', size: 5, name: '报告.PDF' }, ['file-pdf'], []],
+    ['a file of unknown size under a small limit', { path: '/d/a.png', size: 0, name: 'a.png' }, ['image'], []],
+    ['a file over the size limit', { path: '/d/b.png', size: 2000, name: 'b.png' }, [], ['超出允许的文件大小']],
+    ['a file without extension', { path: '/d/README', size: 5, name: 'README' }, [], ['无法识别文件格式']],
+    ['an executable', { path: '/d/run.exe', size: 5, name: 'run.exe' }, [], ['不允许选择exe格式的文件']],
+  ])('%s', async (_what, file, tiles, said) => {
     const w = await mountUploader({ maxSize: 1000, autoUpload: false })
-    ;(w.vm as any).handlePick(files)
-    await flushPromises()
-    expect(w.findAll('.u-upload__tile')).toHaveLength(tiles)
+    await pickFiles(w, [{ ...file, file: blob() }])
+    // one tile per admitted file, drawn as its kind
+    expect(kinds(w)).toEqual(tiles)
     expect(toasts).toEqual(said)
-    if (tiles && files[0].ext === 'pdf') expect(w.find('.u-upload__file').attributes('data-icon')).toBe('file-pdf')
   })
 
   it('draws the icon of each kind of file on its tile', async () => {
@@ -139,17 +180,19 @@ describe('limits', () => {
   })
 
   it('caps the picked files at the free slots; single mode keeps only the first', async () => {
-    const many = [1, 2, 3, 4].map((i) => ({ path: `/d/${i}.png`, size: 1, name: `${i}.png`, ext: 'png' }))
+    // the picker hands over more than it was asked for
+    const many = picked('1.png', '2.png', '3.png', '4.png')
     const capped = await mountUploader({
       maxCount: 3,
       autoUpload: false,
       fileList: [{ url: '/files/old.png', name: 'old.png' }],
     })
-    ;(capped.vm as any).handlePick(many)
-    expect((capped.vm as any).lists.map((t: any) => t.name)).toEqual(['old.png', '1.png', '2.png'])
+    const asked = await pickFiles(capped, many)
+    expect(asked).toHaveBeenCalledWith(expect.objectContaining({ count: 2 }))
+    expect(shown(capped)).toEqual(['old.png', '1.png', '2.png'])
     const single = await mountUploader({ multiple: false, autoUpload: false })
-    ;(single.vm as any).handlePick(many)
-    expect((single.vm as any).lists.map((t: any) => t.name)).toEqual(['1.png'])
+    await pickFiles(single, many)
+    expect(shown(single)).toEqual(['1.png'])
   })
 })
 
@@ -218,8 +261,14 @@ describe('permissions and pick sources', () => {
     await tick()
     await flushPromises()
     expect(states(w)).toEqual(['done', 'done'])
-    expect((w.vm as any).lists.map((t: any) => t.response.data.link)).toEqual(['/files/a.jpg', '/files/b.jpg'])
     expect(w.emitted('on-uploaded')).toHaveLength(1)
+    // the holder's value: the tiles it is handed at the end, each with the file store's reply
+    const [tiles] = w.emitted('on-uploaded')![0] as [any[]]
+    expect(tiles.map((t) => t.response.data.link)).toEqual(['/files/a.jpg', '/files/b.jpg'])
+    expect(w.emitted('on-success')!.map(([reply, at]: any) => [at, reply.data.link])).toEqual([
+      [0, '/files/a.jpg'],
+      [1, '/files/b.jpg'],
+    ])
   })
 })
 
@@ -240,8 +289,8 @@ describe('addresses and credentials', () => {
     ['a text merely holding "http" is a path', '/api/httpish/put', '/api/httpish/put', true],
   ])('%s', async (_what, action, url, token) => {
     const w = await mountUploader({ action, autoUpload: false })
-    ;(w.vm as any).handlePick([{ path: '/d/a.png', size: 1, name: 'a.png', ext: 'png', raw: blob() }])
-    ;(w.vm as any).upload()
+    await pickFiles(w, picked('a.png'))
+    startQueue(w)
     await flushPromises()
     expect(uploads[0].opts.url).toBe(url)
     expect('Velkor-Auth' in uploads[0].opts.header).toBe(token)
@@ -251,12 +300,11 @@ describe('addresses and credentials', () => {
 describe('failures, retry and removal', () => {
   async function threeTiles() {
     const w = await mountUploader({ autoUpload: false })
-    ;(w.vm as any).handlePick(
-      ['a', 'b', 'c'].map((n) => ({ path: `/d/${n}.png`, size: 1, name: `${n}.png`, ext: 'png', raw: blob() })),
-    )
-    ;(w.vm as any).upload()
+    const files = picked('a.png', 'b.png', 'c.png')
+    await pickFiles(w, files)
+    startQueue(w)
     await flushPromises()
-    return w
+    return { w, files }
   }
 
   it.each([
@@ -264,12 +312,15 @@ describe('failures, retry and removal', () => {
     ['a server error', (u: FakeUpload) => u.reply({ code: 500, success: false }, 500)],
     ['no reply at all', (u: FakeUpload) => u.fail()],
   ])('%s fails the tile, is never a form value, and the run goes on', async (_what, answer) => {
-    const w = await threeTiles()
+    const { w } = await threeTiles()
     answer(uploads[0])
     await flushPromises()
     await tick()
     expect(states(w)[0]).toBe('error')
-    expect((w.vm as any).lists[0].response).toBeNull()
+    expect(w.findAll('.u-upload__tile')[0].find('.u-upload__error').text()).toBe('上传失败，点击重试')
+    // the tile the holder is told about carries no reply to take as a value
+    const [tile, at] = finished(w)
+    expect([tile.name, at, tile.response]).toEqual(['a.png', 0, null])
     expect(toasts).toContain('上传失败，请重试')
     expect(w.emitted('on-error')).toHaveLength(1)
     expect(w.emitted('on-success')).toBeUndefined()
@@ -287,21 +338,21 @@ describe('failures, retry and removal', () => {
     ],
   ])('%s finishes the tile with the body as it came', async (_what, props, answer, body) => {
     const w = await mountUploader({ autoUpload: false, ...props })
-    ;(w.vm as any).handlePick([{ path: '/d/a.png', size: 1, name: 'a.png', ext: 'png', raw: blob() }])
-    ;(w.vm as any).upload()
+    await pickFiles(w, picked('a.png'))
+    startQueue(w)
     await flushPromises()
     answer(uploads[0])
     await flushPromises()
     await tick()
     expect(states(w)).toEqual(['done'])
-    expect((w.vm as any).lists[0].response).toBe(body)
+    expect(finished(w)[0].response).toBe(body)
     expect(w.emitted('on-success')![0][0]).toBe(body)
     expect(w.emitted('on-error')).toBeUndefined()
     expect(toasts).toEqual([])
   })
 
   it('a failed tile is passed over by the next run; retry uploads it and then the rest', async () => {
-    const w = await threeTiles()
+    const { w } = await threeTiles()
     uploads[0].fail()
     await flushPromises()
     await tick()
@@ -312,7 +363,7 @@ describe('failures, retry and removal', () => {
     await flushPromises()
     await tick(5)
     expect(states(w)).toEqual(['error', 'done', 'error'])
-    ;(w.vm as any).upload()
+    startQueue(w)
     await tick(5)
     expect(uploads).toHaveLength(3)
     await w.findAll('.u-upload__error')[0].trigger('click')
@@ -326,29 +377,33 @@ describe('failures, retry and removal', () => {
   })
 
   it('removing the tile in flight aborts it; its reply reaches no neighbour and no tile fails', async () => {
-    const w = await threeTiles()
+    const { w, files } = await threeTiles()
     uploads[0].progress(50)
-    await (w.vm as any).deleteItem(0)
     await flushPromises()
+    expect(states(w)).toEqual(['uploading', 'waiting', 'waiting'])
+    await tapDelete(w, 0)
     await tick(5)
     expect(uploads[0].aborted).toBe(true)
     expect(w.emitted('on-remove')![0][0]).toBe(0)
     expect(toasts).toEqual(['移除成功'])
     expect(states(w)).not.toContain('error')
-    expect((w.vm as any).lists.map((t: any) => t.name)).toEqual(['b.png', 'c.png'])
-    // the run goes on with the tile now in its place
-    expect(uploads[1].opts.file).toBe((w.vm as any).lists[0].file.raw)
+    expect(shown(w)).toEqual(['b.png', 'c.png'])
+    // the run goes on with the tile now in its place: the bytes sent next are b's
+    expect(uploads[1].opts.file).toBe(files[1].file)
   })
 
   it('removing a neighbour while a tile uploads leaves the reply with its own tile', async () => {
-    const w = await threeTiles()
-    await (w.vm as any).deleteItem(2, 1)
-    await (w.vm as any).deleteItem(1, 1)
+    const { w } = await threeTiles()
+    await tapDelete(w, 2)
+    await tapDelete(w, 1)
     uploads[0].reply(stored('a.png'))
     await flushPromises()
     await tick()
-    expect((w.vm as any).lists.map((t: any) => [t.name, t.response?.data.originalName])).toEqual([['a.png', 'a.png']])
-    expect(toasts).toEqual([])
+    expect(shown(w)).toEqual(['a.png'])
+    const [tile, at] = finished(w)
+    expect([tile.name, at, tile.response?.data.originalName]).toEqual(['a.png', 0, 'a.png'])
+    // the two removals say so; nothing failed
+    expect(toasts).toEqual(['移除成功', '移除成功'])
   })
 
   it('beforeRemove answering false keeps the tile', async () => {
@@ -357,9 +412,10 @@ describe('failures, retry and removal', () => {
       fileList: [{ url: '/files/x.png', name: 'x.png' }],
       beforeRemove: () => Promise.resolve(false),
     })
-    await (w.vm as any).deleteItem(0)
+    await tapDelete(w, 0)
     expect(toasts).toEqual(['已终止移除'])
-    expect((w.vm as any).lists).toHaveLength(1)
+    expect(shown(w)).toEqual(['x.png'])
+    expect(w.emitted('on-remove')).toBeUndefined()
   })
 })
 
@@ -370,16 +426,17 @@ describe('against the development server', () => {
     const dev = await startDevApi()
     try {
       vi.spyOn(platform.ui, 'showToast').mockResolvedValue(undefined as any)
+      answerDialogs()
       const w = await mountUploader({ autoUpload: false })
       const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])
       const file = new File([bytes], '现场.png', { type: 'image/png' })
-      ;(w.vm as any).handlePick([{ path: 'blob:x', size: file.size, name: '现场.png', ext: 'png', raw: file }])
-      ;(w.vm as any).upload()
+      await pickFiles(w, [{ path: 'blob:x', size: file.size, name: '现场.png', file }])
+      startQueue(w)
       await flushPromises()
       await tick(20)
       await flushPromises()
-      const tile = (w.vm as any).lists[0]
-      expect(tile.progress).toBe(100)
+      expect(states(w)).toEqual(['done'])
+      const [tile] = finished(w)
       expect(tile.response).toMatchObject({ success: true, data: { originalName: '现场.png' } })
       const back = await dev.fetch(tile.response.data.link)
       expect(back.status).toBe(200)
