@@ -35,6 +35,19 @@ async function calendarOf(w: any) {
   await flushPromises()
   return w.findComponent(WfCalendar)
 }
+/** a tap inside the calendar, and what follows it settled (the first answer waits for the lunar tables) */
+async function tap(cal: any, selector: string) {
+  await cal.find(selector).trigger('click')
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+const title = (cal: any) => cal.find('.wf-calendar__title').text()
+/** the days the calendar draws as chosen (in the active colour) */
+const chosen = (cal: any) =>
+  cal
+    .findAll('.wf-calendar__day')
+    .filter((c: any) => (c.find('.wf-calendar__num').element as HTMLElement).style.color === 'var(--van-white)')
+    .map((c: any) => Number(c.attributes('data-day')))
 
 describe('wf-date', () => {
   it('a day range stored as text shows " 至 " and confirms unchanged to the same two texts', async () => {
@@ -44,50 +57,54 @@ describe('wf-date', () => {
     const cal = await calendarOf(w)
     expect(cal.props('initStartDate')).toBe('2024-03-01')
     expect(cal.props('initEndDate')).toBe('2024-03-05')
-    expect((cal.vm as any).startDate).toBe('2024-3-1')
+    // the calendar opens on the range: March 2024, the 1st to the 5th
+    expect([title(cal), chosen(cal)]).toEqual(['2024年3月', [1, 5]])
     expect(cal.props('maxYear')).toBe(2099)
-    ;(cal.vm as any).btnFix(false)
-    // the first answer waits for the lunar tables
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    await tap(cal, '.wf-calendar__ok')
     // the field itself holds a text, so the pair goes back as one text
     expect(w.emitted('input')).toBeUndefined()
     await w.setProps({ value: '' })
-    ;(cal.vm as any).btnFix(false)
-    // the first answer waits for the lunar tables
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    await tap(cal, '.wf-calendar__ok')
     expect(last(w)).toBe('2024-02-20,2024-02-20')
   })
 
   it('a day range held as a list gets a list back', async () => {
     const w = field('daterange', [])
     await flushPromises()
-    ;(await calendarOf(w)).vm.$emit('change', { result: ['2024-01-01', '2024-01-02'] })
-    await flushPromises()
+    const cal = await calendarOf(w)
+    await tap(cal, '[data-act="prev-month"]')
+    await tap(cal, '[data-day="1"]')
+    await tap(cal, '[data-day="2"]')
+    await tap(cal, '.wf-calendar__ok')
     expect(last(w)).toEqual(['2024-01-01', '2024-01-02'])
-    w.findComponent(WfCalendar).vm.$emit('clear')
-    await flushPromises()
+    await tap(cal, '.wf-calendar__clear')
     expect(last(w)).toEqual([])
   })
 
   it('the form date field stops at 2099', async () => {
     const w = field('date', '2099-12-31')
     await flushPromises()
-    const cal = (await calendarOf(w)).vm as any
-    cal.changeYear(1)
+    const cal = await calendarOf(w)
+    await tap(cal, '[data-act="next-year"]')
     expect(ui.toasts).toEqual(['日期超出范围啦~'])
-    expect(cal.outOfRange(30)).toBe(false)
-    cal.changeYear(-1)
-    cal.changeYear(-200)
+    expect(title(cal)).toBe('2099年12月')
+    // the last day of 2099 can still be chosen
+    expect(cal.find('[data-day="31"]').classes()).not.toContain('is-disabled')
+    // back a year at a time, down to the calendar's first year, 1920, and one more
+    for (let year = 2098; year >= 1920; year--) await cal.find('[data-act="prev-year"]').trigger('click')
+    expect(title(cal)).toBe('1920年12月')
+    expect(ui.toasts).toHaveLength(1)
+    await tap(cal, '[data-act="prev-year"]')
     expect(ui.toasts).toHaveLength(2)
+    expect(title(cal)).toBe('1920年12月')
   })
 
   it('a date and time value shows as it is and opens the calendar on that day and time', async () => {
     const w = field('datetime', '2024-05-06 07:08:09')
     await flushPromises()
-    const cal = (await calendarOf(w)).vm as any
-    expect([cal.activeDate, cal.startTime]).toEqual(['2024-5-6', '07:08:09'])
+    const cal = await calendarOf(w)
+    expect([title(cal), chosen(cal)]).toEqual(['2024年5月', [6]])
+    expect(cal.find('.wf-calendar__time-val').text()).toBe('07:08:09')
   })
 
   it('a time range asks the start first, then 350 ms later the end; the pair comes after the end', async () => {
