@@ -4,7 +4,6 @@
 // a refusal the user asked never to be asked again).
 import { deviceSim } from './device-sim'
 import { el } from './overlay'
-import { sanitizeHtml } from '@/utils/sanitize'
 
 export type PermissionAnswer = 'granted' | 'denied' | 'denied-always'
 
@@ -48,10 +47,14 @@ function onRequestComplete(fn: (result: PermissionResult) => void): () => void {
   return () => completeListeners.delete(fn)
 }
 
-/** the banner of the first asked permission that has one, at the top of the screen */
-function showBanner(permissions: string[]): () => void {
+/**
+ * the banner of the first asked permission that has one, at the top of the screen; the
+ * sanitiser comes with the first banner, so the first screen does not carry it
+ */
+async function showBanner(permissions: string[]): Promise<() => void> {
   const html = permissions.map((p) => tips[p]).find((t) => typeof t === 'string' && t)
   if (!html || typeof document === 'undefined') return () => undefined
+  const { sanitizeHtml } = await import('@/utils/sanitize')
   const banner = el(
     'div',
     'position:fixed;left:12px;right:12px;top:12px;z-index:3100;padding:8px 14px;border-radius:8px;' +
@@ -76,7 +79,7 @@ function completed(result: PermissionResult): PermissionResult {
 
 /** ask for several permissions at once; resolves with the granted and the refused ones */
 async function requestAndroid(permissions: string[]): Promise<PermissionResult> {
-  const hideBanner = showBanner(permissions)
+  const hideBanner = await showBanner(permissions)
   try {
     return completed(await askAndroid(permissions))
   } finally {
