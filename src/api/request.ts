@@ -2,8 +2,7 @@
 // credentials, unwraps the reply envelope, shows the server's message once on failure and answers
 // an expired session with the login dialog. The token is read from storage on every request, so a
 // login or logout counts from the next call on.
-import axios from 'axios'
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { Base64 } from 'js-base64'
 import platform from '@/platform'
 import { settings } from '@/config/settings'
@@ -279,27 +278,59 @@ export function prepareRequest(
   return config
 }
 
-const instance = axios.create({
-  timeout: requestConfig.timeout,
-  adapter: transport,
-  // the transport hands over parsed bodies and objects; the reply rules read them as they are
-  transformRequest: [(data) => data],
-  transformResponse: [(data) => data],
-  validateStatus: () => true,
+/** no reply at all (offline, time-out): one short notice, and a record the callers can read */
+function networkFailed(): never {
+  platform.ui.showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
+  throw failed(0, {}, {})
+}
+
+let made: Promise<AxiosInstance> | null = null
+
+/** the client comes with the first call, so the first screen does not carry it */
+function client(): Promise<AxiosInstance> {
+  made ??= import('axios').then(({ default: axios }) => {
+    const instance = axios.create({
+      timeout: requestConfig.timeout,
+      adapter: transport,
+      // the transport hands over parsed bodies and objects; the reply rules read them as they are
+      transformRequest: [(data) => data],
+      transformResponse: [(data) => data],
+      validateStatus: () => true,
+    })
+    instance.interceptors.request.use(prepareRequest)
+    instance.interceptors.response.use(
+      (response) => {
+        return settleReply(response.status, response.data, headerRecord(response.headers)) as AxiosResponse
+      },
+      (error: unknown) => {
+        if (isRecord(error) && typeof error.statusCode === 'number' && error.statusCode > 0) throw error
+        networkFailed()
+      },
+    )
+    return instance
+  })
+  return made
+}
+
+async function send<T>(run: (instance: AxiosInstance) => Promise<unknown>): Promise<T> {
+  let instance: AxiosInstance
+  try {
+    instance = await client()
+  } catch {
+    // the client's code could not be loaded (offline at the first call): the next call tries again
+    made = null
+    networkFailed()
+  }
+  return (await run(instance)) as T
+}
+
+function call<T>(options: RequestOptions): Promise<T> {
+  return send<T>((i) => i.request(options))
+}
+
+export const requestClient: RequestClient = Object.assign(call, {
+  request: call,
+  get: <T>(url: string, options?: CallOptions & { data?: unknown }) => send<T>((i) => i.get(url, options)),
+  post: <T>(url: string, data?: unknown, options?: CallOptions) => send<T>((i) => i.post(url, data, options)),
 })
-
-instance.interceptors.request.use(prepareRequest)
-instance.interceptors.response.use(
-  (response) => {
-    return settleReply(response.status, response.data, headerRecord(response.headers)) as AxiosResponse
-  },
-  (error: unknown) => {
-    // no reply at all (offline, time-out): one short notice, and a record the callers can read
-    if (isRecord(error) && typeof error.statusCode === 'number' && error.statusCode > 0) throw error
-    platform.ui.showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
-    throw failed(0, {}, {})
-  },
-)
-
-export const requestClient = instance as unknown as RequestClient
 export default requestClient

@@ -1,6 +1,6 @@
 // The network under the app's HTTP client: request (any HTTP status resolves; no reply rejects
 // with statusCode 0), multipart upload with progress, and plain downloads.
-import axios, { type AxiosResponse } from 'axios'
+import type { AxiosInstance, AxiosResponse } from 'axios'
 import { networkTimeout } from '@/config/pages'
 
 export interface RequestOptions {
@@ -26,12 +26,25 @@ export interface NetFailure {
   errMsg: string
 }
 
-// a transport of its own: no interceptors and no headers of the app's client
-const transport = axios.create({
-  validateStatus: () => true,
-  transformRequest: [(data) => data],
-  transformResponse: [(data) => data],
-})
+let made: Promise<AxiosInstance> | null = null
+
+/**
+ * a transport of its own: no interceptors and no headers of the app's client. It comes with the
+ * first call, so the first screen does not carry it; one that could not be loaded is tried again.
+ */
+function transport(): Promise<AxiosInstance> {
+  if (!made) {
+    made = import('axios').then(({ default: axios }) =>
+      axios.create({
+        validateStatus: () => true,
+        transformRequest: [(data) => data],
+        transformResponse: [(data) => data],
+      }),
+    )
+    made.catch(() => (made = null))
+  }
+  return made
+}
 
 /** a time-out of our own: the browser's own XHR time-out is not honoured by every transport */
 async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -179,15 +192,17 @@ export async function request<T = any>(options: RequestOptions): Promise<NetRepl
   }
   try {
     const response = await withTimeout(options.timeout ?? networkTimeout.request, (signal) =>
-      transport.request({
-        url: options.url,
-        method,
-        params: bodyless && options.data && typeof options.data === 'object' ? options.data : undefined,
-        data: bodyless ? undefined : encodeBody(options.data, header),
-        headers: header,
-        signal,
-        responseType: 'text',
-      }),
+      transport().then((t) =>
+        t.request({
+          url: options.url,
+          method,
+          params: bodyless && options.data && typeof options.data === 'object' ? options.data : undefined,
+          data: bodyless ? undefined : encodeBody(options.data, header),
+          headers: header,
+          signal,
+          responseType: 'text',
+        }),
+      ),
     )
     return { statusCode: response.status, data: parseBody(response.data) as T, header: headersOf(response) }
   } catch (e) {
@@ -345,13 +360,15 @@ export async function downloadFile(options: {
 }): Promise<NetReply<Blob>> {
   try {
     const response = await withTimeout(options.timeout ?? networkTimeout.downloadFile, (signal) =>
-      transport.request({
-        url: options.url,
-        method: 'GET',
-        headers: { ...(options.header ?? {}) },
-        signal,
-        responseType: 'blob',
-      }),
+      transport().then((t) =>
+        t.request({
+          url: options.url,
+          method: 'GET',
+          headers: { ...(options.header ?? {}) },
+          signal,
+          responseType: 'blob',
+        }),
+      ),
     )
     return { statusCode: response.status, data: response.data as Blob, header: headersOf(response) }
   } catch (e) {
