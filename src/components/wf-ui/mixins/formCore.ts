@@ -2,7 +2,7 @@
 // form builds, the items' refs and listeners, the check of the shown columns and of the
 // sub-table rows. Each form supplies its `allColumns` and `subTables` and `checkedColumns()`,
 // the columns whose rules count.
-import { defineComponent, type PropType } from 'vue'
+import { defineComponent, toHandlers, type PropType } from 'vue'
 import platform from '@/platform'
 import { boundsMessage, checkRules, formInitVal, initRules } from '../utils/formUtils'
 import { deepClone } from '../utils/objUtils'
@@ -52,9 +52,8 @@ export interface RowHost {
   hasError(prop: string): boolean
   /** a field of the row lost the focus */
   blurred(prop: string): void
-  itemRef(prop: string): (el: unknown) => void
-  itemProps(c: Column, isEnd: boolean): AnyRecord
-  itemListeners(c: Column): Record<string, (...a: any[]) => void>
+  /** everything the row's item is bound with: its props, its listeners and its ref */
+  rowProps(c: Column, isEnd: boolean): AnyRecord
 }
 
 export const formCore = defineComponent({
@@ -102,9 +101,22 @@ export const formCore = defineComponent({
       return {
         hasError: (prop) => !!this.errors[prop],
         blurred: (prop) => this.recheck(prop, 'blur'),
-        itemRef: this.itemRef,
-        itemProps: this.itemProps,
-        itemListeners: this.itemListeners,
+        rowProps: this.rowProps,
+      }
+    },
+    /** what every item of the form is given alike: a row reads this once, not each part */
+    sharedItemProps(): AnyRecord {
+      return {
+        process: this.process,
+        labelPosition: this.labelPosition,
+        dynamicIndex: this.opt.dynamicIndex,
+        option: this.opt,
+        oldOption: this.oldOption,
+        parom: this.parom,
+        isNNFC: this.isNNFC,
+        isChildren: this.isChildren,
+        pprop: this.pprop,
+        cmindex: this.cmindex,
       }
     },
   },
@@ -113,6 +125,7 @@ export const formCore = defineComponent({
     self.itemRefs = new Map<string, any>()
     self.refFns = new Map<string, (el: unknown) => void>()
     self.listeners = new Map<string, Record<string, (...a: any[]) => void>>()
+    self.bindings = new Map<string, AnyRecord>()
     self.emitQueued = false
     this.takeValue(this.value)
     // a value object of the page's own is read through, also when filled in place; once the page
@@ -205,22 +218,23 @@ export const formCore = defineComponent({
     },
     itemProps(c: Column, isEnd: boolean): AnyRecord {
       return {
+        ...this.sharedItemProps,
         column: c,
         value: this.form[c.prop],
         disabled: this.itemDisabled(c),
         dic: this.dic[c.prop] || this.noDic,
-        process: this.process,
-        labelPosition: this.labelPosition,
-        dynamicIndex: this.opt.dynamicIndex,
-        option: this.opt,
-        oldOption: this.oldOption,
-        parom: this.parom,
-        isNNFC: this.isNNFC,
-        isChildren: this.isChildren,
         isEnd,
-        pprop: this.pprop,
-        cmindex: this.cmindex,
       }
+    },
+    /** the item's props with its listeners (as on-props) and its ref, made once per prop, in one record */
+    rowProps(c: Column, isEnd: boolean): AnyRecord {
+      const self = this as any
+      let bound = self.bindings.get(c.prop)
+      if (!bound) {
+        bound = { ...toHandlers(this.itemListeners(c)), ref: this.itemRef(c.prop) }
+        self.bindings.set(c.prop, bound)
+      }
+      return Object.assign(this.itemProps(c, isEnd), bound)
     },
     setValue(prop: string, v: unknown): void {
       if (isUnsafeKey(prop) || !this.takesInput()) return
