@@ -69,9 +69,10 @@ test('a draft saved by hand, updated by the automatic save, opened again, and us
   expect(starts.at(-1)).toMatchObject({ draftId: first.id, destination: '北门派出所', reason: '草稿续填' })
   expect(await drafts(page, token)).toHaveLength(0)
 
-  // "继续" forgets the used draft: the next start sends none
+  // "继续" forgets the used draft: the next start sends none; the timer it stopped stays stopped
   await page.locator('.van-dialog').getByRole('button', { name: '继续' }).click()
   await formReady(page)
+  await page.clock.fastForward(120_000)
   await input(page, 'destination').fill('西关派出所')
   await item(page, 'reason').locator('.item-long').click()
   await page.locator('.u-textarea:visible textarea').fill('新的申请')
@@ -79,6 +80,8 @@ test('a draft saved by hand, updated by the automatic save, opened again, and us
   await page.locator('.wf-form__submit').click()
   await expect(page.locator('.van-dialog', { hasText: '提交成功，是否继续！' })).toBeVisible()
   expect(starts.at(-1)).not.toHaveProperty('draftId')
+  expect(saves).toHaveLength(2)
+  expect(await drafts(page, token)).toHaveLength(0)
 })
 
 test('a draft deleted from the box is gone; the draft in hand is forgotten with it', async ({ page }) => {
