@@ -115,6 +115,7 @@ export default defineComponent({
               `${this.cardName}_证件头像`,
               '1',
               run,
+              true,
             )
           }
           return

@@ -86,12 +86,16 @@ describe('filling from a card', () => {
     expect(vm.form.card_photo).toEqual([{ type: '1', label: 'old', value: '/old' }])
   })
 
-  it('a second read replaces the pictures of the first', async () => {
+  it.each([
+    { source: 'nfc', second: { ...NFC, name: '李四', headImage: 'data:image/png;base64,CCCC' } },
+    { source: 'ocr', second: { ...OCR, name: '李四', clip: 'CCCC' } },
+  ])('a second read ($source) replaces the pictures of the first', async ({ source, second }) => {
     const vm = mountPage()
-    vm.nfcNode = { prop: 'card', isFace: false }
-    vm.setIdCardInfo(NFC, 'nfc')
+    vm.nfcNode = { prop: 'card', isFace: false, isOCR: source === 'ocr' }
+    vm.setIdCardInfo(source === 'nfc' ? NFC : OCR, source)
     await settle()
-    vm.setIdCardInfo({ ...NFC, name: '李四', headImage: 'data:image/png;base64,CCCC' }, 'nfc')
+    expect(vm.form.card_photo).toHaveLength(1)
+    vm.setIdCardInfo(second, source)
     await settle()
     expect(vm.form.card_photo).toEqual([{ type: '1', label: '李四_证件头像', value: '/f/CCCC' }])
   })
