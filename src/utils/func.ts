@@ -202,11 +202,11 @@ export function noLoginRoute(url: string): void {
   void platform.host.navigateTo(withSlash(url)).catch(() => undefined)
 }
 
-/** where a login or a launch link lands */
+/** where a login or a launch link lands; a target outside the route table lands on the home tab */
 export async function linkRout(target: string): Promise<void> {
   const text = typeof target === 'string' ? target : ''
   try {
-    if (!text || text === LOGIN_PATH) {
+    if (!text || text === LOGIN_PATH || !isKnownPage(text)) {
       await goHome()
       return
     }
@@ -215,7 +215,7 @@ export async function linkRout(target: string): Promise<void> {
       await platform.host.switchTab(withSlash(text))
       return
     }
-    // the host opens only paths of the route table; anything else fails and lands on "我的"
+    // a page of the route table the host could not open lands on "我的"
     const url = withSlash(text)
     const opened = text.includes('workflow') ? platform.host.navigateTo(url) : platform.host.reLaunch(url)
     await opened.catch(() => platform.host.switchTab(withSlash(MINE_TAB)))

@@ -92,17 +92,12 @@ describe('linkRout', () => {
       failing: ['reLaunch'],
       calls: ['reLaunch /pagesTow/news/detail', 'switchTab /pages/user/center'],
     },
-    // outside the route table the host refuses the relaunch: the user lands on "我的"
-    {
-      target: 'pagesTow/nowhere/page',
-      failing: ['reLaunch'],
-      calls: ['reLaunch /pagesTow/nowhere/page', 'switchTab /pages/user/center'],
-    },
-    {
-      target: 'https://elsewhere.test/pages/home/home',
-      failing: ['reLaunch'],
-      calls: ['reLaunch /https://elsewhere.test/pages/home/home', 'switchTab /pages/user/center'],
-    },
+    // a target outside the route table is not even tried: it lands on the home tab
+    { target: 'pagesTow/nowhere/page?code=1', failing: [], calls: ['switchTab /pages/home/home'] },
+    { target: '/pagesTow/nowhere/page', failing: [], calls: ['switchTab /pages/home/home'] },
+    { target: 'pages/plugin/workflow/pages/nowhere', failing: [], calls: ['switchTab /pages/home/home'] },
+    { target: 'https://elsewhere.test/pages/home/home', failing: [], calls: ['switchTab /pages/home/home'] },
+    { target: '/', failing: [], calls: ['switchTab /pages/home/home'] },
   ])('$target (failing: $failing)', async ({ target, failing, calls }) => {
     failing.forEach((op) => fake.state.failing.add(op))
     await linkRout(target)
