@@ -84,7 +84,13 @@ test('a tapped notification opens the message centre', async ({ page, request })
   expect(await stored(page, 'setBgNum')).toBe('')
 })
 
-const openWith = (page: Page, args: string) => page.goto(`/api/dev/open?args=${encodeURIComponent(args)}`)
+const openWith = (page: Page, args: string, hash = '') =>
+  page.goto(`/api/dev/open?args=${encodeURIComponent(args)}&hash=${encodeURIComponent(hash)}`)
+
+// The app opens with the settings page (quiet: no request, no toast) over the home tab, so only the
+// routing after the sign-in leaves the home tab alone on the stack: staying where the app opened, or
+// landing on "我的", fails.
+const ENTRY = 'pagesTow/user/setting'
 
 test('a launch link with a code signs in and routes to its page', async ({ page }) => {
   await openFresh(page)
@@ -104,23 +110,17 @@ test('a launch link with a code signs in and routes to its page', async ({ page 
 })
 
 test.describe('launch link targets', () => {
-  for (const { what, args, top } of [
-    {
-      what: 'a link that mentions home',
-      args: 'velkor://pagesTow/news/list?from=home&code=dev-ovrel-code',
-      top: 'pages/home/home',
-    },
-    {
-      what: 'a page outside the route table',
-      args: 'velkor://pagesTow/nowhere/page?code=dev-ovrel-code',
-      top: 'pages/home/home',
-    },
+  for (const { what, args } of [
+    { what: 'a link that mentions home', args: 'velkor://pagesTow/news/list?from=home&code=dev-ovrel-code' },
+    { what: 'a page outside the route table', args: 'velkor://pagesTow/nowhere/page?code=dev-ovrel-code' },
   ]) {
     test(`${what} lands on the home tab`, async ({ page }) => {
       await openFresh(page)
-      await openWith(page, args)
-      await expect.poll(() => stored(page, 'isLogin')).toBe(true)
-      await expect.poll(async () => (await stack(page)).at(-1)).toBe(top)
+      await openWith(page, args, `#/${ENTRY}`)
+      await expect.poll(() => stack(page), { intervals: [50] }).toEqual(['pages/home/home', ENTRY])
+      await expect(page.locator('.van-toast')).toContainText('登陆成功！')
+      await expect.poll(() => stack(page)).toEqual(['pages/home/home'])
+      expect(await stored(page, 'isLogin')).toBe(true)
     })
   }
 
@@ -137,8 +137,9 @@ test.describe('launch link targets', () => {
 test('a code waiting at the token service signs the device in to the home tab', async ({ page, request }) => {
   await openFresh(page)
   await request.post('/api/dev/waiting-code', { data: { code: 'dev-ovrel-code' } })
-  await page.reload()
+  await openWith(page, '', `#/${ENTRY}`)
+  await expect.poll(() => stack(page), { intervals: [50] }).toEqual(['pages/home/home', ENTRY])
   await expect(page.locator('.van-toast')).toContainText('登陆成功！')
   await expect.poll(() => stored(page, 'isLogin')).toBe(true)
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe('pages/home/home')
+  await expect.poll(() => stack(page)).toEqual(['pages/home/home'])
 })
