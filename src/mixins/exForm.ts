@@ -6,7 +6,7 @@ import * as task from '@/api/modules/task'
 import { isKnownPage, showToast } from '@/utils/func'
 import defaultValues from '@/mixins/defaultValues'
 import { timers } from '@/components/wf-ui/mixins/timers'
-import { filterFormColumn, routeOfRow, type FilterKeys, type FilterResult } from '@/utils/workflow'
+import { filterFormColumn, hasComment, routeOfRow, type FilterKeys, type FilterResult } from '@/utils/workflow'
 import type { Column } from '@/components/wf-ui/utils/types'
 import { isRecord } from '@/utils/guards'
 
@@ -153,7 +153,7 @@ export default defineComponent({
         assignee = exam.assignee ?? ''
         files = Array.isArray(exam.attachment) ? exam.attachment : []
       }
-      if (!pass && !text) {
+      if (!pass && !hasComment(text)) {
         this.releaseSubmit()
         this.askForComment()
         return Promise.reject(new Error(NEED_COMMENT))
@@ -210,7 +210,7 @@ export default defineComponent({
     },
     handleUserSelect(event: { type?: string; checkType?: string } = {}): void {
       const type = String(event?.type ?? '')
-      if ((type === 'transfer' || type === 'delegate') && !this.comment) {
+      if ((type === 'transfer' || type === 'delegate') && !hasComment(this.comment)) {
         this.askForComment()
         return
       }

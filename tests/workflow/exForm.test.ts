@@ -106,8 +106,15 @@ describe('opening the user picker', () => {
     expect(vm.checkType).toBe('checkbox')
   })
 
-  it.each(['transfer', 'delegate'])('%s without a comment asks for one and opens nothing', (type) => {
+  // blanks alone are no comment, as for rollback and terminate in the action bar
+  it.each([
+    ['transfer', ''],
+    ['delegate', ''],
+    ['transfer', '   '],
+    ['delegate', '\n\u3000'],
+  ])('%s with the comment %j asks for one and opens nothing', (type, comment) => {
     const { vm, picker } = mountPage()
+    vm.comment = comment
     vm.handleUserSelect({ type, checkType: 'radio' })
     expect(picker.open).not.toHaveBeenCalled()
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请填写批复意见！', confirmText: '去填写' }))
@@ -179,14 +186,18 @@ describe('the picker confirm', () => {
 })
 
 describe('completing a task', () => {
-  it('a rejection without a comment is refused before any call', async () => {
-    const { vm } = mountPage()
-    vm.submitLoading = true
-    await expect(vm.handleCompleteTask(false, {})).rejects.toThrow()
-    expect(task.completeTask).not.toHaveBeenCalled()
-    expect(vm.submitLoading).toBe(false)
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请填写批复意见！' }))
-  })
+  it.each(['', '  ', '\t\n', '\u3000'])(
+    'a rejection with the comment %j is refused before any call',
+    async (comment) => {
+      const { vm, exam } = mountPage()
+      exam.examineForm.comment = comment
+      vm.submitLoading = true
+      await expect(vm.handleCompleteTask(false, {})).rejects.toThrow()
+      expect(task.completeTask).not.toHaveBeenCalled()
+      expect(vm.submitLoading).toBe(false)
+      expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请填写批复意见！' }))
+    },
+  )
 
   it('a comment argument wins over the exam form and leaves its people out', async () => {
     const { vm } = mountPage()

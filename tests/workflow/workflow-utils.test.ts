@@ -6,6 +6,7 @@ import {
   draftValues,
   encodeParam,
   filterFormColumn,
+  hasComment,
   inAppLink,
   routeOfRow,
   splitTv,
@@ -167,6 +168,23 @@ describe('filterFormColumn', () => {
       prop: 'name',
     })
     expect(r.vars).toEqual(['k'])
+  })
+})
+
+describe('hasComment', () => {
+  it.each([
+    ['同意', true],
+    ['  不同意 ', true],
+    ['0', true],
+    ['', false],
+    ['   ', false],
+    ['\t\n', false],
+    ['\u3000\u3000', false],
+    [undefined, false],
+    [null, false],
+    [0, false],
+  ])('%j → %s', (text, written) => {
+    expect(hasComment(text)).toBe(written)
   })
 })
 
