@@ -19,7 +19,7 @@
 //   reassign(task, user, toUserId, commentType, comment)  transfer / delegate: the open task moves
 //   moveTo(task, user, nodeIndex, commentType, comment)   rollback: a new task at an earlier node
 //   endProcess(instance, user, result, commentType, comment)  terminate / withdraw / reject: close
-//     every open task and end the process with that result
+//     every open task and end the process with that result (others' tasks keep their assignee)
 //   addSigners(task, user, userIds, comment)  extra open tasks on the same node for each user
 //   addFlow(instance, record) / note(task, type, message) history records and task comments
 //   onTaskOpened(fn)  fn(task, instance) for every task the engine opens
@@ -623,31 +623,53 @@ export function moveTo(task: DevTask, user: DevUser, nodeIndex: number, commentT
   openTask(p, nodeIndex)
 }
 
-/** terminate, withdraw or reject: every open task closes and the process ends with `result` */
+/** an open task that ends with its process, untouched by its assignee: no one handled it */
+function dropTask(task: DevTask): void {
+  task.status = 'done'
+  task.endTime = now()
+  const f = flowOfTask(task.id)
+  if (f) {
+    f.endTime = task.endTime
+    f.historyActivityDurationTime = duration(f.createTime, task.endTime)
+  }
+}
+
+/**
+ * terminate, withdraw or reject: every open task closes and the process ends with `result`. The
+ * comment goes on the step of the user who ends it when they hold one, else on the first open
+ * step; the steps of other users close under their own names and count as handled by no one.
+ */
 export function endProcess(p: DevInstance, user: DevUser, result: string, commentType: string, comment: string): void {
   const open = openTasksOf(p.id)
-  if (open[0]) note(open[0], commentType, comment)
+  const own = open.find((t) => t.assignee === user.id) ?? open[0]
+  if (own) note(own, commentType, comment)
   else if (comment)
     addFlow(p, {
       historyActivityName: '撤销',
       assigneeName: user.realName,
       comments: [{ type: commentType, fullMessage: comment }],
     })
-  for (const t of open) closeTask(t, user)
+  for (const t of open) {
+    if (t.assignee === user.id) closeTask(t, user)
+    else dropTask(t)
+  }
   finish(p, result)
 }
 
 /** add signers: each user gets an open task on the same node */
 export function addSigners(task: DevTask, user: DevUser, userIds: unknown, comment: string): DevTask[] {
   const p = findInstance(task.processInstanceId)!
-  note(task, 'addMultiInstanceComment', comment)
-  task.isMultiInstance = true
   const added: DevTask[] = []
   for (const id of idList(userIds)) {
     if (openTasksOf(p.id).some((t) => t.assignee === id)) continue
     const t = openTask(p, p.nodeIndex, id)
     t.isMultiInstance = true
     added.push(t)
+  }
+  // nobody new: the task is left as it was, without a comment
+  if (added.length) {
+    note(task, 'addMultiInstanceComment', comment)
+    task.isMultiInstance = true
   }
   void user
   return added

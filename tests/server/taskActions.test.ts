@@ -109,7 +109,13 @@ describe('who may act', () => {
     ['a transfer without anyone', 'shenpi', 'transferTask', { comment: 'x', assignee: 'nobody' }, '请选择转办人'],
     ['a transfer to oneself', 'shenpi', 'transferTask', { comment: 'x', assignee: 'SELF' }, '不能选择自己'],
     ['a delegation without a comment', 'shenpi', 'delegateTask', { assignee: 'CHEGUAN' }, '请填写批复意见！'],
-    ['a signer already on the task', 'shenpi', 'addMultiInstance', { assignee: 'SELF' }, '所选人员已在处理该任务'],
+    [
+      'a signer already on the task',
+      'shenpi',
+      'addMultiInstance',
+      { assignee: 'SELF', comment: '请会签' },
+      '所选人员已在处理该任务',
+    ],
   ])('refuses %s and changes nothing', async (_, who, path, body, msg) => {
     const { insId, taskId } = await start('business_trip')
     const payload: Record<string, unknown> = { taskId, ...body }
@@ -119,6 +125,10 @@ describe('who may act', () => {
     expect(res.json()).toMatchObject({ success: false, msg })
     expect(findInstance(insId)!.processIsFinished).toBe('unfinished')
     expect(openTasksOf(insId).map((t) => t.assignee)).toEqual([id('shenpi')])
+    // the history has no trace of the refused action either
+    const seen = await detail('shenpi', taskId, insId)
+    expect(comments(seen.flow)).toEqual([])
+    expect(seen.process.isMultiInstance).toBe(false)
   })
 
   it('a task handled once cannot be handled again', async () => {
@@ -214,6 +224,16 @@ describe('ending the process', () => {
     const seen = await detail('shenqing', taskId, insId)
     expect(comments(seen.flow).some((c) => c.startsWith(`${commentType}:`))).toBe(true)
     expect(seen.process.processIsFinished).toBe(result)
+    // the approver's step closes under the approver's name, and is in the approver's done list
+    // only when the approver ended it
+    expect(seen.flow.find((f: any) => f.historyActivityType === 'userTask')).toMatchObject({
+      assigneeName: '陈志强',
+      endTime: expect.stringMatching(/^\d{4}-/),
+    })
+    const done = (await get('shenpi', `${LIST}/myDoneList`, { current: '1', size: '50' })).json().data.records
+    expect(done.some((r: any) => r.processInstanceId === insId)).toBe(who === 'shenpi')
+    const own = (await get('shenqing', `${LIST}/myDoneList`, { current: '1', size: '50' })).json().data.records
+    expect(own.some((r: any) => r.processInstanceId === insId)).toBe(false)
     // nothing can be done on an ended process
     expect((await post('shenqing', 'withdrawTask', { taskId, withdrawType: 'wf_withdraw_end' })).json().msg).toBe(
       '流程已结束',
