@@ -13,6 +13,7 @@ import {
   comments,
   detailOf,
   dialog,
+  drawnSteps,
   openAs,
   openDetail,
   openMore,
@@ -21,6 +22,7 @@ import {
   session,
   showTimeline,
   startAs,
+  step,
   watchCurrent,
   toast,
   todoIds,
@@ -89,13 +91,22 @@ test('approve with a comment and an attachment: "处理成功", the tab after a 
   expect(posted[0].attachment.map((a: any) => a.name)).toEqual(['scene.png'])
 
   const seen = await detailOf(page, applicant, taskId, insId)
-  const step = seen.flow.find((f: any) => f.historyActivityName === '领导审批' && f.endTime)
-  expect(step.comments).toEqual([{ type: 'comment', fullMessage: '同意，注意安全' }])
-  expect(step.attachments.map((a: any) => a.name)).toEqual(['scene.png'])
+  const approval = seen.flow.find((f: any) => f.historyActivityName === '领导审批' && f.endTime)
+  expect(approval.comments).toEqual([{ type: 'comment', fullMessage: '同意，注意安全' }])
+  expect(approval.attachments.map((a: any) => a.name)).toEqual(['scene.png'])
+
+  // the applicant's timeline: the approval done with its comment and picture, the car step open
+  await openDetail(page, applicant, taskId, insId)
+  expect(await drawnSteps(page)).toEqual([
+    step('用车', '刘晓燕', true),
+    step('领导审批', '陈志强', false, '审批意见：同意，注意安全'),
+    step('发起申请', '刘晓燕', false),
+  ])
+  await expect(page.locator('.wf-flow__step').nth(1).locator('.wf-flow__pic')).toHaveCount(1)
   expect(errors).toEqual([])
 })
 
-test('reject without a comment is refused before any call; a failed approval keeps the page usable', async ({
+test('reject without a comment (or with blanks) is refused before any call; a failed approval keeps the page usable', async ({
   page,
 }) => {
   const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
@@ -103,10 +114,14 @@ test('reject without a comment is refused before any call; a failed approval kee
   const calls: string[] = []
   page.on('request', (r) => r.url().includes('/completeTask') && calls.push(r.url()))
 
-  await button(page, '驳回').click()
-  await expect(dialog(page)).toContainText('请填写批复意见！')
-  await dialog(page).getByRole('button', { name: '去填写' }).click()
-  await expect(dialog(page)).toBeHidden()
+  // no comment, or blanks only
+  for (const blank of ['', '  \n ']) {
+    await page.locator('.wkf-exam-form textarea').first().fill(blank)
+    await button(page, '驳回').click()
+    await expect(dialog(page)).toContainText('请填写批复意见！')
+    await dialog(page).getByRole('button', { name: '去填写' }).click()
+    await expect(dialog(page)).toBeHidden()
+  }
   expect(calls).toEqual([])
   await expect(button(page, '驳回')).toBeEnabled()
 
@@ -124,20 +139,55 @@ test('reject without a comment is refused before any call; a failed approval kee
   await expect(toast(page)).toContainText('处理成功')
   await expect.poll(() => route(page)).toBe('pages/plugin/index')
   expect((await detailOf(page, applicant, taskId, insId)).process.processIsFinished).toBe('reject')
+  // the applicant's timeline: the rejection and the end; the refused and failed tries left nothing
+  await openDetail(page, applicant, taskId, insId)
+  await expect(page.locator('[data-test="status"]')).toHaveText('已驳回')
+  expect(await drawnSteps(page)).toEqual([
+    step('结束', '', false),
+    step('领导审批', '陈志强', false, '驳回意见：材料不全'),
+    step('发起申请', '刘晓燕', false),
+  ])
 })
 
-for (const [action, done, commentType] of [
-  ['转办', '转办成功', 'transferComment'],
-  ['委托', '委托成功', 'delegateComment'],
-] as const) {
+// who holds the task once the colleague has passed it, and what the timeline then draws: a
+// transfer is for good, so the next node opens; a delegation comes back to its owner
+const handOffs = [
+  {
+    action: '转办',
+    done: '转办成功',
+    commentType: 'transferComment',
+    next: 'applicant',
+    after: [
+      step('用车', '刘晓燕', true),
+      step('领导审批', '赵磊', false, '转办意见：请赵磊处理', '审批意见：已核实'),
+      step('发起申请', '刘晓燕', false),
+    ],
+  },
+  {
+    action: '委托',
+    done: '委托成功',
+    commentType: 'delegateComment',
+    next: 'approver',
+    after: [
+      step('领导审批', '陈志强', true, '委托意见：请赵磊处理', '审批意见：已核实'),
+      step('发起申请', '刘晓燕', false),
+    ],
+  },
+] as const
+
+for (const { action, done, commentType, next, after } of handOffs) {
   test(`${action} through the user picker hands the task to the chosen colleague`, async ({ page }) => {
     const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
     await openDetail(page, approver, taskId, insId)
-    // without a comment the picker does not open
-    await openMore(page, action)
-    await expect(dialog(page)).toContainText('请填写批复意见！')
-    await dialog(page).getByRole('button', { name: '去填写' }).click()
-    await expect(page.locator('.wkf-user-select')).toBeHidden()
+    // without a comment, or with blanks only, the picker does not open
+    for (const blank of ['', '   ']) {
+      await page.locator('.wkf-exam-form textarea').first().fill(blank)
+      await openMore(page, action)
+      await expect(dialog(page)).toContainText('请填写批复意见！')
+      await dialog(page).getByRole('button', { name: '去填写' }).click()
+      await expect(dialog(page)).toBeHidden()
+      await expect(page.locator('.wkf-user-select')).toBeHidden()
+    }
 
     const written = await watchCurrent(page)
     await page.locator('.wkf-exam-form textarea').first().fill('请赵磊处理')
@@ -157,6 +207,23 @@ for (const [action, done, commentType] of [
     expect(await todoIds(page, fleet)).toContain(taskId)
     expect(await todoIds(page, approver)).not.toContain(taskId)
     expect(comments((await detailOf(page, applicant, taskId, insId)).flow)).toContain(`${commentType}:请赵磊处理`)
+
+    // the colleague's timeline: the step open in the colleague's name with the reason
+    await openDetail(page, fleet, taskId, insId)
+    const label = action === '转办' ? '转办意见' : '委托意见'
+    expect(await drawnSteps(page)).toEqual([
+      step('领导审批', '赵磊', true, `${label}：请赵磊处理`),
+      step('发起申请', '刘晓燕', false),
+    ])
+    // the colleague passes it on the page
+    await page.locator('.van-tab').filter({ hasText: '申请信息' }).click()
+    await page.locator('.wkf-exam-form textarea').first().fill('已核实')
+    await button(page, '通过').click()
+    await expect(toast(page)).toContainText('处理成功')
+    await expect.poll(() => route(page)).toBe('pages/plugin/index')
+
+    await openDetail(page, next === 'applicant' ? applicant : approver, taskId, insId)
+    expect(await drawnSteps(page)).toEqual(after)
   })
 }
 
@@ -204,32 +271,68 @@ test('terminate after the warning ends the process; the applicant sees it termin
   await expect(await showTimeline(page)).toContainText('终止意见：不符合用车规定')
 })
 
-test('the applicant withdraws a running request', async ({ page }, testInfo) => {
-  const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
-  await openDetail(page, applicant, taskId, insId)
-  // a running request of one's own: read-only, no exam form, withdraw and revoke only
-  await expect(page.locator('.wkf-exam-form')).toHaveCount(0)
-  await expect(page.locator('.wkf-button .van-button')).toHaveText(['撤回', '撤销'])
-  await page.screenshot({ path: testInfo.outputPath('detail-own.png'), fullPage: true })
-  await button(page, '撤销').click()
-  await expect(dialog(page)).toContainText('确定要撤销此流程吗？')
-  await dialog(page).locator('.van-dialog__cancel').click()
-  await expect(dialog(page)).toBeHidden()
-  expect((await detailOf(page, applicant, taskId, insId)).process.processIsFinished).toBe('unfinished')
+// 撤回 and 撤销 as the applicant: the processes here have no applicant node to go back to, so a
+// recall ends the process as a revocation does, each under its own name
+const takeBacks = [
+  {
+    name: '撤回',
+    ask: '确定要撤回重新提交吗？若当前流程无发起人节点，效果同撤销。',
+    withdrawType: 'wf_withdraw_start',
+    tag: '已撤回',
+    line: '撤回：发起人撤回',
+  },
+  {
+    name: '撤销',
+    ask: '确定要撤销此流程吗？',
+    withdrawType: 'wf_withdraw_end',
+    tag: '已撤销',
+    line: '撤销：发起人撤销',
+  },
+] as const
 
-  await button(page, '撤销').click()
-  await dialog(page).locator('.van-dialog__confirm').click()
-  await expect(toast(page)).toContainText('操作成功')
-  await expect.poll(() => route(page)).toBe('pages/plugin/index')
-  expect(await todoIds(page, approver)).not.toContain(taskId)
-  await openDetail(page, applicant, taskId, insId)
-  await expect(page.locator('[data-test="status"]')).toHaveText('已撤销')
-})
+for (const { name, ask, withdrawType, tag, line } of takeBacks) {
+  test(`the applicant takes a running request back with ${name}`, async ({ page }, testInfo) => {
+    const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+    await openDetail(page, applicant, taskId, insId)
+    // a running request of one's own: read-only, no exam form, withdraw and revoke only
+    await expect(page.locator('.wkf-exam-form')).toHaveCount(0)
+    await expect(page.locator('.wkf-button .van-button')).toHaveText(['撤回', '撤销'])
+    await page.screenshot({ path: testInfo.outputPath(`detail-own-${withdrawType}.png`), fullPage: true })
+    const sent: string[] = []
+    page.on('request', (r) => r.url().includes('/withdrawTask') && sent.push(r.postDataJSON().withdrawType))
+    await button(page, name).click()
+    await expect(dialog(page)).toContainText(ask)
+    await dialog(page).locator('.van-dialog__cancel').click()
+    await expect(dialog(page)).toBeHidden()
+    expect(sent).toEqual([])
+    expect((await detailOf(page, applicant, taskId, insId)).process.processIsFinished).toBe('unfinished')
 
-test('adding a signer shows "加签成功" and stays on the task', async ({ page }) => {
+    const written = await watchCurrent(page)
+    await button(page, name).click()
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await expect(toast(page)).toContainText('操作成功')
+    await expect.poll(() => route(page)).toBe('pages/plugin/index')
+    expect(sent).toEqual([withdrawType])
+    expect(await written()).toEqual(['0'])
+    expect(await todoIds(page, approver)).not.toContain(taskId)
+
+    // the applicant's view: ended, nothing left to do, the approver's step closed with why
+    await openDetail(page, applicant, taskId, insId)
+    await expect(page.locator('[data-test="status"]')).toHaveText(tag)
+    await expect(page.locator('.wkf-button .van-button')).toHaveCount(0)
+    expect(await drawnSteps(page)).toEqual([
+      step('结束', '', false),
+      step('领导审批', '陈志强', false, line),
+      step('发起申请', '刘晓燕', false),
+    ])
+  })
+}
+
+test('adding a signer shows "加签成功" and stays on the task; the signer sees both open steps', async ({ page }) => {
   const { insId, taskId } = await startAs(page, applicant, 'health_report', { name: '刘晓燕', remark: '年度登记' })
   await openDetail(page, approver, taskId, insId)
   const written = await watchCurrent(page)
+  await page.locator('.wkf-exam-form textarea').first().fill('请赵磊会签')
   await openMore(page, '加签')
   const picker = page.locator('.wkf-user-select')
   await picker.locator('.wkf-picker__search input').fill('赵磊')
@@ -237,13 +340,24 @@ test('adding a signer shows "加签成功" and stays on the task', async ({ page
   await picker.locator('.wkf-user-row').filter({ hasText: '赵磊' }).click()
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toContainText('加签成功')
-  await page.waitForTimeout(1300)
+  // the toast outlasts the second after which the other actions leave: the page has stayed
+  await expect(toast(page)).toBeHidden()
   expect(await route(page)).toBe(DETAIL)
   expect(await written()).toEqual([])
   await expect(button(page, '通过')).toBeEnabled()
   const fleet = await session(page, 'cheguan')
   const rows = (await api(page, fleet, 'GET', `${LIST}/todoList`, { current: '1', size: '50' })).data.records
-  expect(rows.some((r: any) => r.processInstanceId === insId)).toBe(true)
+  const signer = rows.find((r: any) => r.processInstanceId === insId)
+  expect(signer.taskName).toBe('科室审核')
+
+  // the signer's timeline: a step of its own beside the approver's, which carries the request
+  await openDetail(page, fleet, signer.taskId, insId)
+  await expect(button(page, '通过')).toBeVisible()
+  expect(await drawnSteps(page)).toEqual([
+    step('科室审核', '赵磊', true),
+    step('科室审核', '陈志强', true, '加签：请赵磊会签'),
+    step('发起申请', '刘晓燕', false),
+  ])
 })
 
 test('a page without both ids and a failed detail call show a message, not the loading mask', async ({ page }) => {

@@ -120,3 +120,45 @@ export async function showTimeline(page: Page) {
   await page.locator('.van-tab').filter({ hasText: '流转信息' }).click()
   return page.locator('.wf-flow')
 }
+
+export interface DrawnStep {
+  title: string
+  who: string
+  open: boolean
+  /** the comment lines, as shown with their labels */
+  comments: string[]
+}
+
+export const step = (title: string, who: string, open: boolean, ...comments: string[]): DrawnStep => ({
+  title,
+  who,
+  open,
+  comments,
+})
+
+/**
+ * The steps the timeline on the "流转信息" tab draws, newest first. The further comments of a
+ * step are expanded first, so every comment line drawn is read.
+ */
+export async function drawnSteps(page: Page): Promise<DrawnStep[]> {
+  const timeline = await showTimeline(page)
+  const steps = timeline.locator('.wf-flow__step')
+  await expect(steps.first()).toBeVisible()
+  const toggle = timeline.locator('.wf-flow__toggle').first()
+  if ((await toggle.count()) && (await toggle.textContent())?.includes('展开')) {
+    await toggle.click()
+    await expect(toggle).toContainText('收起')
+  }
+  return steps.evaluateAll((els) =>
+    els.map((el) => {
+      const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? ''
+      const lines = el.querySelectorAll('.wf-flow__comment-text, .wf-flow__comment:not(.wf-flow__comment--first)')
+      return {
+        title: text('.wf-flow__title'),
+        who: text('.wf-flow__assignee'),
+        open: el.getAttribute('data-open') === 'true',
+        comments: Array.from(lines, (c) => c.textContent?.trim() ?? ''),
+      }
+    }),
+  )
+}
