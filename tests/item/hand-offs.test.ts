@@ -26,6 +26,12 @@ type Item = ReturnType<typeof mountItem>
 /** the stub a kind drew for one of its pickers or pop-ups */
 const part = (w: Item, name: string): any => w.findComponent({ name })
 const tree = (w: Item) => part(w, 'wf-tree')
+/** the tree, mounted by the first tap on the field */
+async function openTree(w: Item) {
+  await w.get('.item-select').trigger('click')
+  await settle()
+  return tree(w)
+}
 const last = (w: ReturnType<typeof mountItem>, event: string): any => w.emitted(event)?.at(-1)?.[0]
 
 describe('ID-card tiles', () => {
@@ -76,7 +82,7 @@ describe('trees', () => {
     const w = mountItem({ column: { prop: 'dept', tagType: 'depTree' } })
     await settle()
     expect(api.getLazyList).toHaveBeenCalledWith('0', '')
-    tree(w).vm.$emit('confirm', [{ id: '42', deptName: '云岩分局' }])
+    ;(await openTree(w)).vm.$emit('confirm', [{ id: '42', deptName: '云岩分局' }])
     await settle()
     expect(last(w, 'getExVal')).toEqual({ prop: 'dept', exVal: 42, exTit: 'dept_id', exType: 'dept' })
     tree(w).vm.$emit('confirm', [{ id: '1123598813738675201', title: '贵阳市公安局' }])
@@ -93,7 +99,7 @@ describe('trees', () => {
     const w = mountItem({ column: { prop: 'dept', tagType: 'depTree', isPolice: true, parentId: '9' } })
     await settle()
     expect(api.getDeptTreeByPbd).toHaveBeenCalledWith('000000', '9', true)
-    expect(tree(w).props('range')).toEqual([{ id: '1', title: '市局' }])
+    expect((await openTree(w)).props('range')).toEqual([{ id: '1', title: '市局' }])
     api.getDeptTreeByPbd.mockRejectedValueOnce({ statusCode: 500, data: {}, header: {} })
     tree(w).vm.$emit('lod-data', { id: '9' })
     await settle()
@@ -106,7 +112,7 @@ describe('trees', () => {
     platform.storage.setStorageSync('$duser', { deptId: '7', roleId: 'r1,r2' })
     const w = mountItem({ column: { prop: 'roles', tagType: 'rolTree' } })
     await settle()
-    expect(tree(w).props('checkId')).toEqual(['r1', 'r2'])
+    expect((await openTree(w)).props('checkId')).toEqual(['r1', 'r2'])
     tree(w).vm.$emit('confirm', [
       { id: 'r1', title: '管理员' },
       { id: 'r3', title: '审批人' },
@@ -118,7 +124,7 @@ describe('trees', () => {
 
   it('a single-choice tree reports a list of one value; labels follow the column props', async () => {
     const w = mountItem({ column: { prop: 'area', type: 'tree', props: { label: 'name', value: 'code' } } })
-    tree(w).vm.$emit('confirm', [{ code: 'e1', name: '东关社区' }])
+    ;(await openTree(w)).vm.$emit('confirm', [{ code: 'e1', name: '东关社区' }])
     await settle()
     expect(last(w, 'getExVal')).toEqual({ prop: 'area', exVal: ['e1'], exTit: 'area', exName: ['东关社区'] })
     expect(last(w, 'input')).toEqual(['e1'])
@@ -223,7 +229,7 @@ describe('read-only labels of stored values', () => {
       await w.setProps({ value: second })
       await settle()
       expect(shown()).toBe(labels[1])
-      if (!disabled) expect(tree(w).props('checkId')).toEqual(Array.isArray(second) ? second : [second])
+      if (!disabled) expect((await openTree(w)).props('checkId')).toEqual(Array.isArray(second) ? second : [second])
       await w.setProps({ value: '' })
       await settle()
       expect(shown()).toBe(empty)
@@ -233,7 +239,7 @@ describe('read-only labels of stored values', () => {
 
   it('labels picked in the tree stay with their value, and give way to a value filled in from outside', async () => {
     const w = mountItem({ column: { prop: 'a', type: 'tree', multiple: true }, dic: [] })
-    tree(w).vm.$emit('confirm', [{ value: 'x1', label: '远郊' }])
+    ;(await openTree(w)).vm.$emit('confirm', [{ value: 'x1', label: '远郊' }])
     await settle()
     expect(w.get('.item-select').text()).toBe('远郊')
     await w.setProps({ value: ['e1'], dic: areas })
@@ -517,6 +523,9 @@ describe('links and tips', () => {
     ['stays shut once the form had a label change', { isSCheck: true }, false],
   ])('a tip in a pop-up %s', (_n, parom, open) => {
     const w = mountItem({ column: { prop: 'tipHtml', isPopWind: true, params: { html: '<p>x</p>' } }, parom })
-    expect(part(w, 'item-sheet').props('show')).toBe(open)
+    // a sheet that stays shut is never mounted
+    const sheet = part(w, 'item-sheet')
+    expect(sheet.exists()).toBe(open)
+    if (open) expect(sheet.props('show')).toBe(true)
   })
 })

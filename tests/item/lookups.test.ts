@@ -195,7 +195,7 @@ describe('history look-up', () => {
     const w = mountItem({ column: nameColumn, value: '王建国', process })
     await w.get('.btn-history').trigger('click')
     await settle()
-    expect(list(w, 'his').props('show')).toBe(false)
+    expect(list(w, 'his')).toBeUndefined()
     expect(ui.maskUp()).toBe(false)
     expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
   })

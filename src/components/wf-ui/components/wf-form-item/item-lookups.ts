@@ -21,6 +21,9 @@ export const historyLookups = defineComponent({
     return {
       phisShow: false,
       hisShow: false,
+      /** each list's pop-up is mounted when first opened and stays after */
+      phisOpened: false,
+      hisOpened: false,
       phisList: [] as AnyRecord[],
       hisList: [] as AnyRecord[],
       pdataPage: [] as AnyRecord[],
@@ -151,8 +154,13 @@ export const historyLookups = defineComponent({
         platform.ui.showToast({ title: '未查到历史信息', icon: 'none' })
         return
       }
-      if (kind === 'his' && !this.phisShow) this.phisShow = true
-      if (kind === 'wz' && !this.hisShow) this.hisShow = true
+      if (kind === 'his') {
+        this.phisOpened = true
+        this.phisShow = true
+      } else {
+        this.hisOpened = true
+        this.hisShow = true
+      }
     },
     /** the open list reached its end: the next page, once */
     loadMoreLookup(kind: LookupKind): void {
