@@ -227,7 +227,7 @@ test('pull-down refresh: a touch pull on the workbench tab shows the indicator; 
   await expect(page.locator('.host-page:visible .van-pull-refresh__head')).not.toContainText('加载中')
 })
 
-test('a signed-in route to a path outside the route table changes nothing; a launch target outside it lands on "我的"', async ({
+test('a signed-in route to a path outside the route table changes nothing; a launch target outside it lands on "首页"', async ({
   page,
 }) => {
   await open(page)
@@ -241,7 +241,7 @@ test('a signed-in route to a path outside the route table changes nothing; a lau
   await expect(visiblePage(page).locator('.page-bar')).toHaveText('帮助中心')
 
   await page.evaluate(() => (window as unknown as Win).__func.linkRout('pagesTow/nowhere'))
-  await expect.poll(() => routes(page)).toEqual(['pages/user/center'])
+  await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
 })
 
 test('the browser back leaves the update pop-up open, which declares no back gesture; its own button closes it', async ({
