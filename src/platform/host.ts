@@ -4,12 +4,22 @@ import type { ComponentPublicInstance } from 'vue'
 import { appConfig } from '@/config/pages'
 import { createHost, type Host } from './host/create'
 import { hideLaunchScreen } from './page'
+import { releaseLoading, setLoadingOwner } from './ui'
 import { addressFromHash, baseFromHistory, mirrorAddress } from './host/address'
 
 export type { Host, PageEntry, PageHandle, HostError, LaunchOptions } from './host/create'
 export { default as HostView } from './host/host-view.vue'
 
 const host = createHost(appConfig)
+
+// a page that goes takes the loading mask it put up with it
+setLoadingOwner(() => host.state.stack.at(-1)?.id)
+let livePages = new Set<number>()
+host.onChange(() => {
+  const now = new Set([...host.state.stack, ...host.state.tabs].map((entry) => entry.id))
+  for (const id of livePages) if (!now.has(id)) releaseLoading(id)
+  livePages = now
+})
 
 declare global {
   interface Window {

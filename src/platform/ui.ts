@@ -44,6 +44,20 @@ const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 // and hideLoading closes only a mask still showing, never the toast that replaced it.
 let shown = 0
 let loadingShown = -1
+// The page a loading mask belongs to (the page on top when it was put up): when that page goes,
+// its mask goes with it, since the answer that would have taken it down may never come.
+let ownerOf: () => unknown = () => undefined
+let loadingOwner: unknown
+
+/** the page host says which page is on top */
+export function setLoadingOwner(fn: () => unknown): void {
+  ownerOf = fn
+}
+
+/** takes down the mask that `owner` put up, if it is still showing */
+export function releaseLoading(owner: unknown): void {
+  if (owner !== undefined && loadingOwner === owner) hideLoading()
+}
 
 export function showToast(options: ToastOptions | string): Promise<void> {
   const o = typeof options === 'string' ? { title: options } : options
@@ -62,6 +76,7 @@ export function showToast(options: ToastOptions | string): Promise<void> {
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
   loadingShown = ++shown
+  loadingOwner = ownerOf()
   showLoadingToast({ message: String(options.title ?? ''), forbidClick: !!options.mask, duration: 0 })
   return Promise.resolve()
 }
@@ -70,11 +85,13 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): P
 export function hideToast(): void {
   closeToast()
   loadingShown = -1
+  loadingOwner = undefined
 }
 
 export function hideLoading(): void {
   if (loadingShown === shown) closeToast()
   loadingShown = -1
+  loadingOwner = undefined
 }
 
 // The dialog is one on screen: a second one asked for while the first is open waits its turn,
