@@ -137,6 +137,27 @@ export function clearChoice(categories: ProcessCategoryChoice[]): void {
   for (const c of categories) for (const e of c.appProcessList ?? []) e.check = false
 }
 
+/** one choice of a filter drawer: the key a tap hands up, its text, and whether it is chosen */
+export interface FilterChip {
+  key: string | number
+  text: string
+  on: boolean
+}
+
+/** the processes of one category as choices, chosen where checked */
+export function processChips(list: ProcessChoice[] | undefined): FilterChip[] {
+  return (list ?? []).map((e) => ({ key: e.modelKey, text: String(e.processName ?? ''), on: !!e.check }))
+}
+
+/** the entries of a dictionary as choices; `chosen` is compared as text, a number key matches its string */
+export function dictChips(dict: Rec[], chosen: string | number): FilterChip[] {
+  return dict.map((d) => ({
+    key: d.dictKey,
+    text: String(d.dictValue ?? ''),
+    on: String(chosen) === String(d.dictKey),
+  }))
+}
+
 /** the rights map of the session */
 export function hasRight(rights: unknown, code: string): boolean {
   return isRecord(rights) && rights[code] === true

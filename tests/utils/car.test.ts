@@ -5,11 +5,13 @@ import {
   clockText,
   coord,
   detailUrl,
+  dictChips,
   overdueText,
   pagedRows,
   parseLocal,
   parseRecord,
   passTimeX,
+  processChips,
   toggleProcess,
   clearChoice,
   trackLine,
@@ -173,5 +175,40 @@ describe('detailUrl and pagedRows', () => {
     ['oops', { records: [], total: 0, current: 1 }],
   ])('%j', (reply, want) => {
     expect(pagedRows(reply)).toEqual(want)
+  })
+})
+
+describe('filter chips', () => {
+  it('marks the checked processes and keeps their keys', () => {
+    expect(
+      processChips([
+        { modelKey: 'car_apply', processName: '用车申请', check: true },
+        { modelKey: 'leave', processName: '请假' },
+        { modelKey: 'nameless' },
+      ]),
+    ).toEqual([
+      { key: 'car_apply', text: '用车申请', on: true },
+      { key: 'leave', text: '请假', on: false },
+      { key: 'nameless', text: '', on: false },
+    ])
+    expect(processChips(undefined)).toEqual([])
+  })
+
+  it.each([
+    ['a number key chosen as text', '2', [false, true]],
+    ['a text key chosen as a number', 1, [true, false]],
+    ['nothing chosen', '', [false, false]],
+  ])('dictionary entries: %s', (_name, chosen, on) => {
+    const chips = dictChips(
+      [
+        { dictKey: '1', dictValue: '轿车' },
+        { dictKey: 2, dictValue: '越野车' },
+      ],
+      chosen,
+    )
+    expect(chips.map((c) => c.on)).toEqual(on)
+    // the raw key goes back: a page stores what the dictionary holds
+    expect(chips.map((c) => c.key)).toEqual(['1', 2])
+    expect(chips.map((c) => c.text)).toEqual(['轿车', '越野车'])
   })
 })
