@@ -1,5 +1,6 @@
 // The address book: the breadcrumb of departments walked through, and what a contact shows.
 import { settings } from '@/config/settings'
+import { deptRoleColumns, realNameColumn, requiredOnBlur, sexColumn, sexName } from '@/utils/userForm'
 
 /** one step of the breadcrumb; `index` -1 when reached by drilling down, else its position */
 export interface TrailEntry {
@@ -29,18 +30,15 @@ export function deptEntry(dept: Record<string, any>): TrailEntry {
   }
 }
 
-const SEX_NAMES: Record<string, string> = { '1': '男', '2': '女', '3': '未知' }
-
 /** the sex label of a record: from `sex` when it names one (an edit changes `sex`, not `sexName`) */
 export function sexLabel(user: Record<string, any>): string {
-  const byValue = SEX_NAMES[String(user?.sex ?? '')]
+  const byValue = sexName(user?.sex)
   if (byValue) return byValue
   return typeof user?.sexName === 'string' ? user.sexName : ''
 }
 
 /** the form description of the contact edit */
 export function userOption(): Record<string, any> {
-  const blur = (message: string) => [{ required: true, message, trigger: 'blur' }]
   return {
     submitBtn: true,
     submitText: '修改',
@@ -55,19 +53,9 @@ export function userOption(): Record<string, any> {
         action: '/api/velkor-resource/oss/endpoint/put-file',
         display: true,
       },
-      { label: '登陆账号', prop: 'account', type: 'input', display: true, rules: blur('请输入登陆账号') },
-      { label: '用户姓名', prop: 'realName', type: 'input', display: true, rules: blur('请输入用户姓名') },
-      {
-        label: '用户性别',
-        prop: 'sex',
-        type: 'select',
-        display: true,
-        dicData: [
-          { label: '男', value: 1 },
-          { label: '女', value: 2 },
-          { label: '未知', value: 3 },
-        ],
-      },
+      { label: '登陆账号', prop: 'account', type: 'input', display: true, rules: requiredOnBlur('请输入登陆账号') },
+      realNameColumn(),
+      sexColumn(),
       {
         label: '用户生日',
         prop: 'birthday',
@@ -76,11 +64,17 @@ export function userOption(): Record<string, any> {
         valueFormat: 'yyyy-MM-dd hh:mm:ss',
         display: true,
       },
-      { label: '手机号', prop: 'phone', type: 'input', verType: 'mobile', display: true, rules: blur('请输入手机号') },
+      {
+        label: '手机号',
+        prop: 'phone',
+        type: 'input',
+        verType: 'mobile',
+        display: true,
+        rules: requiredOnBlur('请输入手机号'),
+      },
       { label: '短号', prop: 'shortPhone', type: 'input', display: true },
       { label: '邮箱', prop: 'email', type: 'input', verType: 'email', display: true },
-      { label: '所属部门', prop: 'deptName', tagType: 'depTree', display: true, rules: blur('请选择所属部门') },
-      { label: '所属角色', prop: 'roleName', tagType: 'rolTree', display: true, rules: blur('请选择所属角色') },
+      ...deptRoleColumns(),
     ],
   }
 }

@@ -36,6 +36,8 @@ describe('contact', () => {
     [{ sex: 3 }, '未知'],
     [{ sex: 9, sexName: '保密' }, '保密'],
     [{}, ''],
+    // a key of every object is not a sex
+    [{ sex: 'toString', sexName: '保密' }, '保密'],
   ])('%j shows the sex label %s', (user, label) => {
     expect(sexLabel(user)).toBe(label)
   })
