@@ -1,6 +1,6 @@
 // A stand-in for the platform layer in unit tests: storage in a map, recorded ui and host calls,
 // and a transport whose replies the test sets.
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import page from '@/platform/page'
 
 export interface FakeReply {
@@ -122,4 +122,24 @@ export function sentRequest(index = 0) {
     data,
     header,
   }
+}
+
+/** an API function called as a page calls it, and the request it must send */
+export interface RouteCase {
+  name: string
+  call: () => Promise<unknown>
+  method: 'GET' | 'POST'
+  path: string
+  query: Record<string, string>
+  data?: unknown
+}
+
+/** makes the case's call and checks the first request it sent: method, path, query and body */
+export async function expectRoute({ call, method, path, query, data }: RouteCase): Promise<void> {
+  await call()
+  const req = sentRequest()
+  expect(req.method).toBe(method)
+  expect(req.path).toBe(path)
+  expect(req.query).toEqual(query)
+  expect(req.data).toEqual(data)
 }

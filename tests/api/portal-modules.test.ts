@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake, sentRequest } from './fake-platform'
+import { expectRoute, fake, type RouteCase } from './fake-platform'
 import home from '@/api/modules/home'
 import car from '@/api/modules/car'
 import grid from '@/api/modules/grid'
@@ -15,16 +15,7 @@ vi.mock('@/config/settings', async (importOriginal) => {
 
 beforeEach(() => fake.reset())
 
-interface Case {
-  name: string
-  call: () => Promise<unknown>
-  method: 'GET' | 'POST'
-  path: string
-  query: Record<string, string>
-  data?: unknown
-}
-
-const cases: Case[] = [
+const cases: RouteCase[] = [
   // home
   {
     name: 'getAUser',
@@ -253,14 +244,7 @@ const cases: Case[] = [
 ]
 
 describe('paths, methods and fields of the portal, vehicle, isolation and loose modules', () => {
-  it.each(cases)('$name', async ({ call, method, path, query, data }) => {
-    await call()
-    const req = sentRequest()
-    expect(req.method).toBe(method)
-    expect(req.path).toBe(path)
-    expect(req.query).toEqual(query)
-    expect(req.data).toEqual(data)
-  })
+  it.each(cases)('$name', expectRoute)
 
   it('puts every one of them on the API table', () => {
     installApi()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake, sentRequest } from './fake-platform'
+import { expectRoute, fake, sentRequest, type RouteCase } from './fake-platform'
 import user from '@/api/modules/user'
 
 vi.mock('@/platform', async () => ({ default: (await import('./fake-platform')).fake.platform }))
@@ -65,7 +65,7 @@ describe('token grants', () => {
 })
 
 describe('paths, methods and fields', () => {
-  it.each([
+  it.each<RouteCase>([
     {
       name: 'getPhoCode',
       call: () => user.getPhoCode({ tenantId: '000000', phone: '138' }),
@@ -233,12 +233,5 @@ describe('paths, methods and fields', () => {
       path: '/api/dorn-brenix/purchase/list',
       query: { current: '1', size: '5', queryType: '0', buyName: '' },
     },
-  ])('$name', async ({ call, method, path, query, data }) => {
-    await call()
-    const req = sent()
-    expect(req.method).toBe(method)
-    expect(req.path).toBe(path)
-    expect(req.query).toEqual(query)
-    expect(req.data).toEqual(data)
-  })
+  ])('$name', expectRoute)
 })
