@@ -1,16 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_ACCOUNTS } from '../../devserver/data/people.ts'
-import { call, makeServer, signIn } from './serverHelpers.ts'
+import { call, seededServer, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
-beforeAll(async () => {
-  app = await makeServer()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' })
+seededServer((a) => {
+  app = a
 })
 
 const password = (account: string) => SEED_ACCOUNTS.find((a) => a.account === account)!.password

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { findUserByAccount } from '../../devserver/data/people.ts'
 import { addMessage, COMMON_CATEGORY } from '../../devserver/data/portal.ts'
-import { basic, call, makeServer, signIn } from './serverHelpers'
+import { basic, call, seededServer } from './serverHelpers'
 
 let app: FastifyInstance
-const tokens: Record<string, string> = {}
 const PASSWORDS: Record<string, string> = {
   admin: 'Admin@2026',
   shenqing: 'Apply@2026',
@@ -15,14 +14,9 @@ const PASSWORDS: Record<string, string> = {
   jindu: 'Drug@2026',
 }
 
-beforeAll(async () => {
-  app = await makeServer()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' })
-  for (const [account, password] of Object.entries(PASSWORDS)) tokens[account] = await signIn(app, account, password)
-})
+const tokens = seededServer((a) => {
+  app = a
+}, PASSWORDS)
 
 const get = (url: string, account?: string, query?: Record<string, string | number>) =>
   call(app, { method: 'GET', url, query: query as Record<string, string>, token: account && tokens[account] })

@@ -1,7 +1,8 @@
 // Shared helpers of the development server tests: a server with the seeded data, the client's
-// headers, and sign-in through the real token endpoint.
+// headers, sign-in through the real token endpoint, and the set-up most test files share.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { buildServer } from '../../devserver/app.ts'
 import { devSettings } from '../../devserver/context.ts'
 
@@ -46,4 +47,27 @@ export async function signIn(app: FastifyInstance, username: string, password: s
   const res = await passwordGrant(app, username, password)
   if (res.statusCode !== 200) throw new Error(`sign-in of ${username} failed: ${res.body}`)
   return res.json().access_token
+}
+
+/**
+ * The set-up of a test file against one server: built before the first test and handed to `ready`,
+ * closed after the last; before every test the seeded data again (faults cleared, sessions gone)
+ * and a fresh token for each account of `accounts` (account → password) in the map returned.
+ */
+export function seededServer(
+  ready: (app: FastifyInstance) => void | Promise<void>,
+  accounts: Record<string, string> = {},
+): Record<string, string> {
+  let app: FastifyInstance
+  const tokens: Record<string, string> = {}
+  beforeAll(async () => {
+    app = await makeServer()
+    await ready(app)
+  })
+  afterAll(() => app.close())
+  beforeEach(async () => {
+    await app.inject({ method: 'POST', url: '/api/dev/reset' })
+    for (const [account, password] of Object.entries(accounts)) tokens[account] = await signIn(app, account, password)
+  })
+  return tokens
 }

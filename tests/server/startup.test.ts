@@ -1,17 +1,15 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pushBody } from '../../devserver/modules/startup.ts'
-import { call, makeServer } from './serverHelpers.ts'
+import { call, seededServer } from './serverHelpers.ts'
 
 let app: FastifyInstance
 let base = ''
-beforeAll(async () => {
-  app = await makeServer()
+seededServer(async (a) => {
+  app = a
   base = await app.listen({ host: '127.0.0.1', port: 0 })
 })
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/api/dev/reset' }))
 
 const waiting = () => call(app, { method: 'GET', url: '/api/velkor-auth/oauth/get-user-info' })
 

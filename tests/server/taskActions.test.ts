@@ -1,15 +1,13 @@
 // @vitest-environment node
 // The task actions of the development server's workflow: each moves the process as an engine
 // would, and the work lists, the detail and the history follow.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeServer, signIn } from './serverHelpers'
-import { resetAll } from '../../devserver/context.ts'
+import { call, seededServer } from './serverHelpers'
 import { findUserByAccount } from '../../devserver/data/people.ts'
 import { findInstance, openTasksOf } from '../../devserver/data/workflow.ts'
 
 let app: FastifyInstance
-const tokens: Record<string, string> = {}
 const ACCOUNTS: Record<string, string> = {
   shenqing: 'Apply@2026',
   shenpi: 'Approve@2026',
@@ -20,14 +18,9 @@ const TASK = '/api/velkor-workflow/app/task'
 const LIST = '/api/velkor-workflow/app/process'
 const id = (account: string) => findUserByAccount(account)!.id
 
-beforeAll(async () => {
-  app = await makeServer()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  resetAll()
-  for (const [a, p] of Object.entries(ACCOUNTS)) tokens[a] = await signIn(app, a, p)
-})
+const tokens = seededServer((a) => {
+  app = a
+}, ACCOUNTS)
 
 const get = (who: string, url: string, query: Record<string, string> = {}) =>
   call(app, { method: 'GET', url, token: tokens[who], query })

@@ -1,15 +1,14 @@
 // @vitest-environment node
 // The vehicle-use calls of the development server's workflow engine: the supervision lists, the
 // use history, the dispatch list, and unlocking, extending and recalling a car in use.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeServer, signIn } from './serverHelpers.ts'
+import { call, seededServer } from './serverHelpers.ts'
 import { findCarByPlate, formatTime } from '../../devserver/data/cars.ts'
 import { DISPATCH_KEYS, useState } from '../../devserver/modules/vehicle-use.ts'
 import { findInstance, openTaskOf, workflow } from '../../devserver/data/workflow.ts'
 
 let app: FastifyInstance
-const tokens: Record<string, string> = {}
 const ACCOUNTS: Record<string, string> = {
   admin: 'Admin@2026',
   shenqing: 'Apply@2026',
@@ -19,14 +18,9 @@ const ACCOUNTS: Record<string, string> = {
 const LIST = '/api/velkor-workflow/app/process'
 const TASK = '/api/velkor-workflow/app/task'
 
-beforeAll(async () => {
-  app = await makeServer()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' })
-  for (const [a, p] of Object.entries(ACCOUNTS)) tokens[a] = await signIn(app, a, p)
-})
+const tokens = seededServer((a) => {
+  app = a
+}, ACCOUNTS)
 
 const get = async (who: string, url: string, query: Record<string, string | number> = {}) =>
   (

@@ -1,28 +1,22 @@
 // @vitest-environment node
 // The vehicle service of the development server: positions that move, the locker, fault codes,
 // tracks and record edits with their rights.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeServer, signIn } from './serverHelpers.ts'
+import { call, seededServer, signIn } from './serverHelpers.ts'
 import { MOVE_MS, carPosition, cars, drivesOn, trackOf } from '../../devserver/data/cars.ts'
 
 let app: FastifyInstance
-let admin: string
+const tokens = seededServer(
+  (a) => {
+    app = a
+  },
+  { admin: 'Admin@2026' },
+)
 
-beforeAll(async () => {
-  app = await makeServer()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' })
-  admin = await signIn(app, 'admin', 'Admin@2026')
-})
-
-const get = async (url: string, query: Record<string, string>, token = admin) =>
+const get = async (url: string, query: Record<string, string>, token = tokens.admin) =>
   (await call(app, { method: 'GET', url, query, token })).json()
-const post = async (url: string, payload: unknown, token = admin) =>
+const post = async (url: string, payload: unknown, token = tokens.admin) =>
   (await call(app, { method: 'POST', url, payload: payload as object, token })).json()
 
 describe('positions', () => {

@@ -1,25 +1,19 @@
 // @vitest-environment node
 // The picker lists, the region and place services and the file store of the development server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeServer, signIn } from './serverHelpers.ts'
+import { call, seededServer } from './serverHelpers.ts'
 
 let app: FastifyInstance
-let token: string
-
-beforeAll(async () => {
-  app = await makeServer()
-})
-afterAll(async () => {
-  await app.close()
-})
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' })
-  token = await signIn(app, 'admin', 'Admin@2026')
-})
+const tokens = seededServer(
+  (a) => {
+    app = a
+  },
+  { admin: 'Admin@2026' },
+)
 
 const get = async (url: string, query: Record<string, string> = {}) =>
-  (await call(app, { method: 'GET', url, query, token })).json()
+  (await call(app, { method: 'GET', url, query, token: tokens.admin })).json()
 
 function multipart(field: string, filename: string, body: Buffer, mime = 'image/png') {
   const boundary = '----morvale' + Math.random().toString(16).slice(2)
@@ -115,7 +109,7 @@ describe('regions and places', () => {
     const add = await call(app, {
       method: 'POST',
       url: '/api/dorn-core/place/submit',
-      token,
+      token: tokens.admin,
       payload: { placeName: '澜州市东城区河畔客栈', shortName: '河畔客栈', placeType: '1', regionCode: key },
     })
     expect(add.json().success).toBe(true)
@@ -127,7 +121,12 @@ describe('regions and places', () => {
     [{ placeName: '', shortName: 'a', placeType: '1', regionCode: '53,5301,530102' }],
     [{ placeName: 'a', shortName: 'a', placeType: '1', regionCode: '53,9999,530102' }],
   ])('refuses an incomplete or unknown place %#', async (body) => {
-    const res = await call(app, { method: 'POST', url: '/api/dorn-core/place/submit', token, payload: body })
+    const res = await call(app, {
+      method: 'POST',
+      url: '/api/dorn-core/place/submit',
+      token: tokens.admin,
+      payload: body,
+    })
     expect(res.json().success).toBe(false)
   })
 })
@@ -141,7 +140,7 @@ describe('file store', () => {
       method: 'POST',
       url: '/api/velkor-resource/oss/endpoint/put-file',
       payload,
-      headers: { ...headers, 'velkor-auth': token },
+      headers: { ...headers, 'velkor-auth': tokens.admin },
     })
     const body = res.json()
     expect(body).toMatchObject({ code: 200, success: true, data: { originalName: '现场照片.png' } })
@@ -157,7 +156,7 @@ describe('file store', () => {
       method: 'POST',
       url: '/api/velkor-resource/oss/endpoint/put-file',
       payload,
-      headers: { ...headers, 'velkor-auth': token },
+      headers: { ...headers, 'velkor-auth': tokens.admin },
     })
     const back = await app.inject({ method: 'GET', url: res.json().data.link })
     expect(back.headers['content-type']).toBe('application/octet-stream')
@@ -173,7 +172,7 @@ describe('file store', () => {
       method: 'POST',
       url: '/api/velkor-resource/oss/endpoint/put-file',
       payload,
-      headers: { ...headers, ...(withToken ? { 'velkor-auth': token } : {}) },
+      headers: { ...headers, ...(withToken ? { 'velkor-auth': tokens.admin } : {}) },
     })
     expect(res.statusCode).toBe(status)
   })

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeServer, signIn } from './serverHelpers'
-import { resetAll } from '../../devserver/context.ts'
+import { call, seededServer } from './serverHelpers'
 import { findUserByAccount } from '../../devserver/data/people.ts'
 import {
   advance,
@@ -17,7 +16,6 @@ import {
 } from '../../devserver/data/workflow.ts'
 
 let app: FastifyInstance
-const tokens: Record<string, string> = {}
 const ACCOUNTS: Record<string, string> = {
   shenqing: 'Apply@2026',
   shenpi: 'Approve@2026',
@@ -27,14 +25,9 @@ const ACCOUNTS: Record<string, string> = {
 const TASK = '/api/velkor-workflow/app/task'
 const LIST = '/api/velkor-workflow/app/process'
 
-beforeAll(async () => {
-  app = await makeServer()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  resetAll()
-  for (const [a, p] of Object.entries(ACCOUNTS)) tokens[a] = await signIn(app, a, p)
-})
+const tokens = seededServer((a) => {
+  app = a
+}, ACCOUNTS)
 
 const get = (who: string, url: string, query: Record<string, string | number> = {}) =>
   call(app, {
