@@ -137,9 +137,23 @@ export function login(reply: TokenResult | Record<string, any>, target = '', pwd
       return
     }
     platform.storage.setStorageSync('pwdShow', true)
-    showToast('原密码过于简单，请修改密码！')
-    setTimeout(() => void platform.host.reLaunch('/pagesTow/user/editPwd').catch(() => undefined), 800)
+    askPasswordChange()
   }, 500)
+}
+
+type Later = (ms: number, fn: () => void) => unknown
+
+/** says the password is too simple and opens its change page 800 ms later, on `later`'s timer */
+export function askPasswordChange(later: Later = (ms, fn) => setTimeout(fn, ms)): void {
+  showToast('原密码过于简单，请修改密码！')
+  later(800, () => void platform.host.reLaunch('/pagesTow/user/editPwd').catch(() => undefined))
+}
+
+/** a user whose sign-in found the password too simple is sent to change it first; true when sent */
+export function passwordToChange(later: Later): boolean {
+  if (!platform.storage.getStorageSync('pwdShow')) return false
+  askPasswordChange(later)
+  return true
 }
 
 /** the storage keys that hold remembered start-form values */

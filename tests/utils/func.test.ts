@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '../api/fake-platform'
-import { flattenRights, getUserInfo, linkDetail, linkRout, login, logout, route, showToast } from '@/utils/func'
+import {
+  flattenRights,
+  getUserInfo,
+  linkDetail,
+  linkRout,
+  login,
+  logout,
+  passwordToChange,
+  route,
+  showToast,
+} from '@/utils/func'
 import { loadStore, state } from '@/store'
 
 vi.mock('@/platform', async () => ({ default: (await import('../api/fake-platform')).fake.platform }))
@@ -389,5 +399,22 @@ describe('showToast', () => {
     expect(success).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1200)
     expect(success).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a password too simple to keep', () => {
+  it.each([
+    { what: 'a sign-in that found it simple', stored: true, sent: true },
+    { what: 'no such finding', stored: false, sent: false },
+  ])('after $what the page is left for the change page: $sent', ({ stored, sent }) => {
+    if (stored) storage.setStorageSync('pwdShow', true)
+    const timers: Array<{ ms: number; fn: () => void }> = []
+    expect(passwordToChange((ms, fn) => timers.push({ ms, fn }))).toBe(sent)
+    expect(toasts().some((t) => t.title === '原密码过于简单，请修改密码！')).toBe(sent)
+    // the change page opens on the page's own timer, so a page that is gone opens nothing
+    expect(timers.map((t) => t.ms)).toEqual(sent ? [800] : [])
+    expect(fake.calls).toEqual([])
+    for (const t of timers) t.fn()
+    expect(fake.calls).toEqual(sent ? ['reLaunch /pagesTow/user/editPwd'] : [])
   })
 })
