@@ -1,7 +1,7 @@
 // What every module of the development server shares: the reply envelope helpers, the client
 // settings it checks requests against, and the reset hooks that put each module's seeded data back.
 import { readFileSync } from 'node:fs'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DevUser } from './data/people.ts'
 
 declare module 'fastify' {
@@ -108,6 +108,11 @@ export function page<T>(list: T[], current: unknown, size: unknown) {
     size: s,
     pages: Math.ceil(list.length / s),
   }
+}
+
+/** the query of a request as a record ({} when it has none) */
+export function query(request: FastifyRequest): Record<string, unknown> {
+  return request.query && typeof request.query === 'object' ? (request.query as Record<string, unknown>) : {}
 }
 
 /** a query or body field as text ("" when missing or not a scalar) */

@@ -1,7 +1,7 @@
 // The draft service of start forms: each user's unfinished forms, saved, listed, read and deleted.
 // A draft sent with `draftId` when its process starts is consumed.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, onReset, page, text } from '../context.ts'
+import type { FastifyInstance } from 'fastify'
+import { fail, ok, onReset, page, query, text } from '../context.ts'
 import { findDefinition, formatTime } from '../data/workflow.ts'
 
 export interface DevDraft {
@@ -17,8 +17,6 @@ export interface DevDraft {
 }
 
 type Rec = Record<string, unknown>
-const query = (request: FastifyRequest): Rec =>
-  request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
 
 const MAX_VARIABLES = 512 * 1024
 

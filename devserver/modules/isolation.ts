@@ -2,14 +2,12 @@
 // an isolation process in the workflow store, and their daily health reports, each a finished
 // process of its own (some sent without a position). Only holders of `epidemic_situation` read them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ok, onReset, page, text } from '../context.ts'
+import { fail, ok, onReset, page, query, text } from '../context.ts'
 import { findUserByAccount, hasRight, type DevUser } from '../data/people.ts'
 import { advance, openTaskOf, startProcess, workflow, type DevInstance, type DevProcessDef } from '../data/workflow.ts'
 import { areaTree, type AreaNode } from './pickers.ts'
 
 type Rec = Record<string, unknown>
-const query = (request: FastifyRequest): Rec =>
-  request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
 
 /** the isolation process: the supervisor checks each case */
 const ISOLATION_FORM = {

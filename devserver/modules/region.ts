@@ -1,11 +1,9 @@
 // The region service (five levels: province, city, county, town, community) and the place
 // service: places by region key and type, and new places.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, onReset, page, text } from '../context.ts'
+import type { FastifyInstance } from 'fastify'
+import { fail, ok, onReset, page, query, text } from '../context.ts'
 
 type Rec = Record<string, unknown>
-const query = (request: FastifyRequest): Rec =>
-  request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
 
 export interface DevRegion {
   code: string

@@ -1,8 +1,8 @@
 // The vehicle-use side of the workflow engine: car applications by state for the supervisors,
 // the use history of a plate, the operations-dispatch list, and the steps of a car in use
 // (unlocking its locker, extending the use, recalling it). Answered from the workflow store.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, onReset, page, text } from '../context.ts'
+import type { FastifyInstance } from 'fastify'
+import { fail, ok, onReset, page, query, text } from '../context.ts'
 import { findUserByAccount, hasRight, type DevUser } from '../data/people.ts'
 import { cars, findCarByPlate, formatTime, parseTime, setLiveStatus } from '../data/cars.ts'
 import type { DevCar } from '../data/cars.ts'
@@ -20,10 +20,6 @@ import {
   workflow,
   type DevInstance,
 } from '../data/workflow.ts'
-
-type Rec = Record<string, unknown>
-const query = (request: FastifyRequest): Rec =>
-  request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
 
 export const CAR_APPLY = 'car_apply'
 /** nodes of a car application: 0 approval, 1 taking the car (unlock), 2 car in use until returned */

@@ -1,8 +1,8 @@
 // The vehicle service: the fleet list (also behind the vehicle picker), one car with its OBD
 // position, the key locker, fault codes, tracks, record edits, the brand list and the pictures;
 // and a control route that puts a car at a point.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, page, text } from '../context.ts'
+import type { FastifyInstance } from 'fastify'
+import { fail, ok, page, query, text } from '../context.ts'
 import { deptDescendants, findDept, findUser, hasRight } from '../data/people.ts'
 import {
   CAR_BRANDS,
@@ -24,8 +24,6 @@ import {
 import type { DevCar } from '../data/cars.ts'
 
 type Rec = Record<string, unknown>
-const query = (request: FastifyRequest): Rec =>
-  request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
 
 /** a car as the service sends it: the record with where its device reports it now */
 const withPosition = (car: DevCar) => ({ ...carNow(car), ...carPosition(car) })

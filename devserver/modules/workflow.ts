@@ -1,7 +1,7 @@
 // The workflow engine's calls of the app: the catalogue, start forms, starting a process, the task
 // detail and the five work lists, all answered from the store in data/workflow.ts.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, isRecord, ok, page, text } from '../context.ts'
+import { fail, isRecord, ok, page, query, text } from '../context.ts'
 import {
   WORK_LISTS,
   filterRows,
@@ -18,10 +18,6 @@ import {
 } from '../data/workflow.ts'
 import { consumeDraft } from './drafts.ts'
 import { CATEGORIES } from '../data/portal.ts'
-
-type Rec = Record<string, unknown>
-const query = (request: FastifyRequest): Rec =>
-  request.query && typeof request.query === 'object' ? (request.query as Rec) : {}
 
 /** the process record of a start form */
 export function startRecord(def: DevProcessDef) {
