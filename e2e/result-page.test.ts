@@ -3,16 +3,9 @@
 import { expect, test } from '@playwright/test'
 import { Base64 } from 'js-base64'
 import { collectErrors } from './support.ts'
-import { TASK, openAs, route, session, startAs, watchCurrent, type Session } from './workflow-support.ts'
+import { CAR_VALUES, TASK, openAs, route, session, startAs, watchCurrent, type Session } from './workflow-support.ts'
 
 const RESULT = 'pagesTow/plugin/successWeb'
-const carValues = {
-  applicant: '刘晓燕',
-  phone: '13900000001',
-  reason: '走访群众',
-  destination: '东关派出所',
-  riders: 0,
-}
 const resultOf = (insId: string) => `${RESULT}?p=${Base64.encode(JSON.stringify({ taskId: '', processInsId: insId }))}`
 
 let applicant: Session
@@ -25,7 +18,7 @@ test('shows the submission read-only with a running clock, and leads back to "�
   page,
 }, testInfo) => {
   const errors = collectErrors(page)
-  const { insId } = await startAs(page, applicant, 'car_apply', carValues)
+  const { insId } = await startAs(page, applicant, 'car_apply', CAR_VALUES)
   await openAs(page, applicant, resultOf(insId))
   const card = page.locator('.success-web__card')
   await expect(card).toContainText('提交时间：')

@@ -5,6 +5,7 @@ import { Base64 } from 'js-base64'
 import { encodePng } from '../devserver/png.ts'
 import { collectErrors } from './support.ts'
 import {
+  CAR_VALUES,
   DETAIL,
   LIST,
   TASK,
@@ -38,19 +39,11 @@ test.beforeEach(async ({ page }) => {
   approver = await session(page, 'shenpi')
 })
 
-const carValues = {
-  applicant: '刘晓燕',
-  phone: '13900000001',
-  reason: '走访群众',
-  destination: '东关派出所',
-  riders: 0,
-}
-
 test('approve with a comment and an attachment: "处理成功", the tab after a second, the task gone', async ({
   page,
 }, testInfo) => {
   const errors = collectErrors(page)
-  const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+  const { insId, taskId } = await startAs(page, applicant, 'car_apply', CAR_VALUES)
   await openDetail(page, approver, taskId, insId)
   await expect(page.locator('[data-test="status"]')).toHaveText('审核中')
   await expect(page.locator('.wf-detail__name')).toHaveText('用车申请')
@@ -109,7 +102,7 @@ test('approve with a comment and an attachment: "处理成功", the tab after a 
 test('reject without a comment (or with blanks) is refused before any call; a failed approval keeps the page usable', async ({
   page,
 }) => {
-  const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+  const { insId, taskId } = await startAs(page, applicant, 'car_apply', CAR_VALUES)
   await openDetail(page, approver, taskId, insId)
   const calls: string[] = []
   page.on('request', (r) => r.url().includes('/completeTask') && calls.push(r.url()))
@@ -177,7 +170,7 @@ const handOffs = [
 
 for (const { action, done, commentType, next, after } of handOffs) {
   test(`${action} through the user picker hands the task to the chosen colleague`, async ({ page }) => {
-    const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+    const { insId, taskId } = await startAs(page, applicant, 'car_apply', CAR_VALUES)
     await openDetail(page, approver, taskId, insId)
     // without a comment, or with blanks only, the picker does not open
     for (const blank of ['', '   ']) {
@@ -255,7 +248,7 @@ test('roll back to a chosen node: the earlier node opens again, the timeline sho
 })
 
 test('terminate after the warning ends the process; the applicant sees it terminated', async ({ page }) => {
-  const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+  const { insId, taskId } = await startAs(page, applicant, 'car_apply', CAR_VALUES)
   await openDetail(page, approver, taskId, insId)
   await page.locator('.wkf-exam-form textarea').first().fill('不符合用车规定')
   await openMore(page, '终止')
@@ -292,7 +285,7 @@ const takeBacks = [
 
 for (const { name, ask, withdrawType, tag, line } of takeBacks) {
   test(`the applicant takes a running request back with ${name}`, async ({ page }, testInfo) => {
-    const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+    const { insId, taskId } = await startAs(page, applicant, 'car_apply', CAR_VALUES)
     await openDetail(page, applicant, taskId, insId)
     // a running request of one's own: read-only, no exam form, withdraw and revoke only
     await expect(page.locator('.wkf-exam-form')).toHaveCount(0)
@@ -366,7 +359,7 @@ test('a page without both ids and a failed detail call show a message, not the l
     await expect(page.locator('.wf-detail')).toContainText('缺少流程参数，无法打开')
     await expect(page.locator('.van-toast--loading')).toBeHidden()
   }
-  const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+  const { insId, taskId } = await startAs(page, applicant, 'car_apply', CAR_VALUES)
   await page.request.post('/api/dev/fault', { data: { path: `${TASK}/detail`, status: 500 } })
   await openAs(page, approver, `${DETAIL}?p=${param(taskId, insId)}`)
   await expect(page.locator('.wf-detail')).toContainText('流程信息加载失败')
@@ -376,7 +369,7 @@ test('a page without both ids and a failed detail call show a message, not the l
 })
 
 test('leaving a task before its detail answers takes the loading mask with it', async ({ page }) => {
-  const { insId, taskId } = await startAs(page, applicant, 'car_apply', carValues)
+  const { insId, taskId } = await startAs(page, applicant, 'car_apply', CAR_VALUES)
   await openAs(page, approver, 'pages/plugin/index')
   await expect.poll(() => route(page)).toBe('pages/plugin/index')
   await page.request.post('/api/dev/fault', { data: { path: `${TASK}/detail`, delay: 2500 } })

@@ -39,6 +39,15 @@ export async function api(
   return r.json()
 }
 
+/** the values of a car-use request as the applicant fills them */
+export const CAR_VALUES = {
+  applicant: '刘晓燕',
+  phone: '13900000001',
+  reason: '走访群众',
+  destination: '东关派出所',
+  riders: 0,
+}
+
 /** the applicant starts a process through the server; its instance id and open task id */
 export async function startAs(page: Page, s: Session, modelKey: string, values: Record<string, unknown>) {
   const form = await api(page, s, 'GET', `${TASK}/getFormByModelKey`, { modelKey })
