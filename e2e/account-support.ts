@@ -2,6 +2,7 @@
 // app's own `login`, reading the stack and the stored values, and the simulated phone's handles.
 import { createHash } from 'node:crypto'
 import { expect, type Page } from '@playwright/test'
+import { passwordGrant } from './support.ts'
 
 export const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 export const md5 = (s: string) => createHash('md5').update(s).digest('hex')
@@ -43,18 +44,8 @@ export function stored(page: Page, key: string) {
 }
 
 /** the token endpoint's reply of a password sign-in */
-export async function tokenReply(page: Page, account: Account, password: string = ACCOUNTS[account]) {
-  const q = new URLSearchParams({
-    tenantId: '000000',
-    username: account,
-    password: md5(password),
-    grant_type: 'password',
-    scope: 'all',
-  })
-  const r = await page.request.post(`/api/velkor-auth/oauth/token?${q}`, {
-    headers: { Authorization: BASIC, 'Tenant-Id': '000000' },
-  })
-  return r.json()
+export function tokenReply(page: Page, account: Account, password: string = ACCOUNTS[account]) {
+  return passwordGrant(page, account, password)
 }
 
 /** opens the app with nothing stored */

@@ -25,24 +25,29 @@ export function buildHarness(name: 'formkit' | 'item' | 'widgets'): void {
 const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
-/** a password sign-in of a seeded account: its access token and its user record */
-export async function passwordSignIn(
-  page: Page,
-  account: string,
-  password: string,
-): Promise<{ token: string; user: unknown }> {
+/** the token endpoint's reply to a password grant as the login page asks it; `extra` adds query fields */
+export async function passwordGrant(page: Page, account: string, password: string, extra: Record<string, string> = {}) {
   const q = new URLSearchParams({
     tenantId: '000000',
     username: account,
     password: md5(password),
     grant_type: 'password',
     scope: 'all',
-    type: 'account',
+    ...extra,
   })
   const r = await page.request.post(`/api/velkor-auth/oauth/token?${q}`, {
     headers: { Authorization: BASIC, 'Tenant-Id': '000000' },
   })
-  const token = await r.json()
+  return r.json()
+}
+
+/** a password sign-in of a seeded account: its access token and its user record */
+export async function passwordSignIn(
+  page: Page,
+  account: string,
+  password: string,
+): Promise<{ token: string; user: unknown }> {
+  const token = await passwordGrant(page, account, password, { type: 'account' })
   if (!token.access_token) throw new Error('sign-in failed: ' + JSON.stringify(token))
   const info = await (
     await page.request.get('/api/velkor-user/info', {
