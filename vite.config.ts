@@ -1,28 +1,14 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
-import { appResolvers } from './build/resolvers.ts'
-import { deviceSimConfig } from './build/device-sim.ts'
+import { appBuild } from './build/app-build.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const apiPort = Number(process.env.API_PORT ?? 8080)
 
 export default defineConfig(({ mode }) => {
-  const sim = deviceSimConfig(mode)
   return {
     base: './',
-    define: sim.define,
-    plugins: [
-      ...(sim.plugins ?? []),
-      vue(),
-      Components({
-        dirs: [],
-        dts: 'components.d.ts',
-        resolvers: [VantResolver(), ...appResolvers()],
-      }),
-    ],
+    ...appBuild(mode, 'components.d.ts'),
     resolve: {
       alias: { '@': src },
     },

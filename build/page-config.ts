@@ -3,11 +3,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { dirname, resolve } from 'node:path'
 import { defineConfig, type UserConfigFn } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
-import { appResolvers } from './resolvers.ts'
-import { deviceSimConfig } from './device-sim.ts'
+import { appBuild } from './app-build.ts'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
 
@@ -15,21 +11,11 @@ const repo = fileURLToPath(new URL('..', import.meta.url))
 export function pageConfig(entry: string, html: URL, outFolder: string): UserConfigFn {
   const file = fileURLToPath(html)
   return defineConfig(({ mode }) => {
-    const sim = deviceSimConfig(mode)
     return {
       root: dirname(file),
       base: './',
       envDir: repo,
-      define: sim.define,
-      plugins: [
-        ...(sim.plugins ?? []),
-        vue(),
-        Components({
-          dirs: [],
-          dts: false,
-          resolvers: [VantResolver(), ...appResolvers()],
-        }),
-      ],
+      ...appBuild(mode, false),
       resolve: { alias: { '@': resolve(repo, 'src') } },
       build: {
         target: 'es2020',
