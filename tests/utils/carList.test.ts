@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '../api/fake-platform'
+import { loadPage, pagedList, type PagedList } from '@/utils/carList'
+
+vi.mock('@/platform', async () => ({ default: (await import('../api/fake-platform')).fake.platform }))
+
+const FIRST = { current: 1, size: 2, kind: 'k' }
+
+/** a server of `count` numbered rows; each call waits until the test answers it */
+function server(count: number) {
+  const calls: Array<{ page: Record<string, any>; answer: (fail?: boolean) => void }> = []
+  const fetch = (page: Record<string, any>) =>
+    new Promise((resolve, reject) => {
+      calls.push({
+        page: { ...page },
+        answer: (fail = false) => {
+          if (fail) return reject({ statusCode: 500 })
+          const all = Array.from({ length: count }, (_, i) => ({ id: String(i + 1) }))
+          const { current, size } = page
+          resolve({
+            code: 200,
+            data: { records: all.slice((current - 1) * size, current * size), total: count, current },
+          })
+        },
+      })
+    })
+  return { calls, fetch }
+}
+
+const ids = (list: PagedList) => list.rows.map((r) => r.id)
+const mask = () => ({
+  shown: fake.platform.ui.showLoading.mock.calls.length,
+  hidden: fake.platform.ui.hideLoading.mock.calls.length,
+})
+
+beforeEach(() => fake.reset())
+
+describe('vehicle list paging', () => {
+  it('loads the first page, then the next ones to the end, under the mask', async () => {
+    const s = server(5)
+    const list = pagedList(FIRST)
+    const first = loadPage(list, true, FIRST, s.fetch)
+    expect(list.status).toBe('loading')
+    expect(fake.platform.ui.showLoading).toHaveBeenCalledWith({ title: '数据加载中...', mask: true })
+    s.calls[0].answer()
+    await first
+    expect(ids(list)).toEqual(['1', '2'])
+    expect(list.status).toBe('loadmore')
+    for (const _ of [2, 3]) {
+      const next = loadPage(list, false, FIRST, s.fetch)
+      s.calls.at(-1)!.answer()
+      await next
+    }
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2, 3].map((current) => ({ ...FIRST, current })))
+    expect(ids(list)).toEqual(['1', '2', '3', '4', '5'])
+    expect(list.status).toBe('nomore')
+    expect(mask()).toEqual({ shown: 3, hidden: 3 })
+    // at the end, and while a page is on its way, a next page is not asked for
+    await loadPage(list, false, FIRST, s.fetch)
+    expect(s.calls).toHaveLength(3)
+  })
+
+  it('asks for a failed next page again, and a reload starts from the first page', async () => {
+    const s = server(9)
+    const list = pagedList(FIRST)
+    const first = loadPage(list, true, FIRST, s.fetch)
+    s.calls[0].answer()
+    await first
+    const failing = loadPage(list, false, FIRST, s.fetch)
+    // scroll and tap together: one request
+    void loadPage(list, false, FIRST, s.fetch)
+    expect(s.calls).toHaveLength(2)
+    s.calls[1].answer(true)
+    await failing
+    expect(list.status).toBe('loadmore')
+    expect(ids(list)).toEqual(['1', '2'])
+    const again = loadPage(list, false, FIRST, s.fetch)
+    s.calls[2].answer()
+    await again
+    expect(s.calls.map((c) => c.page.current)).toEqual([1, 2, 2])
+    expect(ids(list)).toEqual(['1', '2', '3', '4'])
+    const reload = loadPage(list, true, { ...FIRST, kind: 'other' }, s.fetch)
+    expect(list.rows).toEqual([])
+    s.calls[3].answer()
+    await reload
+    expect(s.calls[3].page).toEqual({ ...FIRST, kind: 'other' })
+    expect(ids(list)).toEqual(['1', '2'])
+  })
+
+  it('drops the reply of a load a reload overtook; only the last one closes the mask', async () => {
+    const s = server(9)
+    const list = pagedList(FIRST)
+    const first = loadPage(list, true, FIRST, s.fetch)
+    s.calls[0].answer()
+    await first
+    const next = loadPage(list, false, FIRST, s.fetch)
+    const reload = loadPage(list, true, FIRST, s.fetch)
+    s.calls[2].answer()
+    await reload
+    const hidden = mask().hidden
+    s.calls[1].answer()
+    await next
+    expect(ids(list)).toEqual(['1', '2'])
+    expect(list.page.current).toBe(1)
+    expect(mask().hidden).toBe(hidden)
+    // the overtaken load failing changes nothing either
+    const next2 = loadPage(list, false, FIRST, s.fetch)
+    const reload2 = loadPage(list, true, FIRST, s.fetch)
+    s.calls[4].answer()
+    await reload2
+    s.calls[3].answer(true)
+    await next2
+    expect(list.status).toBe('loadmore')
+    expect(list.page.current).toBe(1)
+  })
+
+  it('shapes the records of each page into rows', async () => {
+    const s = server(1)
+    const list = pagedList(FIRST)
+    const done = loadPage(list, true, FIRST, s.fetch, (records) => records.map((r) => ({ ...r, seen: true })))
+    s.calls[0].answer()
+    await done
+    expect(list.rows).toEqual([{ id: '1', seen: true }])
+    expect(list.status).toBe('nomore')
+  })
+})
