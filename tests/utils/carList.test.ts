@@ -27,6 +27,16 @@ function server(count: number) {
   return { calls, fetch }
 }
 
+/** a list of `count` rows with its first page loaded */
+async function loaded(count: number) {
+  const s = server(count)
+  const list = pagedList(FIRST)
+  const first = loadPage(list, true, FIRST, s.fetch)
+  s.calls[0].answer()
+  await first
+  return { s, list }
+}
+
 const ids = (list: PagedList) => list.rows.map((r) => r.id)
 const mask = () => ({
   shown: fake.platform.ui.showLoading.mock.calls.length,
@@ -61,11 +71,7 @@ describe('vehicle list paging', () => {
   })
 
   it('asks for a failed next page again, and a reload starts from the first page', async () => {
-    const s = server(9)
-    const list = pagedList(FIRST)
-    const first = loadPage(list, true, FIRST, s.fetch)
-    s.calls[0].answer()
-    await first
+    const { s, list } = await loaded(9)
     const failing = loadPage(list, false, FIRST, s.fetch)
     // scroll and tap together: one request
     void loadPage(list, false, FIRST, s.fetch)
@@ -88,11 +94,7 @@ describe('vehicle list paging', () => {
   })
 
   it('drops the reply of a load a reload overtook; only the last one closes the mask', async () => {
-    const s = server(9)
-    const list = pagedList(FIRST)
-    const first = loadPage(list, true, FIRST, s.fetch)
-    s.calls[0].answer()
-    await first
+    const { s, list } = await loaded(9)
     const next = loadPage(list, false, FIRST, s.fetch)
     const reload = loadPage(list, true, FIRST, s.fetch)
     s.calls[2].answer()
