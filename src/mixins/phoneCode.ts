@@ -22,7 +22,6 @@ export const phoneCode = defineComponent({
       timer: null as Timer | null,
       /** the typed code was validated for the number now typed */
       codeSuces: false,
-      countIdle: COUNT_IDLE,
     }
   },
   watch: {
