@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../devserver/app.ts'
 import { devSettings } from '../../devserver/context.ts'
 import {
@@ -12,15 +12,11 @@ import {
   WX_UNBOUND_USER,
 } from '../../devserver/data/people.ts'
 import { GRANT_LIMIT, SMS_SEND_LIMIT } from '../../devserver/modules/auth.ts'
-import { basic, call, makeServer, md5, passwordGrant, signIn } from './serverHelpers.ts'
+import { basic, call, md5, passwordGrant, seededServer, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
-beforeAll(async () => {
-  app = await makeServer()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' })
+seededServer((a) => {
+  app = a
 })
 
 const TOKEN_URL = '/api/velkor-auth/oauth/token'

@@ -9,22 +9,18 @@ import { join, sep } from 'node:path'
 import { Readable } from 'node:stream'
 import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { FILE_PATH, STORE_FULL_TEXT, storeLimits, storeUsage } from '../../devserver/modules/files.ts'
-import { call, makeServer, signIn } from './serverHelpers.ts'
+import { call, seededServer, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
-let token: string
+const tokens = seededServer(
+  (a) => {
+    app = a
+  },
+  { admin: 'Admin@2026' },
+)
 const defaults = { ...storeLimits }
-
-beforeAll(async () => {
-  app = await makeServer()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' })
-  token = await signIn(app, 'admin', 'Admin@2026')
-})
 afterEach(() => Object.assign(storeLimits, defaults))
 
 const boundary = '----morvale-store'
@@ -47,7 +43,7 @@ function upload(bytes: Buffer, how: 'sized' | 'streamed' = 'sized', filename = '
     payload: how === 'sized' ? payload : Readable.from([payload.subarray(0, 100), payload.subarray(100)]),
     headers: {
       'content-type': `multipart/form-data; boundary=${boundary}`,
-      'velkor-auth': token,
+      'velkor-auth': tokens.admin,
       ...(how === 'streamed' ? { 'transfer-encoding': 'chunked' } : {}),
     },
   })
@@ -146,7 +142,7 @@ describe('bounds of the store', () => {
       method: 'POST',
       url: '/api/velkor-workflow/design/model/base64-image',
       payload: { base64: 'data:image/png;base64,' + bytes(30).toString('base64') },
-      token,
+      token: tokens.admin,
     })
     expect([res.statusCode, res.json().msg]).toEqual([507, STORE_FULL_TEXT])
   })
@@ -156,7 +152,7 @@ describe('bounds of the store', () => {
     await upload(bytes(9000))
     expect((await upload(bytes(2000))).statusCode).toBe(507)
     await app.inject({ method: 'POST', url: '/api/dev/reset' })
-    token = await signIn(app, 'admin', 'Admin@2026')
+    tokens.admin = await signIn(app, 'admin', 'Admin@2026')
     expect((await upload(bytes(9000))).statusCode).toBe(200)
   })
 })

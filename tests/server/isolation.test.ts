@@ -1,16 +1,14 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { SEED_ACCOUNTS } from '../../devserver/data/people.ts'
-import { call, seededServer, signIn } from './serverHelpers.ts'
+import { call, seededServer, seedPassword, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
 seededServer((a) => {
   app = a
 })
 
-const password = (account: string) => SEED_ACCOUNTS.find((a) => a.account === account)!.password
-const as = (account: string) => signIn(app, account, password(account))
+const as = (account: string) => signIn(app, account, seedPassword(account))
 const get = async (account: string, url: string, query: Record<string, string> = {}) =>
   call(app, { method: 'GET', url, query, token: await as(account) })
 const persons = async (query: Record<string, string> = {}) =>

@@ -3,21 +3,16 @@
 // picker's phones by `mail_list`, ID numbers and ID photos by `update_user`, the form histories by
 // `mail_list`; a user without rights reads none of them about anyone else.
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SEED_ACCOUNTS, people } from '../../devserver/data/people.ts'
-import { call, makeServer, signIn } from './serverHelpers.ts'
+import { describe, expect, it } from 'vitest'
+import { people } from '../../devserver/data/people.ts'
+import { call, seededServer, seedPassword, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
-beforeAll(async () => {
-  app = await makeServer()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' })
+seededServer((a) => {
+  app = a
 })
 
-const password = (account: string) => SEED_ACCOUNTS.find((a) => a.account === account)!.password
-const as = (account: string) => signIn(app, account, password(account))
+const as = (account: string) => signIn(app, account, seedPassword(account))
 const userOf = (account: string) => people.users.find((u) => u.account === account)!
 
 type Read = { method: 'GET' | 'POST'; url: string; query: Record<string, string> }

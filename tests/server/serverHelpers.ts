@@ -5,6 +5,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { buildServer } from '../../devserver/app.ts'
 import { devSettings } from '../../devserver/context.ts'
+import { SEED_ACCOUNTS } from '../../devserver/data/people.ts'
 
 export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
@@ -40,6 +41,13 @@ export async function passwordGrant(
     query: { tenantId: devSettings.tenantId, username, password: md5(password), grant_type: 'password', scope: 'all' },
     headers: { 'tenant-id': devSettings.tenantId, ...headers },
   })
+}
+
+/** the password of a seeded account */
+export function seedPassword(account: string): string {
+  const seeded = SEED_ACCOUNTS.find((a) => a.account === account)
+  if (!seeded) throw new Error(`no seeded account ${account}`)
+  return seeded.password
 }
 
 /** signs a seeded account in and returns its access token */

@@ -1,22 +1,17 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import jpeg from 'jpeg-js'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { devSettings } from '../../devserver/context.ts'
 import { ALL_RIGHTS, PHARMACY_ROOT_ID, ROOT_DEPT_ID, SEED_ACCOUNTS, people } from '../../devserver/data/people.ts'
-import { call, makeServer, md5, passwordGrant, signIn } from './serverHelpers.ts'
+import { call, md5, passwordGrant, seededServer, seedPassword, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
-beforeAll(async () => {
-  app = await makeServer()
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/api/dev/reset' })
+seededServer((a) => {
+  app = a
 })
 
-const password = (account: string) => SEED_ACCOUNTS.find((a) => a.account === account)!.password
-const as = (account: string) => signIn(app, account, password(account))
+const as = (account: string) => signIn(app, account, seedPassword(account))
 const get = (token: string, url: string, query: Record<string, string> = {}) =>
   call(app, { method: 'GET', url, query, token })
 const post = (token: string, url: string, payload?: object) =>
@@ -339,7 +334,7 @@ describe('passwords', () => {
     expect((await passwordGrant(app, 'shenqing', devSettings.initPasswordShort)).statusCode).toBe(200)
     const other = await post(await as('admin'), `/api/velkor-user/reset-password?userIds=${userOf('shenpi').id}`)
     expect(other.json().success).toBe(true)
-    expect((await passwordGrant(app, 'shenpi', password('shenpi'))).statusCode).toBe(400)
+    expect((await passwordGrant(app, 'shenpi', seedPassword('shenpi'))).statusCode).toBe(400)
   })
 })
 
