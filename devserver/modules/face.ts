@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fail, ok, text } from '../context.ts'
 import { idCheckDigit } from '../data/people.ts'
-import { putFile, STORE_FULL_TEXT } from './files.ts'
+import { filePart, putFile, STORE_FULL_TEXT } from './files.ts'
 import { portraitJpeg } from './users.ts'
 
 export const FACE_UPLOAD = '/api/dorn-core/face/put-file'
@@ -41,13 +41,8 @@ export default async function (app: FastifyInstance): Promise<void> {
   // the reading goes back as JSON text, as the native uploader hands it to the camera page
   app.post(FACE_UPLOAD, async (request, reply) => {
     if (!request.isMultipart()) return fail(reply, '请以 multipart 方式上传证件照片', 400, 400)
-    let part
-    try {
-      part = await request.file()
-    } catch {
-      return fail(reply, '上传内容无法读取', 400, 400)
-    }
-    if (!part || part.fieldname !== 'file') return fail(reply, '缺少文件字段 file', 400, 400)
+    const part = await filePart(request)
+    if (typeof part === 'string') return fail(reply, part, 400, 400)
     let size = 0
     try {
       for await (const chunk of part.file as AsyncIterable<Buffer>) size += chunk.length

@@ -19,8 +19,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { Transform } from 'node:stream'
-import type { FastifyInstance } from 'fastify'
-import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import multipart, { type MultipartFile } from '@fastify/multipart'
 import { fail, ok, onReset } from '../context.ts'
 
 export const FILE_PATH = '/api/velkor-resource/oss/endpoint/put-file'
@@ -141,6 +141,17 @@ export function putFile(body: Buffer, originalName: string) {
   return keep(name, path, ext, body.length, originalName)
 }
 
+/** the part named `file` of a multipart body, or why there is none */
+export async function filePart(request: FastifyRequest): Promise<MultipartFile | string> {
+  let part
+  try {
+    part = await request.file()
+  } catch {
+    return '上传内容无法读取'
+  }
+  return part && part.fieldname === 'file' ? part : '缺少文件字段 file'
+}
+
 function safeExt(filename: string): string {
   const m = /\.([A-Za-z0-9]{1,8})$/.exec(filename)
   return m ? m[1].toLowerCase() : ''
@@ -155,13 +166,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     // a body that cannot fit is refused before it is read (its length bounds the file's)
     if (wouldOverflow(0) || (expected > 0 && wouldOverflow(Math.min(expected, MAX_FILE))))
       return fail(reply, STORE_FULL_TEXT, 507, 507)
-    let part
-    try {
-      part = await request.file()
-    } catch {
-      return fail(reply, '上传内容无法读取', 400, 400)
-    }
-    if (!part || part.fieldname !== 'file') return fail(reply, '缺少文件字段 file', 400, 400)
+    const part = await filePart(request)
+    if (typeof part === 'string') return fail(reply, part, 400, 400)
     const delay = uploadDelay
     const originalName = String(part.filename || 'file').slice(0, 200)
     const { name, ext, path } = newName(originalName)

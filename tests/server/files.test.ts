@@ -11,6 +11,7 @@ import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { FILE_PATH, STORE_FULL_TEXT, storeLimits, storeUsage } from '../../devserver/modules/files.ts'
+import { FACE_UPLOAD } from '../../devserver/modules/face.ts'
 import { call, seededServer, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
@@ -24,10 +25,10 @@ const defaults = { ...storeLimits }
 afterEach(() => Object.assign(storeLimits, defaults))
 
 const boundary = '----morvale-store'
-function body(filename: string, bytes: Buffer): Buffer {
+function body(filename: string, bytes: Buffer, field = 'file'): Buffer {
   return Buffer.concat([
     Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
     ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
@@ -98,6 +99,42 @@ describe('where uploads are kept', () => {
     expect(res.statusCode).toBe(413)
     expect(onDisk()).toEqual([])
     expect(storeUsage().bytes).toBe(0)
+  })
+})
+
+describe('what an upload must be', () => {
+  const multipartType = { 'content-type': `multipart/form-data; boundary=${boundary}` }
+  const cut = body('scan.bin', bytes(10)).subarray(0, 60)
+  it.each([
+    { path: FILE_PATH, what: 'a JSON body', payload: { file: 'x' }, headers: {}, msg: '请以 multipart 方式上传文件' },
+    {
+      path: FACE_UPLOAD,
+      what: 'a JSON body',
+      payload: { file: 'x' },
+      headers: {},
+      msg: '请以 multipart 方式上传证件照片',
+    },
+    ...[FILE_PATH, FACE_UPLOAD].flatMap((path) => [
+      {
+        path,
+        what: 'a part under another name',
+        payload: body('scan.bin', bytes(10), 'photo'),
+        headers: multipartType,
+        msg: '缺少文件字段 file',
+      },
+      {
+        path,
+        what: 'no part at all',
+        payload: Buffer.from(`--${boundary}--\r\n`),
+        headers: multipartType,
+        msg: '缺少文件字段 file',
+      },
+      { path, what: 'a body cut inside its part', payload: cut, headers: multipartType, msg: '上传内容无法读取' },
+    ]),
+  ])('$path refuses $what', async ({ path, payload, headers, msg }) => {
+    const res = await call(app, { method: 'POST', url: path, payload, headers, token: tokens.admin })
+    expect([res.statusCode, res.json().msg]).toEqual([400, msg])
+    expect(storeUsage().files).toBe(0)
   })
 })
 
