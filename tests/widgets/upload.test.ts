@@ -432,10 +432,14 @@ describe('against the development server', () => {
       const file = new File([bytes], '现场.png', { type: 'image/png' })
       await pickFiles(w, [{ path: 'blob:x', size: file.size, name: '现场.png', file }])
       startQueue(w)
-      await flushPromises()
-      await tick(20)
-      await flushPromises()
-      expect(states(w)).toEqual(['done'])
+      // a real upload over the loopback: wait for it, however busy the machine is
+      await vi.waitFor(
+        async () => {
+          await flushPromises()
+          expect(states(w)).toEqual(['done'])
+        },
+        { timeout: 10_000, interval: 20 },
+      )
       const [tile] = finished(w)
       expect(tile.response).toMatchObject({ success: true, data: { originalName: '现场.png' } })
       const back = await dev.fetch(tile.response.data.link)
