@@ -114,6 +114,9 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: options.confirmColor,
     cancelButtonText: options.cancelText || '取消',
     cancelButtonColor: options.cancelColor,
+    // a dialog closed by a page change would never answer, and every later one would wait behind
+    // it: like the phone's own dialog, it stays until it is answered
+    closeOnPopstate: false,
   }
   try {
     if (showCancel) await showConfirmDialog(dialog)

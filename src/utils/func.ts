@@ -62,14 +62,20 @@ export function flattenRights(nodes: unknown): Record<string, true> {
 const stillSignedIn = (token: unknown): boolean =>
   platform.storage.getStorageSync('isLogin') === true && platform.storage.getStorageSync('accessToken') === token
 
-async function loadRights(): Promise<void> {
+/**
+ * Reads the rights map into storage. A failed read stores nothing, so a missing map means "not
+ * read yet" and the "我的" tab asks again; a refused session is ended as the user record does.
+ */
+export async function loadRights(): Promise<void> {
   const token = platform.storage.getStorageSync('accessToken')
   try {
     const reply = await user.get_UserRool()
     // rights that arrive after the session ended (a refused user record, a sign-out) are nobody's
     if (stillSignedIn(token)) platform.storage.setStorageSync('$userRool', flattenRights(reply.data))
-  } catch {
-    // the client has shown the server's message; the previous user's map was removed at logout
+  } catch (e) {
+    // the client has shown the server's message; the previous user's map was removed at logout.
+    // A session signed in since then is not the one refused
+    if (isRecord(e) && e.statusCode === 401 && platform.storage.getStorageSync('accessToken') === token) clearSession()
   }
 }
 
