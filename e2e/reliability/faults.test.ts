@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { Base64 } from 'js-base64'
-import { signInApp } from '../app-session'
+import { passwordSignIn } from '../support'
 import { encodePng } from '../../devserver/png.ts'
 import { api, button, openMore, session, startAs } from '../workflow-support'
 import { writeFigures } from './figures'
@@ -45,6 +45,21 @@ interface Cell {
   retry?(page: Page): Promise<void>
   /** what else must hold once the faulted call has settled: the problems found */
   after?(page: Page, fault: Fault): Promise<string[]>
+}
+
+/** a clean server and the account's session in storage (none for null); the cell's first page starts the app */
+async function begin(page: Page, account: Account | null): Promise<void> {
+  await page.request.post('/api/dev/reset')
+  const signed = account ? await passwordSignIn(page, account, PASSWORDS[account]) : null
+  // off the app while its storage is set, so nothing of the last cell writes over it
+  await page.goto('/api/dev/health')
+  await page.evaluate(
+    (items) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(`morvale:${k}`, JSON.stringify(v))
+    },
+    signed ? { accessToken: signed.token, isLogin: true, userInfo: signed.user } : {},
+  )
 }
 
 async function setFault(page: Page, path: string, fault: Fault): Promise<void> {
@@ -99,13 +114,6 @@ const carTyped = async (page: Page) => [await valueOf(page, START, 'phone'), awa
 
 const LOGIN = 'pagesTow/login/index'
 const CENTER = 'pages/user/center'
-
-async function signedOut(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.clear())
-  await page.goto('/')
-  await page.waitForFunction(() => '__host' in window)
-}
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -221,9 +229,8 @@ function workListCell([label, call]: (typeof WORK_LISTS)[number], index: number)
     name: `work list (${label})`,
     path: `${LIST}/${call}`,
     prepare: async (page) => {
-      await page.goto(`/#/${WORK}`)
-      await expect(view(page, WORK).locator('[data-test="tabs"]')).toBeVisible()
-      await settled(page)
+      await answered(page, `${LIST}/todoList`, () => page.goto(`/#/${WORK}`).then(() => undefined))
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
       await search(page).fill('用车申请')
     },
     trigger: async (page) => tab(page).click(),
@@ -271,7 +278,8 @@ function openTask(kind: 'car' | 'health' | 'office', comment = true) {
     const { insId, taskId } = await runningTask(page, kind)
     await page.goto(`/#/${DETAIL}?p=${b64({ processId: taskId, taskId, processInsId: insId })}`)
     await expect(page.locator('.wf-detail__head')).toBeVisible()
-    await settled(page)
+    // the form has been drawn: its loading mask is gone
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
     if (comment) await exam(page).fill(COMMENT)
   }
 }
@@ -418,7 +426,7 @@ const row = (page: Page, prop: string) => view(page, START).locator(`.wf-form__r
 async function openAllKinds(page: Page): Promise<void> {
   await page.goto(`/#/${START}?p=${ALL}`)
   await expect(row(page, 'phone').locator('input')).toBeVisible()
-  await settled(page)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await fill(page, START, 'card_name', '王建国')
   await fill(page, START, 'phone', '13885012345')
 }
@@ -651,10 +659,7 @@ test('the fault matrix of the main road', async ({ page }) => {
     if (only && !only.test(cell.name)) continue
     const marks: string[] = []
     for (const fault of FAULTS) {
-      await page.request.post('/api/dev/reset')
-      const account = cell.account === undefined ? 'shenqing' : cell.account
-      if (account) await signInApp(page, account, PASSWORDS[account])
-      else await signedOut(page)
+      await begin(page, cell.account === undefined ? 'shenqing' : cell.account)
       const errors: string[] = []
       const onError = (e: Error) => errors.push(e.message)
       page.on('pageerror', onError)
@@ -689,7 +694,7 @@ test('the fault matrix of the main road', async ({ page }) => {
         if (cell.after) problems.push(...(await cell.after(page, fault)))
         if (cell.retry && fault !== '401') {
           await clearFault(page, cell.path)
-          await cell.retry(page).catch((e) => problems.push(`no retry: ${String(e).split('\n')[0].slice(0, 120)}`))
+          await cell.retry(page).catch((e) => problems.push(`no retry: ${String(e).split('\n')[0].slice(0, 160)}`))
         }
       } catch (e) {
         problems.push(`step failed: ${String(e).split('\n')[0].slice(0, 160)}`)

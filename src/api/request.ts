@@ -154,6 +154,14 @@ function askOnce(msg: unknown): Promise<void> {
   return signInDialog
 }
 
+/**
+ * the login dialog of a refused session, for calls that bypass the client (the multipart
+ * uploads): one dialog shared with the client's replies
+ */
+export function sessionRefused(msg: unknown): Promise<void> {
+  return askOnce(msg)
+}
+
 async function askToSignIn(msg: unknown): Promise<void> {
   platform.ui.hideLoading()
   const title = `${typeof msg === 'string' ? msg : ''},请登陆？`

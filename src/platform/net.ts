@@ -334,6 +334,8 @@ export function uploadFile(options: UploadOptions): UploadTask {
       req.onload = () =>
         resolve({ statusCode: req.status, data: req.responseText, header: parseHeaders(req.getAllResponseHeaders()) })
       req.onerror = () => reject(noReply('uploadFile', { message: 'network error' }))
+      // the browser reports a connection that timed out as a time-out of the request, not an error
+      req.ontimeout = () => reject(noReply('uploadFile', { code: 'ETIMEDOUT' }))
       req.onabort = () => reject(stopped())
       req.send(form)
     })

@@ -7,7 +7,11 @@ import WfRadio from '@/components/wf-ui/components/wf-radio/wf-radio.vue'
 import WfCheckbox from '@/components/wf-ui/components/wf-checkbox/wf-checkbox.vue'
 import WfSwitch from '@/components/wf-ui/components/wf-switch/wf-switch.vue'
 import WfRate from '@/components/wf-ui/components/wf-rate/wf-rate.vue'
-import WfUpload, { completeFiles, storedFiles } from '@/components/wf-ui/components/wf-upload/wf-upload.vue'
+import WfUpload, {
+  completeFiles,
+  storedFiles,
+  storeFinishes,
+} from '@/components/wf-ui/components/wf-upload/wf-upload.vue'
 import WfInput from '@/components/wf-ui/components/wf-input/wf-input.vue'
 import WfNumber from '@/components/wf-ui/components/wf-number/wf-number.vue'
 import type { Column } from '@/components/wf-ui/utils/types'
@@ -287,6 +291,17 @@ describe('wf-upload', () => {
     ['junk', [null, 3, { nope: 1 }], 0],
   ])('reads %s', (_n, v, n) => {
     expect(storedFiles(v)).toHaveLength(n)
+  })
+
+  // a tile that looks finished but names no stored file would drop the photo from the value unseen
+  it.each([
+    ['the stored address', 200, { success: true, data: { link: '/f/1.png', originalName: '1.png' } }, true],
+    ['a broken body kept as text', 200, '{"code":200,"data":', false],
+    ['a record without the address', 200, { code: 200, success: true, data: null }, false],
+    ['a refusal', 200, { success: false, data: { link: '/f/1.png' } }, false],
+    ['a failed status', 500, { data: { link: '/f/1.png' } }, false],
+  ])('a file store reply with %s finishes its tile: %s', (_n, status, body, finished) => {
+    expect(storeFinishes(status, body)).toBe(finished)
   })
 
   it('leaves out failed, unfinished and refused tiles', () => {

@@ -4,7 +4,7 @@
 import { defineComponent, markRaw, type PropType } from 'vue'
 import { timers } from '@/components/wf-ui/mixins/timers'
 import platform from '@/platform'
-import { serverUrl, uploadHeaders } from '@/api/request'
+import { serverUrl, sessionRefused, uploadHeaders } from '@/api/request'
 import { DEFAULT_EXTS, allowsExt, extOf, isImageExt, replyFinishes } from './upload-rules'
 import { hookProp, uploadBase, type PickedFile, type UploadListItem } from './upload-base'
 
@@ -21,6 +21,8 @@ export const uploadQueue = defineComponent({
     autoUpload: { type: Boolean, default: true },
     toJson: { type: Boolean, default: true },
     beforeUpload: hookProp,
+    /** whether a reply finishes its tile, in place of the general rule (a column that needs more of the reply) */
+    finishes: { type: Function as PropType<(status: number, body: unknown) => boolean>, default: null },
   },
   data() {
     return {
@@ -163,10 +165,12 @@ export const uploadQueue = defineComponent({
       })
       let ok = false
       let reply: unknown
+      let status = 0
       try {
         const res = await task.promise
+        status = res.statusCode
         reply = this.parseBody(res.data)
-        ok = replyFinishes(res.statusCode, reply)
+        ok = this.finishes ? this.finishes(status, reply) : replyFinishes(status, reply)
       } catch (err) {
         reply = err
       }
@@ -193,6 +197,9 @@ export const uploadQueue = defineComponent({
         tile.response = null
         this.$emit('on-error', reply, at, this.lists, this.index)
         this.tip('上传失败，请重试')
+        // the server refused the session: the user is asked to sign in, as for any other call
+        if (status === 401)
+          void sessionRefused(reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : '')
       }
       this.next(at + 1)
       this.$emit('on-change', tile, at, this.lists, this.index)
