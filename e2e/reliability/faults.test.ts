@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { Base64 } from 'js-base64'
 import { passwordSignIn } from '../support'
 import { encodePng } from '../../devserver/png.ts'
@@ -62,6 +62,28 @@ async function begin(page: Page, account: Account | null): Promise<void> {
   )
 }
 
+/** true once a call to the path has been answered or has failed; false when none is made in time */
+function callSettles(page: Page, path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (request: Request) => {
+      if (new URL(request.url()).pathname !== path) return
+      stop()
+      resolve(true)
+    }
+    const timer = setTimeout(() => {
+      stop()
+      resolve(false)
+    }, 10_000)
+    const stop = () => {
+      clearTimeout(timer)
+      page.off('requestfinished', done)
+      page.off('requestfailed', done)
+    }
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+  })
+}
+
 async function setFault(page: Page, path: string, fault: Fault): Promise<void> {
   if (fault === 'time-out') {
     // the network gives up on the call, as it does when the server never answers
@@ -83,10 +105,10 @@ async function clearFault(page: Page, path: string): Promise<void> {
   await page.request.delete('/api/dev/fault')
 }
 
-async function settled(page: Page): Promise<void> {
+async function settled(page: Page, samples = 4): Promise<void> {
   const deadline = Date.now() + 8000
   let quiet = 0
-  while (Date.now() < deadline && quiet < 4) {
+  while (Date.now() < deadline && quiet < samples) {
     await page.waitForTimeout(250)
     quiet = (await page.locator('.van-toast--loading:visible').count()) ? 0 : quiet + 1
   }
@@ -108,6 +130,11 @@ async function openCarApply(page: Page): Promise<void> {
   await fill(page, START, 'phone', '13912345678')
   await fill(page, START, 'destination', '市局大院')
 }
+async function saveAndGoOn(page: Page): Promise<void> {
+  await view(page, START).locator('.wf-form-start__draft').click()
+  const saved = page.locator('.van-dialog:visible', { hasText: '存储成功，是否继续！' })
+  await saved.getByRole('button', { name: '继续' }).click()
+}
 const carTyped = async (page: Page) => [await valueOf(page, START, 'phone'), await valueOf(page, START, 'destination')]
 
 // ---- signing in on the login page ----
@@ -128,10 +155,38 @@ async function typeSignIn(page: Page): Promise<void> {
   await login.locator('[data-test="to-password"]').click()
   await login.locator('[data-test="username"] input').fill('shenqing')
   await login.locator('[data-test="password"] input').fill('Apply@2026')
-  await login.locator('[data-test="agree-box"]').click()
+  await agree(page)
+}
+
+async function agree(page: Page): Promise<void> {
+  await view(page, LOGIN).locator('[data-test="agree-box"]').click()
   await page.locator('[data-test="agree-dialog"]').getByRole('button', { name: '已阅并同意' }).click()
   await expect(page.locator('[data-test="agree-dialog"]')).toBeHidden()
 }
+
+// the applicant's phone
+const PHONE = '13607910002'
+const phoneField = (page: Page) => view(page, LOGIN).locator('[data-test="phone"] input')
+const codeField = (page: Page) => view(page, LOGIN).locator('[data-test="code"] input')
+const sendCode = (page: Page) => view(page, LOGIN).locator('[data-test="send-code"]').click()
+
+/** the login page's SMS sign-in with the phone number typed and the agreement confirmed */
+async function typePhone(page: Page): Promise<void> {
+  await page.goto(`/#/${LOGIN}`)
+  await phoneField(page).fill(PHONE)
+  await phoneField(page).blur()
+  await agree(page)
+}
+
+/** the code sent to the phone, typed */
+async function typeCode(page: Page): Promise<void> {
+  await sendCode(page)
+  await expect(view(page, LOGIN).locator('[data-test="countdown"]')).toBeVisible()
+  const sent = await (await page.request.get(`/api/dev/sms?phone=${PHONE}`)).json()
+  sentCode = sent.data[0].code
+  await codeField(page).fill(sentCode)
+}
+let sentCode = ''
 const signInTyped = async (page: Page) => [
   await view(page, LOGIN).locator('[data-test="username"] input').inputValue(),
   await view(page, LOGIN).locator('[data-test="password"] input').inputValue(),
@@ -171,6 +226,39 @@ function signInCells(): Cell[] {
       after: noHalfSession,
       retry: async (page) => {
         await tapSignIn(page)
+        await expect.poll(() => stored(page, 'isLogin')).toBe(true)
+        await mineShowsUser(page)
+      },
+    },
+    {
+      name: 'SMS code sent for a sign-in',
+      path: '/api/velkor-resource/sms/endpoint/send-validate',
+      account: null,
+      prepare: typePhone,
+      trigger: sendCode,
+      typed: async (page) => [await phoneField(page).inputValue()],
+      expected: [PHONE],
+      retry: async (page) => {
+        await sendCode(page)
+        await expect(view(page, LOGIN).locator('[data-test="countdown"]')).toBeVisible()
+      },
+    },
+    {
+      name: 'token grant (SMS code sign-in)',
+      path: '/api/velkor-auth/oauth/token',
+      account: null,
+      prepare: async (page) => {
+        await typePhone(page)
+        await typeCode(page)
+      },
+      trigger: (page) => view(page, LOGIN).locator('[data-test="phone-submit"]').click(),
+      typed: async (page) => [await phoneField(page).inputValue(), await codeField(page).inputValue()],
+      get expected() {
+        return [PHONE, sentCode]
+      },
+      after: noHalfSession,
+      retry: async (page) => {
+        await view(page, LOGIN).locator('[data-test="phone-submit"]').click()
         await expect.poll(() => stored(page, 'isLogin')).toBe(true)
         await mineShowsUser(page)
       },
@@ -580,6 +668,19 @@ const CELLS: Cell[] = [
     expected: ['13912345678', '市局大院'],
   },
   {
+    name: 'draft box',
+    path: '/api/velkor-workflow/process/draft/page',
+    prepare: openCarApply,
+    // a saved draft the user goes on with reloads the box
+    trigger: saveAndGoOn,
+    typed: carTyped,
+    expected: ['13912345678', '市局大院'],
+    retry: async (page) => {
+      await answered(page, '/api/velkor-workflow/process/draft/page', () => saveAndGoOn(page))
+      await expect(view(page, START).locator('.wf-form-start__box')).toBeVisible()
+    },
+  },
+  {
     name: 'work list',
     path: `${LIST}/todoList`,
     prepare: async () => undefined,
@@ -667,8 +768,11 @@ test('the fault matrix of the main road', async ({ page }) => {
       try {
         await cell.prepare(page)
         await setFault(page, cell.path, fault)
+        const called = callSettles(page, cell.path)
         await cell.trigger(page)
-        await settled(page)
+        // the faulted call has ended: what the app does about it follows at once
+        if (!(await called)) problems.push('the faulted call was not made')
+        await settled(page, 3)
         if (errors.length) problems.push(`page error ${errors[0].slice(0, 120)}`)
         if (await page.locator('.van-toast--loading:visible').count()) problems.push('mask left up')
         const blank = await page.evaluate(() => {
@@ -709,12 +813,13 @@ test('the fault matrix of the main road', async ({ page }) => {
     }
     rows.push(`${cell.name.padEnd(WIDTH)} ${marks.join('   ')}`)
   }
+  const cells = rows.length * FAULTS.length
   console.log(
-    `fault matrix: ${CELLS.length} calls × ${FAULTS.length} faults = ${CELLS.length * FAULTS.length} cells, ${failures.length} failures`,
+    `fault matrix: ${rows.length} calls × ${FAULTS.length} faults = ${cells} cells, ${failures.length} failures`,
   )
   console.log(`${''.padEnd(WIDTH)} ${FAULTS.join(' ')}`)
   for (const r of rows) console.log(r)
   for (const f of failures) console.log(`  ${f}`)
-  writeFigures('cells', CELLS.length * FAULTS.length, failures.length)
+  writeFigures('cells', cells, failures.length)
   expect(failures).toEqual([])
 })
