@@ -681,7 +681,7 @@ const CELLS: Cell[] = [
     },
   },
   {
-    name: 'work list',
+    name: 'work list (to-do)',
     path: `${LIST}/todoList`,
     prepare: async () => undefined,
     trigger: async (page) => {
