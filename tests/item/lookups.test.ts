@@ -59,6 +59,8 @@ const goodsValues = (w: Item) =>
       (f.get('input').element as HTMLInputElement).value,
     ]),
   )
+/** the input of one field of the add-to-stock sheet, by its key */
+const goodsInput = (w: Item, key: string) => w.get(`.goods-field--${key} input`)
 const goodsErrors = (w: Item) => w.findAll('.goods-field .van-field__error-message').map((e) => e.text())
 const submitGoods = async (w: Item) => {
   await w.get('.btn-goods-submit').trigger('click')
@@ -328,8 +330,8 @@ describe('barcode goods', () => {
     await settle()
     await w.get('.btn-add-goods').trigger('click')
     await settle()
-    await w.get('.goods-field--commonName input').setValue('口罩')
-    await w.get('.goods-field--specification input').setValue('10只')
+    await goodsInput(w, 'commonName').setValue('口罩')
+    await goodsInput(w, 'specification').setValue('10只')
     goodsSheet(w).vm.$emit('close')
     await w.setProps({ value: 'X-2' })
     await settle()
@@ -427,7 +429,7 @@ describe('barcode goods', () => {
       ['specification', '10只'],
       ['factory', '遵义'],
     ])
-      await w.get(`.goods-field--${key} input`).setValue(text)
+      await goodsInput(w, key).setValue(text)
     api.submitGoods.mockRejectedValueOnce({ statusCode: 200, data: { msg: 'no' }, header: {} })
     await submitGoods(w)
     expect(goodsSheet(w).props('show')).toBe(true)
