@@ -1,8 +1,15 @@
 import { accessSync, constants } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 
-const PORT = Number(process.env.E2E_PORT ?? 4180)
+// Each worker starts a development server of its own (e2e/fixtures.ts). By default half the
+// machine's cores, at least 2; E2E_WORKERS sets the count.
+function workerCount(): number {
+  const set = Number(process.env.E2E_WORKERS)
+  if (Number.isInteger(set) && set > 0) return set
+  return Math.max(2, Math.floor(availableParallelism() / 2))
+}
 
 // Debian's chromium (or CHROMIUM_PATH); Playwright's own browser download is never used.
 function findOnPath(names: string[]): string | undefined {
@@ -26,14 +33,15 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
   outputDir: './test-results',
+  globalSetup: './e2e/global-setup.ts',
+  // files spread over the workers; a file whose tests are independent says so itself
   fullyParallel: false,
-  workers: 1,
+  workers: workerCount(),
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI_REPORT ? [['list'], ['json', { outputFile: 'reports/playwright.json' }]] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -43,12 +51,4 @@ export default defineConfig({
     launchOptions: { executablePath: CHROMIUM },
   },
   projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    // serves the built dist/ and the API on one origin (npm test builds first)
-    command: 'npx tsx devserver/main.ts',
-    url: `http://127.0.0.1:${PORT}/api/dev/health`,
-    env: { PORT: String(PORT) },
-    reuseExistingServer: !process.env.CI,
-    timeout: 30_000,
-  },
 })

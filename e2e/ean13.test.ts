@@ -1,6 +1,6 @@
 // The EAN-13 drawing of the scanner tests, read back by the barcode library's EAN-13 reader:
 // every first digit (each picks another parity of the left half) and the check digit.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import zxing from '@zxing/library'
 import { ean13CheckDigit, ean13Modules } from './ean13.ts'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 
 // The page host in a phone-sized Chromium: tabs, the page stack, the browser's address and back.

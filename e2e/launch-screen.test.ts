@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 
 // The launch screen of the entry HTML: there from the first byte, gone once the first page has
 // rendered, and gone too when the first page cannot be loaded.

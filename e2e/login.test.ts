@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { expectTop, fault, lastSmsCode, openSignedOut, pageOf, simQueue, stack, stored } from './portal-support'
 

@@ -1,7 +1,7 @@
 // The road of one request through the real pages: the applicant starts a vehicle application on
 // the start page, the approver taps it in the work list and approves it on the task detail page
 // with a comment, and the applicant follows it to its end and reads the comment on the timeline.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { Base64 } from 'js-base64'
 import { collectErrors } from './support.ts'
 import {

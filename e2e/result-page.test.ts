@@ -1,6 +1,6 @@
 // The result page after a submission: the form's own text (sanitised), the live clock beside the
 // submission time, a read-only copy of what was sent, and the way back to the work tab.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { Base64 } from 'js-base64'
 import { collectErrors } from './support.ts'
 import { CAR_VALUES, TASK, openAs, route, session, startAs, watchCurrent, type Session } from './workflow-support.ts'

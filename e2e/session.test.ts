@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 
 // A call without a session gets HTTP 401 from the server: the app asks the user to sign in.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { ean13Png } from './ean13.ts'
 import { collectErrors } from './support'
 import { formReady, openStart, postedBodies } from './start-support'

@@ -10,7 +10,8 @@ const built = new Set<string>()
 
 /** builds e2e/harness/<name>.vite.config.ts once in this test process (a later run never sees a stale page) */
 export function buildHarness(name: 'formkit' | 'item' | 'widgets'): void {
-  if (built.has(name)) return
+  // the global set-up of a full run has built them all already
+  if (built.has(name) || process.env.E2E_HARNESS_BUILT === '1') return
   execFileSync(
     'npx',
     ['vite', 'build', '--mode', 'e2e', '--config', `e2e/harness/${name}.vite.config.ts`, '--logLevel', 'error'],

@@ -1,6 +1,6 @@
 // The task detail page in the app, signed in as the approver or the applicant: every action on a
 // task, what the page shows after it, and the timeline that follows.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { Base64 } from 'js-base64'
 import { encodePng } from '../devserver/png.ts'
 import { collectErrors } from './support.ts'

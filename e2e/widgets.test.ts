@@ -1,7 +1,8 @@
 // The signature pad and the photo uploader in a phone-sized Chromium against the development
 // server: a drawn signature is stored and shown; two photos upload one after the other, the one
 // on its way marked as such.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
+import type { Page } from '@playwright/test'
 import { encodePng } from '../devserver/png.ts'
 import { buildHarness, passwordSignIn, storeSession } from './support.ts'
 

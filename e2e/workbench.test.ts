@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { passwordSignIn } from './support'
 import { expectTop, fault, openSignedOut, pageOf, stored } from './portal-support'

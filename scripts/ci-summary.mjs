@@ -14,9 +14,12 @@ for (const report of ['reports/vitest.json', 'reports/vitest-bundle.json']) {
   if (r.success === false && !r.numFailedTests) failed += 1
   skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0)
 }
+let e2e = 'end-to-end not run'
 if (existsSync('reports/playwright.json')) {
   const r = JSON.parse(readFileSync('reports/playwright.json', 'utf8'))
   const s = r.stats ?? {}
+  const workers = r.config?.metadata?.actualWorkers ?? r.config?.workers ?? '?'
+  e2e = `end-to-end ${Math.round((s.duration ?? 0) / 1000)} s wall time on ${workers} workers`
   passed += (s.expected ?? 0) + (s.flaky ?? 0)
   failed += s.unexpected ?? 0
   if ((r.errors ?? []).length && !s.unexpected) failed += 1
@@ -32,12 +35,17 @@ if (existsSync('reports/reliability')) {
   for (const file of readdirSync('reports/reliability')) {
     if (!file.endsWith('.json')) continue
     const f = JSON.parse(readFileSync(`reports/reliability/${file}`, 'utf8'))
-    if (f && typeof f.name === 'string') found[f.name] = f
+    // a part's tests each write their own share; the shares add up
+    if (!f || typeof f.name !== 'string') continue
+    const sum = (found[f.name] ??= { tried: 0, failures: 0 })
+    sum.tried += Number(f.tried) || 0
+    sum.failures += Number(f.failures) || 0
   }
 }
 const figures = ['cells', 'payloads', 'descriptions', 'routes'].map((name) =>
   found[name] ? `${name} ${found[name].tried} (${found[name].failures} failed)` : `${name} not run`,
 )
 console.log(`reliability: ${figures.join(', ')}`)
+console.log(e2e)
 
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`)

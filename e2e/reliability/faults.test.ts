@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../fixtures.ts'
 import type { Page, Request } from '@playwright/test'
 import { Base64 } from 'js-base64'
 import { passwordSignIn } from '../support'

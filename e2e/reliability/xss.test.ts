@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '../fixtures.ts'
+import type { Page } from '@playwright/test'
 import { passwordSignIn, storeSession } from '../support'
 import { ACCOUNTS, formReady, serverGet, startHash } from '../start-support'
 import { openAs } from '../vehicle-support'
