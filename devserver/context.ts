@@ -1,5 +1,5 @@
-// What every module of the development server shares: the reply envelope helpers, the client
-// settings it checks requests against, and the reset hooks that put each module's seeded data back.
+// What every module of the development server shares: the reply envelope helpers and the client
+// settings it checks requests against. The data itself belongs to each server's state (state.ts).
 import { readFileSync } from 'node:fs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DevUser } from './data/people.ts'
@@ -63,31 +63,6 @@ export function clientOk(header: unknown): 'ok' | 'missing' | 'wrong' {
   if (!m) return 'wrong'
   const decoded = Buffer.from(m[1], 'base64').toString('utf8')
   return decoded === `${devSettings.clientId}:${devSettings.clientSecret}` ? 'ok' : 'wrong'
-}
-
-const resets: Array<() => void> = []
-let seeding = 0
-
-function seed(fn: () => void): void {
-  seeding++
-  try {
-    fn()
-  } finally {
-    seeding--
-  }
-}
-
-/** whether seeded data is being put in place (what happens then is history, not news) */
-export const seedingNow = (): boolean => seeding > 0
-
-/** register a function that re-seeds a module's data; called at start and by the control route */
-export function onReset(fn: () => void): void {
-  resets.push(fn)
-  seed(fn)
-}
-
-export function resetAll(): void {
-  for (const fn of resets) seed(fn)
 }
 
 export function ok<T>(data: T, msg = '操作成功') {

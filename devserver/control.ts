@@ -1,9 +1,9 @@
 // The control routes that exist only on the development server: injected faults, a data reset,
 // the SMS codes "sent", and a health check. Faults hook the root instance, so they apply to
-// every module's routes.
+// every module's routes; they are the server's own (its state's `faults`).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ok, resetAll } from './context.ts'
-import { smsSent } from './modules/auth.ts'
+import { ok } from './context.ts'
+import type { DevState } from './state.ts'
 
 export interface Fault {
   /** exact path (no query), or a prefix ending in "*" */
@@ -18,11 +18,6 @@ export interface Fault {
 }
 
 const MAX_DELAY = 30_000
-let faults: Fault[] = []
-
-export function clearFaults(): void {
-  faults = []
-}
 
 const pathOf = (url: string): string => url.split('?')[0]
 
@@ -57,41 +52,44 @@ export function parseFault(b: unknown): Fault | string {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** root onRequest hook: answers (or delays) a call a pending fault matches */
-export async function faultHook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const path = pathOf(request.url)
-  if (path.startsWith('/api/dev/')) return
-  const f = faults.find((x) => x.count > 0 && matches(x, path))
-  if (!f) return
-  f.count--
-  faults = faults.filter((x) => x.count > 0)
-  if (f.delay) await sleep(f.delay)
-  if (f.drop) {
-    reply.hijack()
-    request.raw.socket?.destroy()
-    return reply
+export const faultHook =
+  ({ faults }: DevState) =>
+  async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const path = pathOf(request.url)
+    if (path.startsWith('/api/dev/')) return
+    const f = faults.find((x) => x.count > 0 && matches(x, path))
+    if (!f) return
+    f.count--
+    faults.splice(0, faults.length, ...faults.filter((x) => x.count > 0))
+    if (f.delay) await sleep(f.delay)
+    if (f.drop) {
+      reply.hijack()
+      request.raw.socket?.destroy()
+      return reply
+    }
+    if (f.malformed) {
+      reply
+        .code(f.status ?? 200)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send('{"code":200,"data":')
+      return reply
+    }
+    if ('body' in f) {
+      reply.code(f.status ?? 200).send(f.body)
+      return reply
+    }
+    if (f.status) {
+      const failed = f.status >= 400
+      reply
+        .code(f.status)
+        .send({ code: f.status, success: !failed, msg: failed ? `模拟故障 (${f.status})` : '操作成功', data: null })
+      return reply
+    }
+    // a delay alone lets the call through
   }
-  if (f.malformed) {
-    reply
-      .code(f.status ?? 200)
-      .header('content-type', 'application/json; charset=utf-8')
-      .send('{"code":200,"data":')
-    return reply
-  }
-  if ('body' in f) {
-    reply.code(f.status ?? 200).send(f.body)
-    return reply
-  }
-  if (f.status) {
-    const failed = f.status >= 400
-    reply
-      .code(f.status)
-      .send({ code: f.status, success: !failed, msg: failed ? `模拟故障 (${f.status})` : '操作成功', data: null })
-    return reply
-  }
-  // a delay alone lets the call through
-}
 
-export function registerControl(app: FastifyInstance): void {
+export function registerControl(app: FastifyInstance, state: DevState): void {
+  const { faults } = state
   const open = { config: { public: true, noClient: true } }
   app.get('/api/dev/health', open, async () => ({ ok: true }))
   app.post('/api/dev/fault', open, async (request, reply) => {
@@ -103,16 +101,16 @@ export function registerControl(app: FastifyInstance): void {
   app.get('/api/dev/fault', open, async () => ok(faults))
   // the faults go, the data stays
   app.delete('/api/dev/fault', open, async () => {
-    clearFaults()
+    faults.length = 0
     return ok(null)
   })
   app.post('/api/dev/reset', open, async () => {
-    resetAll()
-    clearFaults()
+    state.reset()
+    faults.length = 0
     return ok(null)
   })
   app.get('/api/dev/sms', open, async (request) => {
     const phone = (request.query as Record<string, unknown>).phone
-    return ok(smsSent(typeof phone === 'string' ? phone : ''))
+    return ok(state.auth.smsSent(typeof phone === 'string' ? phone : ''))
   })
 }

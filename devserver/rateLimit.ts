@@ -1,7 +1,6 @@
 // Fixed-window counters: how many times one key (an account name, a phone) may do a thing per
-// window. The control route's reset clears them, so seeded test runs start with full counts.
-import { onReset } from './context.ts'
-
+// window. Each server's state holds its own; the control route's reset clears them, so seeded test
+// runs start with full counts.
 export class WindowLimit {
   private readonly hits = new Map<string, { count: number; start: number }>()
 
@@ -9,8 +8,11 @@ export class WindowLimit {
     readonly max: number,
     readonly windowMs: number,
     private readonly maxKeys = 10_000,
-  ) {
-    onReset(() => this.hits.clear())
+  ) {}
+
+  /** forgets every count */
+  clear(): void {
+    this.hits.clear()
   }
 
   /** counts one use by `key`; false (and not counted) once the window's uses are spent */

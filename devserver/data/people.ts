@@ -1,23 +1,13 @@
-// Seeded people of the development server: departments, roles, rights, users and sessions.
-// Every reset (POST /api/dev/reset) seeds the same data again and forgets every session.
+// Seeded people of the development server: departments, roles, rights, the named accounts and
+// the generated colleagues. Pure data: `seedPeople()` makes a fresh copy for each server's state
+// (modules/people-store.ts), which every reset (POST /api/dev/reset) seeds again.
 //
 // Exports other modules read (keep them stable):
-//   people.depts    DevDept[]  flat list; ids are long digit texts, parentId "0" at the top;
-//                   deptCategory 1 = police unit, 2 = pharmacy (under PHARMACY_ROOT_ID)
-//   people.roles    DevRole[]  flat list with the right codes each grants; parentId "0" at the top
-//   people.users    DevUser[]  the public user records, as GET /api/velkor-user/info returns them
-//                   (replace an edited record in the list; never add secrets to it)
 //   ROOT_DEPT_ID, PHARMACY_ROOT_ID, ROLE (role ids by kind), ALL_RIGHTS
 //   SEED_ACCOUNTS (named accounts and their passwords), COLLEAGUE_PASSWORD
-//   findUser(id), findUserByAccount(account), findUserByPhone(phone), findUserByToken(token)
-//   findDept(id), deptChildren(parentId), deptPath(id), deptDescendants(id), usersUnder(deptId)  ("" or "0" = top)
-//   rightsOf(user) Set of right codes; hasRight(user, code)
-//   publicUser(user) a copy that is safe to send; recordFor(user, viewer) what another user may read of it
-//   idCheckDigit(first17), isValidIdCard(id), md5(text), seededRandom(seed)
-// Secrets (password MD5s, WeChat ids, lock state) stay in this file's `accounts` and never
-// sit on the user records, so no module can send them by accident.
-import { createHash, randomBytes } from 'node:crypto'
-import { onReset } from '../context.ts'
+//   idCheckDigit(first17), isValidIdCard(id), md5(text), seededRandom(seed), longId(n)
+//   seedPeople() the departments, roles, user records and the secrets of their accounts
+import { createHash } from 'node:crypto'
 
 export interface DevDept {
   id: string
@@ -68,7 +58,7 @@ export interface DevUser {
   createTime: string
 }
 
-interface Account {
+export interface Account {
   passwordMd5: string
   unionid: string
   openid: string
@@ -100,7 +90,7 @@ export function isValidIdCard(id: unknown): boolean {
 
 // ---- departments ----
 const ID_BASE = 1123598813738675201n
-const longId = (n: number): string => (ID_BASE + BigInt(n)).toString()
+export const longId = (n: number): string => (ID_BASE + BigInt(n)).toString()
 
 export const ROOT_DEPT_ID = longId(0)
 /** root of the pharmacies whose drug sales are recorded (the app's default pharmacy root) */
@@ -452,23 +442,9 @@ export const WX_UNBOUND_USER = {
 /** one-time launch-link code exchanged by the "ovrel" grant, for the admin */
 export const OVREL_CODE = 'dev-ovrel-code'
 
-export const people = {
-  depts: [] as DevDept[],
-  roles: [] as DevRole[],
-  users: [] as DevUser[],
-}
-
-const accounts = new Map<string, Account>()
-const sessions = new Map<string, { userId: string; refresh: string; expiresAt: number }>()
-/**
- * Runs of wrong passwords by the account name that was typed, whether an account has it or not,
- * so an unknown name answers exactly as a known one does.
- */
-const failures = new Map<string, { count: number; until: number }>()
-
 export const SESSION_SECONDS = 12 * 3600
 
-function seedUsers(depts: DevDept[], roles: DevRole[]): DevUser[] {
+function seedUsers(depts: DevDept[], roles: DevRole[], accounts: Map<string, Account>): DevUser[] {
   const rnd = seededRandom(20260101)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]
   const police = depts.filter((d) => d.deptCategory === 1 && d.id !== ROOT_DEPT_ID)
@@ -549,201 +525,11 @@ function seedUsers(depts: DevDept[], roles: DevRole[]): DevUser[] {
   return list
 }
 
-onReset(() => {
-  accounts.clear()
-  sessions.clear()
-  failures.clear()
-  people.depts = seedDepts()
-  people.roles = seedRoles()
-  people.users = seedUsers(people.depts, people.roles)
-})
-
-// ---- look-ups ----
-export const findUser = (id: unknown): DevUser | undefined => people.users.find((u) => u.id === id)
-export const findUserByAccount = (account: unknown): DevUser | undefined =>
-  typeof account === 'string' && account !== '' ? people.users.find((u) => u.account === account) : undefined
-export const findUserByPhone = (phone: unknown): DevUser | undefined =>
-  typeof phone === 'string' && phone !== '' ? people.users.find((u) => u.phone === phone) : undefined
-export const findDept = (id: unknown): DevDept | undefined => people.depts.find((d) => d.id === id)
-
-const isTop = (parentId: unknown): boolean =>
-  parentId === undefined || parentId === '' || parentId === '0' || parentId === 0
-export const deptChildren = (parentId: unknown): DevDept[] =>
-  isTop(parentId)
-    ? people.depts.filter((d) => d.parentId === '0')
-    : people.depts.filter((d) => d.parentId === String(parentId))
-
-/** the department and its ancestors, from the top */
-export function deptPath(id: string): DevDept[] {
-  const out: DevDept[] = []
-  for (let d = findDept(id); d && out.length < 32; d = findDept(d.parentId)) out.unshift(d)
-  return out
-}
-
-/** every department under id (not including it) */
-export function deptDescendants(id: string): DevDept[] {
-  const out: DevDept[] = []
-  const walk = (pid: string) => {
-    for (const d of people.depts) {
-      if (d.parentId !== pid) continue
-      out.push(d)
-      walk(d.id)
-    }
-  }
-  walk(id)
-  return out
-}
-
-/** the users of a department and the departments below it; every user for '' or '0', undefined for an unknown department */
-export function usersUnder(deptId: string): DevUser[] | undefined {
-  if (deptId === '' || deptId === '0') return people.users
-  const root = findDept(deptId)
-  if (!root) return undefined
-  const ids = new Set([root.id, ...deptDescendants(root.id).map((d) => d.id)])
-  return people.users.filter((u) => ids.has(u.deptId))
-}
-
-export function rightsOf(user: DevUser | null | undefined): Set<string> {
-  const out = new Set<string>()
-  if (!user) return out
-  for (const id of user.roleId.split(','))
-    for (const r of people.roles.find((x) => x.id === id)?.rights ?? []) out.add(r)
-  return out
-}
-
-export const hasRight = (user: DevUser | null | undefined, code: string): boolean => rightsOf(user).has(code)
-
-export const publicUser = (user: DevUser): DevUser => ({ ...user })
-
-/**
- * Another person's record as `viewer` may read it: the ID number and the ID photo only for the
- * person themself or an administrator of users (`update_user`); the phone only with `mail_list`.
- */
-export function recordFor(user: DevUser, viewer: DevUser | null | undefined): DevUser {
-  const out = publicUser(user)
-  if (viewer?.id === user.id) return out
-  if (!hasRight(viewer, 'update_user')) {
-    out.idCard = ''
-    out.zjPhoto = ''
-  }
-  if (!hasRight(viewer, 'mail_list')) out.phone = ''
-  return out
-}
-
-// ---- accounts (secrets) ----
-export function checkPassword(user: DevUser, passwordMd5: string): boolean {
-  const a = accounts.get(user.id)
-  return !!a && passwordMd5.toLowerCase() === a.passwordMd5
-}
-
-export function setPassword(user: DevUser, passwordMd5: string): void {
-  const a = accounts.get(user.id)
-  if (a) {
-    a.passwordMd5 = passwordMd5.toLowerCase()
-    failures.delete(user.account)
-  }
-}
-
-export const MAX_FAILED_LOGINS = 5
-/** how long a run of wrong passwords keeps an account name locked */
-export const LOCK_WINDOW_MS = 15 * 60_000
-const MAX_FAILURE_NAMES = 10_000
-
-/** whether wrong passwords locked this account name (known or not), for the rest of the window */
-export function nameLocked(name: string, now = Date.now()): boolean {
-  const f = failures.get(name)
-  return !!f && f.until > now
-}
-
-/** an administrator's lock (the seeded `suoding`, or locked by hand): it holds until unlocked */
-export function isLocked(user: DevUser): boolean {
-  return accounts.get(user.id)?.locked ?? false
-}
-
-/**
- * counts a wrong password for a name; the name locks for LOCK_WINDOW_MS after MAX_FAILED_LOGINS in
- * a row. The oldest runs that hold no lock make room for new names, so a flood of made-up names
- * can neither grow the map without bound nor push out the lock of a real account.
- */
-export function noteFailedLogin(name: string, now = Date.now()): void {
-  let f = failures.get(name)
-  if (!f || (f.until !== 0 && f.until <= now)) {
-    f = { count: 0, until: 0 }
-    failures.delete(name)
-    failures.set(name, f)
-    // the new run itself holds no lock, so one entry always goes
-    if (failures.size > MAX_FAILURE_NAMES)
-      for (const [k, v] of failures)
-        if (v.until <= now) {
-          failures.delete(k)
-          break
-        }
-  }
-  f.count++
-  if (f.count >= MAX_FAILED_LOGINS) f.until = now + LOCK_WINDOW_MS
-}
-
-export function noteLogin(user: DevUser): void {
-  failures.delete(user.account)
-}
-
-export function unlock(user: DevUser): void {
-  const a = accounts.get(user.id)
-  if (a) a.locked = false
-  failures.delete(user.account)
-}
-
-export function findUserByUnionid(unionid: unknown): DevUser | undefined {
-  if (typeof unionid !== 'string' || unionid === '') return undefined
-  for (const [id, a] of accounts) if (a.unionid === unionid) return findUser(id)
-  return undefined
-}
-
-export function bindWechat(user: DevUser, unionid: string, openid: string): void {
-  const a = accounts.get(user.id)
-  if (!a) return
-  if (unionid) a.unionid = unionid
-  if (openid) a.openid = openid
-}
-
-/** a new account record for a user added at run time */
-export function addAccount(user: DevUser, passwordMd5: string): void {
-  accounts.set(user.id, {
-    passwordMd5: passwordMd5.toLowerCase(),
-    unionid: '',
-    openid: '',
-    locked: false,
-  })
-}
-
-let nextUserNo = 0
-export function newUserId(): string {
-  let id: string
-  do id = longId(9000 + ++nextUserNo)
-  while (findUser(id))
-  return id
-}
-
-// ---- sessions ----
-export function openSession(user: DevUser) {
-  const token = randomBytes(24).toString('hex')
-  const refresh = randomBytes(24).toString('hex')
-  sessions.set(token, { userId: user.id, refresh, expiresAt: Date.now() + SESSION_SECONDS * 1000 })
-  return { token, refresh, expiresIn: SESSION_SECONDS }
-}
-
-export function findUserByToken(token: unknown): DevUser | undefined {
-  if (typeof token !== 'string' || token === '') return undefined
-  const s = sessions.get(token)
-  if (!s) return undefined
-  if (s.expiresAt < Date.now()) {
-    sessions.delete(token)
-    return undefined
-  }
-  return findUser(s.userId)
-}
-
-export function closeSessions(userId?: string): void {
-  if (userId === undefined) return sessions.clear()
-  for (const [t, s] of sessions) if (s.userId === userId) sessions.delete(t)
+/** a fresh copy of the seeded people: records, and the secrets of their accounts by user id */
+export function seedPeople() {
+  const depts = seedDepts()
+  const roles = seedRoles()
+  const accounts = new Map<string, Account>()
+  const users = seedUsers(depts, roles, accounts)
+  return { depts, roles, users, accounts }
 }

@@ -1,14 +1,7 @@
 // Seeded portal data of the development server: content items (banners, news, questions, guides
-// and the numbered items the app reads), each user's messages, and the process catalogue with
-// each user's pinned processes. Every reset seeds the same data again.
-//
-// Exports other modules may use:
-//   contentItems(), findContent(id)
-//   messagesOf(userId), addMessage(userId, fields)  an approval notice for a new task, say
-//   catalogueEntries(), setCatalogueSource(fn)      the workflow store may supply its definitions
-//   pinsOf(userId)
-import { onReset } from '../context.ts'
-import { findUserByAccount, people } from './people.ts'
+// and the numbered items the app reads), the seeded messages, the process catalogue and each
+// seeded user's pinned processes. Pure data: the portal store (modules/portal-store.ts) seeds
+// every server's copy from it.
 
 export interface ContentItem {
   id: string
@@ -91,7 +84,7 @@ const SEED_ENTRIES: Array<[name: string, modelKey: string, category: number, ico
   ['健康申报', 'health_report', 4, 'health'],
 ]
 
-function seedEntries(): CatalogueEntry[] {
+export function seedEntries(): CatalogueEntry[] {
   return SEED_ENTRIES.map(([processName, modelKey, category, icon], i) => ({
     processName,
     iconUrl: portalIcon(icon),
@@ -101,21 +94,10 @@ function seedEntries(): CatalogueEntry[] {
   }))
 }
 
-let catalogueSource: () => CatalogueEntry[] = seedEntries
-
-/** the processes that can be started; a workflow store may replace the seeded list */
-export function setCatalogueSource(fn: () => CatalogueEntry[]): void {
-  catalogueSource = fn
-}
-
-export function catalogueEntries(): CatalogueEntry[] {
-  return catalogueSource().filter((e) => e.app !== false)
-}
-
 // ---- content ----
 const SAFE_HTML_NOTE = '<p>本平台仅供本局民警、辅警及经授权的工作人员使用。</p>'
 
-function seedContent(): ContentItem[] {
+export function seedContent(): ContentItem[] {
   const list: ContentItem[] = []
   const add = (item: Partial<ContentItem> & Pick<ContentItem, 'id' | 'title' | 'contentType'>) =>
     list.push({
@@ -218,110 +200,23 @@ function seedContent(): ContentItem[] {
   return list.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
 }
 
-let content: ContentItem[] = []
-export const contentItems = () => content
-export const findContent = (id: unknown) => content.find((c) => c.id === String(id))
-
-// ---- messages ----
-let messages: MessageItem[] = []
-let nextMessage = 1
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function timeTexts(date: Date) {
-  const d = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-  const t = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  return {
-    createTime: `${d} ${t}`,
-    createTimeFormat: `${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${t.slice(0, 5)}`,
-  }
-}
-
-const TYPE_NAMES: Record<number, string> = { 2: '系统通知', 3: '审批通知' }
-
-/** a new message at the head of a user's list (unread) */
-export function addMessage(
-  userId: string,
-  fields: { title: string; content: string; type: 2 | 3; time?: Date; isRead?: number },
-): MessageItem {
-  const m: MessageItem = {
-    id: String(nextMessage++),
-    userId,
-    title: fields.title,
-    content: fields.content,
-    type: fields.type,
-    typeName: TYPE_NAMES[fields.type],
-    ...timeTexts(fields.time ?? new Date()),
-    isRead: fields.isRead ?? 1,
-    annex: '',
-  }
-  messages.push(m)
-  return m
-}
-
-/** a user's messages, newest first */
-export function messagesOf(userId: string): MessageItem[] {
-  return messages
-    .filter((m) => m.userId === userId)
-    .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : Number(b.id) - Number(a.id)))
-}
-
-function seedMessages(): void {
-  messages = []
-  nextMessage = 1
-  const seeds: Array<[account: string, title: string, body: string, type: 2 | 3, day: number, read: number]> = [
-    ['admin', '系统升级通知', '<p>平台将于本周六 22:00 至 24:00 升级，期间暂停服务。</p>', 2, 28, 1],
-    ['admin', '待审批：用车申请', '<p>刘晓燕提交了用车申请，请及时审批。</p>', 3, 27, 1],
-    ['admin', '账号安全提醒', '<p>请定期修改密码，不要将账号借给他人使用。</p>', 2, 25, 0],
-    ['admin', '年度考核材料提交提醒', '<p>请于月底前提交年度考核材料。</p>', 2, 20, 0],
-    ['admin', '审批结果：出差申请', '<p>您的出差申请已审批通过。</p>', 3, 18, 0],
-    ['shenpi', '待审批：请假申请', '<p>有新的请假申请等待您审批。</p>', 3, 28, 1],
-    ['shenpi', '系统升级通知', '<p>平台将于本周六 22:00 至 24:00 升级，期间暂停服务。</p>', 2, 26, 0],
-    ['shenpi', '值班安排通知', '<p>元旦假期值班表已发布，请按时到岗。</p>', 2, 22, 1],
-  ]
-  for (const [account, title, body, type, day, read] of seeds) {
-    const user = findUserByAccount(account)
-    if (user) addMessage(user.id, { title, content: body, type, isRead: read, time: new Date(2026, 11, day, 9, 30) })
-  }
-}
-
-// ---- pinned processes ----
-const pins = new Map<string, Pin[]>()
-let nextPin = 1
-
-export function pinsOf(userId: string): Pin[] {
-  let list = pins.get(userId)
-  if (!list) {
-    list = []
-    pins.set(userId, list)
-  }
-  return list
-}
-
-export function newPinId(): string {
-  return String(9000 + nextPin++)
-}
+/** the seeded messages: [account, title, HTML, type, day of December 2026, 1 unread / 0 read] */
+export const SEED_MESSAGES: Array<
+  [account: string, title: string, body: string, type: 2 | 3, day: number, read: number]
+> = [
+  ['admin', '系统升级通知', '<p>平台将于本周六 22:00 至 24:00 升级，期间暂停服务。</p>', 2, 28, 1],
+  ['admin', '待审批：用车申请', '<p>刘晓燕提交了用车申请，请及时审批。</p>', 3, 27, 1],
+  ['admin', '账号安全提醒', '<p>请定期修改密码，不要将账号借给他人使用。</p>', 2, 25, 0],
+  ['admin', '年度考核材料提交提醒', '<p>请于月底前提交年度考核材料。</p>', 2, 20, 0],
+  ['admin', '审批结果：出差申请', '<p>您的出差申请已审批通过。</p>', 3, 18, 0],
+  ['shenpi', '待审批：请假申请', '<p>有新的请假申请等待您审批。</p>', 3, 28, 1],
+  ['shenpi', '系统升级通知', '<p>平台将于本周六 22:00 至 24:00 升级，期间暂停服务。</p>', 2, 26, 0],
+  ['shenpi', '值班安排通知', '<p>元旦假期值班表已发布，请按时到岗。</p>', 2, 22, 1],
+]
 
 /** the applicant has three pins, the administrator seven (one full page with "更多"), the vehicle manager eight */
-const SEED_PINS: Record<string, string[]> = {
+export const SEED_PINS: Record<string, string[]> = {
   shenqing: ['leave', 'car_apply', 'business_trip'],
   admin: ['leave', 'car_apply', 'visitor', 'business_trip', 'overtime', 'vehicle_permit', 'Illegal_entry'],
   cheguan: ['car_apply', 'vehicle_permit', 'car_repair', 'car_fuel', 'leave', 'overtime', 'goods_use', 'seal_use'],
 }
-
-function seedPins(): void {
-  pins.clear()
-  nextPin = 1
-  for (const [account, keys] of Object.entries(SEED_PINS)) {
-    const user = findUserByAccount(account)
-    if (!user) continue
-    pinsOf(user.id).push(...keys.map((modelKey, i) => ({ id: newPinId(), modelKey, sort: i + 1 })))
-  }
-}
-
-onReset(() => {
-  // after people.ts (registered first), so the seeded users exist
-  if (!people.users.length) return
-  content = seedContent()
-  seedMessages()
-  seedPins()
-})

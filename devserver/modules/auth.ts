@@ -1,25 +1,10 @@
 // Sign-in: the OAuth token endpoint and its grants, SMS codes, WeChat and the PC's QR sign-in.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { clientOk, devSettings, fail, ok, onReset, text } from '../context.ts'
-import {
-  bindWechat,
-  checkPassword,
-  findUserByAccount,
-  findUserByPhone,
-  findUserByUnionid,
-  isLocked,
-  nameLocked,
-  noteFailedLogin,
-  noteLogin,
-  OVREL_CODE,
-  openSession,
-  people,
-  WX_CODES,
-  WX_UNBOUND_USER,
-  type DevUser,
-} from '../data/people.ts'
+import { clientOk, devSettings, fail, ok, text } from '../context.ts'
+import { OVREL_CODE, WX_CODES, WX_UNBOUND_USER, type DevUser } from '../data/people.ts'
 import { WindowLimit } from '../rateLimit.ts'
+import type { DevState } from '../state.ts'
 
 const SMS_TTL_MS = 5 * 60_000
 const SMS_MAX_TRIES = 5
@@ -28,10 +13,6 @@ const VERIFIED_TTL_MS = 10 * 60_000
 /** how long the ticket of a WeChat answer may be exchanged by the "mini" grant */
 const WX_TICKET_TTL_MS = 5 * 60_000
 
-/** token grants per account name (password), phone (SMS) or WeChat user, a minute */
-export const GRANT_LIMIT = new WindowLimit(60, 60_000)
-/** SMS codes sent to one phone in ten minutes */
-export const SMS_SEND_LIMIT = new WindowLimit(10, 10 * 60_000)
 const LOCKED_TEXT = '账号已被锁定，请稍后再试或联系管理员解封'
 const TOO_MANY_TEXT = '请求过于频繁，请稍后再试'
 
@@ -44,66 +25,49 @@ interface SmsRecord {
   tries: number
 }
 
-const sms = new Map<string, SmsRecord[]>()
-const verifiedPhones = new Map<string, number>()
-/** WeChat authorisation codes → union ids */
-const wxCodes = new Map<string, string>()
-/** launch-link codes → user accounts */
-const ovrelCodes = new Map<string, string>()
-/** tickets of the WeChat answers: the union id each was issued for and until when it holds */
-const wxTickets = new Map<string, { unionid: string; until: number }>()
-
-onReset(() => {
-  sms.clear()
-  verifiedPhones.clear()
-  wxCodes.clear()
-  wxTickets.clear()
-  wxCodes.set(WX_CODES.bound, 'dev-unionid-admin')
-  wxCodes.set(WX_CODES.unbound, WX_UNBOUND_USER.unionid)
-  ovrelCodes.clear()
-  ovrelCodes.set(OVREL_CODE, 'admin')
-})
-
-/** the SMS codes sent to a phone (every phone when empty), newest first */
-export function smsSent(phone: string) {
-  const lists = phone ? [sms.get(phone) ?? []] : [...sms.values()]
-  return lists
-    .flat()
-    .sort((a, b) => b.time - a.time)
-    .map((r) => ({ id: r.id, phone: r.phone, code: r.code, time: new Date(r.time).toISOString(), used: r.used }))
+/** what the sign-in of one server holds: its limits, the SMS codes sent, and the codes and tickets it issued */
+export function createAuthState() {
+  const auth = {
+    /** token grants per account name (password), phone (SMS) or WeChat user, a minute */
+    grantLimit: new WindowLimit(60, 60_000),
+    /** SMS codes sent to one phone in ten minutes */
+    smsSendLimit: new WindowLimit(10, 10 * 60_000),
+    sms: new Map<string, SmsRecord[]>(),
+    verifiedPhones: new Map<string, number>(),
+    /** WeChat authorisation codes → union ids */
+    wxCodes: new Map<string, string>(),
+    /** launch-link codes → user accounts */
+    ovrelCodes: new Map<string, string>(),
+    /** tickets of the WeChat answers: the union id each was issued for and until when it holds */
+    wxTickets: new Map<string, { unionid: string; until: number }>(),
+    reset(): void {
+      auth.grantLimit.clear()
+      auth.smsSendLimit.clear()
+      auth.sms.clear()
+      auth.verifiedPhones.clear()
+      auth.wxCodes.clear()
+      auth.wxTickets.clear()
+      auth.wxCodes.set(WX_CODES.bound, 'dev-unionid-admin')
+      auth.wxCodes.set(WX_CODES.unbound, WX_UNBOUND_USER.unionid)
+      auth.ovrelCodes.clear()
+      auth.ovrelCodes.set(OVREL_CODE, 'admin')
+    },
+    /** the SMS codes sent to a phone (every phone when empty), newest first */
+    smsSent(phone: string) {
+      const lists = phone ? [auth.sms.get(phone) ?? []] : [...auth.sms.values()]
+      return lists
+        .flat()
+        .sort((a, b) => b.time - a.time)
+        .map((r) => ({ id: r.id, phone: r.phone, code: r.code, time: new Date(r.time).toISOString(), used: r.used }))
+    },
+  }
+  return auth
 }
+
+export type AuthState = ReturnType<typeof createAuthState>
 
 export const PHONE_RE = /^1[3-9]\d{9}$/
 const MD5_RE = /^[0-9a-f]{32}$/i
-
-/** checks an SMS code; a wrong code counts against the id, a right one uses it up */
-function useSmsCode(phone: string, id: string, code: string): boolean {
-  const rec = (sms.get(phone) ?? []).find((r) => r.id === id)
-  if (!rec || rec.used || Date.now() - rec.time > SMS_TTL_MS || rec.tries >= SMS_MAX_TRIES) return false
-  if (rec.code !== code) {
-    rec.tries++
-    return false
-  }
-  rec.used = true
-  return true
-}
-
-/**
- * A WeChat answer carries a short-lived ticket bound to its union id; the "mini" grant mints a
- * token only against it, never from a union id the client merely sends back.
- */
-function issueWxTicket(unionid: string): string {
-  const now = Date.now()
-  for (const [t, v] of wxTickets) if (v.until <= now) wxTickets.delete(t)
-  const ticket = randomBytes(16).toString('hex')
-  wxTickets.set(ticket, { unionid, until: now + WX_TICKET_TTL_MS })
-  return ticket
-}
-
-function wxTicketHolds(ticket: string, unionid: string): boolean {
-  const t = wxTickets.get(ticket)
-  return !!t && unionid !== '' && t.unionid === unionid && t.until > Date.now()
-}
 
 /** the query and the body (form or JSON) of a request as one record of texts */
 function fieldsOf(request: FastifyRequest): Record<string, string> {
@@ -121,39 +85,82 @@ function refuse(reply: FastifyReply, description: string, error = 'invalid_grant
   return reply.code(status).send({ error, error_description: description })
 }
 
-/** a grant past its limit: refused as any grant is, with a 429 and the wait in Retry-After */
-function overLimit(reply: FastifyReply, key: string): boolean {
-  if (GRANT_LIMIT.take(key)) return false
-  reply.header('retry-after', String(GRANT_LIMIT.waitSeconds(key)))
-  refuse(reply, TOO_MANY_TEXT, 'too_many_requests', 429)
-  return true
-}
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const { auth } = state
+  const {
+    bindWechat,
+    checkPassword,
+    findUserByAccount,
+    findUserByPhone,
+    findUserByUnionid,
+    isLocked,
+    nameLocked,
+    noteFailedLogin,
+    noteLogin,
+    openSession,
+  } = state.people
 
-function tokenReply(user: DevUser) {
-  const s = openSession(user)
-  const role = people.roles.find((r) => r.id === user.roleId.split(',')[0])
-  return {
-    access_token: s.token,
-    refresh_token: s.refresh,
-    token_type: 'bearer',
-    expires_in: s.expiresIn,
-    scope: 'all',
-    tenant_id: user.tenantId,
-    user_id: user.id,
-    account: user.account,
-    user_name: user.account,
-    real_name: user.realName,
-    nick_name: user.name,
-    avatar: user.avatar,
-    role_id: user.roleId,
-    role_name: role?.roleAlias ?? '',
-    dept_id: user.deptId,
-    post_id: user.postId,
-    jti: randomBytes(8).toString('hex'),
+  /** checks an SMS code; a wrong code counts against the id, a right one uses it up */
+  function useSmsCode(phone: string, id: string, code: string): boolean {
+    const rec = (auth.sms.get(phone) ?? []).find((r) => r.id === id)
+    if (!rec || rec.used || Date.now() - rec.time > SMS_TTL_MS || rec.tries >= SMS_MAX_TRIES) return false
+    if (rec.code !== code) {
+      rec.tries++
+      return false
+    }
+    rec.used = true
+    return true
   }
-}
 
-export default async function (app: FastifyInstance): Promise<void> {
+  /**
+   * A WeChat answer carries a short-lived ticket bound to its union id; the "mini" grant mints a
+   * token only against it, never from a union id the client merely sends back.
+   */
+  function issueWxTicket(unionid: string): string {
+    const now = Date.now()
+    for (const [t, v] of auth.wxTickets) if (v.until <= now) auth.wxTickets.delete(t)
+    const ticket = randomBytes(16).toString('hex')
+    auth.wxTickets.set(ticket, { unionid, until: now + WX_TICKET_TTL_MS })
+    return ticket
+  }
+
+  function wxTicketHolds(ticket: string, unionid: string): boolean {
+    const t = auth.wxTickets.get(ticket)
+    return !!t && unionid !== '' && t.unionid === unionid && t.until > Date.now()
+  }
+
+  /** a grant past its limit: refused as any grant is, with a 429 and the wait in Retry-After */
+  function overLimit(reply: FastifyReply, key: string): boolean {
+    if (auth.grantLimit.take(key)) return false
+    reply.header('retry-after', String(auth.grantLimit.waitSeconds(key)))
+    refuse(reply, TOO_MANY_TEXT, 'too_many_requests', 429)
+    return true
+  }
+
+  function tokenReply(user: DevUser) {
+    const s = openSession(user)
+    const role = state.people.roles.find((r) => r.id === user.roleId.split(',')[0])
+    return {
+      access_token: s.token,
+      refresh_token: s.refresh,
+      token_type: 'bearer',
+      expires_in: s.expiresIn,
+      scope: 'all',
+      tenant_id: user.tenantId,
+      user_id: user.id,
+      account: user.account,
+      user_name: user.account,
+      real_name: user.realName,
+      nick_name: user.name,
+      avatar: user.avatar,
+      role_id: user.roleId,
+      role_name: role?.roleAlias ?? '',
+      dept_id: user.deptId,
+      post_id: user.postId,
+      jti: randomBytes(8).toString('hex'),
+    }
+  }
+
   // client credentials are checked here, so a wrong client is a refused grant (400), not a 401
   app.post('/api/velkor-auth/oauth/token', { config: { public: true, noClient: true } }, async (request, reply) => {
     const client = clientOk(request.headers.authorization)
@@ -206,25 +213,25 @@ export default async function (app: FastifyInstance): Promise<void> {
       const bound = findUserByUnionid(unionid)
       if (bound) {
         if (isLocked(bound)) return refuse(reply, LOCKED_TEXT)
-        wxTickets.delete(ticket)
+        auth.wxTickets.delete(ticket)
         return tokenReply(bound)
       }
       // binding a WeChat user to an account: only for a phone just proven by an SMS code
       const phone = f.phone ?? ''
       const user = findUserByPhone(phone)
-      const proven = (verifiedPhones.get(phone) ?? 0) > Date.now()
+      const proven = (auth.verifiedPhones.get(phone) ?? 0) > Date.now()
       if (!user) return refuse(reply, '该手机号未注册，请联系管理员')
       if (!proven) return refuse(reply, '请先验证手机号')
       if (isLocked(user)) return refuse(reply, LOCKED_TEXT)
-      verifiedPhones.delete(phone)
-      wxTickets.delete(ticket)
+      auth.verifiedPhones.delete(phone)
+      auth.wxTickets.delete(ticket)
       bindWechat(user, unionid, f.openid ?? '')
       return tokenReply(user)
     }
 
     if (grant === 'ovrel') {
       if (overLimit(reply, `ovrel:${f.code ?? ''}`)) return reply
-      const account = ovrelCodes.get(f.code ?? '')
+      const account = auth.ovrelCodes.get(f.code ?? '')
       const user = account ? findUserByAccount(account) : undefined
       if (!user) return refuse(reply, '登录码无效或已过期')
       return tokenReply(user)
@@ -237,8 +244,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     const f = fieldsOf(request)
     const phone = f.phone ?? ''
     if (!PHONE_RE.test(phone)) return fail(reply, '手机号格式不正确')
-    if (!SMS_SEND_LIMIT.take(phone)) {
-      reply.header('retry-after', String(SMS_SEND_LIMIT.waitSeconds(phone)))
+    if (!auth.smsSendLimit.take(phone)) {
+      reply.header('retry-after', String(auth.smsSendLimit.waitSeconds(phone)))
       return fail(reply, '验证码发送过于频繁，请稍后再试', 429, 429)
     }
     const rec: SmsRecord = {
@@ -249,9 +256,9 @@ export default async function (app: FastifyInstance): Promise<void> {
       used: false,
       tries: 0,
     }
-    const list = sms.get(phone) ?? []
+    const list = auth.sms.get(phone) ?? []
     list.push(rec)
-    sms.set(phone, list.slice(-10))
+    auth.sms.set(phone, list.slice(-10))
     return ok({ id: rec.id }, '发送成功')
   })
 
@@ -262,7 +269,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       const f = fieldsOf(request)
       const phone = f.phone ?? ''
       if (!useSmsCode(phone, f.id ?? '', f.value ?? '')) return fail(reply, '验证码不正确')
-      verifiedPhones.set(phone, Date.now() + VERIFIED_TTL_MS)
+      auth.verifiedPhones.set(phone, Date.now() + VERIFIED_TTL_MS)
       return ok(null, '验证成功')
     },
   )
@@ -272,7 +279,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     { config: { public: true } },
     async (request, reply) => {
       if (request.params.appId !== devSettings.wxAppId) return fail(reply, '未知的微信应用')
-      const unionid = wxCodes.get(fieldsOf(request).code ?? '')
+      const unionid = auth.wxCodes.get(fieldsOf(request).code ?? '')
       if (!unionid) return fail(reply, '微信授权失败，请重试')
       const user = findUserByUnionid(unionid)
       if (user) {

@@ -1,8 +1,9 @@
 // The draft service of start forms: each user's unfinished forms, saved, listed, read and deleted.
 // A draft sent with `draftId` when its process starts is consumed.
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, onReset, page, query, text } from '../context.ts'
-import { findDefinition, formatTime } from '../data/workflow.ts'
+import { fail, ok, page, query, text } from '../context.ts'
+import type { DevState } from '../state.ts'
+import { formatTime } from './workflow-store.ts'
 
 export interface DevDraft {
   id: string
@@ -20,23 +21,33 @@ type Rec = Record<string, unknown>
 
 const MAX_VARIABLES = 512 * 1024
 
-export const drafts: DevDraft[] = []
-let nextDraft = 0n
-onReset(() => {
-  drafts.length = 0
-  nextDraft = 1126000000000000001n
-})
-
-/** the draft a started process came from is used up */
-export function consumeDraft(id: string, userId: string): void {
-  const i = drafts.findIndex((d) => d.id === id && d.userId === userId)
-  if (i >= 0) drafts.splice(i, 1)
+/** the drafts of one server */
+export function createDraftState() {
+  const drafts: DevDraft[] = []
+  let nextDraft = 0n
+  return {
+    drafts,
+    newId: () => String(nextDraft++),
+    reset(): void {
+      drafts.length = 0
+      nextDraft = 1126000000000000001n
+    },
+    /** the draft a started process came from is used up */
+    consume(id: string, userId: string): void {
+      const i = drafts.findIndex((d) => d.id === id && d.userId === userId)
+      if (i >= 0) drafts.splice(i, 1)
+    },
+  }
 }
+
+export type DraftState = ReturnType<typeof createDraftState>
 
 const newestFirst = (a: DevDraft, b: DevDraft) =>
   a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const { drafts } = state.drafts
+  const { findDefinition } = state.workflow
   const BASE = '/api/velkor-workflow/process/draft'
 
   app.post(`${BASE}/submit`, async (request, reply) => {
@@ -56,7 +67,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const existing = id ? drafts.find((d) => d.id === id) : undefined
     if (id && (!existing || existing.userId !== user.id)) return fail(reply, '草稿不存在')
     const record: DevDraft = existing ?? {
-      id: String(nextDraft++),
+      id: state.drafts.newId(),
       userId: user.id,
       processDefId: def.id,
       formKey: '',

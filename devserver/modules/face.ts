@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fail, ok, text } from '../context.ts'
 import { idCheckDigit } from '../data/people.ts'
-import { filePart, putFile, STORE_FULL_TEXT } from './files.ts'
+import { filePart, STORE_FULL_TEXT } from './files.ts'
+import type { DevState } from '../state.ts'
 import { portraitJpeg } from './users.ts'
 
 export const FACE_UPLOAD = '/api/dorn-core/face/put-file'
@@ -35,7 +36,7 @@ export function sampleCard() {
 
 const DATA_IMAGE = /^data:image\/(png|jpe?g|gif|webp);base64,([A-Za-z0-9+/]+={0,2})$/
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE, files: 1, fields: 10 } })
 
   // the reading goes back as JSON text, as the native uploader hands it to the camera page
@@ -67,7 +68,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       const bytes = Buffer.from(m[2], 'base64')
       if (!bytes.length || bytes.length > MAX_IMAGE) return fail(reply, '图片过大')
       const ext = m[1] === 'jpeg' ? 'jpg' : m[1]
-      const stored = putFile(bytes, `image.${ext}`)
+      const stored = state.files.putFile(bytes, `image.${ext}`)
       return stored ? ok(stored) : fail(reply, STORE_FULL_TEXT, 507, 507)
     },
   )

@@ -1,9 +1,11 @@
 // The file store: multipart uploads (field "file") streamed to this server's own folder under the
 // system's temporary folder, never held in memory, and served back at a public address. The store
 // is bounded in count and in total size: past the bound an upload is refused with a message, and
-// nothing stored earlier goes. The folder is removed on reset and at exit; folders left by servers
-// that died without cleaning up are removed at start. `POST /api/dev/upload-delay {ms}` makes the
-// next uploads read their body slowly, so a large photo shows its progress.
+// nothing stored earlier goes. Each server's state has a store of its own, in a folder of its own
+// (made by mkdtemp at the first file), removed on reset, on close and at exit; folders left by
+// servers that died without cleaning up are removed when a store is made.
+// `POST /api/dev/upload-delay {ms}` makes the next uploads read their body slowly, so a large
+// photo shows its progress.
 import { randomBytes } from 'node:crypto'
 import {
   createReadStream,
@@ -21,7 +23,8 @@ import { pipeline } from 'node:stream/promises'
 import { Transform } from 'node:stream'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart, { type MultipartFile } from '@fastify/multipart'
-import { fail, ok, onReset } from '../context.ts'
+import { fail, ok } from '../context.ts'
+import type { DevState } from '../state.ts'
 
 export const FILE_PATH = '/api/velkor-resource/oss/endpoint/put-file'
 export const SERVE_PREFIX = '/api/velkor-resource/oss/file/'
@@ -33,11 +36,11 @@ const FOLDER_PREFIX = 'morvale-uploads-'
 export const STORE_FULL_TEXT = '上传空间已满，请稍后再试'
 
 const envMb = Number(process.env.DEV_UPLOAD_LIMIT_MB)
-/** the bounds of the store: bytes of every file together, and the number of files */
-export const storeLimits = {
+/** the bounds of a store by default: bytes of every file together, and the number of files */
+export const defaultStoreLimits = () => ({
   totalBytes: (Number.isFinite(envMb) && envMb > 0 ? envMb : 256) * 1024 * 1024,
   files: 1000,
-}
+})
 
 interface StoredFile {
   path: string
@@ -56,21 +59,6 @@ const INLINE: Record<string, string> = {
   bmp: 'image/bmp',
   pdf: 'application/pdf',
   txt: 'text/plain; charset=utf-8',
-}
-
-const files = new Map<string, StoredFile>()
-/** bytes of the stored files */
-let total = 0
-/** bytes of uploads still streaming in, and how many there are */
-let pending = 0
-let pendingFiles = 0
-let uploadDelay = 0
-/** this server's own folder */
-let folder = ''
-
-function dropFolder(): void {
-  if (folder) rmSync(folder, { recursive: true, force: true })
-  folder = ''
 }
 
 const alive = (pid: number): boolean => {
@@ -97,49 +85,93 @@ function dropOrphans(): void {
   }
 }
 
-/** the folder, made when first needed (after a reset, at the first stored file) */
-function ensureFolder(): string {
-  if (!folder) folder = mkdtempSync(join(tmpdir(), `${FOLDER_PREFIX}${process.pid}-`))
-  else mkdirSync(folder, { recursive: true })
-  return folder
+function safeExt(filename: string): string {
+  const m = /\.([A-Za-z0-9]{1,8})$/.exec(filename)
+  return m ? m[1].toLowerCase() : ''
 }
 
-dropOrphans()
-onReset(() => {
-  dropFolder()
-  files.clear()
-  total = 0
-  uploadDelay = 0
-})
-process.once('exit', dropFolder)
+/** the file store of one server */
+export function createFileStore() {
+  dropOrphans()
+  const files = new Map<string, StoredFile>()
+  /** this store's own folder; "" until the first file */
+  let folder = ''
+  const dropFolder = (): void => {
+    if (folder) rmSync(folder, { recursive: true, force: true })
+    folder = ''
+    process.removeListener('exit', dropFolder)
+  }
 
-/** the store's folder ("" before the first file), its files and the bytes they hold together */
-export const storeUsage = () => ({ folder, files: files.size, bytes: total })
+  const store = {
+    /** the bounds of this store; tests may lower them */
+    limits: defaultStoreLimits(),
+    /** bytes of the stored files */
+    total: 0,
+    /** bytes of uploads still streaming in, and how many there are */
+    pending: 0,
+    pendingFiles: 0,
+    uploadDelay: 0,
+    /** the folder ("" before the first file); a reset removes it, so an upload compares it before keeping */
+    folder: () => folder,
+    files,
 
-/** whether `size` more bytes in one more file would pass a bound of the store */
-const wouldOverflow = (size: number): boolean =>
-  files.size + pendingFiles + 1 > storeLimits.files || total + pending + size > storeLimits.totalBytes
+    /** the folder, made when first needed (after a reset, at the first stored file) */
+    ensureFolder(): string {
+      if (!folder) {
+        folder = mkdtempSync(join(tmpdir(), `${FOLDER_PREFIX}${process.pid}-`))
+        // a process that ends without closing its servers leaves no folder behind
+        process.once('exit', dropFolder)
+      } else mkdirSync(folder, { recursive: true })
+      return folder
+    },
 
-/** a new stored name and its path on disk */
-function newName(originalName: string) {
-  const ext = safeExt(originalName)
-  const name = randomBytes(16).toString('hex') + (ext ? `.${ext}` : '')
-  return { name, ext, path: join(ensureFolder(), name) }
+    reset(): void {
+      dropFolder()
+      files.clear()
+      store.total = 0
+      store.uploadDelay = 0
+    },
+
+    /** the server closes: its folder goes */
+    close(): void {
+      dropFolder()
+      files.clear()
+      store.total = 0
+    },
+
+    /** the store's folder ("" before the first file), its files and the bytes they hold together */
+    usage: () => ({ folder, files: files.size, bytes: store.total }),
+
+    /** whether `size` more bytes in one more file would pass a bound of the store */
+    wouldOverflow: (size: number): boolean =>
+      files.size + store.pendingFiles + 1 > store.limits.files ||
+      store.total + store.pending + size > store.limits.totalBytes,
+
+    /** a new stored name and its path on disk */
+    newName(originalName: string) {
+      const ext = safeExt(originalName)
+      const name = randomBytes(16).toString('hex') + (ext ? `.${ext}` : '')
+      return { name, ext, path: join(store.ensureFolder(), name) }
+    },
+
+    keep(name: string, path: string, ext: string, size: number, originalName: string) {
+      files.set(name, { path, size, mime: INLINE[ext] ?? 'application/octet-stream', originalName })
+      store.total += size
+      return { link: SERVE_PREFIX + name, name, originalName }
+    },
+
+    /** keeps a file in the store; its public address is in `link`; null when the store is full */
+    putFile(body: Buffer, originalName: string) {
+      if (store.wouldOverflow(body.length)) return null
+      const { name, ext, path } = store.newName(originalName)
+      writeFileSync(path, body)
+      return store.keep(name, path, ext, body.length, originalName)
+    },
+  }
+  return store
 }
 
-function keep(name: string, path: string, ext: string, size: number, originalName: string) {
-  files.set(name, { path, size, mime: INLINE[ext] ?? 'application/octet-stream', originalName })
-  total += size
-  return { link: SERVE_PREFIX + name, name, originalName }
-}
-
-/** keeps a file in the store; its public address is in `link`; null when the store is full */
-export function putFile(body: Buffer, originalName: string) {
-  if (wouldOverflow(body.length)) return null
-  const { name, ext, path } = newName(originalName)
-  writeFileSync(path, body)
-  return keep(name, path, ext, body.length, originalName)
-}
+export type FileStore = ReturnType<typeof createFileStore>
 
 /** the part named `file` of a multipart body, or why there is none */
 export async function filePart(request: FastifyRequest): Promise<MultipartFile | string> {
@@ -152,38 +184,34 @@ export async function filePart(request: FastifyRequest): Promise<MultipartFile |
   return part && part.fieldname === 'file' ? part : '缺少文件字段 file'
 }
 
-function safeExt(filename: string): string {
-  const m = /\.([A-Za-z0-9]{1,8})$/.exec(filename)
-  return m ? m[1].toLowerCase() : ''
-}
-
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const store = state.files
   await app.register(multipart, { limits: { fileSize: MAX_FILE, files: 1, fields: 20 } })
 
   app.post(FILE_PATH, async (request, reply) => {
     if (!request.isMultipart()) return fail(reply, '请以 multipart 方式上传文件', 400, 400)
     const expected = Number(request.headers['content-length']) || 0
     // a body that cannot fit is refused before it is read (its length bounds the file's)
-    if (wouldOverflow(0) || (expected > 0 && wouldOverflow(Math.min(expected, MAX_FILE))))
+    if (store.wouldOverflow(0) || (expected > 0 && store.wouldOverflow(Math.min(expected, MAX_FILE))))
       return fail(reply, STORE_FULL_TEXT, 507, 507)
     const part = await filePart(request)
     if (typeof part === 'string') return fail(reply, part, 400, 400)
-    const delay = uploadDelay
+    const delay = store.uploadDelay
     const originalName = String(part.filename || 'file').slice(0, 200)
-    const { name, ext, path } = newName(originalName)
-    const into = folder
+    const { name, ext, path } = store.newName(originalName)
+    const into = store.folder()
     // bytes are counted as they arrive, against the bound together with the other uploads in flight
     let size = 0
     let full = false
-    pendingFiles++
+    store.pendingFiles++
     const meter = new Transform({
       transform(chunk: Buffer, _enc, done) {
-        if (total + pending + chunk.length > storeLimits.totalBytes) {
+        if (store.total + store.pending + chunk.length > store.limits.totalBytes) {
           full = true
           return done(new Error('store full'))
         }
         size += chunk.length
-        pending += chunk.length
+        store.pending += chunk.length
         // reading slowly holds the sender back, so its progress moves visibly
         if (delay && expected) setTimeout(() => done(null, chunk), (chunk.length / expected) * delay)
         else done(null, chunk)
@@ -196,8 +224,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     } catch {
       failed = true
     } finally {
-      pending -= size
-      pendingFiles--
+      store.pending -= size
+      store.pendingFiles--
     }
     if (failed || part.file.truncated) {
       // a stream stopped early may open its file after the error: remove it once the stream is done
@@ -208,11 +236,11 @@ export default async function (app: FastifyInstance): Promise<void> {
       return fail(reply, '上传中断', 400, 400)
     }
     // a reset while the body came in removed the folder it was written to
-    if (folder !== into) {
+    if (store.folder() !== into) {
       rmSync(path, { force: true })
       return fail(reply, '上传中断', 400, 400)
     }
-    return ok(keep(name, path, ext, size, originalName))
+    return ok(store.keep(name, path, ext, size, originalName))
   })
 
   app.get<{ Params: { name: string } }>(
@@ -220,7 +248,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     { config: { public: true, noClient: true } },
     async (request, reply) => {
       const { name } = request.params
-      const f = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/.test(name) ? files.get(name) : undefined
+      const f = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/.test(name) ? store.files.get(name) : undefined
       let size = -1
       try {
         if (f) size = statSync(f.path).size
@@ -237,7 +265,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.post('/api/dev/upload-delay', { config: { public: true, noClient: true } }, async (request, reply) => {
     const ms = Number((request.body as { ms?: unknown } | null)?.ms)
     if (!Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY) return fail(reply, `ms must be 0..${MAX_DELAY}`, 400, 400)
-    uploadDelay = ms
+    store.uploadDelay = ms
     return ok({ ms })
   })
 }

@@ -20,65 +20,68 @@ export interface DictEntry {
 
 type Seed = [key: string, value: string, extra?: Partial<DictEntry> & { kids?: Seed[] }]
 
-// ids stay text: they are longer than a JavaScript number can hold
-let nextId = 1123598814738675200n
-function entries(code: string, list: Seed[], parentId = '0'): DictEntry[] {
-  return list.map(([dictKey, dictValue, extra], i) => {
-    const id = String(nextId++)
-    const { kids, ...rest } = extra ?? {}
-    const e: DictEntry = { id, parentId, code, dictKey, dictValue, sort: i + 1, ...rest }
-    if (kids) e.children = entries(code, kids, id)
-    return e
-  })
+/** the dictionaries with their entry ids, numbered in order (ids stay text: they are longer than a JavaScript number can hold) */
+function numberedDictionaries(): Record<string, DictEntry[]> {
+  let nextId = 1123598814738675200n
+  const entries = (code: string, list: Seed[], parentId = '0'): DictEntry[] =>
+    list.map(([dictKey, dictValue, extra], i) => {
+      const id = String(nextId++)
+      const { kids, ...rest } = extra ?? {}
+      const e: DictEntry = { id, parentId, code, dictKey, dictValue, sort: i + 1, ...rest }
+      if (kids) e.children = entries(code, kids, id)
+      return e
+    })
+  return {
+    sex: entries('sex', [
+      ['1', '男'],
+      ['2', '女'],
+      ['3', '未知'],
+    ]),
+    yes_no: entries('yes_no', [
+      ['0', '否'],
+      ['1', '是'],
+    ]),
+    // the vehicle dictionaries come with the fleet
+    ...Object.fromEntries(Object.entries(CAR_DICTS).map(([code, list]) => [code, entries(code, list)])),
+    education: entries('education', [
+      ['1', '小学'],
+      ['2', '初中'],
+      ['3', '高中'],
+      ['4', '大学'],
+      ['5', '研究生'],
+    ]),
+    visit_reason: entries('visit_reason', [
+      ['1', '办事'],
+      ['2', '咨询'],
+      ['3', '其他', { isEdit: true }],
+    ]),
+    region: entries('region', [
+      [
+        '530000',
+        '云南省',
+        {
+          kids: [
+            [
+              '530100',
+              '昆明市',
+              {
+                kids: [
+                  ['530102', '五华区'],
+                  ['530103', '盘龙区'],
+                ],
+              },
+            ],
+            ['530300', '曲靖市'],
+          ],
+        },
+      ],
+      ['520000', '贵州省', { kids: [['520100', '贵阳市']] }],
+    ]),
+  }
 }
 
-export const dictionaries: Record<string, DictEntry[]> = {
-  sex: entries('sex', [
-    ['1', '男'],
-    ['2', '女'],
-    ['3', '未知'],
-  ]),
-  yes_no: entries('yes_no', [
-    ['0', '否'],
-    ['1', '是'],
-  ]),
-  // the vehicle dictionaries come with the fleet
-  ...Object.fromEntries(Object.entries(CAR_DICTS).map(([code, list]) => [code, entries(code, list)])),
-  education: entries('education', [
-    ['1', '小学'],
-    ['2', '初中'],
-    ['3', '高中'],
-    ['4', '大学'],
-    ['5', '研究生'],
-  ]),
-  visit_reason: entries('visit_reason', [
-    ['1', '办事'],
-    ['2', '咨询'],
-    ['3', '其他', { isEdit: true }],
-  ]),
-  region: entries('region', [
-    [
-      '530000',
-      '云南省',
-      {
-        kids: [
-          [
-            '530100',
-            '昆明市',
-            {
-              kids: [
-                ['530102', '五华区'],
-                ['530103', '盘龙区'],
-              ],
-            },
-          ],
-          ['530300', '曲靖市'],
-        ],
-      },
-    ],
-    ['520000', '贵州省', { kids: [['520100', '贵阳市']] }],
-  ]),
-}
+/** fixed data: answered as it is, never changed */
+export const dictionaries: Readonly<Record<string, DictEntry[]>> = numberedDictionaries()
 
 // a plain path: a test's DOM environment may replace the global URL, which node:fs does not take
 const FORMS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'forms')

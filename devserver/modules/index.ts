@@ -1,5 +1,6 @@
 // Every module of the development server, registered in this order by app.ts.
 import type { FastifyInstance } from 'fastify'
+import type { DevState } from '../state.ts'
 import auth from './auth.ts'
 import users from './users.ts'
 import forms from './forms.ts'
@@ -19,7 +20,8 @@ import isolation from './isolation.ts'
 import taskActions from './taskActions.ts'
 import workbenchPictures from './workbench-pictures.ts'
 
-export type DevModule = (app: FastifyInstance) => Promise<void> | void
+/** a module registers its routes on the server, over the server's own state */
+export type DevModule = (app: FastifyInstance, state: DevState) => Promise<void> | void
 
 export const modules: DevModule[] = [
   auth,

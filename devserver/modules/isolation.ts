@@ -2,9 +2,11 @@
 // an isolation process in the workflow store, and their daily health reports, each a finished
 // process of its own (some sent without a position). Only holders of `epidemic_situation` read them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ok, onReset, page, query, text } from '../context.ts'
-import { findUserByAccount, hasRight, type DevUser } from '../data/people.ts'
-import { advance, openTaskOf, startProcess, workflow, type DevInstance, type DevProcessDef } from '../data/workflow.ts'
+import { fail, ok, page, query, text } from '../context.ts'
+import type { DevUser } from '../data/people.ts'
+import type { DevInstance, DevProcessDef } from '../data/workflow.ts'
+import type { DevState } from '../state.ts'
+import type { WorkflowStore } from './workflow-store.ts'
 import { areaTree, type AreaNode } from './pickers.ts'
 
 type Rec = Record<string, unknown>
@@ -182,10 +184,14 @@ const addDays = (day: string, n: number) => {
   return d.toISOString().slice(0, 10)
 }
 
-let cases: Case[] = []
-
-function seedCases(): Case[] {
-  const supervisor = findUserByAccount('fangyi')!
+/**
+ * The persons in isolation, each with their process and reports; seeded after the workflow store
+ * has seeded its own definitions and history, to which it adds the two processes of these cases.
+ */
+export function seedCases(state: DevState): Case[] {
+  const { workflow } = state
+  const { advance, openTaskOf, startProcess } = workflow
+  const supervisor = state.people.findUserByAccount('fangyi')!
   const isolationDef = definition(
     'home_isolation',
     '居家隔离监管',
@@ -239,12 +245,13 @@ function seedCases(): Case[] {
     return {
       person,
       instanceId: started.id,
-      reports: reports.map((r, k) => report(reportDef, starter, supervisor, area, i, k, r)),
+      reports: reports.map((r, k) => report(workflow, reportDef, starter, supervisor, area, i, k, r)),
     }
   })
 }
 
 function report(
+  workflow: WorkflowStore,
   def: DevProcessDef,
   starter: DevUser,
   supervisor: DevUser,
@@ -263,9 +270,9 @@ function report(
     gpslatitude: lat,
     gpslongitude: lng,
   }
-  const p: DevInstance = startProcess(def, starter, values)
-  const task = openTaskOf(p.id)!
-  advance(task, supervisor, { comment: '已核查' })
+  const p: DevInstance = workflow.startProcess(def, starter, values)
+  const task = workflow.openTaskOf(p.id)!
+  workflow.advance(task, supervisor, { comment: '已核查' })
   return {
     id: task.id,
     taskId: task.id,
@@ -274,13 +281,13 @@ function report(
   }
 }
 
-onReset(() => {
-  // after the workflow store has seeded its own definitions and history
-  cases = seedCases()
-})
+/** the isolation cases of one server */
+export function createIsolationState() {
+  return { cases: [] as Case[] }
+}
 
-function requireRight(request: FastifyRequest, reply: FastifyReply): boolean {
-  if (hasRight(request.user, 'epidemic_situation')) return true
+function requireRight(state: DevState, request: FastifyRequest, reply: FastifyReply): boolean {
+  if (state.people.hasRight(request.user, 'epidemic_situation')) return true
   fail(reply, '没有权限执行此操作', 403, 403)
   return false
 }
@@ -291,15 +298,16 @@ function areaIds(id: string): Set<string> | null {
   return found ? new Set(flatAreas([found]).map((a) => a.id)) : null
 }
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const isolation = state.isolation
   app.get('/api/velkor-user/page', async (request, reply) => {
-    if (!requireRight(request, reply)) return reply
+    if (!requireRight(state, request, reply)) return reply
     const q = query(request)
     const type = text(q.queryType)
     if (type !== '' && !['0', '1', '2'].includes(type)) return fail(reply, '隔离状态不正确')
     const name = text(q.name).trim()
     const deptId = text(q.deptId)
-    let list = cases.map((c) => c.person)
+    let list = isolation.cases.map((c) => c.person)
     if (type === '1' || type === '2') list = list.filter((p) => String(p.isolationStatus) === type)
     if (name) list = list.filter((p) => p.name.includes(name) || p.phone.includes(name))
     if (deptId) {
@@ -311,9 +319,9 @@ export default async function (app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/velkor-workflow/app/task/homeQuarantine', async (request, reply) => {
-    if (!requireRight(request, reply)) return reply
+    if (!requireRight(state, request, reply)) return reply
     const q = query(request)
-    const found = cases.find((c) => c.instanceId === text(q.processId) && c.person.id === text(q.userId))
+    const found = isolation.cases.find((c) => c.instanceId === text(q.processId) && c.person.id === text(q.userId))
     if (!found) return fail(reply, '隔离记录不存在')
     return ok({ jksbList: found.reports.map((r) => ({ ...r, formDataMap: { ...r.formDataMap } })) })
   })

@@ -4,8 +4,9 @@
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { ok, fail, page, onReset } from '../context.ts'
-import { hasRight, idCheckDigit } from '../data/people.ts'
+import { ok, fail, page } from '../context.ts'
+import { idCheckDigit } from '../data/people.ts'
+import type { DevState } from '../state.ts'
 
 export interface GoodsRecord {
   barCode: string
@@ -103,11 +104,18 @@ function seedGoods(): GoodsRecord[] {
   ]
 }
 
-const db = { history: [] as HistoryRecord[], goods: [] as GoodsRecord[] }
-onReset(() => {
-  db.history = seedHistory()
-  db.goods = seedGoods()
-})
+/** the form histories and the goods of one server */
+export function createLookupState() {
+  const db = {
+    history: [] as HistoryRecord[],
+    goods: [] as GoodsRecord[],
+    reset(): void {
+      db.history = seedHistory()
+      db.goods = seedGoods()
+    },
+  }
+  return db
+}
 
 const text = (x: unknown) => (typeof x === 'string' ? x : x === undefined || x === null ? '' : String(x))
 
@@ -184,7 +192,9 @@ for (let i = 1; i <= 3; i++)
     200,
   )
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const db = state.lookups
+  const { hasRight } = state.people
   // paged form history of a process, filtered by pairs of field and keyword
   // the forms hold other people's names, ID numbers and photos: staff with the address book's right only
   app.post('/api/velkor-workflow/app/process/formList', async (req, reply) => {

@@ -2,7 +2,7 @@
 // area tree of the home-isolation filter. The vehicle list lives with the fleet (vehicles.ts).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, page, text } from '../context.ts'
-import { recordFor, usersUnder } from '../data/people.ts'
+import type { DevState } from '../state.ts'
 
 type Rec = Record<string, unknown>
 const query = (request: FastifyRequest): Rec =>
@@ -39,7 +39,8 @@ export function areaTree(): AreaNode[] {
   ]
 }
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const { recordFor, usersUnder } = state.people
   app.get('/api/velkor-user/search/user', async (request, reply) => {
     const q = query(request)
     const name = text(q.name).trim()

@@ -2,13 +2,14 @@
 // demos: put an article or a message in place, as the bureau's editors and message service would.
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, text } from '../context.ts'
-import { addMessage, contentItems, findContent } from '../data/portal.ts'
-import { findUser, findUserByAccount } from '../data/people.ts'
-import { definitionOf, onTaskOpened } from '../data/workflow.ts'
+import type { DevInstance, DevTask } from '../data/workflow.ts'
+import type { DevState } from '../state.ts'
 
 type Body = Record<string, unknown>
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const { addMessage, contentItems, findContent } = state.portal
+  const { findUserByAccount } = state.people
   const open = { config: { public: true, noClient: true } }
 
   // an article: a new one, or the one with this id replaced
@@ -45,15 +46,17 @@ export default async function (app: FastifyInstance): Promise<void> {
   })
 }
 
-// The message service's approval notice for every task the engine opens: its HTML ends with the
-// process link the app turns into "查看详情".
-onTaskOpened((task, p) => {
-  const def = definitionOf(p)
+/**
+ * The message service's approval notice for a task the engine opened: its HTML ends with the
+ * process link the app turns into "查看详情".
+ */
+export function sendApprovalNotice(state: DevState, task: DevTask, p: DevInstance): void {
+  const def = state.workflow.definitionOf(p)
   const name = def?.name ?? '流程'
-  const starter = findUser(p.startUserId)?.realName ?? ''
-  addMessage(task.assignee, {
+  const starter = state.people.findUser(p.startUserId)?.realName ?? ''
+  state.portal.addMessage(task.assignee, {
     title: `待审批：${name}`,
     content: `<p>${starter}提交了${name}，请及时审批。</p><div onclick="linkPage('${p.id}','${task.id}')">查看</div>`,
     type: 3,
   })
-})
+}

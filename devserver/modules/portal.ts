@@ -4,25 +4,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, page, text } from '../context.ts'
 import type { DevUser } from '../data/people.ts'
-import {
-  CATEGORIES,
-  catalogueEntries,
-  contentItems,
-  findContent,
-  messagesOf,
-  newPinId,
-  pinsOf,
-  type CatalogueEntry,
-} from '../data/portal.ts'
+import { CATEGORIES, type CatalogueEntry } from '../data/portal.ts'
+import type { DevState } from '../state.ts'
+import type { PortalStore } from './portal-store.ts'
 
 type Query = Record<string, unknown>
 
 const me = (request: FastifyRequest): DevUser => request.user!
 
 /** the user's pins in their order, each with its process (pins of processes gone are left out) */
-function pinnedProcesses(userId: string) {
-  const entries = catalogueEntries()
-  return [...pinsOf(userId)]
+function pinnedProcesses(portal: PortalStore, userId: string) {
+  const entries = portal.catalogueEntries()
+  return [...portal.pinsOf(userId)]
     .sort((a, b) => a.sort - b.sort)
     .flatMap((pin) => {
       const e = entries.find((x) => x.modelKey === pin.modelKey)
@@ -42,15 +35,16 @@ function pinnedProcesses(userId: string) {
     })
 }
 
-function entryFor(userId: string, e: CatalogueEntry) {
-  const pinned = pinsOf(userId).filter((p) => p.modelKey === e.modelKey).length
+function entryFor(portal: PortalStore, userId: string, e: CatalogueEntry) {
+  const pinned = portal.pinsOf(userId).filter((p) => p.modelKey === e.modelKey).length
   const { app: _app, ...rest } = e
   return { ...rest, checked: pinned }
 }
 
 /** renumbers a user's pins 1..n in their order, after a move or a removal */
-function renumber(userId: string): void {
-  pinsOf(userId)
+function renumber(portal: PortalStore, userId: string): void {
+  portal
+    .pinsOf(userId)
     .sort((a, b) => a.sort - b.sort)
     .forEach((p, i) => (p.sort = i + 1))
 }
@@ -97,7 +91,9 @@ function picture(name: string): string {
   )
 }
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const { portal } = state
+  const { catalogueEntries, contentItems, findContent, messagesOf, newPinId, pinsOf } = portal
   const open = { config: { public: true } }
 
   // ---- content ----
@@ -144,17 +140,17 @@ export default async function (app: FastifyInstance): Promise<void> {
     const user = me(request)
     const entries = catalogueEntries()
     return ok({
-      porcessTop: pinnedProcesses(user.id),
+      porcessTop: pinnedProcesses(portal, user.id),
       porcessCategory: CATEGORIES.map((c) => ({
         ...c,
-        appProcessList: entries.filter((e) => e.category === c.category).map((e) => entryFor(user.id, e)),
+        appProcessList: entries.filter((e) => e.category === c.category).map((e) => entryFor(portal, user.id, e)),
       })).filter((c) => c.appProcessList.length > 0),
     })
   })
 
   app.get('/api/velkor-workflow/app/process/list-all', async (request) => {
     const user = me(request)
-    return ok(catalogueEntries().map((e) => entryFor(user.id, e)))
+    return ok(catalogueEntries().map((e) => entryFor(portal, user.id, e)))
   })
 
   app.post('/api/velkor-workflow/porcesstop/save', async (request, reply) => {
@@ -166,7 +162,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (list.some((p) => p.modelKey === modelKey)) return fail(reply, '该业务已在常用业务中')
     const sort = Math.floor(Number(b.sort))
     list.push({ id: newPinId(), modelKey, sort: Number.isFinite(sort) && sort > 0 ? sort : list.length + 1 })
-    renumber(user.id)
+    renumber(portal, user.id)
     return ok(null)
   })
 
@@ -196,7 +192,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const kept = list.filter((p) => !ids.has(p.id))
     if (kept.length === list.length) return fail(reply, '常用业务不存在')
     list.splice(0, list.length, ...kept)
-    renumber(user.id)
+    renumber(portal, user.id)
     return ok(null)
   })
 

@@ -1,7 +1,8 @@
 // The region service (five levels: province, city, county, town, community) and the place
 // service: places by region key and type, and new places.
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, onReset, page, query, text } from '../context.ts'
+import { fail, ok, page, query, text } from '../context.ts'
+import type { DevState } from '../state.ts'
 
 type Rec = Record<string, unknown>
 
@@ -67,13 +68,15 @@ const REGIONS: Tree[] = [
   ['54', '海屿省', [['5401', '临海市', [['540102', '港湾区']]]]],
 ]
 
-const regions: DevRegion[] = []
-;(function flatten(nodes: Tree[], parent: string, ancestors: string, level: number) {
-  for (const [code, name, children] of nodes) {
-    regions.push({ code, name, parentCode: parent, ancestors, regionLevel: level })
-    if (children) flatten(children, code, `${ancestors},${code}`, level + 1)
-  }
-})(REGIONS, '00', '00', 1)
+function flatten(nodes: Tree[], parent: string, ancestors: string, level: number): DevRegion[] {
+  return nodes.flatMap(([code, name, children]) => [
+    { code, name, parentCode: parent, ancestors, regionLevel: level },
+    ...(children ? flatten(children, code, `${ancestors},${code}`, level + 1) : []),
+  ])
+}
+
+/** the regions as a flat list, parents before their children (fixed data: never changed) */
+const regions: readonly DevRegion[] = flatten(REGIONS, '00', '00', 1)
 
 /** the place service's key for a region: its codes from the province down */
 export function regionKey(code: string): string {
@@ -83,35 +86,39 @@ export function regionKey(code: string): string {
 
 export const PLACE_TYPES: Record<string, string> = { '1': '旅馆', '2': '网吧', '3': '娱乐场所' }
 
-const places: DevPlace[] = []
-let nextPlaceId = 1
-onReset(() => {
-  nextPlaceId = 6001
-  const seed: Array<[region: string, type: string, name: string, short: string]> = [
-    ['530102', '1', '澜州市东城区东关宾馆', '东关宾馆'],
-    ['530102', '1', '澜州市东城区钟楼快捷酒店', '钟楼酒店'],
-    ['530102', '1', '澜州市东城区北门招待所', '北门招待所'],
-    ['530102', '2', '澜州市东城区极速网咖', '极速网咖'],
-    ['530103', '1', '澜州市西城区新华大酒店', '新华酒店'],
-    ['530103', '2', '澜州市西城区西关网吧', '西关网吧'],
-    ['530202', '1', '青川市青川区江畔旅社', '江畔旅社'],
-  ]
-  places.splice(
-    0,
-    places.length,
-    ...seed.map(([r, t, n, s]) => ({
-      id: String(nextPlaceId++),
-      placeName: n,
-      shortName: s,
-      placeType: t,
-      regionCode: regionKey(r),
-    })),
-  )
-})
+const PLACE_SEED: Array<[region: string, type: string, name: string, short: string]> = [
+  ['530102', '1', '澜州市东城区东关宾馆', '东关宾馆'],
+  ['530102', '1', '澜州市东城区钟楼快捷酒店', '钟楼酒店'],
+  ['530102', '1', '澜州市东城区北门招待所', '北门招待所'],
+  ['530102', '2', '澜州市东城区极速网咖', '极速网咖'],
+  ['530103', '1', '澜州市西城区新华大酒店', '新华酒店'],
+  ['530103', '2', '澜州市西城区西关网吧', '西关网吧'],
+  ['530202', '1', '青川市青川区江畔旅社', '江畔旅社'],
+]
+
+/** the places of one server */
+export function createPlaceState() {
+  const places = {
+    list: [] as DevPlace[],
+    nextId: 1,
+    reset(): void {
+      places.nextId = 6001
+      places.list = PLACE_SEED.map(([r, t, n, s]) => ({
+        id: String(places.nextId++),
+        placeName: n,
+        shortName: s,
+        placeType: t,
+        regionCode: regionKey(r),
+      }))
+    },
+  }
+  return places
+}
 
 const MAX_NAME = 100
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const places = state.places
   app.get('/api/velkor-system/region/select', async (request) => {
     const code = text(query(request).code)
     const parent = code === '' ? '00' : code
@@ -126,14 +133,14 @@ export default async function (app: FastifyInstance): Promise<void> {
     const q = query(request)
     const key = text(q.regionCode)
     const type = text(q.placeType)
-    const list = places.filter(
+    const list = places.list.filter(
       (p) => (!key || p.regionCode === key || p.regionCode.startsWith(`${key},`)) && (!type || p.placeType === type),
     )
     return ok(page(list, q.current, Math.min(500, Number(q.size) || 10)))
   })
 
   app.get('/api/dorn-core/place/detail', async (request, reply) => {
-    const place = places.find((p) => p.id === text(query(request).id))
+    const place = places.list.find((p) => p.id === text(query(request).id))
     if (!place) return fail(reply, '场所不存在')
     const regionName = place.regionCode
       .split(',')
@@ -153,9 +160,10 @@ export default async function (app: FastifyInstance): Promise<void> {
     const codes = regionCode.split(',')
     if (!codes.every((c, i) => regions.some((r) => r.code === c && r.regionLevel === i + 1)))
       return fail(reply, '所属行政区域不存在')
-    if (places.some((p) => p.placeName === placeName && p.regionCode === regionCode)) return fail(reply, '该场所已存在')
-    const place: DevPlace = { id: String(nextPlaceId++), placeName, shortName, placeType, regionCode }
-    places.push(place)
+    if (places.list.some((p) => p.placeName === placeName && p.regionCode === regionCode))
+      return fail(reply, '该场所已存在')
+    const place: DevPlace = { id: String(places.nextId++), placeName, shortName, placeType, regionCode }
+    places.list.push(place)
     return ok(place)
   })
 }

@@ -2,20 +2,27 @@
 // routes that exist only here, the simulated push service (an event stream per client id that
 // tests send messages down) and a way to open the app with launch arguments.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { isRecord, ok, onReset, text } from '../context.ts'
-
-/** codes the token service holds for the next device that asks (one each, oldest first) */
-let waitingCodes: string[] = []
+import { isRecord, ok, text } from '../context.ts'
+import type { DevState } from '../state.ts'
 
 interface PushClient {
   cid: string
   reply: FastifyReply
 }
-const clients = new Set<PushClient>()
 
-onReset(() => {
-  waitingCodes = []
-})
+/** what one server holds of the app's start: waiting sign-on codes and the phones listening for pushes */
+export function createStartupState() {
+  const startup = {
+    /** codes the token service holds for the next device that asks (one each, oldest first) */
+    waitingCodes: [] as string[],
+    clients: new Set<PushClient>(),
+    /** the codes go; connected phones stay connected */
+    reset(): void {
+      startup.waitingCodes.length = 0
+    },
+  }
+  return startup
+}
 
 const MAX_FIELD = 2000
 
@@ -33,7 +40,8 @@ export function pushBody(b: unknown): Record<string, unknown> | string {
   }
 }
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const { clients, waitingCodes } = state.startup
   const open = { config: { public: true, noClient: true } }
 
   // the app's credentials, but no session: the device asks before anyone has signed in

@@ -1,37 +1,20 @@
 // The task actions of the workflow engine: approve or reject, roll back to an earlier node,
 // terminate, transfer, delegate (the task comes back to its owner once the delegate has acted),
 // add signers, withdraw by the applicant, and the nodes a task can go back to. Each moves the
-// process in the store of data/workflow.ts, so the work lists and the history follow.
+// process in the server's workflow store, so the work lists and the history follow.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, isRecord, ok, onReset, text } from '../context.ts'
-import { findUser, type DevUser } from '../data/people.ts'
-import {
-  addSigners,
-  advance,
-  definitionOf,
-  endProcess,
-  findInstance,
-  findTask,
-  moveTo,
-  note,
-  openTasksOf,
-  reassign,
-  workflow,
-  type DevInstance,
-  type DevTask,
-} from '../data/workflow.ts'
+import { fail, isRecord, ok, text } from '../context.ts'
+import type { DevUser } from '../data/people.ts'
+import type { DevInstance, DevTask } from '../data/workflow.ts'
+import type { DevState } from '../state.ts'
 
 type Rec = Record<string, unknown>
 const bodyOf = (request: FastifyRequest): Rec => (isRecord(request.body) ? request.body : {})
 
 const NEED_COMMENT = '请填写批复意见！'
 
-/** delegated task id → the owner it returns to */
-const owners = new Map<string, string>()
-onReset(() => owners.clear())
-
 /** user ids of a comma-joined text or a list, known users only, in order, once each */
-function userIds(v: unknown): string[] {
+function userIds(findUser: (id: string) => DevUser | undefined, v: unknown): string[] {
   const list = typeof v === 'string' ? v.split(',') : Array.isArray(v) ? v.map(String) : []
   const out: string[] = []
   for (const raw of list) {
@@ -57,10 +40,10 @@ function attachmentsOf(v: unknown): Attachment[] {
 const DERIVED = /^\$?(.+?)(?:_id|_code|_latitude|_longitude)?$/
 
 /** the values a node may change: its writable props and the keys derived from them */
-function writableOf(task: DevTask, p: DevInstance, variables: unknown): Rec {
+function writableOf(state: DevState, task: DevTask, p: DevInstance, variables: unknown): Rec {
   const out: Rec = {}
   if (!isRecord(variables)) return out
-  const node = definitionOf(p)?.nodes.find((n) => n.key === task.nodeKey)
+  const node = state.workflow.definitionOf(p)?.nodes.find((n) => n.key === task.nodeKey)
   const writable = new Set(node?.writable ?? [])
   for (const [key, value] of Object.entries(variables)) {
     const base = DERIVED.exec(key)?.[1]
@@ -70,7 +53,12 @@ function writableOf(task: DevTask, p: DevInstance, variables: unknown): Rec {
 }
 
 /** the open task a user may act on, or a failed reply */
-function ownTask(request: FastifyRequest, reply: FastifyReply): { task: DevTask; p: DevInstance } | null {
+function ownTask(
+  state: DevState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { task: DevTask; p: DevInstance } | null {
+  const { findInstance, findTask } = state.workflow
   const task = findTask(text(bodyOf(request).taskId) || text((request.query as Rec | undefined)?.taskId))
   const p = task ? findInstance(task.processInstanceId) : undefined
   if (!task || !p) {
@@ -88,30 +76,34 @@ function ownTask(request: FastifyRequest, reply: FastifyReply): { task: DevTask;
   return { task, p }
 }
 
-const flowOf = (taskId: string) => workflow.flow.find((f) => f.taskId === taskId)
-
 /** gives an open task to another user without a comment of its own */
-function handTo(task: DevTask, user: DevUser): void {
+function handTo(state: DevState, task: DevTask, user: DevUser): void {
   task.assignee = user.id
-  const f = flowOf(task.id)
+  const f = state.workflow.flow.find((x) => x.taskId === task.id)
   if (f) {
     f.assigneeName = user.realName
     f.assigneePhone = user.phone
   }
 }
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
   const TASK = '/api/velkor-workflow/app/task'
+  const { findUser } = state.people
+  const { addSigners, advance, definitionOf, endProcess, findInstance, findTask, moveTo, note, openTasksOf, reassign } =
+    state.workflow
+  /** delegated task id → the owner it returns to */
+  const owners = state.delegations
+  const flowOf = (taskId: string) => state.workflow.flow.find((f) => f.taskId === taskId)
 
   app.post(`${TASK}/completeTask`, async (request, reply) => {
-    const own = ownTask(request, reply)
+    const own = ownTask(state, request, reply)
     if (!own) return reply
     const { task, p } = own
     const b = bodyOf(request)
     const user = request.user!
     const comment = text(b.comment).trim()
     const attachment = attachmentsOf(b.attachment)
-    const variables = writableOf(task, p, b.variables)
+    const variables = writableOf(state, task, p, b.variables)
     if (b.pass === false || b.pass === 'false') {
       if (!comment) return fail(reply, NEED_COMMENT)
       Object.assign(p.variables, variables)
@@ -127,27 +119,27 @@ export default async function (app: FastifyInstance): Promise<void> {
       note(task, 'comment', comment)
       flowOf(task.id)?.attachments.push(...attachment)
       Object.assign(p.variables, variables)
-      handTo(task, findUser(owner)!)
+      handTo(state, task, findUser(owner)!)
       return ok(null, '处理成功')
     }
     const before = new Set(openTasksOf(p.id).map((t) => t.id))
     advance(task, user, { comment, variables, attachment })
-    for (const id of userIds(b.copyUser)) if (!p.copyUsers.includes(id)) p.copyUsers.push(id)
-    const chosen = userIds(b.assignee)
+    for (const id of userIds(findUser, b.copyUser)) if (!p.copyUsers.includes(id)) p.copyUsers.push(id)
+    const chosen = userIds(findUser, b.assignee)
     const opened = openTasksOf(p.id).filter((t) => !before.has(t.id))
-    if (chosen.length && opened.length) handTo(opened[0], findUser(chosen[0])!)
+    if (chosen.length && opened.length) handTo(state, opened[0], findUser(chosen[0])!)
     return ok(null, '处理成功')
   })
 
   app.get(`${TASK}/getBackNodes`, async (request, reply) => {
-    const own = ownTask(request, reply)
+    const own = ownTask(state, request, reply)
     if (!own) return reply
     const nodes = definitionOf(own.p)?.nodes ?? []
     return ok(nodes.slice(0, Math.max(0, own.p.nodeIndex)).map((n) => ({ nodeId: n.key, nodeName: n.name })))
   })
 
   app.post(`${TASK}/rollbackTask`, async (request, reply) => {
-    const own = ownTask(request, reply)
+    const own = ownTask(state, request, reply)
     if (!own) return reply
     const b = bodyOf(request)
     const comment = text(b.comment).trim()
@@ -161,7 +153,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   })
 
   app.post(`${TASK}/terminateProcess`, async (request, reply) => {
-    const own = ownTask(request, reply)
+    const own = ownTask(state, request, reply)
     if (!own) return reply
     const comment = text(bodyOf(request).comment).trim()
     if (!comment) return fail(reply, NEED_COMMENT)
@@ -171,12 +163,12 @@ export default async function (app: FastifyInstance): Promise<void> {
   })
 
   const reassignRoute = (kind: 'transfer' | 'delegate') => async (request: FastifyRequest, reply: FastifyReply) => {
-    const own = ownTask(request, reply)
+    const own = ownTask(state, request, reply)
     if (!own) return reply
     const b = bodyOf(request)
     const comment = text(b.comment).trim()
     if (!comment) return fail(reply, NEED_COMMENT)
-    const to = userIds(b.assignee)[0]
+    const to = userIds(findUser, b.assignee)[0]
     if (!to) return fail(reply, kind === 'transfer' ? '请选择转办人' : '请选择委托人')
     if (to === request.user!.id) return fail(reply, '不能选择自己')
     const { task } = own
@@ -190,10 +182,10 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.post(`${TASK}/delegateTask`, reassignRoute('delegate'))
 
   app.post(`${TASK}/addMultiInstance`, async (request, reply) => {
-    const own = ownTask(request, reply)
+    const own = ownTask(state, request, reply)
     if (!own) return reply
     const b = bodyOf(request)
-    if (!userIds(b.assignee).length) return fail(reply, '请选择加签人员')
+    if (!userIds(findUser, b.assignee).length) return fail(reply, '请选择加签人员')
     const added = addSigners(own.task, request.user!, b.assignee, text(b.comment).trim())
     if (!added.length) return fail(reply, '所选人员已在处理该任务')
     return ok(null, '加签成功')

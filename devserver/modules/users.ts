@@ -1,37 +1,21 @@
 // User records, passwords, rights, departments, roles, the address book and drug purchases.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { devSettings, fail, isRecord, ok, onReset, page, text } from '../context.ts'
+import { devSettings, fail, isRecord, ok, page, text } from '../context.ts'
 import jpeg from 'jpeg-js'
 import { encodePng } from '../png.ts'
 import {
-  addAccount,
-  checkPassword,
-  closeSessions,
-  deptChildren,
-  deptDescendants,
-  findDept,
-  findUser,
-  findUserByAccount,
-  findUserByPhone,
-  hasRight,
   idCheckDigit,
   isValidIdCard,
   md5,
-  newUserId,
   PHARMACY_ROOT_ID,
-  people,
-  publicUser,
-  recordFor,
-  rightsOf,
   seededRandom,
-  setPassword,
-  unlock,
-  usersUnder,
   type DevDept,
   type DevUser,
 } from '../data/people.ts'
+import type { DevInstance } from '../data/workflow.ts'
+import type { DevState } from '../state.ts'
 import { PHONE_RE } from './auth.ts'
-import { onProcessApproved } from '../data/workflow.ts'
+import { publicUser, type PeopleStore } from './people-store.ts'
 
 const MD5_RE = /^[0-9a-f]{32}$/i
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -100,8 +84,8 @@ const BUTTON_GROUPS: Array<{ code: string; name: string; leaves: Array<[code: st
 ]
 
 /** the user's buttons: groups with at least one granted leaf, and the (still empty) report menu */
-export function buttonTree(user: DevUser): ButtonNode[] {
-  const rights = rightsOf(user)
+export function buttonTree(people: PeopleStore, user: DevUser): ButtonNode[] {
+  const rights = people.rightsOf(user)
   let n = 0
   const base = (code: string, name: string, parentId: string, category: number): ButtonNode => {
     n++
@@ -140,7 +124,7 @@ interface TreeNode {
 
 const isPolice = (d: DevDept) => d.deptCategory === 1
 
-function deptNode(d: DevDept, keep: (d: DevDept) => boolean, nested: boolean): TreeNode {
+function deptNode(people: PeopleStore, d: DevDept, keep: (d: DevDept) => boolean, nested: boolean): TreeNode {
   const kids = people.depts.filter((c) => c.parentId === d.id && keep(c))
   const n: TreeNode = {
     id: d.id,
@@ -151,30 +135,31 @@ function deptNode(d: DevDept, keep: (d: DevDept) => boolean, nested: boolean): T
     value: d.id,
     hasChildren: kids.length > 0,
   }
-  if (nested) n.children = kids.map((c) => deptNode(c, keep, true))
+  if (nested) n.children = kids.map((c) => deptNode(people, c, keep, true))
   return n
 }
 
 const isTopParent = (v: unknown) => text(v) === '' || text(v) === '0'
 
 /** one level under a parent; with a name, every matching department below it instead */
-function lazyLevel(parentId: unknown, name: unknown, keep: (d: DevDept) => boolean): TreeNode[] {
+function lazyLevel(people: PeopleStore, parentId: unknown, name: unknown, keep: (d: DevDept) => boolean): TreeNode[] {
   const search = text(name).trim()
   const pid = text(parentId)
   if (search) {
-    const pool = isTopParent(pid) ? people.depts : deptDescendants(pid)
-    return pool.filter((d) => keep(d) && d.deptName.includes(search)).map((d) => deptNode(d, keep, false))
+    const pool = isTopParent(pid) ? people.depts : people.deptDescendants(pid)
+    return pool.filter((d) => keep(d) && d.deptName.includes(search)).map((d) => deptNode(people, d, keep, false))
   }
-  return deptChildren(pid)
+  return people
+    .deptChildren(pid)
     .filter(keep)
-    .map((d) => deptNode(d, keep, false))
+    .map((d) => deptNode(people, d, keep, false))
 }
 
-function roleTree(parentId = '0'): TreeNode[] {
+function roleTree(people: PeopleStore, parentId = '0'): TreeNode[] {
   return people.roles
     .filter((r) => r.parentId === parentId)
     .map((r) => {
-      const children = roleTree(r.id)
+      const children = roleTree(people, r.id)
       return {
         id: r.id,
         parentId: r.parentId,
@@ -221,7 +206,8 @@ const ADMIN_FIELDS = [
  * Checks and applies the allowed fields of a body to a copy of the user; returns the copy or a
  * message. Unknown keys (and `__proto__` and friends) are ignored: only listed names are read.
  */
-function applyFields(user: DevUser, body: Rec, fields: readonly string[]): DevUser | string {
+function applyFields(people: PeopleStore, user: DevUser, body: Rec, fields: readonly string[]): DevUser | string {
+  const { findDept, findUserByAccount, findUserByPhone } = people
   const next: DevUser = { ...user }
   const has = (k: string) =>
     fields.includes(k) && Object.prototype.hasOwnProperty.call(body, k) && body[k] !== undefined && body[k] !== null
@@ -291,7 +277,7 @@ function applyFields(user: DevUser, body: Rec, fields: readonly string[]): DevUs
   return next
 }
 
-function replaceUser(next: DevUser): void {
+function replaceUser(people: PeopleStore, next: DevUser): void {
   people.users = people.users.map((u) => (u.id === next.id ? next : u))
 }
 
@@ -301,17 +287,19 @@ export const REAL_NAME_PROCESS = 'real_name_dj'
 /** the registry's ID photo of a verified user (drawn by this server, see `picture`) */
 const idPhotoOf = (user: DevUser) => `/dev-assets/id-photo/${user.id}.jpg`
 
-// Real-name verification is granted here only: when the reviewer approves the starter's real-name
-// form ("实名审核"), standing in for the check against the population registry. The form's name and
-// valid number become the starter's, with the registry's ID photo; anything else grants nothing.
-onProcessApproved((p) => {
+/**
+ * Real-name verification is granted here only: when the reviewer approves the starter's real-name
+ * form ("实名审核"), standing in for the check against the population registry. The form's name and
+ * valid number become the starter's, with the registry's ID photo; anything else grants nothing.
+ */
+export function grantRealName(people: PeopleStore, p: DevInstance): void {
   if (p.processDefinitionKey !== REAL_NAME_PROCESS) return
-  const user = findUser(p.startUserId)
+  const user = people.findUser(p.startUserId)
   const realName = text(p.variables.realName).trim()
   const idCard = text(p.variables.idCard).trim().toUpperCase()
   if (!user || !realName || !isValidIdCard(idCard)) return
-  replaceUser({ ...user, realName, name: user.name || realName, idCard, isSmrz: 1, zjPhoto: idPhotoOf(user) })
-})
+  replaceUser(people, { ...user, realName, name: user.name || realName, idCard, isSmrz: 1, zjPhoto: idPhotoOf(user) })
+}
 
 // ---- pictures: avatars and ID photos, drawn so the server needs no files ----
 type Rgb = [number, number, number]
@@ -361,8 +349,7 @@ const PICTURE_KINDS = {
 } as const
 type PictureKind = keyof typeof PICTURE_KINDS
 
-const pictures = new Map<string, Buffer>()
-function picture(kind: PictureKind, key: string): Buffer {
+function picture(pictures: Map<string, Buffer>, kind: PictureKind, key: string): Buffer {
   const k = `${kind}:${key}`
   let img = pictures.get(k)
   if (!img) {
@@ -446,9 +433,9 @@ const BUYER_NAMES = [
   '朱文斌',
 ]
 
-function seedPurchases(): DrugPurchase[] {
+function seedPurchases(depts: DevDept[]): DrugPurchase[] {
   const rnd = seededRandom(7)
-  const pharmacies = people.depts.filter((d) => d.deptCategory === 2 && !people.depts.some((c) => c.parentId === d.id))
+  const pharmacies = depts.filter((d) => d.deptCategory === 2 && !depts.some((c) => c.parentId === d.id))
   const list: DrugPurchase[] = []
   for (let i = 0; i < 37; i++) {
     const male = rnd() < 0.5
@@ -488,21 +475,44 @@ function seedPurchases(): DrugPurchase[] {
   return list
 }
 
-let purchases: DrugPurchase[] = []
-onReset(() => {
-  // after people.ts (registered first), so the pharmacies exist
-  purchases = seedPurchases()
-})
+/** what the user service of one server holds besides the people: drug purchases, drawn pictures */
+export function createUserServiceState(people: PeopleStore) {
+  const service = {
+    purchases: [] as DrugPurchase[],
+    /** avatars and ID photos drawn so far, by kind and key */
+    pictures: new Map<string, Buffer>(),
+    /** after the people, so the pharmacies exist */
+    reset(): void {
+      service.purchases = seedPurchases(people.depts)
+    },
+  }
+  return service
+}
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
 
-function requireRight(request: FastifyRequest, reply: FastifyReply, ...codes: string[]): boolean {
-  if (codes.some((c) => hasRight(request.user, c))) return true
+function requireRight(people: PeopleStore, request: FastifyRequest, reply: FastifyReply, ...codes: string[]): boolean {
+  if (codes.some((c) => people.hasRight(request.user, c))) return true
   fail(reply, '没有权限执行此操作', 403, 403)
   return false
 }
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const { people } = state
+  const {
+    addAccount,
+    checkPassword,
+    closeSessions,
+    deptChildren,
+    deptDescendants,
+    findUser,
+    hasRight,
+    newUserId,
+    recordFor,
+    setPassword,
+    unlock,
+    usersUnder,
+  } = people
   app.get('/dev-assets/:kind/:file', { config: { public: true } }, async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string }
     const pic = Object.prototype.hasOwnProperty.call(PICTURE_KINDS, kind) ? PICTURE_KINDS[kind as PictureKind] : null
@@ -511,12 +521,12 @@ export default async function (app: FastifyInstance): Promise<void> {
     return reply
       .type(pic.type)
       .header('cache-control', 'public, max-age=3600')
-      .send(picture(kind as PictureKind, m[1]))
+      .send(picture(state.users.pictures, kind as PictureKind, m[1]))
   })
 
   app.get('/api/velkor-user/info', async (request) => ok(publicUser(me(request))))
 
-  app.get('/api/velkor-system/menu/app-buttons', async (request) => ok(buttonTree(me(request))))
+  app.get('/api/velkor-system/menu/app-buttons', async (request) => ok(buttonTree(people, me(request))))
 
   app.get('/api/velkor-user/platform-detail', async (request, reply) => {
     const id = text(query(request).id)
@@ -540,26 +550,26 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!target) return fail(reply, '用户不存在')
     if (target.id !== me(request).id && !hasRight(request.user, 'update_user'))
       return fail(reply, '只能修改本人信息', 403, 403)
-    const next = applyFields(target, body, OWN_FIELDS)
+    const next = applyFields(people, target, body, OWN_FIELDS)
     if (typeof next === 'string') return fail(reply, next)
-    replaceUser(next)
+    replaceUser(people, next)
     return ok(null, '修改成功')
   })
 
   app.post('/api/velkor-user/update', async (request, reply) => {
-    if (!requireRight(request, reply, 'update_user')) return reply
+    if (!requireRight(people, request, reply, 'update_user')) return reply
     const body = recordOf(request.body)
     if (!body) return fail(reply, '参数错误')
     const target = findUser(text(body.id))
     if (!target) return fail(reply, '用户不存在')
-    const next = applyFields(target, body, ADMIN_FIELDS)
+    const next = applyFields(people, target, body, ADMIN_FIELDS)
     if (typeof next === 'string') return fail(reply, next)
-    replaceUser(next)
+    replaceUser(people, next)
     return ok(null, '修改成功')
   })
 
   app.post('/api/velkor-user/submit', async (request, reply) => {
-    if (!requireRight(request, reply, 'add_user')) return reply
+    if (!requireRight(people, request, reply, 'add_user')) return reply
     const body = recordOf(request.body)
     if (!body) return fail(reply, '参数错误')
     // the add-user form sends the picked ids as `<prop>_id`; the address book as deptId/roleId
@@ -607,7 +617,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       status: 1,
       createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
     }
-    const next = applyFields(blank, fields, ADMIN_FIELDS)
+    const next = applyFields(people, blank, fields, ADMIN_FIELDS)
     if (typeof next === 'string') return fail(reply, next)
     const password = text(body.password) || devSettings.initPassword
     if (!password) return fail(reply, '缺少初始密码')
@@ -646,7 +656,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/velkor-user/unlock', async (request, reply) => {
-    if (!requireRight(request, reply, 'unlock', 'update_user')) return reply
+    if (!requireRight(people, request, reply, 'unlock', 'update_user')) return reply
     const ids = idList(query(request).userIds)
     if (!ids.length) return fail(reply, '请选择用户')
     const users = ids.map((id) => findUser(id))
@@ -665,7 +675,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     return ok(
       deptChildren('0')
         .filter(isPolice)
-        .map((d) => deptNode(d, isPolice, true)),
+        .map((d) => deptNode(people, d, isPolice, true)),
     )
   })
 
@@ -676,24 +686,24 @@ export default async function (app: FastifyInstance): Promise<void> {
     return ok(
       deptChildren(text(q.parentId))
         .filter(keep)
-        .map((d) => deptNode(d, keep, true)),
+        .map((d) => deptNode(people, d, keep, true)),
     )
   })
 
   app.get('/api/velkor-system/dept/lazy-list', async (request) => {
     const q = query(request)
-    return ok(lazyLevel(q.parentId, q.deptName, () => true))
+    return ok(lazyLevel(people, q.parentId, q.deptName, () => true))
   })
 
   app.get('/api/velkor-system/dept/txl-lazy-list', async (request) => {
     const q = query(request)
-    return ok(lazyLevel(q.parentId, q.deptName, isPolice))
+    return ok(lazyLevel(people, q.parentId, q.deptName, isPolice))
   })
 
-  app.get('/api/velkor-system/role/tree', async (request) => ok(tenantOk(request) ? roleTree() : []))
+  app.get('/api/velkor-system/role/tree', async (request) => ok(tenantOk(request) ? roleTree(people) : []))
 
   app.get('/api/velkor-user/txl-page', async (request, reply) => {
-    if (!requireRight(request, reply, 'mail_list')) return reply
+    if (!requireRight(people, request, reply, 'mail_list')) return reply
     const q = query(request)
     const name = text(q.name).trim()
     let list = usersUnder(text(q.deptId))
@@ -713,7 +723,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/dorn-brenix/purchase/list', async (request, reply) => {
-    if (!requireRight(request, reply, 'brenix_buy_record')) return reply
+    if (!requireRight(people, request, reply, 'brenix_buy_record')) return reply
     const q = query(request)
     const start = text(q.queryStartTime)
     const end = text(q.queryEndTime)
@@ -721,7 +731,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const name = text(q.buyName).trim()
     const card = text(q.buyIdentityCard).trim()
     const deptId = text(q.deptId)
-    let list = purchases
+    let list = state.users.purchases
     if (deptId !== '' && deptId !== PHARMACY_ROOT_ID) {
       const ids = new Set([deptId, ...deptDescendants(deptId).map((d) => d.id)])
       list = list.filter((p) => ids.has(p.createDept))

@@ -2,24 +2,13 @@
 // the use history of a plate, the operations-dispatch list, and the steps of a car in use
 // (unlocking its locker, extending the use, recalling it). Answered from the workflow store.
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, onReset, page, query, text } from '../context.ts'
-import { findUserByAccount, hasRight, type DevUser } from '../data/people.ts'
-import { cars, findCarByPlate, formatTime, parseTime, setLiveStatus } from '../data/cars.ts'
+import { fail, ok, page, query, text } from '../context.ts'
+import type { DevUser } from '../data/people.ts'
 import type { DevCar } from '../data/cars.ts'
-import {
-  addFlow,
-  advance,
-  endProcess,
-  filterRows,
-  findDefinitionByKey,
-  findInstance,
-  listRow,
-  openTaskOf,
-  seedAt,
-  startProcess,
-  workflow,
-  type DevInstance,
-} from '../data/workflow.ts'
+import type { DevInstance } from '../data/workflow.ts'
+import type { DevState } from '../state.ts'
+import { formatTime, parseTime } from './cars-store.ts'
+import { filterRows, type WorkflowStore } from './workflow-store.ts'
 
 export const CAR_APPLY = 'car_apply'
 /** nodes of a car application: 0 approval, 1 taking the car (unlock), 2 car in use until returned */
@@ -36,12 +25,15 @@ export const DISPATCH_KEYS = new Set([
 ])
 
 const unfinished = (p: DevInstance) => p.processIsFinished === 'unfinished'
-const carApplications = () => workflow.instances.filter((p) => p.processDefinitionKey === CAR_APPLY)
+const carApplications = (workflow: WorkflowStore) =>
+  workflow.instances.filter((p) => p.processDefinitionKey === CAR_APPLY)
 const plateOf = (p: DevInstance) => text(p.variables.license_plate)
 
 /** the application that holds a car now (the car is out with its driver) */
-export function holderOf(car: DevCar): DevInstance | undefined {
-  return carApplications().find((p) => unfinished(p) && p.nodeIndex === NODE_IN_USE && plateOf(p) === car.licensePlate)
+export function holderOf(workflow: WorkflowStore, car: DevCar): DevInstance | undefined {
+  return carApplications(workflow).find(
+    (p) => unfinished(p) && p.nodeIndex === NODE_IN_USE && plateOf(p) === car.licensePlate,
+  )
 }
 
 export function isOverdue(p: DevInstance, now = Date.now()): boolean {
@@ -50,12 +42,12 @@ export function isOverdue(p: DevInstance, now = Date.now()): boolean {
 }
 
 const RETURN_NODE = 'returnCar'
-const wasReturned = (p: DevInstance) =>
+const wasReturned = (workflow: WorkflowStore, p: DevInstance) =>
   workflow.tasks.some((t) => t.processInstanceId === p.id && t.nodeKey === RETURN_NODE && t.status === 'done')
 
 /** 1 applying, 2 in use, 3 returned, 4 overdue */
-export function useState(p: DevInstance, now = Date.now()): number {
-  if (!unfinished(p)) return p.processIsFinished === 'finished' && wasReturned(p) ? 3 : 0
+export function useState(workflow: WorkflowStore, p: DevInstance, now = Date.now()): number {
+  if (!unfinished(p)) return p.processIsFinished === 'finished' && wasReturned(workflow, p) ? 3 : 0
   if (p.nodeIndex === 0) return 1
   if (p.nodeIndex === NODE_IN_USE && isOverdue(p, now)) return 4
   return 2
@@ -76,7 +68,10 @@ const time = (offsetMs: number) => formatTime(new Date(Date.now() + offsetMs))
 const HOUR = 3_600_000
 
 /** car applications in each state, each with a car of the fleet */
-function seedUse(): void {
+function seedUse(state: DevState): void {
+  const { advance, findDefinitionByKey, openTaskOf, startProcess } = state.workflow
+  const { findUserByAccount } = state.people
+  const { cars } = state.cars
   const def = findDefinitionByKey(CAR_APPLY)
   const applicant = findUserByAccount('shenqing')
   const approver = findUserByAccount('shenpi')
@@ -86,7 +81,7 @@ function seedUse(): void {
   let next = 0
   const takeCar = () => free[next++ % free.length]
   // applications seeded by the workflow store get a car too
-  for (const p of carApplications()) {
+  for (const p of carApplications(state.workflow)) {
     if (plateOf(p)) continue
     const car = takeCar()
     p.variables.license_plate = car.licensePlate
@@ -124,13 +119,15 @@ function seedUse(): void {
   toNode(back, NODE_IN_USE)
   const task = openTaskOf(back.id)
   if (task) advance(task, applicant, { comment: '还车' })
-  seedPasses(applicant, approver)
+  seedPasses(state, applicant, approver)
 }
 
 const day = (offset: number) => formatTime(new Date(Date.now() + offset * 86_400_000)).slice(0, 10)
 
 /** finished pass applications: one valid for a week, one that ran out, one without a validity */
-function seedPasses(applicant: DevUser, approver: DevUser): void {
+function seedPasses(state: DevState, applicant: DevUser, approver: DevUser): void {
+  const { advance, findDefinitionByKey, openTaskOf, startProcess } = state.workflow
+  const { cars } = state.cars
   const def = findDefinitionByKey('vehicle_permit')
   if (!def) return
   const plates = cars.filter((c) => c.carKind === 1).map((c) => c.licensePlate)
@@ -152,14 +149,16 @@ function seedPasses(applicant: DevUser, approver: DevUser): void {
   })
 }
 
-onReset(() => {
-  // made before the workflow store's own seeds, so those stay on top of the lists
-  seedAt(new Date(2026, 10, 20, 9, 0, 0), seedUse)
-})
+/** seeds the car applications and passes; dated before the workflow store's own seeds, so those stay on top of the lists */
+export function seedVehicleUse(state: DevState): void {
+  state.workflow.seedAt(new Date(2026, 10, 20, 9, 0, 0), () => seedUse(state))
+}
 
-setLiveStatus((car) => (holderOf(car) ? 1 : undefined))
-
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const { hasRight } = state.people
+  const { findCarByPlate } = state.cars
+  const { workflow } = state
+  const { addFlow, endProcess, findInstance, listRow, openTaskOf } = workflow
   const LIST = '/api/velkor-workflow/app/process'
   const TASK = '/api/velkor-workflow/app/task'
 
@@ -167,12 +166,12 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get(`${LIST}/applyCarList`, async (request, reply) => {
     if (!hasRight(request.user, 'vehicle_supervision')) return fail(reply, '没有用车监督的权限', 403)
     const q = query(request)
-    const state = Number(text(q.queryType)) || 1
+    const use = Number(text(q.queryType)) || 1
     const type = text(q.carType)
     const keyword = text(q.keyword).trim()
     const now = Date.now()
-    const rows = carApplications()
-      .filter((p) => useState(p, now) === state)
+    const rows = carApplications(workflow)
+      .filter((p) => useState(workflow, p, now) === use)
       .filter((p) => !type || text(p.variables.carType) === type)
       .filter((p) => matchesKeyword(p, keyword))
       .sort(newestFirst)
@@ -186,7 +185,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       return fail(reply, '没有查看用车记录的权限', 403)
     const q = query(request)
     const plate = text(q.licensePlate)
-    const rows = carApplications()
+    const rows = carApplications(workflow)
       .filter((p) => plate !== '' && plateOf(p) === plate)
       .sort(newestFirst)
       .map((p) => listRow(p, undefined, request.user!))
@@ -269,7 +268,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!comment) return fail(reply, '请填写收回意见')
     const car = findCarByPlate(text(q.plateNumber))
     if (!car) return fail(reply, '车辆不存在')
-    const p = carApplications().find(
+    const p = carApplications(workflow).find(
       (x) => unfinished(x) && x.nodeIndex >= NODE_TAKE && plateOf(x) === car.licensePlate,
     )
     if (p) endProcess(p, request.user!, 'recall', 'recoveryComment', comment)

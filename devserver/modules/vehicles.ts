@@ -3,30 +3,11 @@
 // and a control route that puts a car at a point.
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, page, query, text } from '../context.ts'
-import { deptDescendants, findDept, findUser, hasRight } from '../data/people.ts'
-import {
-  CAR_BRANDS,
-  CAR_COLOURS,
-  CAR_DICTS,
-  MAX_TRACK_DAYS,
-  carNow,
-  carPosition,
-  cars,
-  findCar,
-  findCarByDevice,
-  parseTime,
-  relabel,
-  setCarPosition,
-  statusNow,
-  trackOf,
-  troublesOf,
-} from '../data/cars.ts'
-import type { DevCar } from '../data/cars.ts'
+import { CAR_BRANDS, CAR_COLOURS, CAR_DICTS, type DevCar } from '../data/cars.ts'
+import type { DevState } from '../state.ts'
+import { MAX_TRACK_DAYS, parseTime } from './cars-store.ts'
 
 type Rec = Record<string, unknown>
-
-/** a car as the service sends it: the record with where its device reports it now */
-const withPosition = (car: DevCar) => ({ ...carNow(car), ...carPosition(car) })
 
 function carPicture(colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="120" viewBox="0 0 150 120"><rect width="150" height="120" fill="#eef3f8"/><path d="M20 78 L32 50 Q36 42 46 42 L104 42 Q114 42 118 50 L130 78 Z" fill="${colour}"/><rect x="14" y="74" width="122" height="22" rx="6" fill="${colour}"/><path d="M42 52 L100 52 Q106 52 108 58 L112 70 L38 70 L42 58 Z" fill="#cfe3f5"/><circle cx="42" cy="98" r="11" fill="#333"/><circle cx="108" cy="98" r="11" fill="#333"/><circle cx="42" cy="98" r="5" fill="#aaa"/><circle cx="108" cy="98" r="5" fill="#aaa"/></svg>`
@@ -97,7 +78,9 @@ const TEXT_FIELDS = [
 const NUMBER_FIELDS = ['traveledMileage', 'seatingPersons', 'maintenanceMileage', 'sort'] as const
 
 /** applies an edited record to a car; gives an error text when the record cannot be saved */
-export function applyEdit(car: DevCar, body: Rec): string {
+export function applyEdit(state: DevState, car: DevCar, body: Rec): string {
+  const { cars } = state.cars
+  const { findDept, findUser } = state.people
   for (const [field, msg] of REQUIRED) if (text(body[field] ?? (car as unknown as Rec)[field]).trim() === '') return msg
   for (const [field, dict] of DICT_OF) {
     if (!(field in body)) continue
@@ -126,12 +109,17 @@ export function applyEdit(car: DevCar, body: Rec): string {
     car.belongUserId = user ? user.id : ''
     if (user) car.belongUserName = user.realName
   }
-  relabel(car)
+  state.cars.relabel(car)
   return ''
 }
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
   const open = { config: { public: true, noClient: true } }
+  const { deptDescendants, hasRight } = state.people
+  const { carNow, carPosition, cars, findCar, findCarByDevice, setCarPosition, statusNow, trackOf, troublesOf } =
+    state.cars
+  /** a car as the service sends it: the record with where its device reports it now */
+  const withPosition = (car: DevCar) => ({ ...carNow(car), ...carPosition(car) })
 
   app.get('/api/dorn-car/carinfo/list', async (request) => {
     const q = query(request)
@@ -194,7 +182,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!car) return fail(reply, '车辆不存在')
     // edit a copy: a refused edit leaves the record as it was
     const draft = { ...car }
-    const error = applyEdit(draft, body)
+    const error = applyEdit(state, draft, body)
     if (error) return fail(reply, error)
     Object.assign(car, draft)
     return ok(withPosition(car))

@@ -1,23 +1,11 @@
 // The workflow engine's calls of the app: the catalogue, start forms, starting a process, the task
-// detail and the five work lists, all answered from the store in data/workflow.ts.
+// detail and the five work lists, all answered from the server's workflow store.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, isRecord, ok, page, query, text } from '../context.ts'
-import {
-  WORK_LISTS,
-  filterRows,
-  findDefinition,
-  findDefinitionByKey,
-  findInstance,
-  findTask,
-  openTaskOf,
-  startProcess,
-  taskDetail,
-  workList,
-  workflow,
-  type DevProcessDef,
-} from '../data/workflow.ts'
-import { consumeDraft } from './drafts.ts'
+import type { DevProcessDef } from '../data/workflow.ts'
 import { CATEGORIES } from '../data/portal.ts'
+import type { DevState } from '../state.ts'
+import { WORK_LISTS, filterRows, type WorkflowStore } from './workflow-store.ts'
 
 /** the process record of a start form */
 export function startRecord(def: DevProcessDef) {
@@ -37,8 +25,8 @@ export function startRecord(def: DevProcessDef) {
 }
 
 /** the starter, anyone who held a task of the process, and its copy users may read it */
-function takesPart(instanceId: string, userId: string): boolean {
-  const p = findInstance(instanceId)
+function takesPart(workflow: WorkflowStore, instanceId: string, userId: string): boolean {
+  const p = workflow.findInstance(instanceId)
   if (!p) return false
   return (
     p.startUserId === userId ||
@@ -54,7 +42,9 @@ const startFormReply = (def: DevProcessDef) => ({
   startForm: def.startForm.map((f) => ({ ...f })),
 })
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default async function (app: FastifyInstance, state: DevState): Promise<void> {
+  const { workflow } = state
+  const { findDefinition, findDefinitionByKey, findTask, openTaskOf, startProcess, taskDetail, workList } = workflow
   const TASK = '/api/velkor-workflow/app/task'
   const LIST = '/api/velkor-workflow/app/process'
 
@@ -103,7 +93,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const user = request.user!
     const draftId = text(body.draftId)
     const p = startProcess(def, user, body, { assignee: body.assignee, copyUser: body.copyUser })
-    if (draftId) consumeDraft(draftId, user.id)
+    if (draftId) state.drafts.consume(draftId, user.id)
     return ok(p.id, '提交成功')
   })
 
@@ -115,7 +105,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     // a row of an instance without a task of its own (sendList rows always carry one) finds the open one
     const task = (taskId && findTask(taskId)) || (insId ? openTaskOf(insId) : undefined)
     if (!task || (insId && task.processInstanceId !== insId)) return fail(reply, '任务不存在')
-    if (!takesPart(task.processInstanceId, user.id)) return fail(reply, '无权查看该流程', 403)
+    if (!takesPart(workflow, task.processInstanceId, user.id)) return fail(reply, '无权查看该流程', 403)
     return ok(taskDetail(task, user))
   })
 

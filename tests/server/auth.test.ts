@@ -3,15 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../devserver/app.ts'
 import { devSettings } from '../../devserver/context.ts'
-import {
-  LOCK_WINDOW_MS,
-  MAX_FAILED_LOGINS,
-  OVREL_CODE,
-  SEED_ACCOUNTS,
-  WX_CODES,
-  WX_UNBOUND_USER,
-} from '../../devserver/data/people.ts'
-import { GRANT_LIMIT, SMS_SEND_LIMIT } from '../../devserver/modules/auth.ts'
+import { OVREL_CODE, SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
+import { LOCK_WINDOW_MS, MAX_FAILED_LOGINS } from '../../devserver/modules/people-store.ts'
 import { basic, call, md5, passwordGrant, seededServer, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
@@ -254,45 +247,45 @@ describe('rate limits', () => {
         }),
     ],
   ])('refuse %s past the limit with 429, a Chinese reason and when to retry', async (_what, grant) => {
-    for (let i = 0; i < GRANT_LIMIT.max; i++) expect((await grant()).statusCode).not.toBe(429)
+    for (let i = 0; i < app.devState.auth.grantLimit.max; i++) expect((await grant()).statusCode).not.toBe(429)
     const over = await grant()
     expect(over.statusCode).toBe(429)
     expect(over.json()).toEqual({ error: 'too_many_requests', error_description: '请求过于频繁，请稍后再试' })
     const wait = Number(over.headers['retry-after'])
     expect(wait).toBeGreaterThan(0)
-    expect(wait).toBeLessThanOrEqual(GRANT_LIMIT.windowMs / 1000)
+    expect(wait).toBeLessThanOrEqual(app.devState.auth.grantLimit.windowMs / 1000)
   })
 
   it('limits each account and phone on its own, and lets them go again after the window', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    for (let i = 0; i < GRANT_LIMIT.max; i++) await passwordGrant(app, 'shenqing', 'Apply@2026')
+    for (let i = 0; i < app.devState.auth.grantLimit.max; i++) await passwordGrant(app, 'shenqing', 'Apply@2026')
     expect((await passwordGrant(app, 'shenqing', 'Apply@2026')).statusCode).toBe(429)
     expect((await passwordGrant(app, 'shenpi', 'Approve@2026')).statusCode).toBe(200)
     // the phone of the same person is another key: the SMS grant still works
     const phone = account('shenqing').phone
     const { id, code } = await sendSms(phone)
     expect((await smsGrant(phone, id, code)).statusCode).toBe(200)
-    vi.setSystemTime(Date.now() + GRANT_LIMIT.windowMs)
+    vi.setSystemTime(Date.now() + app.devState.auth.grantLimit.windowMs)
     expect((await passwordGrant(app, 'shenqing', 'Apply@2026')).statusCode).toBe(200)
   })
 
   it('limits SMS codes sent to one phone, in the envelope with a 429', async () => {
     const phone = account('shenpi').phone
-    for (let i = 0; i < SMS_SEND_LIMIT.max; i++) expect((await sendRaw(phone)).statusCode).toBe(200)
+    for (let i = 0; i < app.devState.auth.smsSendLimit.max; i++) expect((await sendRaw(phone)).statusCode).toBe(200)
     const over = await sendRaw(phone)
     expect(over.statusCode).toBe(429)
     expect(over.json()).toEqual({ code: 429, success: false, msg: '验证码发送过于频繁，请稍后再试', data: null })
     expect(Number(over.headers['retry-after'])).toBeGreaterThan(0)
     // no code was made for the refused send
     const sent = await app.inject({ method: 'GET', url: '/api/dev/sms', query: { phone } })
-    expect(sent.json().data).toHaveLength(SMS_SEND_LIMIT.max)
+    expect(sent.json().data).toHaveLength(app.devState.auth.smsSendLimit.max)
     expect((await sendRaw(account('shenqing').phone)).statusCode).toBe(200)
   })
 
   it('are cleared by the control reset, so a test run starts with full counts', async () => {
     const phone = account('shenpi').phone
-    for (let i = 0; i <= GRANT_LIMIT.max; i++) await passwordGrant(app, 'shenqing', 'Apply@2026')
-    for (let i = 0; i <= SMS_SEND_LIMIT.max; i++) await sendRaw(phone)
+    for (let i = 0; i <= app.devState.auth.grantLimit.max; i++) await passwordGrant(app, 'shenqing', 'Apply@2026')
+    for (let i = 0; i <= app.devState.auth.smsSendLimit.max; i++) await sendRaw(phone)
     await app.inject({ method: 'POST', url: '/api/dev/reset' })
     expect((await passwordGrant(app, 'shenqing', 'Apply@2026')).statusCode).toBe(200)
     expect((await sendRaw(phone)).statusCode).toBe(200)

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { people } from '../../devserver/data/people.ts'
 import { resolveInside } from '../../devserver/static.ts'
 import { basic, call, makeServer, signIn } from './serverHelpers.ts'
 
@@ -136,7 +135,7 @@ describe('reset', () => {
     })
     expect((await info()).json().data.realName).toBe('改过的名字')
     expect((await app.inject({ method: 'POST', url: '/api/dev/reset' })).json().success).toBe(true)
-    expect(people.users.find((u) => u.id === me.id)?.realName).toBe(me.realName)
+    expect(app.devState.people.findUser(me.id)?.realName).toBe(me.realName)
     expect((await info()).statusCode).toBe(401)
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The file store keeps uploads on disk in its own folder under the system's temporary folder,
 // bounded in count and in total size, refusing what would pass a bound, and removes its folder on
-// reset, at exit, and (at start) when a server died without removing its own.
+// reset, on close, at exit, and (when a store is made) when a server died without removing its own.
 import { execFile, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,7 +10,7 @@ import { Readable } from 'node:stream'
 import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { FILE_PATH, STORE_FULL_TEXT, storeLimits, storeUsage } from '../../devserver/modules/files.ts'
+import { defaultStoreLimits, FILE_PATH, STORE_FULL_TEXT } from '../../devserver/modules/files.ts'
 import { FACE_UPLOAD } from '../../devserver/modules/face.ts'
 import { call, seededServer, signIn } from './serverHelpers.ts'
 
@@ -21,8 +21,9 @@ const tokens = seededServer(
   },
   { admin: 'Admin@2026' },
 )
-const defaults = { ...storeLimits }
-afterEach(() => Object.assign(storeLimits, defaults))
+const storeLimits = () => app.devState.files.limits
+const storeUsage = () => app.devState.files.usage()
+afterEach(() => Object.assign(storeLimits(), defaultStoreLimits()))
 
 const boundary = '----morvale-store'
 function body(filename: string, bytes: Buffer, field = 'file'): Buffer {
@@ -143,7 +144,7 @@ describe('bounds of the store', () => {
     ['with its length known, before it is read', 'sized' as const],
     ['streamed without a length, as its bytes arrive', 'streamed' as const],
   ])('refuses an upload past the total %s, keeping every earlier file', async (_what, how) => {
-    storeLimits.totalBytes = 10_000
+    storeLimits().totalBytes = 10_000
     const first = await upload(bytes(6000, 1), how)
     expect(first.json()).toMatchObject({ success: true })
     const refused = await upload(bytes(6000, 2), how)
@@ -158,7 +159,7 @@ describe('bounds of the store', () => {
   })
 
   it('refuses an upload past the number of files', async () => {
-    storeLimits.files = 2
+    storeLimits().files = 2
     for (let i = 0; i < 2; i++) expect((await upload(bytes(10))).statusCode).toBe(200)
     const refused = await upload(bytes(10))
     expect([refused.statusCode, refused.json().msg]).toEqual([507, STORE_FULL_TEXT])
@@ -166,7 +167,7 @@ describe('bounds of the store', () => {
   })
 
   it('counts uploads in flight against the bound, so two at once cannot both pass it', async () => {
-    storeLimits.totalBytes = 10_000
+    storeLimits().totalBytes = 10_000
     const [a, b] = await Promise.all([upload(bytes(6000), 'streamed'), upload(bytes(6000), 'streamed')])
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 507])
     expect(storeUsage().bytes).toBe(6000)
@@ -174,7 +175,7 @@ describe('bounds of the store', () => {
   })
 
   it('refuses a camera picture sent as Base64 once the store is full', async () => {
-    storeLimits.files = 0
+    storeLimits().files = 0
     const res = await call(app, {
       method: 'POST',
       url: '/api/velkor-workflow/design/model/base64-image',
@@ -185,7 +186,7 @@ describe('bounds of the store', () => {
   })
 
   it('frees the whole bound again on reset', async () => {
-    storeLimits.totalBytes = 10_000
+    storeLimits().totalBytes = 10_000
     await upload(bytes(9000))
     expect((await upload(bytes(2000))).statusCode).toBe(507)
     await app.inject({ method: 'POST', url: '/api/dev/reset' })
@@ -200,8 +201,9 @@ describe('folders outside a running server', () => {
 
   it('removes its folder when the server process exits', async () => {
     const { stdout } = await run(
-      `import { putFile, storeUsage } from './devserver/modules/files.ts'
-       putFile(Buffer.from('x'), 'a.txt'); console.log(storeUsage().folder)`,
+      `import { createFileStore } from './devserver/modules/files.ts'
+       const store = createFileStore()
+       store.putFile(Buffer.from('x'), 'a.txt'); console.log(store.usage().folder)`,
     )
     const folder = stdout.trim()
     expect(folder.startsWith(tmpdir() + sep)).toBe(true)
@@ -218,7 +220,7 @@ describe('folders outside a running server', () => {
       mkdirSync(f, { recursive: true })
       writeFileSync(join(f, 'left.bin'), 'x')
     }
-    await run(`import './devserver/modules/files.ts'`)
+    await run(`import { createFileStore } from './devserver/modules/files.ts'; createFileStore()`)
     expect(existsSync(dead)).toBe(false)
     expect(existsSync(living)).toBe(true)
     await promisify(execFile)('rm', ['-rf', living])

@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import {
-  ALL_RIGHTS,
-  deptPath,
-  idCheckDigit,
-  isValidIdCard,
-  people,
-  rightsOf,
-  SEED_ACCOUNTS,
-} from '../../devserver/data/people.ts'
+import { ALL_RIGHTS, idCheckDigit, isValidIdCard, SEED_ACCOUNTS } from '../../devserver/data/people.ts'
+import { createPeople } from '../../devserver/modules/people-store.ts'
+
+const people = createPeople()
+people.reset()
+const { deptPath, rightsOf } = people
 
 describe('identity-card numbers', () => {
   it.each([

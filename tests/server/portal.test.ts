@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { findUserByAccount } from '../../devserver/data/people.ts'
-import { addMessage, COMMON_CATEGORY } from '../../devserver/data/portal.ts'
 import { basic, call, seededServer } from './serverHelpers'
+import { COMMON_CATEGORY } from '../../devserver/data/portal.ts'
 
 let app: FastifyInstance
 const PASSWORDS: Record<string, string> = {
@@ -89,8 +88,8 @@ describe('messages', () => {
   })
 
   it('give each user the newest of their own messages only', async () => {
-    const jindu = findUserByAccount('jindu')!
-    addMessage(jindu.id, { title: '仅本人可见', content: '<p>x</p>', type: 2 })
+    const jindu = app.devState.people.findUserByAccount('jindu')!
+    app.devState.portal.addMessage(jindu.id, { title: '仅本人可见', content: '<p>x</p>', type: 2 })
     const own = (await get('/api/velkor-message/message/my/topList', 'jindu')).json().data.messageList
     const other = (await get('/api/velkor-message/message/my/topList', 'shenpi')).json().data.messageList
     expect(own[0].title).toBe('仅本人可见')
@@ -121,8 +120,8 @@ describe('messages', () => {
   })
 
   it('put a new message at the head of the list', async () => {
-    const user = findUserByAccount('shenqing')!
-    addMessage(user.id, { title: '待审批：测试', content: '<p>x</p>', type: 3 })
+    const user = app.devState.people.findUserByAccount('shenqing')!
+    app.devState.portal.addMessage(user.id, { title: '待审批：测试', content: '<p>x</p>', type: 3 })
     const top = (await get('/api/velkor-message/message/my/topList', 'shenqing')).json().data.messageList
     expect(top[0]).toMatchObject({ title: '待审批：测试', isRead: 1, typeName: '审批通知' })
   })

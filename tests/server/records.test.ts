@@ -4,7 +4,6 @@
 // `mail_list`; a user without rights reads none of them about anyone else.
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { people } from '../../devserver/data/people.ts'
 import { call, seededServer, seedPassword, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
@@ -13,7 +12,7 @@ seededServer((a) => {
 })
 
 const as = (account: string) => signIn(app, account, seedPassword(account))
-const userOf = (account: string) => people.users.find((u) => u.account === account)!
+const userOf = (account: string) => app.devState.people.users.find((u) => u.account === account)!
 
 type Read = { method: 'GET' | 'POST'; url: string; query: Record<string, string> }
 const page = { current: '1', size: '100' }
@@ -51,7 +50,7 @@ const phones = (text: string) => new Set(text.match(/(?<!\d)1[3-9]\d{9}(?!\d)/g)
 describe('a user without rights', () => {
   it("reads no one else's ID number, phone, short number or ID photo through any read of people", async () => {
     const stranger = userOf('shehui')
-    const secrets = people.users
+    const secrets = app.devState.people.users
       .filter((u) => u.id !== stranger.id)
       .flatMap((u) => [u.idCard, u.phone, u.shortPhone, u.zjPhoto])
       .filter(Boolean)
@@ -85,7 +84,7 @@ describe('a user without rights', () => {
   it('still picks colleagues by name in a form, without their phones', async () => {
     const res = await read(await as('shehui'), reads()[1][1])
     const rows: Array<Record<string, string>> = res.json().data.records
-    expect(rows.length).toBe(people.users.length)
+    expect(rows.length).toBe(app.devState.people.users.length)
     expect(rows.find((r) => r.account === 'shenpi')).toMatchObject({ realName: userOf('shenpi').realName, phone: '' })
   })
 

@@ -4,8 +4,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, seededServer } from './serverHelpers'
-import { findUserByAccount } from '../../devserver/data/people.ts'
-import { findInstance, openTasksOf } from '../../devserver/data/workflow.ts'
 
 let app: FastifyInstance
 const ACCOUNTS: Record<string, string> = {
@@ -16,7 +14,7 @@ const ACCOUNTS: Record<string, string> = {
 }
 const TASK = '/api/velkor-workflow/app/task'
 const LIST = '/api/velkor-workflow/app/process'
-const id = (account: string) => findUserByAccount(account)!.id
+const id = (account: string) => app.devState.people.findUserByAccount(account)!.id
 
 const tokens = seededServer((a) => {
   app = a
@@ -39,7 +37,7 @@ async function start(key: string, values: Record<string, unknown> = {}) {
     payload: { processId: form.process.id, ...values },
   })
   const insId: string = res.json().data
-  return { insId, taskId: openTasksOf(insId)[0].id }
+  return { insId, taskId: app.devState.workflow.openTasksOf(insId)[0].id }
 }
 
 const detail = async (who: string, taskId: string, insId: string) =>
@@ -64,11 +62,11 @@ describe('approve and reject', () => {
     })
     expect(res.json()).toMatchObject({ success: true, msg: '处理成功' })
     expect((await todo('shenpi')).map((r) => r.taskId)).not.toContain(taskId)
-    const p = findInstance(insId)!
+    const p = app.devState.workflow.findInstance(insId)!
     expect(p.variables).toMatchObject({ leaderNote: '注意安全', $leaderNote: '注意安全', reason: '走访' })
     expect(p.variables).not.toHaveProperty('wf_other')
     expect(p.copyUsers).toContain(id('cheguan'))
-    const next = openTasksOf(insId)
+    const next = app.devState.workflow.openTasksOf(insId)
     expect(next.map((t) => [t.taskName, t.assignee])).toEqual([['用车', id('shenqing')]])
     const seen = await detail('shenqing', taskId, insId)
     expect(comments(seen.flow)).toContain('comment:同意用车')
@@ -81,11 +79,11 @@ describe('approve and reject', () => {
     const { insId, taskId } = await start('business_trip')
     const refused = await post('shenpi', 'completeTask', { taskId, pass: false, comment: ' ' })
     expect(refused.json()).toMatchObject({ success: false, msg: '请填写批复意见！' })
-    expect(findInstance(insId)!.processIsFinished).toBe('unfinished')
+    expect(app.devState.workflow.findInstance(insId)!.processIsFinished).toBe('unfinished')
     expect((await post('shenpi', 'completeTask', { taskId, pass: false, comment: '材料不全' })).json().success).toBe(
       true,
     )
-    expect(findInstance(insId)!.processIsFinished).toBe('reject')
+    expect(app.devState.workflow.findInstance(insId)!.processIsFinished).toBe('reject')
     const seen = await detail('shenqing', taskId, insId)
     expect(comments(seen.flow)).toContain('rollbackComment:材料不全')
     expect(seen.flow.at(-1).historyActivityType).toBe('endEvent')
@@ -116,8 +114,8 @@ describe('who may act', () => {
     if (payload.assignee === 'CHEGUAN') payload.assignee = id('cheguan')
     const res = await post(who, path, payload)
     expect(res.json()).toMatchObject({ success: false, msg })
-    expect(findInstance(insId)!.processIsFinished).toBe('unfinished')
-    expect(openTasksOf(insId).map((t) => t.assignee)).toEqual([id('shenpi')])
+    expect(app.devState.workflow.findInstance(insId)!.processIsFinished).toBe('unfinished')
+    expect(app.devState.workflow.openTasksOf(insId).map((t) => t.assignee)).toEqual([id('shenpi')])
     // the history has no trace of the refused action either
     const seen = await detail('shenpi', taskId, insId)
     expect(comments(seen.flow)).toEqual([])
@@ -139,7 +137,7 @@ describe('moving the task', () => {
     expect((await todo('shenpi')).map((r) => r.taskId)).not.toContain(taskId)
     expect((await todo('cheguan')).map((r) => r.taskId)).toContain(taskId)
     await post('cheguan', 'completeTask', { taskId, pass: true, comment: '已阅' })
-    expect(findInstance(insId)!.processIsFinished).toBe('finished')
+    expect(app.devState.workflow.findInstance(insId)!.processIsFinished).toBe('finished')
   })
 
   it('delegation comes back to the owner, who then decides', async () => {
@@ -147,11 +145,11 @@ describe('moving the task', () => {
     await post('shenpi', 'delegateTask', { taskId, comment: '请先核实', assignee: id('cheguan') })
     expect((await todo('cheguan')).map((r) => r.taskId)).toContain(taskId)
     await post('cheguan', 'completeTask', { taskId, pass: true, comment: '情况属实' })
-    expect(findInstance(insId)!.processIsFinished).toBe('unfinished')
+    expect(app.devState.workflow.findInstance(insId)!.processIsFinished).toBe('unfinished')
     expect((await todo('cheguan')).map((r) => r.taskId)).not.toContain(taskId)
     expect((await todo('shenpi')).map((r) => r.taskId)).toContain(taskId)
     await post('shenpi', 'completeTask', { taskId, pass: true, comment: '同意' })
-    expect(findInstance(insId)!.processIsFinished).toBe('finished')
+    expect(app.devState.workflow.findInstance(insId)!.processIsFinished).toBe('finished')
     const seen = await detail('shenqing', taskId, insId)
     expect(comments(seen.flow)).toEqual(
       expect.arrayContaining(['delegateComment:请先核实', 'comment:情况属实', 'comment:同意']),
@@ -166,16 +164,16 @@ describe('moving the task', () => {
     const signer = (await todo('cheguan')).find((r) => r.processInstanceId === insId)
     expect(signer).toBeDefined()
     await post('shenpi', 'completeTask', { taskId, pass: true, comment: '同意' })
-    expect(findInstance(insId)!.processIsFinished).toBe('unfinished')
+    expect(app.devState.workflow.findInstance(insId)!.processIsFinished).toBe('unfinished')
     await post('cheguan', 'completeTask', { taskId: signer.taskId, pass: true, comment: '同意' })
-    expect(findInstance(insId)!.processIsFinished).toBe('finished')
+    expect(app.devState.workflow.findInstance(insId)!.processIsFinished).toBe('finished')
   })
 
   it('roll back offers only earlier nodes and reopens the chosen one', async () => {
     const { insId, taskId } = await start('health_report', { name: '刘晓燕', remark: 'x' })
     expect((await get('shenpi', `${TASK}/getBackNodes`, { taskId })).json().data).toEqual([])
     await post('shenpi', 'completeTask', { taskId, pass: true, comment: '同意' })
-    const office = openTasksOf(insId)[0]
+    const office = app.devState.workflow.openTasksOf(insId)[0]
     expect((await get('admin', `${TASK}/getBackNodes`, { taskId: office.id })).json().data).toEqual([
       { nodeId: 'leader', nodeName: '科室审核' },
     ])
@@ -183,7 +181,9 @@ describe('moving the task', () => {
     expect(refused.json().msg).toBe('不能退回到该节点')
     const res = await post('admin', 'rollbackTask', { taskId: office.id, nodeId: 'leader', comment: '请补充备注' })
     expect(res.json().msg).toBe('回退成功')
-    expect(openTasksOf(insId).map((t) => [t.taskName, t.assignee])).toEqual([['科室审核', id('shenpi')]])
+    expect(app.devState.workflow.openTasksOf(insId).map((t) => [t.taskName, t.assignee])).toEqual([
+      ['科室审核', id('shenpi')],
+    ])
     expect(comments((await detail('shenqing', office.id, insId)).flow)).toContain('rollbackComment:请补充备注')
   })
 })
@@ -211,8 +211,8 @@ describe('ending the process', () => {
     const { insId, taskId } = await start('business_trip')
     const res = await post(who, path, { taskId, comment: '不再需要', ...body })
     expect(res.json()).toMatchObject({ success: true, msg: '操作成功' })
-    expect(findInstance(insId)!.processIsFinished).toBe(result)
-    expect(openTasksOf(insId)).toEqual([])
+    expect(app.devState.workflow.findInstance(insId)!.processIsFinished).toBe(result)
+    expect(app.devState.workflow.openTasksOf(insId)).toEqual([])
     expect((await todo('shenpi')).map((r) => r.taskId)).not.toContain(taskId)
     const seen = await detail('shenqing', taskId, insId)
     expect(comments(seen.flow).some((c) => c.startsWith(`${commentType}:`))).toBe(true)
@@ -236,6 +236,6 @@ describe('ending the process', () => {
   it('terminating needs a comment', async () => {
     const { insId, taskId } = await start('business_trip')
     expect((await post('shenpi', 'terminateProcess', { taskId, comment: '' })).json().msg).toBe('请填写批复意见！')
-    expect(findInstance(insId)!.processIsFinished).toBe('unfinished')
+    expect(app.devState.workflow.findInstance(insId)!.processIsFinished).toBe('unfinished')
   })
 })

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import jpeg from 'jpeg-js'
 import { describe, expect, it } from 'vitest'
 import { devSettings } from '../../devserver/context.ts'
-import { ALL_RIGHTS, PHARMACY_ROOT_ID, ROOT_DEPT_ID, SEED_ACCOUNTS, people } from '../../devserver/data/people.ts'
 import { call, md5, passwordGrant, seededServer, seedPassword, signIn } from './serverHelpers.ts'
+import { ALL_RIGHTS, PHARMACY_ROOT_ID, ROOT_DEPT_ID, SEED_ACCOUNTS } from '../../devserver/data/people.ts'
 
 let app: FastifyInstance
 seededServer((a) => {
@@ -16,7 +16,7 @@ const get = (token: string, url: string, query: Record<string, string> = {}) =>
   call(app, { method: 'GET', url, query, token })
 const post = (token: string, url: string, payload?: object) =>
   call(app, { method: 'POST', url, token, ...(payload ? { payload } : {}) })
-const userOf = (account: string) => people.users.find((u) => u.account === account)!
+const userOf = (account: string) => app.devState.people.users.find((u) => u.account === account)!
 
 /** the leaf codes of a button tree, as the app flattens it */
 function leafCodes(nodes: Array<{ code: string; children?: unknown[] }>): string[] {
@@ -57,7 +57,7 @@ describe('rights checks of administrative calls', () => {
           account: '13912345678',
           realName: '新同事',
           deptName_id: ROOT_DEPT_ID,
-          roleName_id: people.roles[0].id,
+          roleName_id: app.devState.people.roles[0].id,
         }),
     ],
     [
@@ -75,17 +75,19 @@ describe('rights checks of administrative calls', () => {
     ],
     ['read drug purchases', (t: string) => get(t, '/api/dorn-brenix/purchase/list', { current: '1', size: '5' })],
   ])('refuses an applicant who tries to %s, and changes nothing', async (_what, run) => {
-    const before = JSON.stringify(people.users)
+    const before = JSON.stringify(app.devState.people.users)
     const res = await run(await as('shenqing'))
     expect(res.statusCode).toBe(403)
     expect(res.json()).toMatchObject({ success: false })
-    expect(JSON.stringify(people.users)).toBe(before)
+    expect(JSON.stringify(app.devState.people.users)).toBe(before)
   })
 
   it('lets the administrator edit a record, department and roles by id', async () => {
     const target = userOf('shenpi')
-    const dept = people.depts.find((d) => d.deptName === '西关派出所')!
-    const roles = people.roles.filter((r) => r.roleAlias === 'approver' || r.roleAlias === 'vehicle_manager')
+    const dept = app.devState.people.depts.find((d) => d.deptName === '西关派出所')!
+    const roles = app.devState.people.roles.filter(
+      (r) => r.roleAlias === 'approver' || r.roleAlias === 'vehicle_manager',
+    )
     const res = await post(await as('admin'), '/api/velkor-user/update', {
       ...target,
       realName: '陈志刚',
@@ -103,13 +105,13 @@ describe('rights checks of administrative calls', () => {
   })
 
   it('adds a user with the initial password, who can then sign in', async () => {
-    const role = people.roles.find((r) => r.roleAlias === 'applicant')!
+    const role = app.devState.people.roles.find((r) => r.roleAlias === 'applicant')!
     const res = await post(await as('admin'), '/api/velkor-user/submit', {
       account: '13912345678',
       realName: '林晓',
       sex: 2,
       deptName: '东关派出所',
-      deptName_id: people.depts.find((d) => d.deptName === '东关派出所')!.id,
+      deptName_id: app.devState.people.depts.find((d) => d.deptName === '东关派出所')!.id,
       roleName: role.roleName,
       roleName_id: role.id,
       name: '林晓',
@@ -131,8 +133,8 @@ describe('rights checks of administrative calls', () => {
       account: '13912345671',
       realName: '周新',
       sex: '',
-      deptName_id: people.depts.find((d) => d.deptName === '东关派出所')!.id,
-      roleName_id: people.roles.find((r) => r.roleAlias === 'applicant')!.id,
+      deptName_id: app.devState.people.depts.find((d) => d.deptName === '东关派出所')!.id,
+      roleName_id: app.devState.people.roles.find((r) => r.roleAlias === 'applicant')!.id,
     })
     expect(res.json().success).toBe(true)
     const token = await signIn(app, '13912345671', devSettings.initPassword)
@@ -150,7 +152,7 @@ describe('rights checks of administrative calls', () => {
       account: '13912345670',
       realName: '林晓',
       deptName_id: ROOT_DEPT_ID,
-      roleName_id: people.roles[1].id,
+      roleName_id: app.devState.people.roles[1].id,
       ...change,
     }
     const res = await post(await as('admin'), '/api/velkor-user/submit', body)
@@ -168,7 +170,7 @@ describe('own record', () => {
       realName: '刘晓艳',
       sex: 1,
       pushClientid: 'cid-1',
-      roleId: people.roles.find((r) => r.roleAlias === 'administrator')!.id,
+      roleId: app.devState.people.roles.find((r) => r.roleAlias === 'administrator')!.id,
       account: 'admin2',
     }).replace(/^\{/, '{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},')
     const res = await call(app, {
@@ -368,7 +370,7 @@ describe('departments and roles', () => {
   })
 
   it('gives the subtree under a parent', async () => {
-    const east = people.depts.find((d) => d.deptName === '东城分局')!
+    const east = app.devState.people.depts.find((d) => d.deptName === '东城分局')!
     const tree: Node[] = (
       await get(await as('shenqing'), '/api/velkor-system/dept/bd-tree', {
         tenantId: '000000',
@@ -387,7 +389,11 @@ describe('departments and roles', () => {
       await get(await as('shenqing'), '/api/velkor-system/dept/txl-lazy-list', { parentId, deptName })
     ).json().data
     expect(level.map((n) => n.id)).toEqual([ROOT_DEPT_ID])
-    expect(level[0]).toMatchObject({ deptName: people.depts[0].deptName, hasChildren: true, parentId: '0' })
+    expect(level[0]).toMatchObject({
+      deptName: app.devState.people.depts[0].deptName,
+      hasChildren: true,
+      parentId: '0',
+    })
     expect(level[0].children).toBeUndefined()
   })
 
@@ -419,7 +425,7 @@ describe('address book', () => {
 
   it('pages through every contact without repeats', async () => {
     const first = await list({ current: '1', size: '10', name: '' })
-    expect(first.total).toBe(people.users.length)
+    expect(first.total).toBe(app.devState.people.users.length)
     const ids = new Set<string>()
     for (let p = 1; p <= Math.ceil(first.total / 10); p++)
       for (const r of (await list({ current: String(p), size: '10' })).records) ids.add(r.id)
@@ -445,10 +451,13 @@ describe('address book', () => {
   })
 
   it('filters by department, its sub-departments included', async () => {
-    const east = people.depts.find((d) => d.deptName === '东城分局')!
-    const under = new Set([east.id, ...people.depts.filter((d) => d.parentId === east.id).map((d) => d.id)])
+    const east = app.devState.people.depts.find((d) => d.deptName === '东城分局')!
+    const under = new Set([
+      east.id,
+      ...app.devState.people.depts.filter((d) => d.parentId === east.id).map((d) => d.id),
+    ])
     const page = await list({ current: '1', size: '100', deptId: east.id })
-    expect(page.total).toBe(people.users.filter((u) => under.has(u.deptId)).length)
+    expect(page.total).toBe(app.devState.people.users.filter((u) => under.has(u.deptId)).length)
     expect(page.records.every((r: { deptId: string }) => under.has(r.deptId))).toBe(true)
   })
 
@@ -501,8 +510,8 @@ describe('drug purchases', () => {
   })
 
   it('filters by pharmacy (a district includes its shops) and by days', async () => {
-    const district = people.depts.find((d) => d.deptName === '东城区')!
-    const shops = new Set(people.depts.filter((d) => d.parentId === district.id).map((d) => d.deptName))
+    const district = app.devState.people.depts.find((d) => d.deptName === '东城区')!
+    const shops = new Set(app.devState.people.depts.filter((d) => d.parentId === district.id).map((d) => d.deptName))
     const rows = (await list({ size: '100', deptId: district.id })).data.records
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r: { createDeptName: string }) => shops.has(r.createDeptName))).toBe(true)

@@ -4,9 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, seededServer } from './serverHelpers.ts'
-import { findCarByPlate, formatTime } from '../../devserver/data/cars.ts'
+import { formatTime } from '../../devserver/modules/cars-store.ts'
 import { DISPATCH_KEYS, useState } from '../../devserver/modules/vehicle-use.ts'
-import { findInstance, openTaskOf, workflow } from '../../devserver/data/workflow.ts'
 
 let app: FastifyInstance
 const ACCOUNTS: Record<string, string> = {
@@ -32,8 +31,8 @@ const get = async (who: string, url: string, query: Record<string, string | numb
     })
   ).json()
 
-const carApps = () => workflow.instances.filter((p) => p.processDefinitionKey === 'car_apply')
-const inState = (state: number) => carApps().filter((p) => useState(p) === state)
+const carApps = () => app.devState.workflow.instances.filter((p) => p.processDefinitionKey === 'car_apply')
+const inState = (state: number) => carApps().filter((p) => useState(app.devState.workflow, p) === state)
 const todoRows = async (who = 'shenqing') => (await get(who, `${LIST}/todoList`, { current: 1, size: 50 })).data.records
 
 describe('supervision lists', () => {
@@ -98,7 +97,11 @@ describe('a car in use', () => {
   /** the to-do row of a car in use that is not overdue */
   async function inUseRow() {
     const rows = await todoRows()
-    return rows.find((r: any) => r.processStatus === 2 && useState(findInstance(r.processInstanceId)!) === 2)
+    return rows.find(
+      (r: any) =>
+        r.processStatus === 2 &&
+        useState(app.devState.workflow, app.devState.workflow.findInstance(r.processInstanceId)!) === 2,
+    )
   }
 
   it('the driver unlocks the locker of the application car at both steps; others may not', async () => {
@@ -106,7 +109,7 @@ describe('a car in use', () => {
     for (const status of [1, 2]) {
       const row = rows.find((r: any) => r.processStatus === status)
       const res = await get('shenqing', `${TASK}/openDoor`, { processId: row.processInstanceId })
-      const car = findCarByPlate(JSON.parse(row.formDataStr).license_plate)!
+      const car = app.devState.cars.findCarByPlate(JSON.parse(row.formDataStr).license_plate)!
       expect(res).toMatchObject({ success: true, msg: `开锁成功，请到${car.doorId}号柜取钥匙` })
       expect((await get('shenpi', `${TASK}/openDoor`, { processId: row.processInstanceId })).success).toBe(false)
     }
@@ -117,7 +120,7 @@ describe('a car in use', () => {
 
   it('a car held by an application is in use on the vehicle service', async () => {
     const p = inState(2).find((x) => x.nodeIndex === 2)!
-    const car = findCarByPlate(p.variables.license_plate)!
+    const car = app.devState.cars.findCarByPlate(p.variables.license_plate)!
     const detail = await get('admin', '/api/dorn-car/carinfo/detail', { id: car.id })
     expect(detail.data).toMatchObject({ carStatus: 1, carStatusName: '使用中' })
   })
@@ -134,7 +137,7 @@ describe('a car in use', () => {
     ],
   ])('extending to %s', async (_name, until, success, msg) => {
     const row = await inUseRow()
-    const before = findInstance(row.processInstanceId)!.variables.use_end_time
+    const before = app.devState.workflow.findInstance(row.processInstanceId)!.variables.use_end_time
     // the time is taken once: a second boundary between asking and checking would move it
     const extendTime = until()
     const res = await get('shenqing', `${TASK}/extendCar`, {
@@ -144,7 +147,9 @@ describe('a car in use', () => {
       applyReason: '案情需要',
     })
     expect(res).toMatchObject({ success, msg })
-    expect(findInstance(row.processInstanceId)!.variables.use_end_time).toBe(success ? extendTime : before)
+    expect(app.devState.workflow.findInstance(row.processInstanceId)!.variables.use_end_time).toBe(
+      success ? extendTime : before,
+    )
   })
 
   it('extending needs the open task of the driver', async () => {
@@ -164,9 +169,9 @@ describe('a car in use', () => {
     )
     const res = await get('cheguan', `${TASK}/recoveryCar`, { comment: '超期未还，收回', plateNumber: plate })
     expect(res).toMatchObject({ success: true, msg: '收回成功' })
-    expect(findInstance(p.id)!.processIsFinished).toBe('recall')
-    expect(openTaskOf(p.id)).toBeUndefined()
-    const car = findCarByPlate(plate)!
+    expect(app.devState.workflow.findInstance(p.id)!.processIsFinished).toBe('recall')
+    expect(app.devState.workflow.openTaskOf(p.id)).toBeUndefined()
+    const car = app.devState.cars.findCarByPlate(plate)!
     expect((await get('admin', '/api/dorn-car/carinfo/detail', { id: car.id })).data.carStatus).toBe(0)
     expect((await get('cheguan', `${TASK}/recoveryCar`, { comment: 'x', plateNumber: plate })).success).toBe(false)
   })

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, seededServer, signIn } from './serverHelpers.ts'
-import { MOVE_MS, carPosition, cars, drivesOn, trackOf } from '../../devserver/data/cars.ts'
+import { MOVE_MS } from '../../devserver/modules/cars-store.ts'
 
 let app: FastifyInstance
 const tokens = seededServer(
@@ -21,21 +21,24 @@ const post = async (url: string, payload: unknown, token = tokens.admin) =>
 
 describe('positions', () => {
   it('a car in use moves with each report period, a parked car stays, a car without a device has none', () => {
-    const moving = cars.find((c) => c.carStatus === 1 && c.equipmentCode)!
-    const parked = cars.find((c) => c.carStatus === 0 && c.equipmentCode)!
-    const bare = cars.find((c) => !c.equipmentCode)!
+    const moving = app.devState.cars.cars.find((c) => c.carStatus === 1 && c.equipmentCode)!
+    const parked = app.devState.cars.cars.find((c) => c.carStatus === 0 && c.equipmentCode)!
+    const bare = app.devState.cars.cars.find((c) => !c.equipmentCode)!
     const t = 1_800_000_000_000
-    const a = carPosition(moving, t)
-    const b = carPosition(moving, t + MOVE_MS)
+    const a = app.devState.cars.carPosition(moving, t)
+    const b = app.devState.cars.carPosition(moving, t + MOVE_MS)
     expect([a.lat, a.lnt]).not.toEqual([b.lat, b.lnt])
-    expect(carPosition(moving, t + 1)).toEqual({ ...a, obdCreateTime: a.obdCreateTime })
-    const p = carPosition(parked, t)
-    expect([carPosition(parked, t + 5 * MOVE_MS).lat, carPosition(parked, t + 5 * MOVE_MS).lnt]).toEqual([p.lat, p.lnt])
-    expect(carPosition(bare, t)).toMatchObject({ lat: '', lnt: '' })
+    expect(app.devState.cars.carPosition(moving, t + 1)).toEqual({ ...a, obdCreateTime: a.obdCreateTime })
+    const p = app.devState.cars.carPosition(parked, t)
+    expect([
+      app.devState.cars.carPosition(parked, t + 5 * MOVE_MS).lat,
+      app.devState.cars.carPosition(parked, t + 5 * MOVE_MS).lnt,
+    ]).toEqual([p.lat, p.lnt])
+    expect(app.devState.cars.carPosition(bare, t)).toMatchObject({ lat: '', lnt: '' })
   })
 
   it('the control route pins a car at a point and lets it go again', async () => {
-    const car = cars.find((c) => c.carStatus === 1 && c.equipmentCode)!
+    const car = app.devState.cars.cars.find((c) => c.carStatus === 1 && c.equipmentCode)!
     expect((await post('/api/dev/cars/position', { id: car.id, lat: 26.5, lnt: 106.6 })).success).toBe(true)
     expect((await get('/api/dorn-car/carinfo/detail', { id: car.id })).data).toMatchObject({ lat: 26.5, lnt: 106.6 })
     await post('/api/dev/cars/position', { id: car.id })
@@ -65,7 +68,7 @@ describe('vehicle list and detail', () => {
 })
 
 describe('key locker', () => {
-  const car = () => cars.find((c) => c.doorId)!
+  const car = () => app.devState.cars.cars.find((c) => c.doorId)!
   it.each([
     ['admin', 'Admin@2026', () => ({ doorId: car().doorId, plateNumber: car().licensePlate }), true],
     ['cheguan', 'Fleet@2026', () => ({ doorId: car().doorId, plateNumber: car().licensePlate }), false],
@@ -82,13 +85,13 @@ describe('key locker', () => {
 describe('fault codes', () => {
   it('some devices report faults, others none; an unknown device is refused', async () => {
     const counts = await Promise.all(
-      cars
+      app.devState.cars.cars
         .filter((c) => c.equipmentCode)
         .map(async (c) => (await get('/api/dorn-car/carinfo/trouble', { deviceId: c.equipmentCode })).data.length),
     )
     expect(counts.some((n) => n > 0)).toBe(true)
     expect(counts.some((n) => n === 0)).toBe(true)
-    const any = cars.find((c) => c.equipmentCode)!
+    const any = app.devState.cars.cars.find((c) => c.equipmentCode)!
     const list = (await get('/api/dorn-car/carinfo/trouble', { deviceId: any.equipmentCode })).data
     for (const e of list) for (const k of ['str2', 'str3', 'str4', 'str5', 'str6']) expect(e[k]).toBeTruthy()
     expect((await get('/api/dorn-car/carinfo/trouble', { deviceId: 'OBD0' })).success).toBe(false)
@@ -97,7 +100,7 @@ describe('fault codes', () => {
 })
 
 describe('tracks', () => {
-  const car = cars.find((c) => c.equipmentCode)
+  const car = () => app.devState.cars.cars.find((c) => c.equipmentCode)
   const day = (offset: number) => {
     const d = new Date()
     d.setDate(d.getDate() + offset)
@@ -107,7 +110,7 @@ describe('tracks', () => {
     `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 
   it('gives the points of the driving days in the range as [longitude, latitude], none for a parked day', async () => {
-    const c = cars.find((x) => x.equipmentCode)!
+    const c = app.devState.cars.cars.find((x) => x.equipmentCode)!
     const days = [-1, -2, -3].map(day)
     for (const d of days) {
       const res = await get('/api/dorn-car/carinfo/obd-list', {
@@ -116,7 +119,7 @@ describe('tracks', () => {
         frameoutTime: `${ymd(d)} 23:59:59`,
       })
       expect(res.success).toBe(true)
-      expect(res.data.length > 0).toBe(drivesOn(c, d))
+      expect(res.data.length > 0).toBe(app.devState.cars.drivesOn(c, d))
       for (const [lng, lat] of res.data) {
         expect(lng).toBeGreaterThan(100)
         expect(lat).toBeLessThan(30)
@@ -127,7 +130,9 @@ describe('tracks', () => {
       ignitionTime: `${ymd(days[2])} 00:00:00`,
       frameoutTime: `${ymd(days[0])} 23:59:59`,
     })
-    expect(all.data).toEqual(trackOf(c, new Date(`${ymd(days[2])}T00:00:00`), new Date(`${ymd(days[0])}T23:59:59`)))
+    expect(all.data).toEqual(
+      app.devState.cars.trackOf(c, new Date(`${ymd(days[2])}T00:00:00`), new Date(`${ymd(days[0])}T23:59:59`)),
+    )
   })
 
   it.each([
@@ -135,13 +140,13 @@ describe('tracks', () => {
     [{ ignitionTime: '2026-12-02 00:00:00', frameoutTime: '2026-12-01 23:59:59' }, '时间范围有误'],
     [{ ignitionTime: '2026-01-01 00:00:00', frameoutTime: '2026-12-01 23:59:59' }, '时间范围不能超过31天'],
   ])('refuses the range %o', async (range, msg) => {
-    const res = await get('/api/dorn-car/carinfo/obd-list', { deviceId: car!.equipmentCode, ...range })
+    const res = await get('/api/dorn-car/carinfo/obd-list', { deviceId: car()!.equipmentCode, ...range })
     expect(res).toMatchObject({ success: false, msg })
   })
 })
 
 describe('record edits', () => {
-  const base = () => ({ ...cars.find((c) => c.carKind === 1)! })
+  const base = () => ({ ...app.devState.cars.cars.find((c) => c.carKind === 1)! })
 
   it('saves an edit with its labels and the chosen department', async () => {
     const car = base()
@@ -180,7 +185,7 @@ describe('record edits', () => {
   })
 
   it('refuses a plate another car carries, and a user without the right', async () => {
-    const [a, b] = cars
+    const [a, b] = app.devState.cars.cars
     expect((await post('/api/dorn-car/carinfo/submit', { ...a, licensePlate: b.licensePlate })).msg).toBe(
       '车牌号已存在',
     )

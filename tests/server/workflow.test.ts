@@ -2,20 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, seededServer } from './serverHelpers'
-import { findUserByAccount } from '../../devserver/data/people.ts'
-import {
-  advance,
-  addSigners,
-  endProcess,
-  findTask,
-  moveTo,
-  openTaskOf,
-  openTasksOf,
-  reassign,
-  workflow,
-} from '../../devserver/data/workflow.ts'
 
 let app: FastifyInstance
+/** the workflow engine behind the server */
+const wf = () => app.devState.workflow
 const ACCOUNTS: Record<string, string> = {
   shenqing: 'Apply@2026',
   shenpi: 'Approve@2026',
@@ -88,7 +78,7 @@ describe('starting a process', () => {
       destination: '东关',
       wf_platform: 'app',
       DataSource: 'APP',
-      copyUser: findUserByAccount('cheguan')!.id,
+      copyUser: app.devState.people.findUserByAccount('cheguan')!.id,
     })
     expect(res.json()).toMatchObject({ success: true })
     const id = res.json().data
@@ -113,7 +103,7 @@ describe('starting a process', () => {
 
   it('sends the first task to the chosen assignee', async () => {
     const f = await startForm('health_report')
-    const jindu = findUserByAccount('jindu')!
+    const jindu = app.devState.people.findUserByAccount('jindu')!
     const id = (await post('shenqing', `${TASK}/startProcess`, { processId: f.process.id, assignee: jindu.id })).json()
       .data
     expect((await list('jindu', 'todoList')).records.map((r: any) => r.processInstanceId)).toContain(id)
@@ -237,47 +227,51 @@ describe('task detail', () => {
 })
 
 describe('the simulation steps other routes call', () => {
-  const user = (a: string) => findUserByAccount(a)!
-  const seededCar = () => workflow.instances.find((p) => p.processDefinitionKey === 'car_apply' && p.nodeIndex === 0)!
+  const user = (a: string) => app.devState.people.findUserByAccount(a)!
+  const seededCar = () => wf().instances.find((p) => p.processDefinitionKey === 'car_apply' && p.nodeIndex === 0)!
 
   it('advance walks the nodes and finishes after the last one', () => {
     const p = seededCar()
-    advance(openTaskOf(p.id)!, user('shenpi'), { comment: '同意', variables: { leaderNote: 'ok' } })
+    wf().advance(wf().openTaskOf(p.id)!, user('shenpi'), { comment: '同意', variables: { leaderNote: 'ok' } })
     expect(p.variables.leaderNote).toBe('ok')
-    expect(openTaskOf(p.id)).toMatchObject({ taskName: '用车', assignee: p.startUserId })
+    expect(wf().openTaskOf(p.id)).toMatchObject({ taskName: '用车', assignee: p.startUserId })
     expect(p.processStatus).toBe(1)
-    advance(openTaskOf(p.id)!, user('shenqing'), { attachment: [{ name: 'a.png', url: '/x/a.png' }] })
+    wf().advance(wf().openTaskOf(p.id)!, user('shenqing'), { attachment: [{ name: 'a.png', url: '/x/a.png' }] })
     expect(p.processStatus).toBe(2)
-    advance(openTaskOf(p.id)!, user('shenqing'), {})
+    wf().advance(wf().openTaskOf(p.id)!, user('shenqing'), {})
     expect(p.processIsFinished).toBe('finished')
-    expect(openTasksOf(p.id)).toEqual([])
-    const flow = workflow.flow.filter((f) => f.processInstanceId === p.id)
+    expect(wf().openTasksOf(p.id)).toEqual([])
+    const flow = wf().flow.filter((f) => f.processInstanceId === p.id)
     expect(flow.at(-1)!.historyActivityType).toBe('endEvent')
     expect(flow.some((f) => f.attachments.length === 1)).toBe(true)
   })
 
   it('added signers must all act before the node moves on', () => {
     const p = seededCar()
-    const t = openTaskOf(p.id)!
-    const added = addSigners(t, user('shenpi'), `${user('jindu').id},${user('jindu').id}`, '请会签')
+    const t = wf().openTaskOf(p.id)!
+    const added = wf().addSigners(t, user('shenpi'), `${user('jindu').id},${user('jindu').id}`, '请会签')
     expect(added).toHaveLength(1)
-    advance(t, user('shenpi'), {})
-    expect(openTasksOf(p.id).map((x) => x.id)).toEqual([added[0].id])
-    advance(added[0], user('jindu'), {})
-    expect(openTaskOf(p.id)!.taskName).toBe('用车')
+    wf().advance(t, user('shenpi'), {})
+    expect(
+      wf()
+        .openTasksOf(p.id)
+        .map((x) => x.id),
+    ).toEqual([added[0].id])
+    wf().advance(added[0], user('jindu'), {})
+    expect(wf().openTaskOf(p.id)!.taskName).toBe('用车')
   })
 
   it('reassign, moveTo and endProcess', () => {
     const p = seededCar()
-    const t = openTaskOf(p.id)!
-    reassign(t, user('shenpi'), user('cheguan'), 'transferComment', '转给车管')
-    expect(findTask(t.id)!.assignee).toBe(user('cheguan').id)
-    advance(t, user('cheguan'), {})
-    moveTo(openTaskOf(p.id)!, user('shenqing'), 0, 'rollbackComment', '重审')
-    expect(openTaskOf(p.id)).toMatchObject({ taskName: '领导审批', assignee: user('shenpi').id })
-    endProcess(p, user('shenpi'), 'terminate', 'terminateComment', '终止')
+    const t = wf().openTaskOf(p.id)!
+    wf().reassign(t, user('shenpi'), user('cheguan'), 'transferComment', '转给车管')
+    expect(wf().findTask(t.id)!.assignee).toBe(user('cheguan').id)
+    wf().advance(t, user('cheguan'), {})
+    wf().moveTo(wf().openTaskOf(p.id)!, user('shenqing'), 0, 'rollbackComment', '重审')
+    expect(wf().openTaskOf(p.id)).toMatchObject({ taskName: '领导审批', assignee: user('shenpi').id })
+    wf().endProcess(p, user('shenpi'), 'terminate', 'terminateComment', '终止')
     expect(p.processIsFinished).toBe('terminate')
-    expect(openTasksOf(p.id)).toEqual([])
+    expect(wf().openTasksOf(p.id)).toEqual([])
   })
 })
 

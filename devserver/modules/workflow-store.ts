@@ -1,0 +1,564 @@
+// The workflow engine of one server: process definitions with their start forms, process
+// instances, tasks and their history, seeded from data/workflow.ts on every reset.
+//
+// Shape (what other modules read and call; keep it stable):
+//   definitions  DevProcessDef[]  id "<key>:<version>:<n>", `key` is the model key; `form` is
+//                the start form's description as text (served as data, never run);
+//                `nodes` are the user tasks after the start, in order
+//   instances    DevInstance[]    one per started process; `variables` are the form values;
+//                `processIsFinished` "unfinished" | "finished" | "terminate" | "withdraw" |
+//                "recall" | "reject" | "deleted"; `copyUsers` user ids; `processStatus` 0
+//                ordinary, 1 vehicle ready to unlock, 2 vehicle in use (from the open node)
+//   tasks        DevTask[]        one per node visit; `status` "todo" (open, `assignee` acts)
+//                or "done" (`handledBy` acted, `endTime` set)
+//   flow         DevFlow[]        the history records of every instance, oldest first
+//   findDefinition(id), findDefinitionByKey(key), findInstance(id), findTask(id), openTaskOf(instanceId)
+//   startProcess(def, starter, values, {assignee?, copyUser?}) -> instance (first task opened)
+//   advance(task, user, {comment, variables?, attachment?, pass?}) -> closes the task and opens the
+//     next node's task, or finishes the process after the last node
+//   reassign(task, user, toUserId, commentType, comment)  transfer / delegate: the open task moves
+//   moveTo(task, user, nodeIndex, commentType, comment)   rollback: a new task at an earlier node
+//   endProcess(instance, user, result, commentType, comment)  terminate / withdraw / reject: close
+//     every open task and end the process with that result (others' tasks keep their assignee)
+//   addSigners(task, user, userIds, comment)  extra open tasks on the same node for each user
+//   addFlow(instance, record) / note(task, type, message) history records and task comments
+//   onTaskOpened(fn)  fn(task, instance) for every task the engine opens after seeding
+//   onProcessApproved(fn)  fn(instance) for every process approved at its last node after seeding
+//   seedAt(from, fn)  fn's records dated from `from` on, without notices (other modules' seeds)
+//   taskDetail(task, user)  the TaskDetail the detail call answers; listRow(instance, task, user)
+//     the ProcessListItem of the work lists; workList(kind, user) the rows of one of the five lists
+import type { DevUser } from '../data/people.ts'
+import {
+  propsOf,
+  seedDefinitions,
+  seedHistory,
+  type DevFlow,
+  type DevInstance,
+  type DevNode,
+  type DevProcessDef,
+  type DevTask,
+  type FieldPermission,
+} from '../data/workflow.ts'
+import type { PeopleStore } from './people-store.ts'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+export function formatTime(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** the server's own wording of a duration */
+export function duration(from: string, to: string): string {
+  const ms = new Date(to.replace(' ', 'T')).getTime() - new Date(from.replace(' ', 'T')).getTime()
+  if (!Number.isFinite(ms) || ms < 0) return ''
+  const s = Math.floor(ms / 1000)
+  const d = Math.floor(s / 86400)
+  const h = Math.floor((s % 86400) / 3600)
+  const m = Math.floor((s % 3600) / 60)
+  if (d) return `${d}天${h}小时${m}分`
+  if (h) return `${h}小时${m}分`
+  if (m) return `${m}分${s % 60}秒`
+  return `${s % 60}秒`
+}
+
+export type WorkListKind = 'todoList' | 'sendList' | 'myDoneList' | 'doneList' | 'copyList'
+export const WORK_LISTS: WorkListKind[] = ['todoList', 'sendList', 'myDoneList', 'doneList', 'copyList']
+
+const newestFirst = <T extends { createTime: string }>(a: T, b: T) =>
+  a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
+
+/** the list filters: name keyword, model keys joined by "|", and a time range on the row's time */
+export function filterRows<
+  T extends { processDefinitionName: string; processDefinitionKey: string; createTime: string },
+>(
+  rows: T[],
+  q: { processDefinitionName?: string; queryType?: string; queryStartTime?: string; queryEndTime?: string },
+): T[] {
+  const keys = (q.queryType ?? '').split('|').filter(Boolean)
+  return rows.filter(
+    (r) =>
+      (!q.processDefinitionName || r.processDefinitionName.includes(q.processDefinitionName)) &&
+      (!keys.length || keys.includes(r.processDefinitionKey)) &&
+      (!q.queryStartTime || r.createTime >= q.queryStartTime) &&
+      (!q.queryEndTime || r.createTime <= q.queryEndTime),
+  )
+}
+
+/** `seedingNow` tells whether seeded data is being put in place: what happens then is history, not news */
+export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
+  const { findUser, findUserByAccount } = people
+  const workflow = {
+    definitions: [] as DevProcessDef[],
+    instances: [] as DevInstance[],
+    tasks: [] as DevTask[],
+    flow: [] as DevFlow[],
+  }
+
+  // ---- look-ups ----
+
+  const findDefinition = (id: unknown) => workflow.definitions.find((d) => d.id === id)
+  const findDefinitionByKey = (key: unknown) => workflow.definitions.find((d) => d.key === key)
+  const findInstance = (id: unknown) => workflow.instances.find((p) => p.id === id)
+  const findTask = (id: unknown) => workflow.tasks.find((t) => t.id === id)
+  const openTasksOf = (instanceId: string) =>
+    workflow.tasks.filter((t) => t.processInstanceId === instanceId && t.status === 'todo')
+  const openTaskOf = (instanceId: string): DevTask | undefined => openTasksOf(instanceId)[0]
+  const definitionOf = (p: DevInstance) => findDefinition(p.processDefinitionId)
+
+  let nextInstance = 0n
+  let nextTask = 0n
+  let serial = 0
+  /** the clock of the seeded history; later events take the real time */
+  let seedClock: Date | null = null
+  const now = (): string => {
+    if (seedClock) {
+      seedClock = new Date(seedClock.getTime() + 7 * 60_000)
+      return formatTime(seedClock)
+    }
+    return formatTime(new Date())
+  }
+
+  /** runs `fn` as seeding: what it records is dated from `from` on and sends no notices */
+  function seedAt(from: Date, fn: () => void): void {
+    const before = seedClock
+    seedClock = from
+    try {
+      fn()
+    } finally {
+      seedClock = before
+    }
+  }
+
+  // ---- the simulation ----
+
+  function assigneeOf(node: DevNode, p: DevInstance): string {
+    if (node.assignee === '$starter') return p.startUserId
+    return findUserByAccount(node.assignee)?.id ?? p.startUserId
+  }
+
+  function addFlow(p: DevInstance, r: Partial<DevFlow>): DevFlow {
+    const rec: DevFlow = {
+      processInstanceId: p.id,
+      taskId: '',
+      historyActivityType: 'userTask',
+      historyActivityName: '',
+      assigneeName: '',
+      assigneePhone: '',
+      comments: [],
+      createTime: now(),
+      historyActivityDurationTime: '',
+      endTime: '',
+      attachments: [],
+      ...r,
+    }
+    workflow.flow.push(rec)
+    return rec
+  }
+
+  const flowOfTask = (taskId: string) => workflow.flow.find((f) => f.taskId === taskId)
+
+  /** a comment on the task's history record */
+  function note(task: DevTask, type: string, message: string): void {
+    const f = flowOfTask(task.id)
+    if (f && message) f.comments.push({ type, fullMessage: message })
+  }
+
+  const taskListeners: Array<(task: DevTask, p: DevInstance) => void> = []
+
+  /** called with every task the engine opens after seeding (the message service sends its approval notice) */
+  function onTaskOpened(fn: (task: DevTask, p: DevInstance) => void): void {
+    taskListeners.push(fn)
+  }
+
+  function openTask(p: DevInstance, nodeIndex: number, assignee?: string): DevTask {
+    const def = definitionOf(p)!
+    const node = def.nodes[nodeIndex]
+    p.nodeIndex = nodeIndex
+    p.processStatus = node.processStatus ?? 0
+    const user = findUser(assignee || assigneeOf(node, p))
+    const task: DevTask = {
+      id: String(nextTask++),
+      processInstanceId: p.id,
+      nodeKey: node.key,
+      taskName: node.name,
+      assignee: user?.id ?? p.startUserId,
+      handledBy: '',
+      status: 'todo',
+      createTime: now(),
+      endTime: '',
+      isMultiInstance: false,
+    }
+    workflow.tasks.push(task)
+    // the engine records who may take a task before someone does
+    addFlow(p, {
+      historyActivityType: 'candidate',
+      historyActivityName: node.name,
+      assigneeName: user?.realName ?? '',
+      createTime: task.createTime,
+    })
+    addFlow(p, {
+      taskId: task.id,
+      historyActivityName: node.name,
+      assigneeName: user?.realName ?? '',
+      assigneePhone: user?.phone ?? '',
+      createTime: task.createTime,
+    })
+    // the seeded history is past: no notices for it
+    if (!seedingNow()) for (const fn of taskListeners) fn(task, p)
+    return task
+  }
+
+  function closeTask(task: DevTask, user: DevUser, attachment?: Array<{ name: string; url: string }>): void {
+    task.status = 'done'
+    task.handledBy = user.id
+    task.endTime = now()
+    const f = flowOfTask(task.id)
+    if (f) {
+      f.endTime = task.endTime
+      f.assigneeName = user.realName
+      f.assigneePhone = user.phone
+      f.historyActivityDurationTime = duration(f.createTime, task.endTime)
+      if (attachment?.length) f.attachments.push(...attachment)
+    }
+  }
+
+  const approvedListeners: Array<(p: DevInstance) => void> = []
+
+  /** called with every process that ends approved at its last node after seeding (not ended otherwise) */
+  function onProcessApproved(fn: (p: DevInstance) => void): void {
+    approvedListeners.push(fn)
+  }
+
+  function finish(p: DevInstance, result: string): void {
+    p.processIsFinished = result
+    p.nodeIndex = -1
+    p.processStatus = 0
+    p.endTime = now()
+    addFlow(p, {
+      historyActivityType: 'endEvent',
+      historyActivityName: '结束',
+      createTime: p.endTime,
+      endTime: p.endTime,
+    })
+    if (result === 'finished' && !seedingNow()) for (const fn of approvedListeners) fn(p)
+  }
+
+  const idList = (v: unknown): string[] =>
+    (typeof v === 'string' ? v.split(',') : Array.isArray(v) ? v.map(String) : [])
+      .map((s) => s.trim())
+      .filter((s) => s && findUser(s))
+
+  function startProcess(
+    def: DevProcessDef,
+    starter: DevUser,
+    values: Record<string, unknown>,
+    opts: { assignee?: unknown; copyUser?: unknown } = {},
+  ): DevInstance {
+    const variables = { ...values }
+    for (const k of ['processId', 'assignee', 'copyUser', 'draftId']) delete variables[k]
+    if (def.serialPrefix) variables.serialNumber = `${def.serialPrefix}${String(20260000 + ++serial)}`
+    const p: DevInstance = {
+      id: String(nextInstance++),
+      processDefinitionId: def.id,
+      processDefinitionKey: def.key,
+      processDefinitionName: def.name,
+      formKey: def.formKey,
+      startUserId: starter.id,
+      startUsername: starter.realName,
+      createTime: now(),
+      endTime: '',
+      variables,
+      processIsFinished: 'unfinished',
+      copyUsers: idList(opts.copyUser),
+      nodeIndex: 0,
+      processStatus: 0,
+    }
+    workflow.instances.push(p)
+    addFlow(p, {
+      historyActivityType: 'startEvent',
+      historyActivityName: '发起申请',
+      assigneeName: starter.realName,
+      assigneePhone: starter.phone,
+      createTime: p.createTime,
+      endTime: p.createTime,
+    })
+    if (def.nodes.length) openTask(p, 0, idList(opts.assignee)[0])
+    else finish(p, 'finished')
+    return p
+  }
+
+  /** approve: the task closes; the next node opens, or the process finishes after the last one */
+  function advance(
+    task: DevTask,
+    user: DevUser,
+    opts: { comment?: string; variables?: Record<string, unknown>; attachment?: Array<{ name: string; url: string }> },
+  ): DevInstance {
+    const p = findInstance(task.processInstanceId)!
+    note(task, 'comment', opts.comment ?? '')
+    closeTask(task, user, opts.attachment)
+    if (opts.variables) Object.assign(p.variables, opts.variables)
+    // other signers of the same node still have to act
+    if (openTasksOf(p.id).some((t) => t.nodeKey === task.nodeKey)) return p
+    const def = definitionOf(p)!
+    const next = p.nodeIndex + 1
+    if (next < def.nodes.length) openTask(p, next)
+    else finish(p, 'finished')
+    return p
+  }
+
+  /** transfer or delegate: the open task passes to another user */
+  function reassign(task: DevTask, user: DevUser, to: DevUser, commentType: string, comment: string): void {
+    note(task, commentType, comment)
+    task.assignee = to.id
+    const f = flowOfTask(task.id)
+    if (f) {
+      f.assigneeName = to.realName
+      f.assigneePhone = to.phone
+    }
+    void user
+  }
+
+  /** rollback: the task closes and a new task opens at an earlier node */
+  function moveTo(task: DevTask, user: DevUser, nodeIndex: number, commentType: string, comment: string): void {
+    const p = findInstance(task.processInstanceId)!
+    note(task, commentType, comment)
+    closeTask(task, user)
+    for (const t of openTasksOf(p.id)) closeTask(t, user)
+    openTask(p, nodeIndex)
+  }
+
+  /** an open task that ends with its process, untouched by its assignee: no one handled it */
+  function dropTask(task: DevTask): void {
+    task.status = 'done'
+    task.endTime = now()
+    const f = flowOfTask(task.id)
+    if (f) {
+      f.endTime = task.endTime
+      f.historyActivityDurationTime = duration(f.createTime, task.endTime)
+    }
+  }
+
+  /**
+   * terminate, withdraw or reject: every open task closes and the process ends with `result`. The
+   * comment goes on the step of the user who ends it when they hold one, else on the first open
+   * step; the steps of other users close under their own names and count as handled by no one.
+   */
+  function endProcess(p: DevInstance, user: DevUser, result: string, commentType: string, comment: string): void {
+    const open = openTasksOf(p.id)
+    const own = open.find((t) => t.assignee === user.id) ?? open[0]
+    if (own) note(own, commentType, comment)
+    else if (comment)
+      addFlow(p, {
+        historyActivityName: '撤销',
+        assigneeName: user.realName,
+        comments: [{ type: commentType, fullMessage: comment }],
+      })
+    for (const t of open) {
+      if (t.assignee === user.id) closeTask(t, user)
+      else dropTask(t)
+    }
+    finish(p, result)
+  }
+
+  /** add signers: each user gets an open task on the same node */
+  function addSigners(task: DevTask, user: DevUser, userIds: unknown, comment: string): DevTask[] {
+    const p = findInstance(task.processInstanceId)!
+    const added: DevTask[] = []
+    for (const id of idList(userIds)) {
+      if (openTasksOf(p.id).some((t) => t.assignee === id)) continue
+      const t = openTask(p, p.nodeIndex, id)
+      t.isMultiInstance = true
+      added.push(t)
+    }
+    // nobody new: the task is left as it was, without a comment
+    if (added.length) {
+      note(task, 'addMultiInstanceComment', comment)
+      task.isMultiInstance = true
+    }
+    void user
+    return added
+  }
+
+  // ---- what the calls answer ----
+
+  function statusFor(task: DevTask | undefined, user: DevUser): 'todo' | 'done' {
+    return task && task.status === 'todo' && task.assignee === user.id ? 'todo' : 'done'
+  }
+
+  function permissionsAt(def: DevProcessDef, node: DevNode | undefined, todo: boolean): FieldPermission[] {
+    const writable = new Set(todo && node ? node.writable : [])
+    return propsOf(JSON.parse(def.form)).map((id) => ({ id, readable: true, writable: writable.has(id) }))
+  }
+
+  /** the `detail` answer for a task seen by `user` */
+  function taskDetail(task: DevTask, user: DevUser) {
+    const p = findInstance(task.processInstanceId)!
+    const def = definitionOf(p)!
+    const node = def.nodes.find((n) => n.key === task.nodeKey)
+    const status = statusFor(task, user)
+    const flow = workflow.flow
+      .filter((f) => f.processInstanceId === p.id)
+      .map(({ processInstanceId: _p, taskId: _t, ...f }) => ({ ...f, comments: f.comments.map((c) => ({ ...c })) }))
+    const button =
+      status === 'todo'
+        ? node!.buttons.map((buttonKey) => ({ buttonKey, display: true }))
+        : p.startUserId === user.id && p.processIsFinished === 'unfinished'
+          ? [{ buttonKey: 'wf_withdraw', display: true }]
+          : []
+    const formList = def.nodes
+      .filter((n) => n.form && workflow.tasks.some((t) => t.processInstanceId === p.id && t.nodeKey === n.key))
+      .map((n) => ({ content: n.form, appContent: '', taskName: n.name, taskKey: n.key }))
+    return {
+      process: {
+        id: task.id,
+        taskId: task.id,
+        taskName: task.taskName,
+        processInstanceId: p.id,
+        processDefinitionId: def.id,
+        processDefinitionKey: def.key,
+        processDefinitionName: def.name,
+        name: def.name,
+        formKey: def.formKey,
+        startUsername: p.startUsername,
+        createTime: p.createTime,
+        status,
+        processIsFinished: p.processIsFinished,
+        variables: { ...p.variables },
+        isOwner: p.startUserId === user.id,
+        // the applicant may take a process back while it runs
+        isReturnable: p.processIsFinished === 'unfinished',
+        isMultiInstance: task.isMultiInstance || node?.multiInstance === true,
+        hideComment: def.hideComment,
+        hideCopy: def.hideCopy,
+        hideExamine: def.hideExamine,
+      },
+      form: {
+        allForm: def.form,
+        allAppForm: def.appForm,
+        taskForm: permissionsAt(def, node, status === 'todo'),
+        formList,
+      },
+      flow,
+      button,
+      porcessStatus: p.processIsFinished === 'unfinished' ? 'todo' : 'done',
+    }
+  }
+
+  /** one row of a work list */
+  function listRow(p: DevInstance, task: DevTask | undefined, user: DevUser) {
+    const def = definitionOf(p)!
+    const starter = findUser(p.startUserId)
+    const finished = p.processIsFinished !== 'unfinished'
+    const t = task ?? openTaskOf(p.id) ?? lastTaskOf(p.id)
+    return {
+      id: t?.id ?? p.id,
+      taskId: t?.id ?? '',
+      processInstanceId: p.id,
+      processId: p.id,
+      processDefinitionId: def.id,
+      processDefinitionName: def.name,
+      processDefinitionKey: def.key,
+      processDefinitionIcon: def.icon,
+      formKey: def.formKey,
+      appFormUrl: def.appFormUrl,
+      taskName: finished ? '已完成' : (t?.taskName ?? ''),
+      createTime: task ? task.createTime : p.createTime,
+      status: statusFor(t, user),
+      processIsFinished: p.processIsFinished,
+      processStatus: task && task.status === 'todo' ? p.processStatus : 0,
+      showApprove: !!task && task.status === 'todo' && (def.nodes[p.nodeIndex]?.buttons ?? []).includes('wf_reject'),
+      categoryName: def.categoryName,
+      startUsername: p.startUsername,
+      applyUser: {
+        name: starter?.realName ?? p.startUsername,
+        deptName: starter?.deptName ?? '',
+        phone: starter?.phone ?? '',
+        avatar: starter?.avatar ?? '',
+      },
+      variables: { ...p.variables },
+      formDataStr: JSON.stringify(p.variables),
+    }
+  }
+
+  const lastTaskOf = (instanceId: string): DevTask | undefined =>
+    workflow.tasks.filter((t) => t.processInstanceId === instanceId).pop()
+
+  /** the rows of one work list, newest first, before paging and filters */
+  function workList(kind: WorkListKind, user: DevUser) {
+    const byId = (id: string) => findInstance(id)!
+    switch (kind) {
+      case 'todoList':
+        return workflow.tasks
+          .filter((t) => t.status === 'todo' && t.assignee === user.id)
+          .sort(newestFirst)
+          .map((t) => listRow(byId(t.processInstanceId), t, user))
+      case 'myDoneList': {
+        // one row per process: the user's latest handled task in it
+        const seen = new Set<string>()
+        return workflow.tasks
+          .filter((t) => t.status === 'done' && t.handledBy === user.id)
+          .sort((a, b) => (a.endTime < b.endTime ? 1 : a.endTime > b.endTime ? -1 : 0))
+          .filter((t) => !seen.has(t.processInstanceId) && (seen.add(t.processInstanceId), true))
+          .map((t) => listRow(byId(t.processInstanceId), t, user))
+      }
+      case 'sendList':
+        return workflow.instances
+          .filter((p) => p.startUserId === user.id)
+          .sort(newestFirst)
+          .map((p) => listRow(p, undefined, user))
+      case 'doneList':
+        return workflow.instances
+          .filter(
+            (p) =>
+              p.processIsFinished !== 'unfinished' &&
+              (p.startUserId === user.id ||
+                workflow.tasks.some((t) => t.processInstanceId === p.id && t.handledBy === user.id)),
+          )
+          .sort(newestFirst)
+          .map((p) => listRow(p, undefined, user))
+      case 'copyList':
+        return workflow.instances
+          .filter((p) => p.copyUsers.includes(user.id))
+          .sort(newestFirst)
+          .map((p) => listRow(p, undefined, user))
+    }
+  }
+
+  function reset(): void {
+    nextInstance = 1124000000000000001n
+    nextTask = 1125000000000000001n
+    serial = 0
+    workflow.definitions = seedDefinitions()
+    workflow.instances = []
+    workflow.tasks = []
+    workflow.flow = []
+    seedHistory(store, findUserByAccount)
+  }
+
+  const store = Object.assign(workflow, {
+    reset,
+    findDefinition,
+    findDefinitionByKey,
+    findInstance,
+    findTask,
+    openTasksOf,
+    openTaskOf,
+    definitionOf,
+    seedAt,
+    addFlow,
+    note,
+    onTaskOpened,
+    onProcessApproved,
+    startProcess,
+    advance,
+    reassign,
+    moveTo,
+    endProcess,
+    addSigners,
+    taskDetail,
+    listRow,
+    workList,
+  })
+  return store
+}
+
+export type WorkflowStore = ReturnType<typeof createWorkflow>
