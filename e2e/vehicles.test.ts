@@ -456,8 +456,8 @@ for (const [account, password, hashes] of refusals) {
       await page.goto(`/#/${hash}`)
       const shown = visible(page)
       await expect(shown.locator('.page-bar')).toBeVisible()
-      await expect(shown.getByText('您没有访问该页面的权限')).toBeVisible()
-      await expect(page.locator('.van-toast:visible')).toContainText('您没有访问该页面的权限')
+      await expect(shown.getByText('您没有访问该功能的权限')).toBeVisible()
+      await expect(page.locator('.van-toast:visible')).toContainText('您没有访问该功能的权限')
       await page.screenshot({ path: test.info().outputPath(`denied-${hashes.indexOf(hash)}.png`) })
     }
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
