@@ -10,6 +10,7 @@ export const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 export const ACCOUNTS = {
   admin: 'Admin@2026',
   shenqing: 'Apply@2026',
+  shenpi: 'Approve@2026',
   jindu: 'Drug@2026',
   ruomima: '123456',
 } as const

@@ -128,6 +128,32 @@ test('the agreement: cancel leaves the box unticked; a later confirmation runs t
   await expect(page.locator('.van-toast')).toContainText('请获取验证码！')
 })
 
+for (const [width, height] of [
+  [390, 844],
+  [375, 667],
+])
+  test(`the agreement's text area is 80% of a ${width}x${height} screen, or what the dialog leaves of it`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width, height })
+    await openSignedOut(page, `#/${LOGIN}`)
+    await expectTop(page, LOGIN)
+    await login(page).locator('[data-test=agree]').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog.locator('[data-test=agree-doc]')).toContainText('用户协议')
+    await expect(dialog).not.toHaveClass(/van-dialog-bounce-enter-active/)
+    await page.screenshot({ path: testInfo.outputPath(`agreement-${width}x${height}.png`) })
+    const doc = (await dialog.locator('[data-test=agree-doc]').boundingBox())!
+    const box = (await dialog.boundingBox())!
+    // the whole dialog, title and buttons with it, stands on the screen
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(height)
+    if (height === 844) expect(Math.abs(doc.height - 0.8 * height)).toBeLessThan(1)
+    else expect(doc.height).toBeGreaterThan(0.7 * height)
+    await expect(dialog.getByRole('button', { name: '已阅并同意' })).toBeInViewport({ ratio: 1 })
+    await expect(dialog.locator('.van-dialog__header')).toBeInViewport({ ratio: 1 })
+  })
+
 test('the agreement texts are shown sanitised', async ({ page, request }) => {
   await openSignedOut(page, `#/${LOGIN}`)
   await expectTop(page, LOGIN)

@@ -299,3 +299,104 @@ test.describe('adding a user', () => {
     expect((await r.json()).access_token).toBeTruthy()
   })
 })
+
+test('the add-user drawer keeps what was typed for the next opening', async ({ page }) => {
+  await openMine(page, 'admin')
+  const popup = page.locator('.center__add')
+  const item = (prop: string) => popup.locator(`.wf-form-item[data-prop="${prop}"]`)
+  await page.locator('.van-cell', { hasText: '新增用户' }).click()
+  await item('account').locator('input').fill('13712345671')
+  await item('realName').locator('input').fill('吴新警')
+  await popup.locator('.center__close').click()
+  await expect(popup).toBeHidden()
+  await page.locator('.van-cell', { hasText: '新增用户' }).click()
+  await expect(popup).toBeVisible()
+  await expect(item('account').locator('input')).toHaveValue('13712345671')
+  await expect(item('realName').locator('input')).toHaveValue('吴新警')
+  // closed by its mask, too
+  await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+  await expect(popup).toBeHidden()
+  await page.locator('.van-cell', { hasText: '新增用户' }).click()
+  await expect(item('realName').locator('input')).toHaveValue('吴新警')
+})
+
+/** the middle of each item of the tab bar */
+async function tabBarPoints(page: Page): Promise<Array<[number, number]>> {
+  const boxes = await page
+    .locator('.host-tabbar .van-tabbar-item')
+    .evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => [r.x + r.width / 2, r.y + r.height / 2] as [number, number]),
+    )
+  expect(boxes).toHaveLength(3)
+  return boxes
+}
+
+/** a tap anywhere on the tab bar lands on what covers it, never on the tab bar */
+async function tabBarCovered(page: Page): Promise<void> {
+  for (const point of await tabBarPoints(page))
+    expect(
+      await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.host-tabbar')?.className ?? '', point),
+    ).toBe('')
+}
+
+test('the drawers and pop-ups of the "我的" tab lie above the tab bar', async ({ page }, testInfo) => {
+  await openMine(page, 'admin')
+  const CENTER = 'pages/user/center'
+  const opened: Array<[string, () => Promise<unknown>, string, () => Promise<unknown>]> = [
+    [
+      'phone',
+      () => page.locator('[data-test=phone-cell]').click(),
+      '.center__phone',
+      () => page.locator('.center__phone .center__close').click(),
+    ],
+    [
+      'add-user',
+      () => page.locator('.van-cell', { hasText: '新增用户' }).click(),
+      '.center__add',
+      () => page.locator('.center__add .center__close').click(),
+    ],
+    [
+      'real-name',
+      () => page.locator('.van-cell', { hasText: '实名认证' }).click(),
+      '[data-test=real-name-popup]',
+      // a tap where "首页" is falls on the mask, which closes the pop-up: no tab opens
+      async () => {
+        const [[x, y]] = await tabBarPoints(page)
+        await page.mouse.click(x, y)
+        expect(await top(page)).toBe(CENTER)
+      },
+    ],
+  ]
+  for (const [name, open, selector, close] of opened) {
+    await test.step(name, async () => {
+      await open()
+      await expect(page.locator(selector)).toBeVisible()
+      await expect(page.locator(selector)).not.toHaveClass(/van-popup-slide-bottom-enter-active/)
+      await page.screenshot({ path: testInfo.outputPath(`${name}-over-tab-bar.png`) })
+      await tabBarCovered(page)
+      await close()
+      await expect(page.locator(selector)).toBeHidden()
+    })
+  }
+})
+
+test('the filter drawer and the approval dialog of the "工作台" tab lie above the tab bar', async ({ page }) => {
+  await openMine(page, 'shenpi')
+  const WORK = 'pages/plugin/index'
+  await page.locator('.host-tabbar .van-tabbar-item', { hasText: '工作台' }).click()
+  await expect.poll(() => top(page)).toBe(WORK)
+  const work = page.locator(`.host-page[data-route="${WORK}"]`)
+  await expect(work.locator('[data-test=card]').first()).toBeVisible()
+  await work.locator('[data-test=filter]').click()
+  await expect(page.locator('[data-test=drawer]')).toBeVisible()
+  await tabBarCovered(page)
+  await page.locator('[data-test=drawer-close]').click()
+  await expect(page.locator('[data-test=drawer]')).toBeHidden()
+  await work.locator('[data-test=agree]').first().click()
+  await expect(page.locator('.van-dialog:visible')).toContainText('审批意见')
+  await tabBarCovered(page)
+  const [[x, y]] = await tabBarPoints(page)
+  await page.mouse.click(x, y)
+  await expect(page.locator('.van-dialog:visible')).toBeVisible()
+  expect(await top(page)).toBe(WORK)
+})

@@ -149,3 +149,23 @@ test('a user without the right who opens the route directly is refused', async (
   await expect(topPage(page, PAGE).locator('.van-empty')).toContainText('您没有访问该功能的权限')
   expect(asked).toEqual([])
 })
+
+test('a reload that failed leaves no empty list to pull: its load-more line asks page 1 again', async ({ page }) => {
+  const list = await openList(page)
+  const all = await serverPage(page, {})
+  await page.request.post('/api/dev/fault', { data: { path: '/api/dorn-brenix/purchase/list', status: 500 } })
+  const box = list.locator('.mj-keyword input')
+  await box.fill(all.records[2].buyName)
+  await box.press('Enter')
+  await expect(page.locator('.van-toast', { hasText: '模拟故障' })).toBeVisible()
+  await expect(list.locator('.mj-card')).toHaveCount(0)
+  const more = list.locator('.load-more')
+  await expect(more).toHaveText('加载更多')
+  const again = page.waitForRequest((r) => r.url().includes('/api/dorn-brenix/purchase/list'))
+  await more.click()
+  const query = new URL((await again).url()).searchParams
+  expect([query.get('current'), query.get('buyName')]).toEqual(['1', all.records[2].buyName])
+  const expected = all.records.filter((r) => r.buyName === all.records[2].buyName).length
+  await expect(list.locator('.mj-card')).toHaveCount(Math.min(5, expected))
+  await expect(list.locator('.mj-total')).toHaveText(`总条数：${expected}`)
+})

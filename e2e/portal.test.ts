@@ -221,6 +221,23 @@ test.describe('messages and content', () => {
     await expect(page.locator('.news-detail__link')).toHaveCount(0)
   })
 
+  test('a tab whose reload failed asks again from its load-more line', async ({ page }) => {
+    await signedIn(page, 'admin', 'Admin@2026', 'pagesTow/message/index')
+    const pane = (t: number) => page.locator(`.msg-centre__pane[data-tab="${t}"]`)
+    await expect(pane(0).locator('.msg-card')).toHaveCount(5)
+    await fault(page, MSG_LIST, { status: 500 })
+    await page.locator('.van-tab', { hasText: '系统通知' }).click()
+    await expect(page.locator('.van-toast', { hasText: '模拟故障' })).toBeVisible()
+    await expect(pane(1).locator('.msg-card')).toHaveCount(0)
+    const more = pane(1).locator('.load-more')
+    await expect(more).toHaveText('加载更多')
+    const again = page.waitForRequest((r) => r.url().includes(MSG_LIST))
+    await more.click()
+    expect(Object.fromEntries(new URL((await again).url()).searchParams)).toMatchObject({ current: '1', type: '2' })
+    await expect(pane(1).locator('.msg-card')).toHaveCount(3)
+    await expect(more).toHaveText('没有更多了')
+  })
+
   test('one page request per tab at a time', async ({ page }) => {
     await signedIn(page, 'admin', 'Admin@2026', 'pages/home/home')
     const pane = page.locator('.msg-centre__pane[data-tab="0"]')

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { formReady, input, item, openStart, postedBodies, serverGet, startHash } from './start-support'
+import { BASIC, formReady, input, item, openStart, postedBodies, serverGet, startHash } from './start-support'
 
 // Drafts of the start page: saved by hand and every 120 s (under a fake clock), listed, opened
 // again, deleted, and used up by the start that came from one.
@@ -121,4 +121,49 @@ test('a failed save shows no success and keeps the form', async ({ page }) => {
   await page.waitForTimeout(600)
   await expect(page.locator('.van-dialog', { hasText: '存储成功' })).toHaveCount(0)
   await expect(input(page, 'destination')).toHaveValue('东关派出所')
+})
+
+test('a failed "点击加载更多" in the draft box is asked again: every draft shows once', async ({ page }) => {
+  const { token } = await openStart(page, { m: 'car_apply' })
+  const saves = postedBodies(page, '/api/velkor-workflow/process/draft/submit')
+  await formReady(page)
+  await input(page, 'destination').fill('地点1')
+  await page.getByRole('button', { name: '存为草稿' }).click()
+  await page.locator('.van-dialog', { hasText: '存储成功，是否继续！' }).getByRole('button', { name: '继续' }).click()
+  await expect.poll(() => saves.length).toBe(1)
+  // thirteen more of the same form, saved from elsewhere
+  for (let n = 2; n <= 14; n++) {
+    const r = await page.request.post('/api/velkor-workflow/process/draft/submit', {
+      headers: { Authorization: BASIC, 'Velkor-Auth': `bearer ${token}` },
+      data: { ...saves[0], variables: JSON.stringify({ destination: `地点${n}` }) },
+    })
+    expect((await r.json()).success).toBe(true)
+  }
+  expect(await drafts(page, token)).toHaveLength(14)
+
+  await page.goto('/api/dev/health')
+  await page.goto(`/${startHash({ m: 'car_apply' })}`)
+  await formReady(page)
+  await page.getByRole('button', { name: '草稿箱' }).click()
+  const box = page.locator('.wf-form-start__drafts')
+  const rows = box.locator('.van-cell')
+  const more = box.locator('.wf-form-start__more')
+  await expect(rows).toHaveCount(6)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === DRAFTS) asked.push(new URL(r.url()).searchParams.get('current') ?? '')
+  })
+  await page.request.post('/api/dev/fault', { data: { path: DRAFTS, status: 500 } })
+  await more.click()
+  await expect(page.locator('.van-toast', { hasText: '模拟故障 (500)' })).toBeVisible()
+  await expect(rows).toHaveCount(6)
+  await expect(more).toHaveText('点击加载更多')
+  await more.click()
+  await expect(rows).toHaveCount(12)
+  await more.click()
+  await expect(rows).toHaveCount(14)
+  await expect(more).toHaveText('没有更多了')
+  expect(asked).toEqual(['2', '2', '3'])
+  const places = (await rows.locator('.van-cell__label').allTextContents()).map((t) => t.match(/地点\d+/)?.[0])
+  expect(new Set(places)).toEqual(new Set(Array.from({ length: 14 }, (_, i) => `地点${i + 1}`)))
 })

@@ -456,8 +456,8 @@ for (const [account, password, hashes] of refusals) {
       await page.goto(`/#/${hash}`)
       const shown = visible(page)
       await expect(shown.locator('.page-bar')).toBeVisible()
-      await expect(shown.getByText('您没有访问该页面的权限')).toBeVisible()
-      await expect(page.locator('.van-toast:visible')).toContainText('您没有访问该页面的权限')
+      await expect(shown.getByText('您没有访问该功能的权限')).toBeVisible()
+      await expect(page.locator('.van-toast:visible')).toContainText('您没有访问该功能的权限')
       await page.screenshot({ path: test.info().outputPath(`denied-${hashes.indexOf(hash)}.png`) })
     }
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
@@ -528,3 +528,88 @@ test("a department picked in the edit form is saved as the car's department", as
   expect(saved.affiliationDeptId).not.toBe(car.affiliationDeptId)
   expect(errors).toEqual([])
 })
+
+// a first page that failed is asked again by "加载更多", and so is a next page that failed (on the
+// lists long enough to have one)
+const failedPages: Array<{
+  name: string
+  account: string
+  password: string
+  hash: string
+  path: string
+  keys: Record<string, string>
+  next: boolean
+}> = [
+  {
+    name: 'management list',
+    account: 'cheguan',
+    password: 'Fleet@2026',
+    hash: 'pagesTow/carMange/index?carKind=9',
+    path: '/api/dorn-car/carinfo/list',
+    keys: { carKind: '9' },
+    next: true,
+  },
+  {
+    name: 'car-use list',
+    account: 'shenpi',
+    password: 'Approve@2026',
+    hash: 'pagesTow/carMange/index?carKind=1',
+    path: '/api/velkor-workflow/app/process/applyCarList',
+    keys: { queryType: '1' },
+    next: false,
+  },
+  {
+    name: 'dispatch list',
+    account: 'cheguan',
+    password: 'Fleet@2026',
+    hash: 'pagesTow/carMange/carMange',
+    path: '/api/velkor-workflow/app/process/opsList',
+    keys: {},
+    next: true,
+  },
+]
+for (const { name, account, password, hash, path, keys, next } of failedPages) {
+  test(`the ${name}: a failed first page${next ? ', and a failed next page,' : ''} is asked again`, async ({
+    page,
+  }) => {
+    const token = await openAs(page, account, password, 'pages/home/home')
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === path) asked.push(url.searchParams.get('current') ?? '')
+    })
+    await page.request.post('/api/dev/fault', { data: { path, count: 1, status: 500 } })
+    await page.goto(`/#/${hash}`)
+    const shown = visible(page)
+    const rows = shown.locator('.car-row, .process-card')
+    const more = shown.locator('.load-more')
+    await expect(page.locator('.van-toast')).toContainText('模拟故障')
+    await expect(more).toHaveText('加载更多')
+    await expect(rows).toHaveCount(0)
+
+    const first = page.waitForRequest((r) => new URL(r.url()).pathname === path)
+    await more.click()
+    const query = new URL((await first).url()).searchParams
+    for (const [k, v] of Object.entries(keys)) expect(query.get(k)).toBe(v)
+    const all = await serverGet(page, token, path, { ...keys, current: 1, size: 100 })
+    await expect(rows).toHaveCount(Math.min(5, all.data.total))
+    expect(all.data.total > 5).toBe(next)
+    if (!next) {
+      await expect(more).toHaveText('没有更多了')
+      expect(asked).toEqual(['1', '1'])
+      return
+    }
+
+    // the second page fails, and is the one asked next
+    await page.request.post('/api/dev/fault', { data: { path, count: 1, status: 500 } })
+    await more.click()
+    await expect(page.locator('.van-toast')).toContainText('模拟故障')
+    await expect(more).toHaveText('加载更多')
+    await expect(rows).toHaveCount(5)
+    await more.click()
+    await expect(rows).toHaveCount(Math.min(10, all.data.total))
+    expect(asked).toEqual(['1', '1', '2', '2'])
+    const texts = await cardsText(rows)
+    expect(new Set(texts).size).toBe(texts.length)
+  })
+}

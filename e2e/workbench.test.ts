@@ -191,6 +191,104 @@ test('pull-down reloads from page 1; a failed reload keeps the rows and the next
   expect(new Set(before).size).toBe(before.length)
 })
 
+/** the title and time of each card, as the list's reply gave them */
+const cardKeys = (page: Page) =>
+  cards(page).evaluateAll((els) =>
+    els.map(
+      (e) => `${e.querySelector('.work__card-title')?.textContent}|${e.textContent?.match(/申请时间：(\S+ \S+)/)?.[1]}`,
+    ),
+  )
+const replyKeys = (records: Array<Record<string, string>>) =>
+  records.map((r) => `${r.processDefinitionName}|${r.createTime}`)
+
+test('a failed tab switch shows none of the old rows and asks the new list from its page 1 again', async ({
+  page,
+  request,
+}) => {
+  const work = await openAsApprover(page)
+  await expect(cards(page)).toHaveCount(5)
+  await expect(work.locator('[data-test=quick]').first()).toBeVisible()
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.includes('/app/process/'))
+      asked.push(`${url.pathname.split('/').pop()}:${url.searchParams.get('current')}`)
+  })
+  await fault(request, '/api/velkor-workflow/app/process/myDoneList', { status: 500 })
+  await work.locator('[data-test=tab]', { hasText: '我的已办' }).click()
+  await expect(page.locator('.van-toast')).toContainText('模拟故障')
+  await expect(work.locator('.work__tab--on')).toHaveText('我的已办')
+  // none of the to-dos under 我的已办, and no "nothing to do" either: the line asks again
+  await expect(cards(page)).toHaveCount(0)
+  await expect(work.locator('[data-test=empty]')).toHaveCount(0)
+  await expect(loadMore(page)).toHaveAttribute('data-status', 'loadmore')
+  await expect(loadMore(page)).toHaveText('加载更多')
+
+  const first = page.waitForResponse((r) => r.url().includes('/app/process/myDoneList'))
+  await loadMore(page).click()
+  const page1 = await (await first).json()
+  await expect(cards(page)).toHaveCount(5)
+  expect(await cardKeys(page)).toEqual(replyKeys(page1.data.records))
+  await expect(work.locator('[data-test=quick]')).toHaveCount(0)
+  await scrollToEnd(page)
+  await expect(cards(page)).toHaveCount(10)
+  expect(asked).toEqual(['myDoneList:1', 'myDoneList:1', 'myDoneList:2'])
+})
+
+test('a failed filter or search leaves none of the earlier rows; a next page never mixes in new filters', async ({
+  page,
+  request,
+}) => {
+  const work = await openAsApprover(page)
+  await expect(cards(page)).toHaveCount(5)
+  const todo = '/api/velkor-workflow/app/process/todoList'
+
+  // the filter's "确定" fails
+  await work.locator('[data-test=filter]').click()
+  const drawer = page.locator('[data-test=drawer]')
+  await drawer.locator('[data-test=type]').first().click()
+  await fault(request, todo, { status: 500 })
+  await drawer.locator('[data-test=confirm-filter]').click()
+  await expect(page.locator('.van-toast')).toContainText('模拟故障')
+  await expect(cards(page)).toHaveCount(0)
+  await expect(loadMore(page)).toHaveText('加载更多')
+  const again = page.waitForRequest((r) => r.url().includes(todo))
+  await loadMore(page).click()
+  const query = new URL((await again).url()).searchParams
+  expect([query.get('current'), query.has('queryType')]).toEqual(['1', true])
+  await expect(loadMore(page)).toHaveAttribute('data-status', /loadmore|nomore/)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+
+  // a search that fails
+  await work.locator('[data-test=filter]').click()
+  await drawer.locator('[data-test=reset]').click()
+  await drawer.locator('[data-test=confirm-filter]').click()
+  await expect(cards(page)).toHaveCount(5)
+  await fault(request, todo, { status: 500 })
+  await work.locator('[data-test=search] input').fill('用车')
+  await work.locator('[data-test=search] input').press('Enter')
+  await expect(page.locator('.van-toast')).toContainText('模拟故障')
+  await expect(cards(page)).toHaveCount(0)
+  const searched = page.waitForRequest((r) => r.url().includes(todo))
+  await loadMore(page).click()
+  const q2 = new URL((await searched).url()).searchParams
+  expect([q2.get('current'), q2.get('processDefinitionName')]).toEqual(['1', '用车'])
+
+  // a business ticked but not confirmed stays out of the next page of the rows shown
+  await work.locator('[data-test=search] input').fill('')
+  await work.locator('[data-test=search] input').press('Enter')
+  await expect(cards(page)).toHaveCount(5)
+  await work.locator('[data-test=filter]').click()
+  await drawer.locator('[data-test=type]').first().click()
+  await drawer.locator('[data-test=drawer-close]').click()
+  await expect(drawer).toBeHidden()
+  const next = page.waitForRequest((r) => r.url().includes(todo))
+  await scrollToEnd(page)
+  const q3 = new URL((await next).url()).searchParams
+  expect([q3.get('current'), q3.has('queryType')]).toEqual(['2', false])
+  await expect(cards(page)).toHaveCount(6)
+})
+
 test('a card opens the task detail page', async ({ page }) => {
   await openAsApprover(page)
   await cards(page).first().locator('[data-test=card-body]').click()

@@ -3,12 +3,11 @@
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import { hasRight } from '@/utils/car'
-
-export const CAR_REFUSED_TEXT = '您没有访问该页面的权限'
+import { NO_RIGHT_TEXT } from '@/utils/rights'
 
 export const carRight = defineComponent({
   data() {
-    return { denied: false }
+    return { denied: false, refusedText: NO_RIGHT_TEXT }
   },
   methods: {
     /** true when the session holds one of `codes`; otherwise the page is refused */
@@ -16,7 +15,7 @@ export const carRight = defineComponent({
       const rights = platform.storage.getStorageSync('$userRool')
       if (codes.some((code) => hasRight(rights, code))) return true
       this.denied = true
-      platform.ui.showToast({ title: CAR_REFUSED_TEXT, icon: 'none' })
+      platform.ui.showToast({ title: NO_RIGHT_TEXT, icon: 'none' })
       return false
     },
   },

@@ -106,18 +106,23 @@ export default defineComponent({
     },
     async getDraftList(reset = false): Promise<void> {
       if (reset) {
-        this.page.current = 1
+        // nothing of the list is in hand: its first page is the one after "none"
+        this.page.current = 0
         this.ListHis = []
-      } else this.page.current = Number(this.page.current || 0) + 1
+      }
+      // `page.current` is the last page that arrived: a page that fails is the next one asked again
+      const asked = Number(this.page.current || 0) + 1
       // only the latest load fills the list
       const load = ++this.draftLoads
       let res: any
       try {
-        res = await processDraft.getHisPrsPage({ ...this.page })
+        res = await processDraft.getHisPrsPage({ ...this.page, current: asked })
       } catch {
+        if (load === this.draftLoads) this.loadStatus = 'loadmore'
         return
       }
       if (load !== this.draftLoads) return
+      this.page.current = asked
       const data = res?.data ?? {}
       const rows = (Array.isArray(data.records) ? data.records : []).map((r: Rec) => {
         const itemArr = draftValues(r.variables)

@@ -20,6 +20,8 @@ export const pagedList = defineComponent({
       listSeq: 0,
       /** a page is on its way */
       pageBusy: false,
+      /** a page of this list has arrived since its reload: until then the next ask is page 1 */
+      pageLoaded: false,
     }
   },
   methods: {
@@ -34,6 +36,7 @@ export const pagedList = defineComponent({
         this.pageNo = 1
         this.rows = []
         this.total = 0
+        this.pageLoaded = false
       }
       const seq = this.listSeq
       const asked = this.pageNo
@@ -50,6 +53,7 @@ export const pagedList = defineComponent({
         }
         this.rows = [...this.rows, ...page.records]
         this.total = page.total
+        this.pageLoaded = true
         if (page.current !== undefined) this.pageNo = page.current
         this.loadStatus = allLoaded(this.rows.length, this.total) ? 'nomore' : 'loadmore'
       } catch {
@@ -62,15 +66,16 @@ export const pagedList = defineComponent({
         platform.ui.hideLoading()
       }
     },
-    /** the end of the list came into reach */
+    /** the end of the list came into reach, or its load-more line was tapped */
     nextPage(): void {
       if (this.pageBusy || this.loadStatus === 'nomore') return
-      if (allLoaded(this.rows.length, this.total)) {
+      if (this.pageLoaded && allLoaded(this.rows.length, this.total)) {
         this.loadStatus = 'nomore'
         return
       }
       this.loadStatus = 'loading'
-      this.pageNo++
+      // a list whose first page failed asks for that page again
+      if (this.pageLoaded) this.pageNo++
       void this.loadPage(false)
     },
   },

@@ -1,14 +1,14 @@
 // A list of the vehicle pages loaded page by page under the masked "数据加载中...": a reload
-// starts again from its first page with the rows emptied, a next page is appended, a failed next
-// page is asked for again the next time, and a reply of an earlier load is dropped, so a quick
-// change of filter never mixes two lists.
+// starts again from its first page with the rows emptied, a next page is appended, a failed page
+// (the first one too) is asked for again the next time, and a reply of an earlier load is
+// dropped, so a quick change of filter never mixes two lists.
 import platform from '@/platform'
 import { pagedRows, type Rec } from '@/utils/car'
 
 export type ListStatus = 'loadmore' | 'loading' | 'nomore'
 
 export interface PagedList {
-  /** the page asked for last: `current`, `size` and the list's own keys */
+  /** the last page that arrived (`current` 0 before any): `current`, `size` and the list's own keys */
   page: Rec
   rows: Rec[]
   status: ListStatus
@@ -38,21 +38,22 @@ export async function loadPage(
   const seq = ++list.seq
   platform.ui.showLoading({ title: '数据加载中...', mask: true })
   if (reset) {
-    list.page = { ...first }
+    // none of the new list has arrived: its first page is the one after "none"
+    list.page = { ...first, current: Number(first.current) - 1 }
     list.rows = []
-  } else list.page = { ...list.page, current: Number(list.page.current) + 1 }
+  }
+  // the page number counts on only when the page arrives: a failed one is the next ask again
+  const asked = { ...list.page, current: Number(list.page.current) + 1 }
   list.status = 'loading'
   try {
-    const reply = await fetch(list.page)
+    const reply = await fetch(asked)
     if (seq !== list.seq) return
     const r = pagedRows(reply)
     list.rows = list.rows.concat(shape(r.records))
-    list.page = { ...list.page, current: r.current }
+    list.page = { ...asked, current: r.current }
     list.status = list.rows.length >= r.total ? 'nomore' : 'loadmore'
   } catch {
     if (seq !== list.seq) return
-    // the next request asks for the page that failed again
-    if (!reset) list.page = { ...list.page, current: Number(list.page.current) - 1 }
     list.status = 'loadmore'
   } finally {
     if (seq === list.seq) platform.ui.hideLoading()

@@ -101,6 +101,31 @@ describe('paged list', () => {
     expect(ids(vm).slice(9, 12)).toEqual(['10', '11', '12'])
   })
 
+  it.each([
+    ['the first load', 0],
+    ['a reload after two pages', 2],
+  ])('asks page 1 again when its line is tapped after %s failed', async (_what, shownPages) => {
+    const s = server(25)
+    const vm = listOf(s.fetchPage)
+    for (let n = 0; n < shownPages; n++) {
+      if (n === 0) void vm.loadPage(true)
+      else vm.nextPage()
+      s.calls.at(-1)!.answer()
+      await flushPromises()
+    }
+    void vm.loadPage(true)
+    s.calls.at(-1)!.answer(true)
+    await flushPromises()
+    expect([vm.rows, vm.loadStatus]).toEqual([[], 'loadmore'])
+    vm.nextPage()
+    expect(s.calls.at(-1)!.current).toBe(1)
+    s.calls.at(-1)!.answer()
+    await flushPromises()
+    expect(ids(vm).slice(0, 2)).toEqual(['1', '2'])
+    vm.nextPage()
+    expect(s.calls.at(-1)!.current).toBe(2)
+  })
+
   it('drops the reply of an earlier reload, so every row shows once', async () => {
     const s = server(15)
     const vm = listOf(s.fetchPage)

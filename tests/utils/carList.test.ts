@@ -93,6 +93,37 @@ describe('vehicle list paging', () => {
     expect(ids(list)).toEqual(['1', '2'])
   })
 
+  it.each([
+    ['the first load', false],
+    ['a reload after two pages', true],
+  ])('asks the first page again after %s failed, so no row is skipped', async (_what, shownBefore) => {
+    const s = server(9)
+    const list = pagedList(FIRST)
+    if (shownBefore) {
+      for (const reset of [true, false]) {
+        const p = loadPage(list, reset, FIRST, s.fetch)
+        s.calls.at(-1)!.answer()
+        await p
+      }
+      expect(ids(list)).toEqual(['1', '2', '3', '4'])
+    }
+    const failing = loadPage(list, true, FIRST, s.fetch)
+    s.calls.at(-1)!.answer(true)
+    await failing
+    expect([list.rows, list.status]).toEqual([[], 'loadmore'])
+    // "加载更多", or the end of the list reached
+    const again = loadPage(list, false, FIRST, s.fetch)
+    s.calls.at(-1)!.answer()
+    await again
+    expect(s.calls.at(-1)!.page).toEqual(FIRST)
+    expect(ids(list)).toEqual(['1', '2'])
+    const next = loadPage(list, false, FIRST, s.fetch)
+    s.calls.at(-1)!.answer()
+    await next
+    expect(s.calls.at(-1)!.page.current).toBe(2)
+    expect(ids(list)).toEqual(['1', '2', '3', '4'])
+  })
+
   it('drops the reply of a load a reload overtook; only the last one closes the mask', async () => {
     const { s, list } = await loaded(9)
     const next = loadPage(list, false, FIRST, s.fetch)

@@ -23,6 +23,6 @@ describe('vehicle page rights', () => {
     expect(vm.mayOpen(...codes)).toBe(open)
     expect(vm.denied).toBe(!open)
     const toasts = fake.platform.ui.showToast.mock.calls.map((c) => c[0])
-    expect(toasts).toEqual(open ? [] : [{ title: '您没有访问该页面的权限', icon: 'none' }])
+    expect(toasts).toEqual(open ? [] : [{ title: '您没有访问该功能的权限', icon: 'none' }])
   })
 })

@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import {
+  afterFailure,
+  afterLoad,
   afterReply,
   clearChecks,
   filterCategories,
   listQuery,
+  loadStart,
   PAGE_SIZE,
   pageToAsk,
   queryTypeOf,
   storedListIndex,
   toggleType,
   WORK_LISTS,
+  type ListAsk,
   type ListState,
+  type ListView,
 } from '@/pages/plugin/worklist'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: `r${from + i}` }))
@@ -63,6 +68,73 @@ describe('paging', () => {
   it('takes a reply without a list of rows as an empty page', () => {
     expect(afterReply(empty, pageToAsk(empty, true), undefined, true)).toMatchObject({ list: [], loadStatus: 'nomore' })
     expect(afterReply(empty, pageToAsk(empty, true), [null, 'x', { id: 'a' }], true).list).toEqual([{ id: 'a' }])
+  })
+})
+
+describe('which list a load asks and what the rows become', () => {
+  const none = { searchValue: '', queryType: '', queryStartTime: '', queryEndTime: '' }
+  const todo: ListAsk = { call: 'todoList', filters: none }
+  /** the to-do list with its first two pages shown */
+  const todoShown = (): ListView => {
+    let s = afterReply(empty, pageToAsk(empty, true), rows(5), true)
+    s = afterReply(s, pageToAsk(s, false), rows(5, 5), false)
+    return { ...s, shown: todo, loaded: true }
+  }
+
+  it('a next page continues the rows shown with what they were asked with', () => {
+    // a business ticked in the drawer and another tab chosen, neither loaded yet
+    const wanted: ListAsk = { call: 'myDoneList', filters: { ...none, queryType: 'car' } }
+    const view = todoShown()
+    const { ask, page } = loadStart(view, wanted, false)
+    expect([ask, page]).toEqual([todo, { current: 3, size: PAGE_SIZE }])
+    // it fails: rows and page stay, the same page is asked next
+    const failed = afterFailure(view, ask, false)
+    expect([failed.list.length, failed.page.current, failed.loadStatus]).toEqual([10, 3, 'loadmore'])
+    expect(loadStart(failed, wanted, false).page.current).toBe(3)
+  })
+
+  it('a failed reload of the list shown keeps its rows and their page', () => {
+    const view = todoShown()
+    const { ask, page } = loadStart(view, { call: 'todoList', filters: { ...none } }, true)
+    expect(page).toEqual({ current: 1, size: PAGE_SIZE })
+    const failed = afterFailure(view, ask, true)
+    expect([failed.list.length, failed.page.current, failed.loaded, failed.shown]).toEqual([10, 3, true, todo])
+  })
+
+  it.each([
+    ['a tab', { call: 'myDoneList', filters: none }],
+    ['a filter', { call: 'todoList', filters: { ...none, queryType: 'car|leave' } }],
+    ['a time range', { call: 'todoList', filters: { ...none, queryStartTime: '2026-01-01' } }],
+    ['a search', { call: 'todoList', filters: { ...none, searchValue: '用车' } }],
+  ] as Array<[string, ListAsk]>)(
+    '%s that fails shows none of the old rows; the next ask is its own page 1',
+    (_what, wanted) => {
+      const view = todoShown()
+      const { ask, page } = loadStart(view, wanted, true)
+      expect([ask, page.current]).toEqual([wanted, 1])
+      const failed = afterFailure(view, ask, true)
+      expect(failed).toMatchObject({ list: [], page: { current: 1 }, shown: wanted, loaded: false })
+      // the load-more line asks again, whatever was chosen since
+      const again = loadStart(failed, { call: 'copyList', filters: none }, false)
+      expect([again.ask, again.page.current]).toEqual([wanted, 1])
+      const page1 = afterLoad(failed, again.ask, again.page, rows(5, 50), false)
+      expect([ids(page1), page1.page.current, page1.loaded]).toEqual([rows(5, 50).map((r) => r.id), 2, true])
+    },
+  )
+
+  it('a reply puts the list asked in place of the rows shown', () => {
+    const wanted: ListAsk = { call: 'sendList', filters: none }
+    const view = todoShown()
+    const { ask, page } = loadStart(view, wanted, true)
+    const after = afterLoad(view, ask, page, rows(2, 70), true)
+    expect([ids(after), after.shown, after.loadStatus]).toEqual([['r70', 'r71'], wanted, 'nomore'])
+  })
+
+  it('the first load asks what is wanted from page 1', () => {
+    const view: ListView = { ...empty, shown: null, loaded: false }
+    const { ask, page } = loadStart(view, todo, false)
+    expect([ask, page.current]).toEqual([todo, 1])
+    expect(afterFailure(view, ask, false)).toMatchObject({ list: [], shown: todo, loaded: false })
   })
 })
 

@@ -67,6 +67,56 @@ export function pageToAsk(state: ListState, reset: boolean): PageState {
   return reset ? { current: 1, size: PAGE_SIZE } : { ...state.page }
 }
 
+/** which rows a load asks for: one of the five lists under a set of filters */
+export interface ListAsk {
+  call: WorkListCall
+  filters: ListFilters
+}
+
+export function sameAsk(a: ListAsk | null, b: ListAsk): boolean {
+  if (!a || a.call !== b.call) return false
+  const f = a.filters
+  const g = b.filters
+  return (
+    f.searchValue === g.searchValue &&
+    f.queryType === g.queryType &&
+    f.queryStartTime === g.queryStartTime &&
+    f.queryEndTime === g.queryEndTime
+  )
+}
+
+/** the rows shown, what they were asked with, and whether a page of them has arrived */
+export interface ListView extends ListState {
+  shown: ListAsk | null
+  loaded: boolean
+}
+
+/**
+ * What a load asks for. A next page continues the rows shown with what they were asked with (a
+ * business ticked in the drawer but not confirmed stays out of them); a reset asks `wanted` from
+ * page 1. The rows stay until the reply.
+ */
+export function loadStart(view: ListView, wanted: ListAsk, reset: boolean): { ask: ListAsk; page: PageState } {
+  if (!reset && view.shown) return { ask: view.shown, page: pageToAsk(view, false) }
+  return { ask: { call: wanted.call, filters: { ...wanted.filters } }, page: pageToAsk(view, true) }
+}
+
+/** the view once the page asked for has arrived: its rows now are the list `ask` */
+export function afterLoad(view: ListView, ask: ListAsk, asked: PageState, records: unknown, reset: boolean): ListView {
+  return { ...afterReply(view, asked, records, reset || !view.shown), shown: ask, loaded: true }
+}
+
+/**
+ * The view after a failed load. A failed next page, or a failed reload of the list shown (a
+ * pull-down), keeps the rows and their page number. A failed switch to another list (a tab, a
+ * filter, a search) shows none of the old rows under it: the list is empty, never arrived, and its
+ * page 1 is what the next ask asks.
+ */
+export function afterFailure(view: ListView, ask: ListAsk, reset: boolean): ListView {
+  if (view.shown && (!reset || sameAsk(view.shown, ask))) return { ...view, loadStatus: 'loadmore' }
+  return { list: [], page: { current: 1, size: PAGE_SIZE }, loadStatus: 'loadmore', shown: ask, loaded: false }
+}
+
 /** the processes of the business filter: each entry carries its `check` */
 export interface FilterEntry {
   modelKey: string
