@@ -120,7 +120,7 @@ export async function getUserInfo(): Promise<UserInfo | null> {
 }
 
 /** the token fields of a bare token reply, or of one wrapped in the envelope's `data` */
-function tokenFields(reply: unknown): Partial<TokenResult> {
+export function tokenFields(reply: unknown): Partial<TokenResult> {
   if (isRecord(reply) && typeof reply.access_token === 'string' && reply.access_token) return reply
   if (isRecord(reply) && isRecord(reply.data)) return reply.data
   return isRecord(reply) ? reply : {}
