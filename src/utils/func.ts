@@ -109,7 +109,9 @@ export async function getUserInfo(): Promise<UserInfo | null> {
     if (isRecord(e) && e.statusCode === 401 && platform.storage.getStorageSync('accessToken') === token) clearSession()
     return null
   }
-  if (!isRecord(record)) return null
+  // a record that arrives after its session ended (refused meanwhile, signed out, another user
+  // signed in) is nobody's to show: the user it names is gone from the phone
+  if (!isRecord(record) || !stillSignedIn(token)) return null
   if (Number(record.isSmrz) === 2) {
     showToast('历史实名认证已重新绑定，请重新登陆!')
     setTimeout(() => logout(), 2000)
