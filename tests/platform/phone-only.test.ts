@@ -15,7 +15,9 @@ let toasts: string[]
 let modal: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   toasts = []
-  vi.spyOn(platform.ui, 'showToast').mockImplementation(async (o) => void toasts.push(typeof o === 'string' ? o : o.title))
+  vi.spyOn(platform.ui, 'showToast').mockImplementation(
+    async (o) => void toasts.push(typeof o === 'string' ? o : o.title),
+  )
   modal = vi.spyOn(platform.ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
 })
 afterEach(() => vi.restoreAllMocks())
