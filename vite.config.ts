@@ -1,11 +1,15 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import { appBuild } from './build/app-build.ts'
+import { checkDeploymentSettings } from './build/deployment-settings.ts'
+import { simulationOn } from './build/device-sim.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const apiPort = Number(process.env.API_PORT ?? 8080)
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
+  // the app built for a real device carries the deployment's addresses, never the development server's
+  if (command === 'build' && !simulationOn(mode)) checkDeploymentSettings(mode)
   return {
     base: './',
     ...appBuild(mode, 'components.d.ts'),

@@ -75,6 +75,49 @@ test('SMS sign-in from the signed-out home tab, through the agreement, back to t
   await expect(home.locator('[data-test=tile]').first()).toBeVisible()
 })
 
+test('the SMS sign-in says the code is wrong only when the server refused it; a fault keeps its own message', async ({
+  page,
+  request,
+}) => {
+  await openSignedOut(page, `#/${LOGIN}`)
+  const box = login(page)
+  await box.locator('[data-test=phone] input').fill(APPLICANT_PHONE)
+  await box.locator('[data-test=phone] input').blur()
+  await box.locator('[data-test=send-code]').click()
+  await expect(page.locator('.van-toast')).toContainText('验证码发送成功!')
+  const code = await lastSmsCode(request, APPLICANT_PHONE)
+  const submit = box.locator('[data-test=phone-submit]')
+  const refusal = page.locator('.van-toast:visible', { hasText: '验证码或手机号错误！' })
+  const grant = () => page.waitForResponse((r) => r.url().includes('/oauth/token'))
+
+  // a wrong code is refused by the server
+  await box.locator('[data-test=code] input').fill(code === '000000' ? '111111' : '000000')
+  let answered = grant()
+  await submit.click()
+  await agree(page)
+  expect((await answered).status()).toBe(400)
+  await expect(refusal).toBeVisible()
+
+  await box.locator('[data-test=code] input').fill(code)
+  for (const { fields, shown } of [
+    { fields: { status: 500 }, shown: '模拟故障 (500)' },
+    { fields: { malformed: true }, shown: '服务器返回的数据有误' },
+  ]) {
+    await fault(request, '/api/velkor-auth/oauth/token', fields)
+    answered = grant()
+    await submit.click()
+    await answered
+    await expect(page.locator('.van-toast')).toContainText(shown)
+    await expect(refusal).toHaveCount(0)
+    expect(await stored(page, 'isLogin')).not.toBe(true)
+    await expect(box.locator('[data-test=code] input')).toHaveValue(code)
+  }
+
+  // the fault gone, the same code signs in
+  await submit.click()
+  await expect(page.locator('.van-toast')).toContainText('登陆成功！')
+})
+
 const TABS = ['pages/home/home', 'pages/plugin/index', 'pages/user/center']
 for (const [redirect, landings, what] of [
   ['pages/user/center', ['pages/user/center'], 'a redirect leads back where the user was'],

@@ -164,3 +164,33 @@ test.describe('replies the server did not mean', () => {
       await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
     })
 })
+
+test('a refused user record right after a sign-in, answered "取消", leaves nothing of the user on the phone', async ({
+  page,
+  request,
+}) => {
+  await request.post('/api/dev/reset')
+  await openSignedOut(page, '#/pagesTow/login/index')
+  const login = page.locator('.host-page[data-route="pagesTow/login/index"]')
+  await login.locator('[data-test="to-password"]').click()
+  await login.locator('[data-test="username"] input').fill('shenqing')
+  await login.locator('[data-test="password"] input').fill('Apply@2026')
+  await login.locator('[data-test="agree-box"]').click()
+  await page.locator('[data-test="agree-dialog"]').getByRole('button', { name: '已阅并同意' }).click()
+  // one refusal: the record read again by the "我的" tab would be answered
+  await request.post('/api/dev/fault', { data: { path: '/api/velkor-user/info', count: 1, status: 401 } })
+  await login.locator('[data-test="submit"]').click()
+  const dialog = page.locator('.van-dialog', { hasText: ',请登陆？' })
+  await dialog.getByRole('button', { name: '取消' }).click()
+
+  await expect.poll(async () => (await route(page)).at(-1)).toBe('pages/user/center')
+  const mine = page.locator('.host-page[data-route="pages/user/center"]')
+  await expect(mine.locator('.center__name')).toHaveText('游客模式')
+  // the tab has read the record again; what it got belongs to nobody now
+  await expect.poll(() => stored(page, 'isLogin')).toBe(false)
+  expect(await stored(page, 'accessToken')).toBe('')
+  await expect.poll(() => stored(page, 'userInfo')).toEqual({ nick_name: '游客', tenant_id: '暂无', avatar: '' })
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }) + document.body.innerText)
+  for (const mark of ['刘晓燕', '13607910002', 'shenqing']) expect(everything).not.toContain(mark)
+})

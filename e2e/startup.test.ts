@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { collectErrors } from './support'
+import { collectErrors, launchCode } from './support'
+import { signInAs } from './account-support'
 
 // The app as it starts: push messages that ring and raise the badge, sign-on from a launch link
 // and from a code the token service holds for the device.
@@ -107,6 +108,42 @@ test('a launch link with a code signs in and routes to its page', async ({ page 
   await openWith(page, args)
   await expect.poll(() => stack(page)).toEqual(['pagesTow/user/about'])
   await expect(page.locator('.van-toast', { hasText: '登陆成功！' })).toHaveCount(0)
+})
+
+test('a launch link for another account, opened while signed in, signs it in only when the user agrees', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = collectErrors(page)
+  await signInAs(page, 'shenqing')
+  const token = await stored(page, 'accessToken')
+  const question = page.locator('.van-dialog', {
+    hasText: '当前已登陆账号【刘晓燕】，是否退出并切换为账号【郑国强】登陆？',
+  })
+
+  await openWith(page, `velkor://pagesTow/user/about?id=9&code=${await launchCode(request, 'admin')}`)
+  await expect(question).toBeVisible()
+  await expect(question).not.toHaveClass(/-enter/)
+  await page.screenshot({ path: testInfo.outputPath('switch-question.png') })
+  // nothing changes while the question is open
+  expect(await stored(page, 'accessToken')).toBe(token)
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toBeHidden()
+  expect(await stored(page, 'accessToken')).toBe(token)
+  expect(((await stored(page, 'userInfo')) as { account: string }).account).toBe('shenqing')
+  await expect(page.locator('.van-toast', { hasText: '登陆成功！' })).toHaveCount(0)
+  expect(page.url()).not.toContain('code')
+
+  await openWith(page, `velkor://pagesTow/user/about?id=34&code=${await launchCode(request, 'admin')}`)
+  await question.getByRole('button', { name: '切换账号' }).click()
+  await expect(page.locator('.van-toast')).toContainText('登陆成功！')
+  await expect.poll(async () => ((await stored(page, 'userInfo')) as { account?: string }).account).toBe('admin')
+  await expect.poll(() => stack(page)).toEqual(['pagesTow/user/about'])
+  // the page opened keeps its own query; the code is in neither the stack nor the address
+  await expect(page).toHaveURL(/#\/pagesTow\/user\/about\?id=34$/)
+  const opened = await page.evaluate(() => (window as unknown as Handles).__host.getCurrentPages()[0])
+  expect(JSON.stringify(opened.options)).not.toContain('code')
+  expect(errors).toEqual([])
 })
 
 test.describe('launch link targets', () => {

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const built = new Set<string>()
@@ -74,4 +74,10 @@ export function collectErrors(page: Page, except?: string): string[] {
   })
   page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
   return errors
+}
+
+/** a launch-link sign-on code of the development server for the account */
+export async function launchCode(_request: APIRequestContext, account: string): Promise<string> {
+  if (account !== 'admin') throw new Error(`no launch code for ${account}`)
+  return 'dev-ovrel-code'
 }

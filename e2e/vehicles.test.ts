@@ -35,13 +35,39 @@ test('management list and a car on the map', async ({ page }, testInfo) => {
   // a duty vehicle: no fuel line, only the information and track buttons besides the recall
   await expect(callout).not.toContainText('剩余油耗')
   await expect(visible(page).locator('.car-map-page__buttons .van-button')).toHaveText(['车辆信息', '历史轨迹'])
-  const icon = visible(page).locator('img.map-view__marker')
+  const icon = visible(page).locator('img.map-view__marker:not(.map-view__marker--mine)')
   await expect(icon).toHaveCSS('width', '55px')
   await page.screenshot({ path: testInfo.outputPath('map.png') })
   // back to the list: it loads again from the first page
   const reload = page.waitForRequest((r) => r.url().includes('/carinfo/list') && r.url().includes('current=1'))
   await page.goBack()
   await reload
+  expect(errors).toEqual([])
+})
+
+test("the map shows the phone's own position beside the car", async ({ page }, testInfo) => {
+  const errors = collectErrors(page)
+  const token = await openAs(page, 'admin', 'Admin@2026', 'pages/home/home')
+  const fleet = await serverGet(page, token, '/api/dorn-car/carinfo/list', { current: 1, size: 100, carKind: 1 })
+  const car = fleet.data.records.find((c: any) => c.lat !== '')
+  // north-east of the phone (26.58, 106.71), close enough for both to be on the screen
+  await placeCar(page, car.id, 26.5805, 106.7105)
+  await page.goto(`/#/pagesTow/carMange/map?id=${car.id}&carKind=1`)
+  await expect(visible(page).locator('.map-view__callout')).toContainText('当前位置:')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  const carIcon = visible(page).locator('img.map-view__marker:not(.map-view__marker--mine)')
+  const mine = visible(page).locator('img.map-view__marker--mine')
+  await expect(mine).toBeVisible()
+  await expect(mine).toHaveCSS('width', '20px')
+  await expect(carIcon).toHaveCSS('width', '30px')
+  const [at, phone] = [(await carIcon.boundingBox())!, (await mine.boundingBox())!]
+  const middle = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2]
+  const [carX, carY] = middle(at)
+  const [phoneX, phoneY] = middle(phone)
+  // the phone is south-west of the car: left of it and below it
+  expect(phoneX).toBeLessThan(carX - 5)
+  expect(phoneY).toBeGreaterThan(carY + 5)
+  await page.screenshot({ path: testInfo.outputPath('map-own-position.png') })
   expect(errors).toEqual([])
 })
 

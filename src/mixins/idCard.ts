@@ -10,6 +10,7 @@ import { cardFieldValue, splitTv } from '@/utils/workflow'
 import type { NfcCardResult } from '@/platform/nfc'
 import type { FaceCheckResult } from '@/platform/face'
 import { isRecord } from '@/utils/guards'
+import { deviceCannotText } from '@/utils/deviceCannot'
 
 type Rec = Record<string, any>
 const num = (v: unknown, fallback: number) => {
@@ -84,7 +85,11 @@ export default defineComponent({
             else platform.ui.showToast({ title: r.msg || '读取失败', icon: 'none', duration: 2000 })
           },
           (e: unknown) =>
-            platform.ui.showToast({ title: String((e as Error)?.message ?? e), icon: 'none', duration: 2000 }),
+            platform.ui.showToast({
+              title: deviceCannotText(e) ?? String((e as Error)?.message ?? e),
+              icon: 'none',
+              duration: 2000,
+            }),
         )
     },
     /** the camera page hands back the face service's reading */
@@ -186,8 +191,18 @@ export default defineComponent({
         )
         .then(
           (r: FaceCheckResult) => this.faceAnswered(r, reference, run),
-          (e: unknown) =>
-            this.faceAnswered({ code: 500, msg: String((e as Error)?.message ?? '人脸核验失败') }, reference, run),
+          (e: unknown) => {
+            const cannot = deviceCannotText(e)
+            if (cannot === null) {
+              this.faceAnswered({ code: 500, msg: String((e as Error)?.message ?? '人脸核验失败') }, reference, run)
+              return
+            }
+            // no face check on this device: a retry cannot help, and the form stays unsendable
+            if (run !== this.cardRun) return
+            this.isYesFace = false
+            this.lodFace = false
+            platform.ui.showToast({ title: cannot, icon: 'none', duration: 2000 })
+          },
         )
     },
     async faceAnswered(r: FaceCheckResult & Rec, reference: string, run: number): Promise<void> {

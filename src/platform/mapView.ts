@@ -23,6 +23,8 @@ export interface MapMarker extends MapPoint {
   width: number
   height: number
   callout?: MapCallout
+  /** a class of the marker's own, beside "map-view__marker" */
+  className?: string
 }
 
 export interface MapPolyline {
@@ -94,7 +96,7 @@ export async function createMapView(box: HTMLElement, opts: MapPoint & { scale?:
           iconUrl: m.iconPath,
           iconSize: [m.width, m.height],
           iconAnchor: [m.width / 2, m.height / 2],
-          className: 'map-view__marker',
+          className: m.className ? `map-view__marker ${m.className}` : 'map-view__marker',
         })
         let marker = markers.get(m.id)
         if (marker) {

@@ -120,10 +120,18 @@ function withQuery(url: string, data: unknown): string {
   return text ? url + (url.includes('?') ? '&' : '?') + text : url
 }
 
+/** the page's own origin, when it is served over http(s) */
+function pageOrigin(): string | null {
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return null
+  return location.origin
+}
+
 /**
- * A credentialed call is sent with redirects in our own hands: one to the same origin is
- * followed, one to another origin is refused before anything is sent there. A browser hides
- * where its redirects lead (an opaque answer), so there every redirect of such a call is refused.
+ * A credentialed call follows a redirect within its origin and refuses one to another origin
+ * before anything is sent there. To the page's own origin the browser does both itself (a
+ * same-origin request fails at a redirect that leaves the origin). Elsewhere the redirects are in
+ * our own hands; a browser hides where those lead (an opaque answer), so there a redirect of
+ * such a call is refused.
  */
 async function withinOrigin(
   op: string,
@@ -133,6 +141,12 @@ async function withinOrigin(
   body: BodyInit | undefined,
   signal: AbortSignal,
 ): Promise<Response> {
+  const own = pageOrigin()
+  if (own !== null && originOf(url) === own) {
+    const res = await fetch(url, { method, headers: header, body, mode: 'same-origin', redirect: 'follow', signal })
+    if (res.url && originOf(res.url) !== own) throw redirectRefused(op)
+    return res
+  }
   let target = url
   let verb = method
   let payload = body

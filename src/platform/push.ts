@@ -99,7 +99,8 @@ let stream: EventSource | null = null
 
 /** the simulated push channel: the development server's event stream for this client id */
 function connectStream(): void {
-  if (stream || !deviceSim.enabled || typeof EventSource === 'undefined') return
+  // a build without the simulated phone carries no address of the development server
+  if (!__DEVICE_SIM__ || stream || !deviceSim.enabled || typeof EventSource === 'undefined') return
   const cid = simClientId()
   stream = new EventSource(`/api/dev/push/stream?cid=${encodeURIComponent(cid)}`)
   stream.addEventListener('message', (e) => {

@@ -109,7 +109,9 @@ export async function getUserInfo(): Promise<UserInfo | null> {
     if (isRecord(e) && e.statusCode === 401 && platform.storage.getStorageSync('accessToken') === token) clearSession()
     return null
   }
-  if (!isRecord(record)) return null
+  // a record that arrives after its session ended (refused meanwhile, signed out, another user
+  // signed in) is nobody's to show: the user it names is gone from the phone
+  if (!isRecord(record) || !stillSignedIn(token)) return null
   if (Number(record.isSmrz) === 2) {
     showToast('历史实名认证已重新绑定，请重新登陆!')
     setTimeout(() => logout(), 2000)
@@ -120,7 +122,7 @@ export async function getUserInfo(): Promise<UserInfo | null> {
 }
 
 /** the token fields of a bare token reply, or of one wrapped in the envelope's `data` */
-function tokenFields(reply: unknown): Partial<TokenResult> {
+export function tokenFields(reply: unknown): Partial<TokenResult> {
   if (isRecord(reply) && typeof reply.access_token === 'string' && reply.access_token) return reply
   if (isRecord(reply) && isRecord(reply.data)) return reply.data
   return isRecord(reply) ? reply : {}

@@ -5,7 +5,8 @@ import platform from '@/platform'
 import { settings } from '@/config/settings'
 import user from '@/api/modules/user'
 import home from '@/api/modules/home'
-import { HOME_TAB, linkRout, login } from '@/utils/func'
+import { HOME_TAB, linkRout, login, tokenFields } from '@/utils/func'
+import { isRecord } from '@/utils/guards'
 
 const CODE_MARK = 'code='
 
@@ -20,6 +21,18 @@ export function launchTarget(args: string): string {
 export function launchCode(args: string): string {
   const at = args.indexOf(CODE_MARK)
   return at >= 0 ? args.slice(at + CODE_MARK.length) : ''
+}
+
+/**
+ * a target without its sign-on code: the code is everything after "code=", so the parameter that
+ * holds it goes with all that follows, and the page's address never carries it
+ */
+export function withoutCode(target: string): string {
+  const at = target.indexOf(CODE_MARK)
+  if (at < 0) return target
+  const head = target.slice(0, at)
+  const cut = Math.max(head.lastIndexOf('?'), head.lastIndexOf('&'))
+  return cut >= 0 ? head.slice(0, cut) : head
 }
 
 /** the arguments are remembered only as a digest: they carry a sign-on code */
@@ -39,7 +52,49 @@ export function launchStep(args: string, storedDigest: unknown, isLogin: boolean
   return { kind: 'ask-waiting' }
 }
 
-/** exchanges a sign-on code for tokens and signs in; a refused code changes nothing and shows nothing */
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/** who a token reply signs in: its user id, account and the name to show (each "" when it does not say) */
+export function tokenUser(reply: unknown): { id: string; account: string; name: string } {
+  const t = tokenFields(reply) as Record<string, unknown>
+  const account = text(t.account) || text(t.user_name)
+  return { id: text(t.user_id), account, name: text(t.real_name) || text(t.nick_name) || account }
+}
+
+/** whether the signed-in user is the one a token reply signs in (false when either cannot say) */
+export function sameUser(current: unknown, next: { id: string; account: string }): boolean {
+  if (!isRecord(current)) return false
+  if (next.id && text(current.id)) return next.id === text(current.id)
+  return !!next.account && next.account === text(current.account)
+}
+
+/** the question before a code signs another account in over the signed-in one */
+export function switchQuestion(current: unknown, next: { name: string }): string {
+  const user = isRecord(current) ? current : {}
+  const now = text(user.realName) || text(user.account) || text(user.name)
+  const them = next.name ? `账号【${next.name}】` : '链接中的账号'
+  return `当前已登陆${now ? `账号【${now}】` : '其他账号'}，是否退出并切换为${them}登陆？`
+}
+
+/** a code signs in over a signed-in user only when it is the same user, or the user agrees */
+async function maySignIn(reply: unknown): Promise<boolean> {
+  if (platform.storage.getStorageSync('isLogin') !== true) return true
+  const current = platform.storage.getStorageSync('userInfo')
+  const next = tokenUser(reply)
+  if (sameUser(current, next)) return true
+  const { confirm } = await platform.ui.showModal({
+    title: '提示',
+    content: switchQuestion(current, next),
+    confirmText: '切换账号',
+    cancelText: '取消',
+  })
+  return confirm
+}
+
+/**
+ * exchanges a sign-on code for tokens and signs in; a refused code changes nothing and shows
+ * nothing. Over a signed-in user the tokens of another account are used only with their consent.
+ */
 async function exchange(code: string, target: string): Promise<void> {
   let reply
   try {
@@ -47,11 +102,21 @@ async function exchange(code: string, target: string): Promise<void> {
   } catch {
     return
   }
-  login(reply, target, true)
+  if (await maySignIn(reply)) login(reply, withoutCode(target), true)
 }
 
-/** reads the launch arguments and signs in or routes as they say */
-export async function handleLaunchArguments(): Promise<void> {
+let running: Promise<void> | null = null
+
+/**
+ * reads the launch arguments and signs in or routes as they say. A show of the app while this
+ * runs (its question open) waits for it, rather than routing the arguments under the question.
+ */
+export function handleLaunchArguments(): Promise<void> {
+  running ??= readLaunchArguments().finally(() => (running = null))
+  return running
+}
+
+async function readLaunchArguments(): Promise<void> {
   // the app comes to the front before its first page is open: route over that page, not under it
   await platform.host.ready()
   const args = platform.device.getLaunchArguments()
@@ -61,7 +126,7 @@ export async function handleLaunchArguments(): Promise<void> {
     platform.storage.getStorageSync('isLogin') === true,
   )
   if (step.kind === 'route') {
-    await linkRout(step.target)
+    await linkRout(withoutCode(step.target))
     return
   }
   if (step.kind === 'exchange') {

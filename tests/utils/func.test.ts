@@ -313,6 +313,24 @@ describe('ID photo of the user record', () => {
     expect(storage.getStorageSync('zjPhoto')).toBe('')
   })
 
+  it('a record read again while a refusal of the session waits for its answer is dropped when the session ends', async () => {
+    signIn('t1')
+    let refuse!: (e: unknown) => void
+    userApi.userInfo.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
+    const first = getUserInfo()
+    // the "我的" tab reads the record again with the token still stored
+    let answer!: (v: unknown) => void
+    userApi.userInfo.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const again = getUserInfo()
+    refuse({ statusCode: 401, data: { msg: '请求未授权' }, header: {} })
+    expect(await first).toBeNull()
+    answer(record({ ...alice, idCard: '361002198503124016', phone: '13607910002' }))
+    expect(await again).toBeNull()
+    expect(state.userInfo).toEqual({ nick_name: '游客', tenant_id: '暂无', avatar: '' })
+    expect(storage.getStorageSync('userInfo')).toEqual(state.userInfo)
+    expect(storage.getStorageSync('isLogin')).toBe(false)
+  })
+
   it('a failed or empty user record changes nothing', async () => {
     storage.setStorageSync('userInfo', alice)
     loadStore()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isTextOne, wechatAnswerUser, wechatRefusal } from '@/pagesTow/login/rules'
+import { grantRefused, isTextOne, wechatAnswerUser, wechatRefusal } from '@/pagesTow/login/rules'
 
 describe('password-login switch', () => {
   it.each([
@@ -61,5 +61,22 @@ describe('WeChat answers', () => {
     { name: 'a thrown error', failure: new Error('x'), handed: null },
   ])('$name', ({ failure, handed }) => {
     expect(wechatRefusal(failure)).toEqual(handed)
+  })
+})
+
+describe('a refused grant and a fault', () => {
+  const reason = { error: 'invalid_grant', error_description: '验证码错误' }
+  it.each([
+    { what: 'the refusal of the token service', failure: { statusCode: 400, data: reason }, refused: true },
+    { what: 'past its rate limit', failure: { statusCode: 429, data: {} }, refused: true },
+    { what: 'a refusal answered with 200', failure: { statusCode: 200, data: reason }, refused: true },
+    { what: 'a server fault', failure: { statusCode: 500, data: { code: 500, msg: '服务异常' } }, refused: false },
+    { what: 'a fault that carries a reason', failure: { statusCode: 502, data: reason }, refused: false },
+    { what: 'a malformed reply', failure: { statusCode: 200, data: {} }, refused: false },
+    { what: 'no reply at all', failure: { statusCode: 0, data: {} }, refused: false },
+    { what: 'refused client credentials', failure: { statusCode: 401, data: {} }, refused: false },
+    { what: 'no failed reply', failure: new TypeError('x'), refused: false },
+  ])('$what: refused $refused', ({ failure, refused }) => {
+    expect(grantRefused(failure)).toBe(refused)
   })
 })

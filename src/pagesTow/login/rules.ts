@@ -1,5 +1,5 @@
-// What the login page reads from server answers: the password-login switch and the two WeChat
-// answers (an account bound to the WeChat user, or none).
+// What the login page reads from server answers: the password-login switch, a refused grant and
+// the two WeChat answers (an account bound to the WeChat user, or none).
 import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
@@ -24,4 +24,18 @@ export function wechatRefusal(failure: unknown): Rec | null {
   const body = isRecord(failure) ? failure.data : undefined
   if (!isRecord(body) || !isRecord(body.data) || !Array.isArray(body.data.userInfo)) return null
   return isRecord(body.data.userInfo[0]) ? body : null
+}
+
+/**
+ * Whether a failed grant is the token service refusing what was typed (a 4xx answer, or a
+ * refusal with its reason): the page then says the account, password or code is wrong. A fault of
+ * the server or the network is not a refusal; the client has shown its own message for it.
+ */
+export function grantRefused(failure: unknown): boolean {
+  if (!isRecord(failure) || typeof failure.statusCode !== 'number') return false
+  const status = failure.statusCode
+  // 401 is the client's credentials, answered by the sign-in dialog
+  if (status >= 400 && status < 500) return status !== 401
+  const body = failure.data
+  return status >= 200 && status < 300 && isRecord(body) && typeof body.error_description === 'string'
 }

@@ -3,6 +3,7 @@
 // simulation has off.ts in its place (build/device-sim.ts), where every such call fails with "not
 // available on this device".
 import { settings } from '@/config/settings'
+import { unavailable } from '../unavailable'
 
 export type SimAnswer = unknown
 
@@ -16,12 +17,7 @@ const queues = new Map<string, SimAnswer[]>()
 const values = new Map<string, unknown>()
 const calls: SimCall[] = []
 
-/** the error of a phone-only service when the simulation is off */
-export function unavailable(service: string): Error {
-  const e = new Error(`${service}: not available on this device`)
-  e.name = 'UnavailableError'
-  return e
-}
+export { unavailable }
 
 export const deviceSim = {
   /** which stands in for the phone: this simulation, or "none" in a build without it */

@@ -1,13 +1,9 @@
 // In place of the simulated phone in a build without it: nothing answers, nothing is recorded,
 // and every phone-only service fails with "not available on this device".
 import type { DeviceSim, SimCall } from './index'
+import { unavailable } from '../unavailable'
 
-/** the error of a phone-only service when the simulation is off */
-export function unavailable(service: string): Error {
-  const e = new Error(`${service}: not available on this device`)
-  e.name = 'UnavailableError'
-  return e
-}
+export { unavailable }
 
 export const deviceSim: DeviceSim = {
   kind: 'none',
