@@ -6,13 +6,17 @@ import { simulationOn } from './build/device-sim.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const apiPort = Number(process.env.API_PORT ?? 8080)
+// The component declarations are committed (the type check reads them): a build or `vite` rewrites
+// them, a test run leaves them alone, and COMPONENTS_DTS sends them elsewhere (the check that
+// the committed file is current builds into a file of its own).
+const componentsDts = process.env.COMPONENTS_DTS ?? (process.env.VITEST ? false : 'components.d.ts')
 
 export default defineConfig(({ mode, command }) => {
   // the app built for a real device carries the deployment's addresses, never the development server's
   if (command === 'build' && !simulationOn(mode)) checkDeploymentSettings(mode)
   return {
     base: './',
-    ...appBuild(mode, 'components.d.ts'),
+    ...appBuild(mode, componentsDts),
     resolve: {
       alias: { '@': src },
     },

@@ -9,7 +9,7 @@ export default defineConfig((env) =>
     defineConfig({
       test: {
         environment: 'happy-dom',
-        // the bundle checks build the app twice: they run on their own (`npm run test:bundle`)
+        // the bundle checks build the app, three times: they run on their own (`npm run test:bundle`)
         include: bundle ? ['tests/build/**/*.test.ts'] : ['tests/**/*.test.ts'],
         exclude: bundle ? [] : ['tests/build/**', 'node_modules/**'],
         setupFiles: ['tests/setup.ts'],

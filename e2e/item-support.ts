@@ -10,7 +10,9 @@ export const buildHarness = (): void => build('item')
 /** signs the administrator in and leaves the tokens where the app reads them */
 export async function signIn(page: Page, account = 'admin', password = 'Admin@2026'): Promise<void> {
   const { token, user } = await passwordSignIn(page, account, password)
-  await storeSession(page, '/__harness/item.html?form=none', {
+  // a page that asks nothing: the harness page would ask for a form, and a reply landing after the
+  // caller has begun collecting errors would be reported as the caller's own
+  await storeSession(page, '/api/dev/health', {
     accessToken: token,
     isLogin: true,
     userInfo: user,

@@ -145,6 +145,26 @@ for (const [redirect, landings, what] of [
     expect(now).toHaveLength(1)
   })
 
+test('each show of the login page sets the work list back to the first one', async ({ page }) => {
+  type Host = { __host: { navigateTo(u: string): Promise<void>; navigateBack(): Promise<void> } }
+  const setCurrent = (value: string) =>
+    page.evaluate((v) => localStorage.setItem('morvale:current', JSON.stringify(v)), value)
+  await openSignedOut(page)
+  await expectTop(page, 'pages/home/home')
+  await setCurrent('2')
+  await page.evaluate(() => (window as unknown as Host).__host.navigateTo('/pagesTow/login/index'))
+  await expectTop(page, LOGIN)
+  await expect.poll(() => stored(page, 'current')).toBe('0')
+
+  // shown again when the page above it closes
+  await page.evaluate(() => (window as unknown as Host).__host.navigateTo('/pagesTow/user/about?id=9'))
+  await expectTop(page, 'pagesTow/user/about')
+  await setCurrent('1')
+  await page.evaluate(() => (window as unknown as Host).__host.navigateBack())
+  await expectTop(page, LOGIN)
+  await expect.poll(() => stored(page, 'current')).toBe('0')
+})
+
 test('the agreement: cancel leaves the box unticked; a later confirmation runs the remembered action again', async ({
   page,
 }) => {

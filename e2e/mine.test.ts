@@ -2,6 +2,7 @@ import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { collectErrors, passwordSignIn, storeSession } from './support'
 import { ACCOUNTS, BASIC, host, md5, openMine, sim, smsCodeOf, stack, stored, top } from './account-support'
+import { pageOf } from './portal-support'
 
 // The "我的" tab through the real page: what a signed-in user, an applicant and a guest see, the
 // shortcuts into the work lists, the PC sign-in by QR code and the change of the bound phone.
@@ -178,9 +179,21 @@ test.describe('signing the PC in by its QR code', () => {
   }) => {
     await page.goto('/')
     await page.evaluate(() => localStorage.setItem('morvale:isScan', '1'))
+    // the app's clock stands still: the mask stays until its 800 ms are run
+    await page.clock.install({ time: new Date('2026-03-02T09:00:00') })
+    await page.clock.pauseAt(new Date('2026-03-02T09:00:01'))
     await page.goto('/#/pages/user/center')
     await expect.poll(() => top(page)).toBe('pagesTow/login/index')
     expect(await stored(page, 'isScan')).toBe('')
+    const mask = pageOf(page, 'pages/user/center').locator('[data-test=scan-mask]')
+    await expect(mask).toHaveText('加载扫码中...')
+    await page.clock.runFor(800)
+    await expect(mask).toHaveCount(0)
+    // back on the tab, nothing covers it
+    await page.goBack()
+    await expect.poll(() => top(page)).toBe('pages/user/center')
+    await expect(page.locator('.center__name')).toHaveText('游客模式')
+    await expect(mask).toHaveCount(0)
   })
 })
 

@@ -82,6 +82,42 @@ test('three calls refused at once: one dialog, and all three settle when it clos
   await expect(dialog).toBeHidden()
 })
 
+test('401 replies wait for the one dialog; one refused while it is open shares it; nothing is asked again', async ({
+  page,
+}) => {
+  await openSignedOut(page)
+  let refused = 0
+  page.on('response', (r) => void (r.url().includes('/api/velkor-user/info') && r.status() === 401 && refused++))
+  type Calls = Handles & { settled: unknown[] }
+  const call = () =>
+    page.evaluate(() => {
+      const w = window as unknown as Calls
+      w.settled ??= []
+      void w.__api.userInfo().then(
+        () => w.settled.push('resolved'),
+        (e: { statusCode: number }) => w.settled.push(e.statusCode),
+      )
+    })
+  const settled = () => page.evaluate(() => (window as unknown as Calls).settled)
+  await Promise.all([call(), call(), call()])
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText(',请登陆？')
+  await expect.poll(() => refused).toBe(3)
+  // a fourth call refused while the dialog is open
+  await call()
+  await expect.poll(() => refused).toBe(4)
+  // every refused call waits for the user's answer
+  expect(await settled()).toEqual([])
+  await expect(dialog).toHaveCount(1)
+
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect.poll(settled).toEqual([401, 401, 401, 401])
+  await expect.poll(async () => (await route(page)).at(-1)).toBe('pages/user/center')
+  // one answer for all of them: no dialog is left waiting
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  expect(refused).toBe(4)
+})
+
 test('on the login page "立即登陆" leaves it where it is', async ({ page }) => {
   await openSignedOut(page, '#/pagesTow/login/index')
   await expect.poll(async () => (await route(page)).at(-1)).toBe('pagesTow/login/index')

@@ -212,6 +212,8 @@ test('"提交" waits for a running upload and sends only the photos that reached
   const body = (await done).postDataJSON()
   expect(events).toEqual(['upload 500', 'upload 200', 'complete'])
   expect(body.attachment).toEqual([{ name: expect.any(String), url: link }])
+  // no remark was typed: the return is recorded as "还车"
+  expect(body).toMatchObject({ pass: true, comment: '还车', taskId: used.taskId })
   await expect(page.locator('.van-toast:visible')).toContainText('还车成功！')
   expect(errors).toEqual([])
 })

@@ -305,9 +305,10 @@ test('the vehicle pass: valid, run out, and without a validity', async ({ page }
   )
   const today = new Date()
   const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+  // the pictures are the settings' files: the test reads which one the page shows
   const cases = [
-    { row: passes.find((r: any) => (r.variables.yxq ?? '') > ymd), picture: '.car-go__valid' },
-    { row: passes.find((r: any) => r.variables.yxq && r.variables.yxq < ymd), picture: '.car-go__expired' },
+    { row: passes.find((r: any) => (r.variables.yxq ?? '') > ymd), picture: 'pass-valid.svg' },
+    { row: passes.find((r: any) => r.variables.yxq && r.variables.yxq < ymd), picture: 'pass-expired.svg' },
     { row: passes.find((r: any) => !r.variables.yxq), picture: null },
   ]
   for (const { row, picture } of cases) {
@@ -318,10 +319,16 @@ test('the vehicle pass: valid, run out, and without a validity', async ({ page }
     await expect(pass.locator('.car-go__clock')).toHaveText(
       /^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2} 星期[日一二三四五六]$/,
     )
-    if (picture) await expect(pass.locator(picture)).toBeVisible()
-    else await expect(pass.locator('.car-go__picture')).toHaveCount(0)
+    if (picture) {
+      const shown = pass.locator('.car-go__picture img')
+      await expect(shown).toBeVisible()
+      await expect(shown).toHaveAttribute('src', new RegExp(`/${picture.replace('.', '\\.')}$`))
+      await expect
+        .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0)
+    } else await expect(pass.locator('.car-go__picture')).toHaveCount(0)
     await expect(pass.locator('.car-go__office')).toContainText(`有效期：${row.variables.yxq ?? ''}`)
-    await page.screenshot({ path: testInfo.outputPath(`pass-${picture ?? 'none'}.png`) })
+    await page.screenshot({ path: testInfo.outputPath(`pass-${picture?.replace('.svg', '') ?? 'none'}.png`) })
   }
   expect(errors).toEqual([])
 })

@@ -345,3 +345,17 @@ test('quick approval: a rejection needs a comment; an agreement without one send
   await expect(page.locator('.van-toast')).toContainText('处理成功')
   await expect(cards(page)).toHaveCount(4)
 })
+
+test('a to-do whose step cannot be rejected offers no quick approval', async ({ page }) => {
+  const listed = page.waitForResponse((r) => r.url().includes('/app/process/todoList'))
+  await openAsApprover(page, 'cheguan', 'Fleet@2026')
+  // a plain to-do (no vehicle step) that the server marks as not to be approved from the list
+  expect((await (await listed).json()).data.records).toEqual([
+    expect.objectContaining({ processDefinitionName: '通知签收', processStatus: 0, showApprove: false }),
+  ])
+  const card = cards(page).first()
+  await expect(cards(page)).toHaveCount(1)
+  await expect(card).toContainText('通知签收')
+  await expect(card.locator('[data-test=agree]')).toHaveCount(0)
+  await expect(card.locator('[data-test=reject]')).toHaveCount(0)
+})

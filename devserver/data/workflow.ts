@@ -304,6 +304,17 @@ const DEF_SEEDS: DefSeed[] = [
     app: false,
     nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
   },
+  // sent by the office to be signed: its one step can be passed on but not rejected, so the work
+  // list offers no quick approval for it; not in the app's catalogue
+  {
+    key: 'notice_sign',
+    name: '通知签收',
+    category: 1,
+    icon: 'form',
+    fixture: 'simple-apply',
+    app: false,
+    nodes: [{ key: 'sign', name: '签收', assignee: 'cheguan', buttons: ['wf_pass', 'wf_transfer'] }],
+  },
 ]
 
 export function seedDefinitions(): DevProcessDef[] {
@@ -410,5 +421,8 @@ export function seedHistory(wf: SeedEngine, findUserByAccount: (account: string)
     endProcess(rejected, approver, 'reject', 'rollbackComment', '理由不充分')
     const withdrawn = start('health_report', { name: applicant.realName, remark: '填写有误' })
     endProcess(withdrawn, applicant, 'withdraw', 'withdrawComment', '撤销申请')
+    // the fleet manager's one to-do: a notice to sign, which cannot be rejected
+    const office = user('admin')
+    start('notice_sign', { applicant: office.realName, reason: '公务车辆年检通知', remark: '请于本月底前完成' }, office)
   })
 }
