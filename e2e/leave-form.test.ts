@@ -61,8 +61,10 @@ test('a leave submit keeps the form busy while the server answers, with no mask 
   await leave.locator('.wf-form__submit').click()
   await started
   await expect(leave.locator('.wf-form__submit')).toHaveClass(/van-button--loading/)
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  await expect(page.getByText('正在提交...')).toHaveCount(0)
+  // looked at once the page has drawn, while the answer is still on its way
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+  expect(await page.getByText('正在提交...').count()).toBe(0)
   expect(done).toBe(false)
   await answered
   await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('pages/plugin/index')
