@@ -162,6 +162,10 @@ test('the camera page: a picked picture is read, the pop-up reads again or goes 
   await expect(pop).toContainText('姓名：林晓东')
   await expect(pop).toContainText('身份证号：36100219900307123')
   await expect(pop.locator('.card-info__photo')).toBeVisible()
+  // above the reading stands a guidance picture, drawn
+  const guide = pop.locator('img.card-info__guide')
+  await expect(guide).toBeVisible()
+  await expect.poll(() => guide.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
   await noMask(page)
   await page.screenshot({ path: testInfo.outputPath('card-popup.png') })
 

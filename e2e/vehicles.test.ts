@@ -403,12 +403,9 @@ test('an administrator unlocks after the question and recalls a car with an opin
   await recall.getByRole('button', { name: '确认' }).click()
   await expect(page.locator('.van-toast:visible')).toContainText('请填写收回意见')
   await expect(recall).toBeVisible()
-  // the opinion is written in its own sheet
-  await recall.locator('.item-long').click()
-  const sheet = page.locator('.u-textarea:visible')
-  await sheet.locator('textarea').fill('超期未还，收回')
-  await sheet.getByRole('button', { name: '确定' }).click()
-  await expect(recall.locator('.item-long')).toHaveText('超期未还，收回')
+  // the opinion is typed in the dialog's own box
+  await recall.locator('textarea').fill('超期未还，收回')
+  await expect(recall.locator('textarea')).toHaveValue('超期未还，收回')
   const sent = page.waitForRequest((r) => r.url().includes('/app/task/recoveryCar'))
   await recall.getByRole('button', { name: '确认' }).click()
   const q = new URL((await sent).url()).searchParams

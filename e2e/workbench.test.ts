@@ -335,11 +335,9 @@ test('quick approval: a rejection needs a comment; an agreement without one send
   // a rejection with its reason
   const rejected = page.waitForRequest((r) => r.url().includes('/app/task/completeTask'))
   await cards(page).first().locator('[data-test=reject]').click()
-  // the comment is written in the form kit's own text sheet
-  await page.locator('.van-dialog:visible .item-long').click()
-  await page.locator('.u-textarea__input:visible').fill('材料不全')
-  await page.locator('.u-sheet:visible').getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-dialog:visible .item-long')).toHaveText('材料不全')
+  // the comment is typed in the dialog's own box
+  await page.locator('.van-dialog:visible textarea').fill('材料不全')
+  await expect(page.locator('.van-dialog:visible textarea')).toHaveValue('材料不全')
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
   expect((await rejected).postDataJSON()).toMatchObject({ pass: false, comment: '材料不全' })
   await expect(page.locator('.van-toast')).toContainText('处理成功')

@@ -81,7 +81,7 @@ test.describe('workbench', () => {
     expect(await todoTotal(page, token)).toBe(total)
 
     await page.screenshot({ path: info.outputPath('reject-modal.png') })
-    await fillLongText(page, modal, '材料不全，请补充')
+    await modal.locator('textarea').fill('材料不全，请补充')
     await modal.getByRole('button', { name: '确认' }).click()
     await expect(page.locator('.van-toast')).toContainText('处理成功')
     await expect(modal).toBeHidden()

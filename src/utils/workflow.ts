@@ -119,6 +119,21 @@ export function filterFormColumn(
   return { column: filterList(columns), vars }
 }
 
+/** what a start page says in place of a form it cannot draw */
+export const START_FORM_TEXTS = {
+  none: '未找到流程表单!',
+  failed: '表单加载失败，请返回重试',
+  noFields: '当前节点没有可填写的表单项',
+} as const
+
+/** a description cut down to a node's rights that leaves nothing to show: no column, no group with one */
+export function noFieldsLeft(opt: unknown): boolean {
+  if (!isRecord(opt)) return true
+  const has = (cols: unknown) => Array.isArray(cols) && cols.some((c) => isRecord(c))
+  if (has(opt.column)) return false
+  return !(Array.isArray(opt.group) && opt.group.some((g) => isRecord(g) && has(g.column)))
+}
+
 /** the row fields that name a task for the detail and start pages */
 export function rowParam(row: Rec): Rec {
   return {

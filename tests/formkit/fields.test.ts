@@ -231,6 +231,20 @@ describe('wf-switch, wf-rate, wf-input, wf-number', () => {
     expect(last(pw)).toBe('12345678')
   })
 
+  it('input: a framed text area is a box of its own height that scrolls; a plain one grows from its least height', async () => {
+    const framed = { prop: 'comment', type: 'textarea', height: 200, border: true }
+    const w = mount(WfInput, { props: { column: framed, value: '' }, global, attachTo: document.body })
+    await flushPromises()
+    expect(w.classes()).toContain('wf-input--border')
+    expect(w.find('textarea').element.style.height).toBe('200px')
+    await w.find('textarea').setValue('材料不全')
+    expect(last(w)).toBe('材料不全')
+    const plain = mount(WfInput, { props: { column: { ...framed, border: false }, value: '' }, global })
+    await flushPromises()
+    expect(plain.find('textarea').element.style.height).toBe('50px')
+    w.unmount()
+  })
+
   it('input: calls a callback the page handed in, with value, column and row index', async () => {
     const change = vi.fn()
     const column = { prop: 'i', change }

@@ -35,6 +35,7 @@ const cases: Case[] = [
   ['vehicle picker', { component: 'wf-car-select' }, {}, 'car'],
   ['user picker', { component: 'wf-user-select' }, {}, 'user'],
   ['long text', { type: 'textarea' }, {}, 'long-text'],
+  ['a framed text area is typed in place', { type: 'textarea', border: true, height: 200 }, {}, 'input'],
   ['disabled textarea is an input', { type: 'textarea' }, { disabled: true }, 'input'],
   ['no type', {}, {}, 'input'],
   ['input', { type: 'input' }, {}, 'input'],

@@ -8,6 +8,7 @@ import {
   filterFormColumn,
   hasComment,
   inAppLink,
+  noFieldsLeft,
   routeOfRow,
   splitTv,
 } from '@/utils/workflow'
@@ -168,6 +169,20 @@ describe('filterFormColumn', () => {
       prop: 'name',
     })
     expect(r.vars).toEqual(['k'])
+  })
+})
+
+describe('noFieldsLeft', () => {
+  it.each([
+    ['a column left', { column: [{ prop: 'a' }] }, false],
+    ['only a group with a column', { column: [], group: [{ label: 'g', column: [{ prop: 'b' }] }] }, false],
+    ['every column cut', { column: [] }, true],
+    ['groups left empty', { column: [], group: [{ column: [] }, { label: 'x' }] }, true],
+    ['no lists at all', { labelPosition: 'top' }, true],
+    ['junk in the lists', { column: [null, 'a'], group: [null] }, true],
+    ['not a description', null, true],
+  ])('%s: %s', (_n, opt, empty) => {
+    expect(noFieldsLeft(opt)).toBe(empty)
   })
 })
 

@@ -5,7 +5,7 @@ import { defineComponent, markRaw, type PropType } from 'vue'
 import { timers } from '@/components/wf-ui/mixins/timers'
 import platform from '@/platform'
 import { serverUrl, sessionRefused, uploadHeaders } from '@/api/request'
-import { DEFAULT_EXTS, allowsExt, extOf, isImageExt, replyFinishes } from './upload-rules'
+import { DEFAULT_EXTS, allowsExt, extOf, isPictureExt, replyFinishes } from './upload-rules'
 import { hookProp, uploadBase, type PickedFile, type UploadListItem } from './upload-base'
 
 export const uploadQueue = defineComponent({
@@ -76,7 +76,7 @@ export const uploadQueue = defineComponent({
           error: false,
           file: markRaw(file),
           ext,
-          isImage: isImageExt(ext),
+          isImage: isPictureExt(ext),
           name: file.name || `file_${Date.now()}.${ext}`,
           response: null,
           uploadTask: null,

@@ -54,9 +54,14 @@ export function isImageExt(ext: string): boolean {
   return IMAGE_EXTS.includes(toText(ext).toLowerCase())
 }
 
+/** a tile shows its picture: the image kinds, and a stored vector picture (a server's car pictures) */
+export function isPictureExt(ext: string): boolean {
+  return isImageExt(ext) || toText(ext).toLowerCase() === 'svg'
+}
+
 export function iconOf(ext: string): string {
   const e = toText(ext).toLowerCase()
-  if (isImageExt(e)) return 'image'
+  if (isPictureExt(e)) return 'image'
   return ICONS[e] ?? 'file'
 }
 

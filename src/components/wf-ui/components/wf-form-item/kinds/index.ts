@@ -154,7 +154,12 @@ export const KINDS: KindEntry[] = [
   },
   { kind: 'car', test: (c) => c.component === 'wf-car-select', component: markRaw(KindPerson) },
   { kind: 'user', test: (c) => c.component === 'wf-user-select', component: markRaw(KindPerson) },
-  { kind: 'long-text', test: (c, ctx) => c.type === 'textarea' && !ctx.disabled, component: markRaw(KindLongText) },
+  // a framed text area (a dialog's comment box) is typed in place by the input below
+  {
+    kind: 'long-text',
+    test: (c, ctx) => c.type === 'textarea' && !ctx.disabled && !c.border,
+    component: markRaw(KindLongText),
+  },
   // a disabled upload shows its pictures even when the column is hidden
   { kind: 'upload-view', test: (c, ctx) => c.type === 'upload' && ctx.disabled, component: markRaw(KindUpload) },
   { kind: 'none', test: (c) => c.display === false, component: null },
