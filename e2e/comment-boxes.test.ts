@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { collectErrors, passwordSignIn, storeSession } from './support'
 import { openAs, serverGet } from './vehicle-support'

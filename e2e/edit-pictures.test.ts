@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import type { Locator } from '@playwright/test'
 import { collectErrors } from './support'
 import { openPage, signInApp, topPage } from './app-session'
