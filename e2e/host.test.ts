@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
+import { useClock } from './support'
 
 // The page host in a phone-sized Chromium: tabs, the page stack, the browser's address and back.
 
@@ -230,13 +231,15 @@ test('pull-down refresh: a touch pull on the workbench tab shows the indicator; 
 test('a signed-in route to a path outside the route table changes nothing; a launch target outside it lands on "首页"', async ({
   page,
 }) => {
+  await useClock(page)
   await open(page)
   await page.evaluate(() => localStorage.setItem('morvale:isLogin', 'true'))
   expect(await op(page, 'navigateTo', '/pagesTow/help/index')).toBe('ok')
   const before = await routes(page)
   const refused = await page.evaluate(() => (window as unknown as Win).__func.route('/pagesTow/nowhere'))
   expect(refused).toBe(true)
-  await page.waitForTimeout(300)
+  // a route the app puts off (the sign-in page goes up 500 ms after a refusal) has run by now
+  await page.clock.runFor(1000)
   expect(await routes(page)).toEqual(before)
   await expect(visiblePage(page).locator('.page-bar')).toHaveText('帮助中心')
 
@@ -252,7 +255,8 @@ test('the browser back leaves the update pop-up open, which declares no back ges
   expect(await op(page, 'navigateTo', '/platform/update/popup?title=新版本')).toBe('ok')
   await expect(page.locator('.update-popup__title')).toHaveText('新版本')
   await page.goBack()
-  await page.waitForTimeout(500)
+  // the host has answered the back: the pop-up's history entry is back
+  await expect(page).toHaveURL(/#\/platform\/update\/popup\?title=/)
   expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/help/index', 'platform/update/popup'])
   await expect(page.locator('.update-popup__title')).toBeVisible()
   await page.locator('.update-popup').getByRole('button', { name: '关闭' }).click()

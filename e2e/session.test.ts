@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
+import { watchRequests } from './support'
 
 // A call without a session gets HTTP 401 from the server: the app asks the user to sign in.
 
@@ -63,6 +64,7 @@ test('"取消" goes to the "我的" tab', async ({ page }) => {
 
 test('three calls refused at once: one dialog, and all three settle when it closes', async ({ page }) => {
   await openSignedOut(page)
+  const calls = watchRequests(page, '/api/velkor-user/info')
   const statuses = page.evaluate(() =>
     Promise.all(
       [1, 2, 3].map(() =>
@@ -75,7 +77,8 @@ test('three calls refused at once: one dialog, and all three settle when it clos
   )
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toBeVisible()
-  await page.waitForTimeout(300)
+  // every refusal is in the app's hands before the dialogs are counted
+  await expect.poll(() => calls).toEqual({ sent: 3, ended: 3 })
   await expect(page.locator('.van-dialog:visible')).toHaveCount(1)
   await dialog.getByRole('button', { name: '取消' }).click()
   expect(await statuses).toEqual([401, 401, 401])

@@ -373,7 +373,8 @@ test('leaving a task before its detail answers takes the loading mask with it', 
   await openAs(page, approver, 'pages/plugin/index')
   await expect.poll(() => route(page)).toBe('pages/plugin/index')
   await page.request.post('/api/dev/fault', { data: { path: `${TASK}/detail`, delay: 2500 } })
-  const answered = page.waitForResponse((r) => r.url().includes(`${TASK}/detail`))
+  // the late answer, read by the page
+  const answered = page.waitForEvent('requestfinished', (r) => r.url().includes(`${TASK}/detail`))
   await page.evaluate((url) => (window as any).__host.navigateTo(url), `/${DETAIL}?p=${param(taskId, insId)}`)
   await expect(page.locator('.van-toast--loading')).toContainText('数据加载中...')
   await page.evaluate(() => (window as any).__host.navigateBack())
@@ -381,7 +382,6 @@ test('leaving a task before its detail answers takes the loading mask with it', 
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   // the late answer puts nothing back, and the tab under it takes taps again
   await answered
-  await page.waitForTimeout(300)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
