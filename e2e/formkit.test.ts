@@ -160,8 +160,9 @@ test('groups are panels; a shut panel opens; a description that is not JSON show
 
   await page.goto('/__formkit/formkit.html?raw=' + encodeURIComponent('{"column": [{"prop":'))
   await expect(page.locator('.wf-form__error')).toHaveText('表单数据格式有误，无法显示')
-  // the form has started all the same and put no mask up
+  // the form has started all the same, and taken down what masks it would 100 ms later
   await kitReady(page)
+  await page.clock.runFor(300)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 })
 
@@ -234,8 +235,9 @@ test('a page that hands back a copy of the option after a choice keeps the group
     const h = (window as any).__harness
     h.onOption(h.option)
   })
-  // the page has taken the copy and the form has been drawn from it
+  // the page has taken the copy, the form has been drawn from it, and its rules timers have run
   await expect.poll(handedUp).toBe(last + 1)
+  await page.clock.runFor(300)
   await expect(row(page, 'kind')).toBeHidden()
   await expect(row(page, 'extra')).toBeVisible()
   expect(errors).toEqual([])

@@ -250,13 +250,15 @@ test('a signed-in route to a path outside the route table changes nothing; a lau
 test('the browser back leaves the update pop-up open, which declares no back gesture; its own button closes it', async ({
   page,
 }) => {
+  await useClock(page)
   await open(page)
   expect(await op(page, 'navigateTo', '/pagesTow/help/index')).toBe('ok')
   expect(await op(page, 'navigateTo', '/platform/update/popup?title=新版本')).toBe('ok')
   await expect(page.locator('.update-popup__title')).toHaveText('新版本')
   await page.goBack()
-  // the host has answered the back: the pop-up's history entry is back
+  // the host has answered the back: the pop-up's history entry is back (and nothing it put off follows)
   await expect(page).toHaveURL(/#\/platform\/update\/popup\?title=/)
+  await page.clock.runFor(1000)
   expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/help/index', 'platform/update/popup'])
   await expect(page.locator('.update-popup__title')).toBeVisible()
   await page.locator('.update-popup').getByRole('button', { name: '关闭' }).click()

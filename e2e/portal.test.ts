@@ -248,6 +248,7 @@ test.describe('messages and content', () => {
   })
 
   test('a reply for a tab no longer shown, or reloaded since, is dropped', async ({ page }) => {
+    await useClock(page)
     await signedIn(page, 'admin', 'Admin@2026', 'pages/home/home')
     const pane = (t: number) => page.locator(`.msg-centre__pane[data-tab="${t}"]`)
     const tab = (name: string) => page.locator('.van-tab', { hasText: name }).click()
@@ -269,6 +270,7 @@ test.describe('messages and content', () => {
     await tab('系统通知')
     await expect.poll(() => replies).toEqual(['all:1'])
     await expect.poll(() => read).toEqual(['all:1'])
+    await page.clock.runFor(1000)
     await expect(pane(0).locator('.msg-card')).toHaveCount(0)
     // the mask of the tab still loading stays up
     await expect(loading).toBeVisible()
@@ -291,6 +293,7 @@ test.describe('messages and content', () => {
         return lists.sent - lists.ended
       })
       .toBe(0)
+    await page.clock.runFor(1000)
     const titles = await pane(0).locator('.msg-card__title').allTextContents()
     expect(titles).toHaveLength(5)
     expect(new Set(titles).size).toBe(5)

@@ -164,6 +164,7 @@ test('the map follows a moving car across polls while its record is being edited
   })
   await page.clock.runFor(10_000)
   await poll
+  await page.clock.runFor(1000)
   await expect(model).toHaveValue('巡逻专用车')
   await page.screenshot({ path: testInfo.outputPath('editing.png') })
 
