@@ -204,7 +204,8 @@ test('pull-down refresh: a touch pull on the workbench tab shows the indicator; 
   })
   const track = page.locator('.host-page:visible .van-pull-refresh__track')
   await expect(track).toBeVisible()
-  await track.evaluate(async (el) => {
+  // the pull follows the finger's distance, not its speed: the moves go one after the other
+  await track.evaluate((el) => {
     const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
     const fire = (type: string, y: number) =>
       el.dispatchEvent(
@@ -216,10 +217,7 @@ test('pull-down refresh: a touch pull on the workbench tab shows the indicator; 
         }),
       )
     fire('touchstart', 100)
-    for (let y = 110; y <= 300; y += 10) {
-      fire('touchmove', y)
-      await new Promise((r) => setTimeout(r, 10))
-    }
+    for (let y = 110; y <= 300; y += 10) fire('touchmove', y)
     fire('touchend', 300)
   })
   await expect(page.locator('.host-page:visible .van-pull-refresh__head')).toContainText('加载中')
