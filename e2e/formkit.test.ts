@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { buildHarness, collectErrors, passwordSignIn, storeSession } from './support.ts'
+import { buildHarness, collectErrors, kitReady, passwordSignIn, storeSession, useClock } from './support.ts'
 
 test.beforeAll(() => buildHarness('formkit'))
 
@@ -12,7 +12,9 @@ async function signIn(page: Page): Promise<void> {
 const watchErrors = (page: Page) => collectErrors(page, 'Failed to load resource')
 
 async function openForm(page: Page, query: string): Promise<void> {
+  await useClock(page)
   await page.goto(`/__formkit/formkit.html?${query}`)
+  await kitReady(page)
   await page.locator('.wf-form__row').first().waitFor()
   await expect(page.locator('#log-ends')).not.toHaveText('0')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
@@ -25,7 +27,10 @@ async function pick(page: Page, prop: string, label: string): Promise<void> {
   await row(page, prop).locator('.van-field').first().click()
   const popup = page.locator('.u-select:visible')
   await popup.getByText(label, { exact: true }).click()
-  await page.waitForTimeout(400)
+  // the wheel stands on the choice once the picker has taken it
+  await expect(popup.locator('.van-picker-column__item', { has: page.getByText(label, { exact: true }) })).toHaveClass(
+    /van-picker-column__item--selected/,
+  )
   await popup.locator('.van-picker__confirm').click()
   await expect(popup).toBeHidden()
 }
@@ -156,7 +161,9 @@ test('groups are panels; a shut panel opens; a description that is not JSON show
 
   await page.goto('/__formkit/formkit.html?raw=' + encodeURIComponent('{"column": [{"prop":'))
   await expect(page.locator('.wf-form__error')).toHaveText('表单数据格式有误，无法显示')
-  await page.waitForTimeout(1300)
+  // the form has started all the same, and taken down what masks it would 100 ms later
+  await kitReady(page)
+  await page.clock.runFor(300)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 })
 
@@ -224,11 +231,14 @@ test('a page that hands back a copy of the option after a choice keeps the group
   // the user shuts the first panel; the next copy leaves it shut
   await titles.nth(0).click()
   await expect(row(page, 'kind')).toBeHidden()
+  const last = await handedUp()
   await page.evaluate(() => {
     const h = (window as any).__harness
     h.onOption(h.option)
   })
-  await page.waitForTimeout(300)
+  // the page has taken the copy, the form has been drawn from it, and its rules timers have run
+  await expect.poll(handedUp).toBe(last + 1)
+  await page.clock.runFor(300)
   await expect(row(page, 'kind')).toBeHidden()
   await expect(row(page, 'extra')).toBeVisible()
   expect(errors).toEqual([])

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { passwordSignIn } from './support'
 import { expectTop, pageOf, stored } from './portal-support'
 
@@ -36,6 +36,29 @@ const pagesOfTiles = (page: Page) =>
       els.map((e) => Array.from(e.querySelectorAll('[data-test=tile]')).map((t) => t.textContent?.trim())),
     )
 
+/** a finger drawn from the right edge of a swipe to its left edge (the swipe follows touches, not the mouse) */
+async function swipeLeft(swipe: Locator): Promise<void> {
+  await swipe.evaluate((root) => {
+    const track = root.querySelector('.van-swipe__track')!
+    const box = root.getBoundingClientRect()
+    const at = (x: number) => [new Touch({ identifier: 1, target: track, clientX: x, clientY: box.top + 60 })]
+    const fire = (type: string, x: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : at(x),
+          changedTouches: at(x),
+          bubbles: true,
+          cancelable: true,
+        }),
+      )
+    const from = box.right - 20
+    const to = box.left + 20
+    fire('touchstart', from)
+    for (let step = 1; step <= 8; step++) fire('touchmove', from + ((to - from) * step) / 8)
+    fire('touchend', to)
+  })
+}
+
 test.describe('pinned tiles', () => {
   for (const { account, password, pages } of [
     { account: 'admin', password: 'Admin@2026', pages: [8] },
@@ -61,12 +84,9 @@ test.describe('pinned tiles', () => {
     // swipe to the last page and tap "更多"
     const swipe = home.locator('.home__prw')
     for (let i = 1; i < all.length; i++) {
-      const box = (await swipe.boundingBox())!
-      await page.mouse.move(box.x + box.width - 20, box.y + 60)
-      await page.mouse.down()
-      await page.mouse.move(box.x + 20, box.y + 60, { steps: 8 })
-      await page.mouse.up()
-      await page.waitForTimeout(400)
+      await swipeLeft(swipe)
+      // the swipe has taken the finger: page i is the one shown
+      await expect(swipe.locator('.van-swipe__indicator').nth(i)).toHaveClass(/van-swipe__indicator--active/)
     }
     await home.locator('[data-test=tile]', { hasText: '更多' }).click()
     await expectTop(page, 'pagesTow/home/prw-item')

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
+import { useClock } from './support'
 
 // The page host in a phone-sized Chromium: tabs, the page stack, the browser's address and back.
 
@@ -203,7 +204,8 @@ test('pull-down refresh: a touch pull on the workbench tab shows the indicator; 
   })
   const track = page.locator('.host-page:visible .van-pull-refresh__track')
   await expect(track).toBeVisible()
-  await track.evaluate(async (el) => {
+  // the pull follows the finger's distance, not its speed: the moves go one after the other
+  await track.evaluate((el) => {
     const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
     const fire = (type: string, y: number) =>
       el.dispatchEvent(
@@ -215,10 +217,7 @@ test('pull-down refresh: a touch pull on the workbench tab shows the indicator; 
         }),
       )
     fire('touchstart', 100)
-    for (let y = 110; y <= 300; y += 10) {
-      fire('touchmove', y)
-      await new Promise((r) => setTimeout(r, 10))
-    }
+    for (let y = 110; y <= 300; y += 10) fire('touchmove', y)
     fire('touchend', 300)
   })
   await expect(page.locator('.host-page:visible .van-pull-refresh__head')).toContainText('加载中')
@@ -230,13 +229,15 @@ test('pull-down refresh: a touch pull on the workbench tab shows the indicator; 
 test('a signed-in route to a path outside the route table changes nothing; a launch target outside it lands on "首页"', async ({
   page,
 }) => {
+  await useClock(page)
   await open(page)
   await page.evaluate(() => localStorage.setItem('morvale:isLogin', 'true'))
   expect(await op(page, 'navigateTo', '/pagesTow/help/index')).toBe('ok')
   const before = await routes(page)
   const refused = await page.evaluate(() => (window as unknown as Win).__func.route('/pagesTow/nowhere'))
   expect(refused).toBe(true)
-  await page.waitForTimeout(300)
+  // a route the app puts off (the sign-in page goes up 500 ms after a refusal) has run by now
+  await page.clock.runFor(1000)
   expect(await routes(page)).toEqual(before)
   await expect(visiblePage(page).locator('.page-bar')).toHaveText('帮助中心')
 
@@ -247,12 +248,15 @@ test('a signed-in route to a path outside the route table changes nothing; a lau
 test('the browser back leaves the update pop-up open, which declares no back gesture; its own button closes it', async ({
   page,
 }) => {
+  await useClock(page)
   await open(page)
   expect(await op(page, 'navigateTo', '/pagesTow/help/index')).toBe('ok')
   expect(await op(page, 'navigateTo', '/platform/update/popup?title=新版本')).toBe('ok')
   await expect(page.locator('.update-popup__title')).toHaveText('新版本')
   await page.goBack()
-  await page.waitForTimeout(500)
+  // the host has answered the back: the pop-up's history entry is back (and nothing it put off follows)
+  await expect(page).toHaveURL(/#\/platform\/update\/popup\?title=/)
+  await page.clock.runFor(1000)
   expect(await routes(page)).toEqual(['pages/home/home', 'pagesTow/help/index', 'platform/update/popup'])
   await expect(page.locator('.update-popup__title')).toBeVisible()
   await page.locator('.update-popup').getByRole('button', { name: '关闭' }).click()

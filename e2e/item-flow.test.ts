@@ -8,7 +8,8 @@ test('an empty required row field stops the submit and the form stays editable',
   await openForm(page, 'kinds-subtable')
   await page.locator('.wf-form-item[data-prop="name"] input').first().fill('王建国')
   await page.locator('.wf-dynamic__card--empty .wf-dynamic__add').click()
-  await page.waitForTimeout(400)
+  // the row's form is built (its rules with it) once its fields are drawn
+  await expect(page.locator('.wkf-form [data-prop="mName"] input')).toBeVisible()
   await page.locator('.wf-form__submit').click()
   await expect(page.locator('.van-toast')).toContainText('请输入同行人员姓名')
   await expect(page.locator('#payload')).toBeEmpty()

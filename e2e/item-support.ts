@@ -1,7 +1,7 @@
 // Shared steps of the column-item end-to-end tests: the harness page (dist/__harness), a
 // signed-in session of the seeded administrator and a form opened on it.
 import type { Page } from '@playwright/test'
-import { buildHarness as build, passwordSignIn, storeSession } from './support.ts'
+import { buildHarness as build, kitReady, passwordSignIn, storeSession, useClock } from './support.ts'
 
 export { collectErrors } from './support.ts'
 
@@ -20,11 +20,10 @@ export async function signIn(page: Page, account = 'admin', password = 'Admin@20
   })
 }
 
-/** the harness page with a form description of the devserver */
+/** the harness page with a form description of the devserver, built and without a mask (its timers under the clock) */
 export async function openForm(page: Page, form: string, extra = ''): Promise<void> {
+  await useClock(page)
   await page.goto(`/__harness/item.html?form=${form}${extra}`)
-  await page.locator('.wf-form .wf-form-item').first().waitFor()
-  // the form sets its values 1000 ms after it is mounted
+  await kitReady(page)
   await page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'))
-  await page.waitForTimeout(1200)
 }

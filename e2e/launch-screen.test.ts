@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts'
+import { useClock } from './support'
 
 // The launch screen of the entry HTML: there from the first byte, gone once the first page has
 // rendered, and gone too when the first page cannot be loaded.
@@ -14,15 +15,21 @@ test('the entry HTML carries the launch screen with the app name', async ({ requ
 test('stays while the first page loads and goes once it has rendered', async ({ page }, info) => {
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
+  let asked!: () => void
+  const waiting = new Promise<void>((r) => (asked = r))
   await page.route(HOME_CHUNK, async (route) => {
+    asked()
     await held
     await route.continue()
   })
+  await useClock(page)
   await page.goto('/')
   const screen = page.locator('#launch-screen')
   await expect(screen).toBeVisible()
   await expect(screen).toContainText('Morvale')
-  await page.waitForTimeout(500)
+  // the app is waiting for the first page's code: however long that takes, the screen stays
+  await waiting
+  await page.clock.runFor(5000)
   await expect(screen).toBeVisible()
   await page.screenshot({ path: info.outputPath('launch-screen.png') })
   release()

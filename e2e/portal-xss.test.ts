@@ -43,8 +43,13 @@ test('an article full of script shows its text and runs nothing', async ({ page 
     return !!el?.closest('.host-page[data-route="pagesTow/news/detail"] .page-bar')
   })
   expect(atBar).toBe(true)
+  // what could run by itself is gone: no handler attribute, no script address
+  await expect(body.locator('[onerror], [onbegin], [onclick], [href^="javascript:" i], [srcdoc]')).toHaveCount(0)
   await body.getByText('链接').click({ timeout: 5000 })
-  await page.waitForTimeout(300)
+  // the pictures have loaded or failed, so an error handler would have run by now
+  await expect
+    .poll(() => body.locator('img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete)))
+    .toBe(true)
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   expect(await page.locator('.news-detail__content script, .news-detail__content iframe').count()).toBe(0)
   // the server's box cannot be laid over the page: the bar stays where a tap reaches it

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { collectErrors, passwordSignIn, storeSession } from './support'
+import { collectErrors, pageTurn, passwordSignIn, storeSession, useClock, watchRequests } from './support'
 
 const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 const MSG_LIST = '/api/velkor-message/message/my/list'
@@ -33,11 +33,12 @@ const title = (page: Page, route: string) => view(page, route).locator('.page-ba
 const tileNames = (page: Page) =>
   page.locator('.u-move-sort__tile:not(.u-move-sort__plus) .u-move-sort__name').allTextContents()
 
-/** holds a point for longer than the lift time, then drags it to another point and lets go */
+/** holds a point for longer than the lift time (under the clock), then drags it to another point and lets go */
 async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   await page.mouse.move(from.x, from.y)
   await page.mouse.down()
-  await page.waitForTimeout(700)
+  await page.clock.runFor(700)
+  await expect(page.locator('.u-move-sort__tile.is-lifted')).toHaveCount(1)
   await page.mouse.move(to.x, to.y, { steps: 8 })
   await page.mouse.up()
 }
@@ -49,6 +50,9 @@ async function centre(page: Page, selector: string) {
 }
 
 test.describe('business centre', () => {
+  // a tile lifts after a hold: the hold is run on the clock
+  test.beforeEach(({ page }) => useClock(page))
+
   test('a tile dragged from first to last keeps its place after a reload', async ({ page }, info) => {
     const errors = collectErrors(page)
     await signedIn(page, 'admin', 'Admin@2026', 'pagesTow/home/prw-item')
@@ -163,6 +167,7 @@ test.describe('messages and content', () => {
   })
 
   test('a link that names other than two ids gets no link row', async ({ page }) => {
+    await useClock(page)
     await signedIn(page, 'admin', 'Admin@2026', 'pages/home/home')
     await page.request.post('/api/dev/message', {
       data: {
@@ -177,7 +182,8 @@ test.describe('messages and content', () => {
     await expect(card).toBeVisible()
     // an approval notice without a link does nothing when its row is tapped
     await card.getByText('查看详情').click()
-    await page.waitForTimeout(300)
+    // a route the tap puts off has run by now
+    await page.clock.runFor(1000)
     expect((await route(page)).at(-1)).toBe('pagesTow/message/index')
   })
 
@@ -259,23 +265,29 @@ test.describe('messages and content', () => {
   })
 
   test('a reply for a tab no longer shown, or reloaded since, is dropped', async ({ page }) => {
+    await useClock(page)
     await signedIn(page, 'admin', 'Admin@2026', 'pages/home/home')
     const pane = (t: number) => page.locator(`.msg-centre__pane[data-tab="${t}"]`)
     const tab = (name: string) => page.locator('.van-tab', { hasText: name }).click()
     const loading = page.locator('.van-toast--loading')
     const replies: string[] = []
-    page.on('response', (r) => {
-      if (!r.url().includes(MSG_LIST)) return
-      const q = new URL(r.url()).searchParams
-      replies.push(`${q.get('type') || 'all'}:${q.get('current')}`)
-    })
+    const label = (url: string) => {
+      const q = new URL(url).searchParams
+      return `${q.get('type') || 'all'}:${q.get('current')}`
+    }
+    page.on('response', (r) => void (r.url().includes(MSG_LIST) && replies.push(label(r.url()))))
+    // the replies the page has read
+    const read: string[] = []
+    page.on('requestfinished', (r) => void (r.url().includes(MSG_LIST) && read.push(label(r.url()))))
+    const lists = watchRequests(page, MSG_LIST)
     // "全部" answers late, "系统通知" later still: the first reply comes while the second tab is shown
     await fault(page, MSG_LIST, { delay: 1500 })
     await fault(page, MSG_LIST, { delay: 3500 })
     await page.goto('/#/pagesTow/message/index')
     await tab('系统通知')
     await expect.poll(() => replies).toEqual(['all:1'])
-    await page.waitForTimeout(300)
+    await expect.poll(() => read).toEqual(['all:1'])
+    await page.clock.runFor(1000)
     await expect(pane(0).locator('.msg-card')).toHaveCount(0)
     // the mask of the tab still loading stays up
     await expect(loading).toBeVisible()
@@ -291,7 +303,14 @@ test.describe('messages and content', () => {
     await tab('全部')
     await expect(pane(0).locator('.load-more')).toHaveAttribute('data-status', 'nomore')
     await expect.poll(() => replies.filter((r) => r === 'all:1').length, { timeout: 6000 }).toBe(3)
-    await page.waitForTimeout(300)
+    // every list the page asked for has been read, late replies included
+    await expect
+      .poll(async () => {
+        await pageTurn(page)
+        return lists.sent - lists.ended
+      })
+      .toBe(0)
+    await page.clock.runFor(1000)
     const titles = await pane(0).locator('.msg-card__title').allTextContents()
     expect(titles).toHaveLength(5)
     expect(new Set(titles).size).toBe(5)

@@ -2,7 +2,7 @@
 // submission time, a read-only copy of what was sent, and the way back to the work tab.
 import { expect, test } from './fixtures.ts'
 import { Base64 } from 'js-base64'
-import { collectErrors } from './support.ts'
+import { collectErrors, kitReady, useClock } from './support.ts'
 import { CAR_VALUES, TASK, openAs, route, session, startAs, watchCurrent, type Session } from './workflow-support.ts'
 
 const RESULT = 'pagesTow/plugin/successWeb'
@@ -19,7 +19,9 @@ test('shows the submission read-only with a running clock, and leads back to "�
 }, testInfo) => {
   const errors = collectErrors(page)
   const { insId } = await startAs(page, applicant, 'car_apply', CAR_VALUES)
+  await useClock(page)
   await openAs(page, applicant, resultOf(insId))
+  await kitReady(page)
   const card = page.locator('.success-web__card')
   await expect(card).toContainText('提交时间：')
   await expect(page.locator('.success-web')).toContainText('您提交的信息如下')
@@ -34,6 +36,8 @@ test('shows the submission read-only with a running clock, and leads back to "�
   await expect(page.locator('.success-web__html')).toHaveCount(0)
   const first = await page.locator('[data-test="now"]').textContent()
   expect(first).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  // a second on, the clock has ticked
+  await page.clock.runFor(1000)
   await expect(page.locator('[data-test="now"]')).not.toHaveText(first!, { timeout: 5000 })
   await page.screenshot({ path: testInfo.outputPath('result.png'), fullPage: true })
 

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
+import { useClock, watchRequests } from './support'
 
 // A call without a session gets HTTP 401 from the server: the app asks the user to sign in.
 
@@ -62,7 +63,9 @@ test('"取消" goes to the "我的" tab', async ({ page }) => {
 })
 
 test('three calls refused at once: one dialog, and all three settle when it closes', async ({ page }) => {
+  await useClock(page)
   await openSignedOut(page)
+  const calls = watchRequests(page, '/api/velkor-user/info')
   const statuses = page.evaluate(() =>
     Promise.all(
       [1, 2, 3].map(() =>
@@ -75,7 +78,9 @@ test('three calls refused at once: one dialog, and all three settle when it clos
   )
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toBeVisible()
-  await page.waitForTimeout(300)
+  // every refusal is in the app's hands, and what it may have put off has run, before the dialogs are counted
+  await expect.poll(() => calls).toEqual({ sent: 3, ended: 3 })
+  await page.clock.runFor(1000)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(1)
   await dialog.getByRole('button', { name: '取消' }).click()
   expect(await statuses).toEqual([401, 401, 401])

@@ -216,7 +216,8 @@ test('a failed reading keeps the user on the camera page', async ({ page }) => {
   await page.locator('.idcard-camera__album').click()
   await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: ean13Png('6901234567892') })
   await expect(page.locator('.van-toast', { hasText: '模拟故障 (500)' })).toBeVisible()
-  await page.waitForTimeout(500)
+  // the timers the failure may have started have run
+  await page.clock.runFor(2000)
   expect((await stack(page)).at(-1)).toBe(CAMERA)
   await noMask(page)
 })
@@ -229,7 +230,8 @@ test('a card read in a sub-table row fills that row only', async ({ page }) => {
   await table.locator('.wf-dynamic__btn-add').click()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(table.locator('.wkf-form')).toHaveCount(2)
-  await page.waitForTimeout(400)
+  // the new row's form is built: its fields are drawn
+  await expect(table.locator('.wkf-form').nth(1).locator('.card-tile--nfc')).toBeVisible()
   await simQueue(page, 'nfc.read', CARD)
   await table.locator('.wkf-form').nth(1).locator('.card-tile--nfc').click()
   await expect(table.locator('.wkf-form').nth(1).locator('[data-prop="mCard_cardNo"] input')).toHaveValue(

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { BASIC, formReady, input, item, openStart, postedBodies, serverGet, startHash } from './start-support'
+import { useClock } from './support'
 
 // Drafts of the start page: saved by hand and every 120 s (under a fake clock), listed, opened
 // again, deleted, and used up by the start that came from one.
@@ -15,7 +16,7 @@ const drafts = async (page: Page, token: string) =>
 test('a draft saved by hand, updated by the automatic save, opened again, and used up by the start', async ({
   page,
 }, testInfo) => {
-  await page.clock.install()
+  await useClock(page)
   const { token } = await openStart(page, { m: 'car_apply' })
   const saves = postedBodies(page, '/api/velkor-workflow/process/draft/submit')
   const starts = postedBodies(page, '/api/velkor-workflow/app/task/startProcess')
@@ -118,7 +119,8 @@ test('a failed save shows no success and keeps the form', async ({ page }) => {
   })
   await page.getByRole('button', { name: '存为草稿' }).click()
   await expect(page.locator('.van-toast', { hasText: '模拟故障 (500)' })).toBeVisible()
-  await page.waitForTimeout(600)
+  // the client has shown the failure; what the page does after it, its timers included, has run
+  await page.clock.runFor(1000)
   await expect(page.locator('.van-dialog', { hasText: '存储成功' })).toHaveCount(0)
   await expect(input(page, 'destination')).toHaveValue('东关派出所')
 })

@@ -54,9 +54,11 @@ test('a sub-table of three rows, a map point and a barcode from a picked photo a
   }
   const cards = table.locator('.wf-dynamic__card')
   await expect(cards).toHaveCount(3)
-  await page.waitForTimeout(400)
-  for (const [i, name] of ['张伟', '李晓梅', '赵敏'].entries())
+  // a row's form draws its fields once it is built
+  for (const [i, name] of ['张伟', '李晓梅', '赵敏'].entries()) {
+    await expect(cards.nth(i).locator('[data-prop="mName"] input')).toBeEditable()
     await cards.nth(i).locator('[data-prop="mName"] input').fill(name)
+  }
 
   // "其他" in the second row shows its note there only
   await cards.nth(1).locator('[data-prop="relation"]').getByText('其他').click()

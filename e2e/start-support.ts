@@ -1,7 +1,7 @@
 // Steps of the start page's end-to-end tests: a start link, a signed-in user, what the server
 // received, and the simulated phone's answers.
 import type { Page } from '@playwright/test'
-import { passwordSignIn, storeSession } from './support'
+import { kitReady, passwordSignIn, storeSession, useClock } from './support'
 
 export const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 
@@ -19,8 +19,9 @@ export const startParam = (record: Record<string, unknown>) =>
 export const startHash = (record: Record<string, unknown>) =>
   `#/pages/plugin/workflow/pages/form/start?p=${startParam(record)}`
 
-/** a clean server, `account` signed in, and the start page of `record` open */
+/** a clean server, `account` signed in, and the start page of `record` open (its timers under the clock) */
 export async function openStart(page: Page, record: Record<string, unknown>, account: Account = 'shenqing') {
+  await useClock(page)
   await page.request.post('/api/dev/reset')
   const { token, user } = await passwordSignIn(page, account, ACCOUNTS[account])
   // stored from another address of the origin, so opening the app is a fresh start that reads it
@@ -73,12 +74,9 @@ export async function noMask(page: Page) {
 
 export const fault = (page: Page, f: Record<string, unknown>) => page.request.post('/api/dev/fault', { data: f })
 
-/** the form is drawn and its masks are down */
+/** a new form is built, has sent logEnd, and its masks are down */
 export async function formReady(page: Page) {
-  await page.locator('.wf-form .wf-form-item').first().waitFor()
-  await noMask(page)
-  // the form sets its values 1000 ms after it is mounted
-  await page.waitForTimeout(1200)
+  await kitReady(page)
   await noMask(page)
 }
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { collectErrors, passwordSignIn } from './support'
+import { collectErrors, pageTurn, passwordSignIn } from './support'
 import {
   ACCOUNTS,
   BASIC,
@@ -199,7 +199,9 @@ test.describe('a failed start keeps every typed value and releases the form', ()
       await page.locator('.wf-form__submit').click()
       await expect.poll(() => bodies.length).toBe(1)
       await expect(page.locator('.van-dialog', { hasText: '提交成功' })).toHaveCount(0)
-      await page.waitForTimeout(1300)
+      // the failure releases the form at once and takes the mask down 1000 ms later
+      await expect(page.locator('.wf-form__submit')).toBeEnabled()
+      await page.clock.runFor(1000)
       await noMask(page)
       await expect(page.locator('.wf-form__submit')).toBeEnabled()
       await expect(item(page, 'phone').locator('input')).toHaveValue('13607910002')
@@ -310,7 +312,12 @@ test('place pre-fills of the link fill their field once the form is drawn, and n
   })
   expect(code).toBe('53,5301,530102,6001')
   await item(page, 'unit').locator('input').fill('东关派出所')
-  await page.waitForTimeout(300)
+  // the page holds the edit, and the timers it may have started have run
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__host.getCurrentPages().at(-1).$vm.form.unit))
+    .toBe('东关派出所')
+  await page.clock.runFor(1000)
+  await pageTurn(page)
   expect(asked).toBe(1)
 })
 

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { collectErrors, launchCode } from './support'
+import { collectErrors, launchCode, useClock, watchRequests } from './support'
 import { signInAs } from './account-support'
 
 // The app as it starts: push messages that ring and raise the badge, sign-on from a launch link
@@ -162,9 +162,13 @@ test.describe('launch link targets', () => {
   }
 
   test('a refused code leaves the app where it opened, silently', async ({ page }) => {
+    await useClock(page)
     await openFresh(page)
+    const exchanges = watchRequests(page, 'grant_type=ovrel')
     await openWith(page, 'velkor://pagesTow/user/about?id=9&code=no-such-code')
-    await page.waitForTimeout(800)
+    // the refusal is in the app's hands, and what it may have put off has run
+    await expect.poll(() => exchanges).toEqual({ sent: 1, ended: 1 })
+    await page.clock.runFor(1000)
     expect(await stored(page, 'isLogin')).not.toBe(true)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)

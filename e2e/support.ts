@@ -1,9 +1,10 @@
-// Steps shared by the end-to-end tests of the harness pages: building a page beside the app,
-// signing a seeded account in, and collecting what went wrong in the page.
+// Steps shared by the end-to-end tests: building a harness page beside the app, signing a seeded
+// account in, collecting what went wrong in the page, and knowing when the page has settled (the
+// form kit's ready mark, the requests it has sent and answered, the app's timers under the clock).
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const built = new Set<string>()
@@ -80,4 +81,55 @@ export function collectErrors(page: Page, except?: string): string[] {
 export async function launchCode(_request: APIRequestContext, account: string): Promise<string> {
   if (account !== 'admin') throw new Error(`no launch code for ${account}`)
   return 'dev-ovrel-code'
+}
+
+const clocked = new WeakSet<BrowserContext>()
+
+/**
+ * puts the page's timers under Playwright's clock from now on, once per test: time still flows as
+ * it does, and a test may run it ahead instead of waiting for a timer of the app
+ */
+export async function useClock(page: Page): Promise<void> {
+  const context = page.context()
+  if (clocked.has(context)) return
+  clocked.add(context)
+  await page.clock.install()
+}
+
+export const hasClock = (page: Page): boolean => clocked.has(page.context())
+
+/**
+ * a form of the form kit that no earlier call has waited for has been built and has sent logEnd
+ * (its root carries data-ready); under the clock its 1000 ms start is run at once
+ */
+export async function kitReady(page: Page): Promise<void> {
+  const fresh = (ready: boolean) =>
+    page.waitForFunction((ready) => {
+      const seen: WeakSet<Element> = ((window as any).__e2eFormsSeen ??= new WeakSet())
+      const forms = [...document.querySelectorAll('.wf-form')].reverse()
+      return forms.find((el) => !seen.has(el) && (!ready || el.hasAttribute('data-ready'))) ?? null
+    }, ready)
+  const drawn = await fresh(false)
+  if (hasClock(page) && !(await drawn.evaluate((el) => el?.hasAttribute('data-ready')))) await page.clock.runFor(1000)
+  const ready = await fresh(true)
+  await ready.evaluate((el) => el && (window as any).__e2eFormsSeen.add(el))
+}
+
+/** requests of the page to addresses containing `part`: how many were sent and how many have ended */
+export function watchRequests(page: Page, part: string): { sent: number; ended: number } {
+  const count = { sent: 0, ended: 0 }
+  const ours = (r: Request) => r.url().includes(part)
+  page.on('request', (r) => void (ours(r) && count.sent++))
+  // a reply is in the page's hands once its body has been read, or the request has failed
+  page.on('requestfinished', (r) => void (ours(r) && count.ended++))
+  page.on('requestfailed', (r) => void (ours(r) && count.ended++))
+  return count
+}
+
+/**
+ * one round trip to the page: it runs after the work the page's last task queued (promise
+ * callbacks, and the requests they send), so what that work did is seen from here on
+ */
+export async function pageTurn(page: Page): Promise<void> {
+  await page.evaluate(() => undefined)
 }

@@ -3,7 +3,7 @@
 import { expect, test } from './fixtures.ts'
 import { Base64 } from 'js-base64'
 import { encodePng } from '../devserver/png.ts'
-import { collectErrors } from './support.ts'
+import { collectErrors, useClock } from './support.ts'
 import {
   CAR_VALUES,
   DETAIL,
@@ -370,10 +370,12 @@ test('a page without both ids and a failed detail call show a message, not the l
 
 test('leaving a task before its detail answers takes the loading mask with it', async ({ page }) => {
   const { insId, taskId } = await startAs(page, applicant, 'car_apply', CAR_VALUES)
+  await useClock(page)
   await openAs(page, approver, 'pages/plugin/index')
   await expect.poll(() => route(page)).toBe('pages/plugin/index')
   await page.request.post('/api/dev/fault', { data: { path: `${TASK}/detail`, delay: 2500 } })
-  const answered = page.waitForResponse((r) => r.url().includes(`${TASK}/detail`))
+  // the late answer, read by the page
+  const answered = page.waitForEvent('requestfinished', (r) => r.url().includes(`${TASK}/detail`))
   await page.evaluate((url) => (window as any).__host.navigateTo(url), `/${DETAIL}?p=${param(taskId, insId)}`)
   await expect(page.locator('.van-toast--loading')).toContainText('数据加载中...')
   await page.evaluate(() => (window as any).__host.navigateBack())
@@ -381,7 +383,7 @@ test('leaving a task before its detail answers takes the loading mask with it', 
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   // the late answer puts nothing back, and the tab under it takes taps again
   await answered
-  await page.waitForTimeout(300)
+  await page.clock.runFor(1000)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()

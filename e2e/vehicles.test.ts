@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts'
 import type { Locator, Page } from '@playwright/test'
-import { collectErrors } from './support'
+import { collectErrors, pageTurn, useClock } from './support'
 import { openAs, placeCar, serverGet } from './vehicle-support'
 
 // The vehicle business pages in a phone-sized Chromium against the development server: the
@@ -162,6 +162,7 @@ test('supervision lists: tabs, overdue text, class and keyword filters, and the 
 test('the map follows a moving car across polls while its record is being edited', async ({ page }, testInfo) => {
   test.setTimeout(90_000)
   const errors = collectErrors(page)
+  await useClock(page)
   const token = await openAs(page, 'admin', 'Admin@2026', 'pages/home/home')
   const fleet = await serverGet(page, token, '/api/dorn-car/carinfo/list', { current: 1, size: 100, carKind: 1 })
   const car = fleet.data.records.find((c: any) => c.equipmentCode && c.doorId && c.carStatus === 0)
@@ -182,9 +183,14 @@ test('the map follows a moving car across polls while its record is being edited
   await expect(model).toHaveValue(car.model)
   await model.fill('巡逻专用车')
   await placeCar(page, car.id, 26.61, 106.75)
-  const poll = page.waitForResponse((r) => r.url().includes('/carinfo/detail'), { timeout: 15_000 })
+  // the next poll, 10 s on, and its answer read by the page
+  const poll = page.waitForEvent('requestfinished', {
+    predicate: (r) => r.url().includes('/carinfo/detail'),
+    timeout: 15_000,
+  })
+  await page.clock.runFor(10_000)
   await poll
-  await page.waitForTimeout(300)
+  await page.clock.runFor(1000)
   await expect(model).toHaveValue('巡逻专用车')
   await page.screenshot({ path: testInfo.outputPath('editing.png') })
 
@@ -378,6 +384,7 @@ test('a supervisor without the edit, unlock and recall rights: the record, fault
 
 test('an administrator unlocks after the question and recalls a car with an opinion', async ({ page }) => {
   const errors = collectErrors(page)
+  await useClock(page)
   const token = await openAs(page, 'admin', 'Admin@2026', 'pages/home/home')
   const held = (
     await serverGet(page, token, '/api/velkor-workflow/app/process/applyCarList', { current: 1, size: 5, queryType: 4 })
@@ -413,8 +420,10 @@ test('an administrator unlocks after the question and recalls a car with an opin
   expect(q.get('comment')).toBe('超期未还，收回')
   await expect(recall).toBeHidden()
   await expect(visible(page).locator('.car-map-page__status')).toHaveText('当前状态：空闲')
-  // the poll stays stopped after a recall: one load for the new state only
-  await page.waitForTimeout(11_000)
+  // the poll stays stopped after a recall: one load for the new state only, though more than a
+  // poll's 10 s go by
+  await page.clock.runFor(11_000)
+  await pageTurn(page)
   expect(polls).toBe(1)
   expect(errors).toEqual([])
 })
@@ -499,6 +508,7 @@ for (const [account, password, hashes] of refusals) {
 test('a failed address look-up of the map is asked again on the next poll', async ({ page }) => {
   test.setTimeout(60_000)
   const errors = collectErrors(page, 'status of 500')
+  await useClock(page)
   const token = await openAs(page, 'admin', 'Admin@2026', 'pages/home/home')
   const fleet = await serverGet(page, token, '/api/dorn-car/carinfo/list', { current: 1, size: 100, carKind: 1 })
   // a parked car: the point stays the same, so only the failure can make the page ask again
@@ -516,6 +526,8 @@ test('a failed address look-up of the map is asked again on the next poll', asyn
   await expect.poll(() => looks).toEqual([500])
   await expect(callout).toHaveText(/当前位置:$/)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
+  // the next poll, 10 s on
+  await page.clock.runFor(10_000)
   await expect(callout).toContainText('当前位置:贵州省', { timeout: 15_000 })
   expect(looks).toEqual([500, 200])
   expect(errors).toEqual([])

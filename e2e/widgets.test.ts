@@ -33,7 +33,8 @@ test('a drawn signature is stored by the file store and shown; an emptied pad as
   await page.locator('#open-sign').click()
   const canvas = page.locator('.u-sign-it canvas')
   await expect(canvas).toBeVisible()
-  await page.waitForTimeout(400)
+  // the sheet has slid in: the pad stands still where the strokes go
+  await canvas.hover({ trial: true })
   const box = (await canvas.boundingBox())!
   await page.mouse.move(box.x + 40, box.y + 150)
   await page.mouse.down()

@@ -2,7 +2,7 @@
 // they would come from the app, starting a process, and opening a page signed in.
 import { expect, type Page } from '@playwright/test'
 import { Base64 } from 'js-base64'
-import { passwordSignIn, storeSession } from './support.ts'
+import { passwordSignIn, storeSession, useClock } from './support.ts'
 
 export const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 export const TASK = '/api/velkor-workflow/app/task'
@@ -75,10 +75,13 @@ export async function openAs(page: Page, s: Session, path: string) {
   await page.goto(`/?signed=1#/${path}`)
 }
 
-/** opens the detail page of a task signed in as `s` */
+/** opens the detail page of a task signed in as `s` (its timers under the clock) */
 export async function openDetail(page: Page, s: Session, taskId: string, insId: string) {
+  await useClock(page)
   await openAs(page, s, `${DETAIL}?p=${param(taskId, insId)}`)
   await expect(page.locator('.wf-detail__head')).toBeVisible()
+  // the forms come with the head: their 1000 ms start is run on the clock
+  await page.clock.runFor(1000)
   // the form has rendered and the loading mask is gone
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 }

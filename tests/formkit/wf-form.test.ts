@@ -96,6 +96,23 @@ describe('start', () => {
     expect(w.emitted('logEnd')).toBeTruthy()
     expect(ui.maskUp()).toBe(false)
   })
+
+  it.each([
+    ['a readable description', option],
+    ['a description that is not JSON', '{"column": [' as string],
+  ])('marks its root data-ready with logEnd, not before: %s', async (_name, described) => {
+    const w = mountForm(described)
+    await advance(999)
+    expect(w.attributes('data-ready')).toBeUndefined()
+    await advance(1)
+    await flushPromises()
+    expect(w.emitted('logEnd')).toHaveLength(1)
+    expect(w.attributes('data-ready')).toBe('true')
+    // a new description keeps the form ready: it was built once
+    await w.setProps({ option: { column: [{ prop: 'a' }] } })
+    await flushPromises()
+    expect(w.attributes('data-ready')).toBe('true')
+  })
 })
 
 describe('layout', () => {
