@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DevUser } from './data/people.ts'
-import type { ApiResult, Page } from '../src/api/types.ts'
+import type { ApiResult, Page } from '../src/api/types/index.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {

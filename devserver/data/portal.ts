@@ -2,7 +2,7 @@
 // and the numbered items the app reads), the seeded messages, the process catalogue and each
 // seeded user's pinned processes. Pure data: the portal store (modules/portal-store.ts) seeds
 // every server's copy from it.
-import type { ContentItem, MessageItem as MessageRecord } from '../../src/api/types.ts'
+import type { ContentItem, MessageItem as MessageRecord } from '../../src/api/types/index.ts'
 
 export type { ContentItem }
 

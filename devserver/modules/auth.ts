@@ -5,7 +5,7 @@ import { clientOk, devSettings, fail, ok, text } from '../context.ts'
 import { OVREL_CODE, WX_CODES, WX_UNBOUND_USER, type DevUser } from '../data/people.ts'
 import { WindowLimit } from '../rateLimit.ts'
 import type { DevState } from '../state.ts'
-import type { SmsSent, TokenResult, WxLogin } from '../../src/api/types.ts'
+import type { SmsSent, TokenResult, WxLogin } from '../../src/api/types/index.ts'
 
 const SMS_TTL_MS = 5 * 60_000
 const SMS_MAX_TRIES = 5

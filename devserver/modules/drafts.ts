@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok, page, query, text } from '../context.ts'
 import type { DevState } from '../state.ts'
 import { formatTime } from './workflow-store.ts'
-import type { Draft, DraftDetail, Page } from '../../src/api/types.ts'
+import type { Draft, DraftDetail, Page } from '../../src/api/types/index.ts'
 
 export interface DevDraft {
   id: string

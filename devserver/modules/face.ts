@@ -6,7 +6,7 @@ import { fail, ok, text } from '../context.ts'
 import { idCheckDigit } from '../data/people.ts'
 import { filePart, STORE_FULL_TEXT } from './files.ts'
 import type { DevState } from '../state.ts'
-import type { ServerParam, StoredFile } from '../../src/api/types.ts'
+import type { ServerParam, StoredFile } from '../../src/api/types/index.ts'
 import { portraitJpeg } from './users.ts'
 
 export const FACE_UPLOAD = '/api/dorn-core/face/put-file'

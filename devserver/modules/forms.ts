@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, text } from '../context.ts'
 import { CAR_DICTS } from '../data/cars.ts'
-import type { DictEntry } from '../../src/api/types.ts'
+import type { DictEntry } from '../../src/api/types/index.ts'
 
 type Seed = [key: string, value: string, extra?: Partial<DictEntry> & { kids?: Seed[] }]
 

@@ -8,7 +8,7 @@ import type { DevInstance, DevProcessDef } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
 import type { WorkflowStore } from './workflow-store.ts'
 import { areaTree, type AreaNode } from './pickers.ts'
-import type { HealthReport, IsolatedPerson, Page } from '../../src/api/types.ts'
+import type { HealthReport, IsolatedPerson, Page } from '../../src/api/types/index.ts'
 
 type Rec = Record<string, unknown>
 

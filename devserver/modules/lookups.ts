@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { ok, fail, page } from '../context.ts'
 import { idCheckDigit } from '../data/people.ts'
 import type { DevState } from '../state.ts'
-import type { GoodsRecord, HistoryForm, Page } from '../../src/api/types.ts'
+import type { GoodsRecord, HistoryForm, Page } from '../../src/api/types/index.ts'
 
 interface HistoryRecord {
   id: string

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, page, text } from '../context.ts'
 import type { DevState } from '../state.ts'
-import type { TreeNode } from '../../src/api/types.ts'
+import type { TreeNode } from '../../src/api/types/index.ts'
 
 type Rec = Record<string, unknown>
 const query = (request: FastifyRequest): Rec =>

@@ -15,7 +15,7 @@ import type {
   Page,
   ProcessCatalogue,
   TopMessages,
-} from '../../src/api/types.ts'
+} from '../../src/api/types/index.ts'
 
 type Query = Record<string, unknown>
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, page, query, text } from '../context.ts'
 import type { DevState } from '../state.ts'
-import type { Page, Place, PlaceDetail, Region } from '../../src/api/types.ts'
+import type { Page, Place, PlaceDetail, Region } from '../../src/api/types/index.ts'
 
 type Rec = Record<string, unknown>
 

@@ -7,7 +7,7 @@ import { fail, isRecord, ok, text } from '../context.ts'
 import type { DevUser } from '../data/people.ts'
 import type { DevInstance, DevTask } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
-import type { BackNode } from '../../src/api/types.ts'
+import type { BackNode } from '../../src/api/types/index.ts'
 
 type Rec = Record<string, unknown>
 const bodyOf = (request: FastifyRequest): Rec => (isRecord(request.body) ? request.body : {})

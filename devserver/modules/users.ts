@@ -24,7 +24,7 @@ import type {
   TreeNode,
   UserPlatformDetail,
   UserRecord,
-} from '../../src/api/types.ts'
+} from '../../src/api/types/index.ts'
 
 const MD5_RE = /^[0-9a-f]{32}$/i
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/

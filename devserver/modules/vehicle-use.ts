@@ -9,7 +9,7 @@ import type { DevInstance } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
 import { formatTime, parseTime } from './cars-store.ts'
 import { filterRows, type WorkflowStore } from './workflow-store.ts'
-import type { Page, WorkRow } from '../../src/api/types.ts'
+import type { Page, WorkRow } from '../../src/api/types/index.ts'
 
 export const CAR_APPLY = 'car_apply'
 /** nodes of a car application: 0 approval, 1 taking the car (unlock), 2 car in use until returned */

@@ -6,7 +6,7 @@ import { fail, ok, page, query, text } from '../context.ts'
 import { CAR_BRANDS, CAR_COLOURS, CAR_DICTS, type DevCar } from '../data/cars.ts'
 import type { DevState } from '../state.ts'
 import { MAX_TRACK_DAYS, parseTime } from './cars-store.ts'
-import type { CarRecord, CarTrouble, Page, TrackPoint } from '../../src/api/types.ts'
+import type { CarRecord, CarTrouble, Page, TrackPoint } from '../../src/api/types/index.ts'
 
 type Rec = Record<string, unknown>
 

@@ -40,7 +40,7 @@ import {
   type FieldPermission,
 } from '../data/workflow.ts'
 import type { PeopleStore } from './people-store.ts'
-import type { TaskDetail, WorkRow } from '../../src/api/types.ts'
+import type { TaskDetail, WorkRow } from '../../src/api/types/index.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export function formatTime(d: Date): string {

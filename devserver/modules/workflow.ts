@@ -6,7 +6,14 @@ import type { DevProcessDef } from '../data/workflow.ts'
 import { CATEGORIES } from '../data/portal.ts'
 import type { DevState } from '../state.ts'
 import { WORK_LISTS, filterRows, type WorkflowStore } from './workflow-store.ts'
-import type { Page, StartCategory, StartForm, StartProcessRecord, TaskDetail, WorkRow } from '../../src/api/types.ts'
+import type {
+  Page,
+  StartCategory,
+  StartForm,
+  StartProcessRecord,
+  TaskDetail,
+  WorkRow,
+} from '../../src/api/types/index.ts'
 
 /** the process record of a start form */
 export function startRecord(def: DevProcessDef): StartProcessRecord {
