@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DevUser } from './data/people.ts'
+import type { ApiResult, Page } from '../src/api/types/index.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -65,7 +66,8 @@ export function clientOk(header: unknown): 'ok' | 'missing' | 'wrong' {
   return decoded === `${devSettings.clientId}:${devSettings.clientSecret}` ? 'ok' : 'wrong'
 }
 
-export function ok<T>(data: T, msg = '操作成功') {
+/** the success envelope; name `T` (a record type the app reads) to have the answer checked against it */
+export function ok<T>(data: T, msg = '操作成功'): ApiResult<T> {
   return { code: 200, success: true, msg, data }
 }
 
@@ -73,7 +75,7 @@ export function fail(reply: FastifyReply, msg: string, code = 400, status = 200)
   return reply.code(status).send({ code, success: false, msg, data: null })
 }
 
-export function page<T>(list: T[], current: unknown, size: unknown) {
+export function page<T>(list: T[], current: unknown, size: unknown): Page<T> {
   const c = Math.max(1, Math.floor(Number(current)) || 1)
   const s = Math.max(1, Math.floor(Number(size)) || 10)
   return {

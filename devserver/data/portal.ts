@@ -2,33 +2,13 @@
 // and the numbered items the app reads), the seeded messages, the process catalogue and each
 // seeded user's pinned processes. Pure data: the portal store (modules/portal-store.ts) seeds
 // every server's copy from it.
+import type { ContentItem, MessageItem as MessageRecord } from '../../src/api/types/index.ts'
 
-export interface ContentItem {
-  id: string
-  title: string
-  content: string
-  iconUrl: string
-  /** "1" question, "2" guide, "7" news (also the banners); the numbered items have their own */
-  contentType: string
-  contentTypeName: string
-  createTime: string
-  annex: string
-  remark: string
-}
+export type { ContentItem }
 
-export interface MessageItem {
-  id: string
+/** a message as the app reads it, with the user it is for */
+export interface MessageItem extends MessageRecord {
   userId: string
-  title: string
-  content: string
-  /** 2 system notice, 3 approval notice */
-  type: number
-  typeName: string
-  createTime: string
-  createTimeFormat: string
-  /** 1 unread, 0 read */
-  isRead: number
-  annex: string
 }
 
 /** one process that can be started, as the catalogue lists it */

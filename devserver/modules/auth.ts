@@ -5,6 +5,7 @@ import { clientOk, devSettings, fail, ok, text } from '../context.ts'
 import { OVREL_CODE, WX_CODES, WX_UNBOUND_USER, type DevUser } from '../data/people.ts'
 import { WindowLimit } from '../rateLimit.ts'
 import type { DevState } from '../state.ts'
+import type { SmsSent, TokenResult, WxLogin } from '../../src/api/types/index.ts'
 
 const SMS_TTL_MS = 5 * 60_000
 const SMS_MAX_TRIES = 5
@@ -137,7 +138,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     return true
   }
 
-  function tokenReply(user: DevUser) {
+  function tokenReply(user: DevUser): TokenResult {
     const s = openSession(user)
     const role = state.people.roles.find((r) => r.id === user.roleId.split(',')[0])
     return {
@@ -259,7 +260,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const list = auth.sms.get(phone) ?? []
     list.push(rec)
     auth.sms.set(phone, list.slice(-10))
-    return ok({ id: rec.id }, '发送成功')
+    return ok<SmsSent>({ id: rec.id }, '发送成功')
   })
 
   app.post(
@@ -283,7 +284,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       if (!unionid) return fail(reply, '微信授权失败，请重试')
       const user = findUserByUnionid(unionid)
       if (user) {
-        return ok({
+        return ok<WxLogin>({
           unionid,
           ticket: issueWxTicket(unionid),
           userInfo: [{ user: { phone: user.phone, nickName: user.name, avatarUrl: user.avatar } }],

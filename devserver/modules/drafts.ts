@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok, page, query, text } from '../context.ts'
 import type { DevState } from '../state.ts'
 import { formatTime } from './workflow-store.ts'
+import type { Draft, DraftDetail, Page } from '../../src/api/types/index.ts'
 
 export interface DevDraft {
   id: string
@@ -84,7 +85,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       createTime: formatTime(new Date()),
     })
     if (!existing) drafts.push(record)
-    return ok(record.id)
+    return ok<string>(record.id)
   })
 
   app.get(`${BASE}/page`, async (request) => {
@@ -94,7 +95,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       .filter((d) => d.userId === request.user!.id && (!formKey || d.formKey === formKey))
       .sort(newestFirst)
       .map(({ userId: _u, ...d }) => d)
-    return ok(page(mine, q.current, q.size))
+    return ok<Page<Draft>>(page(mine, q.current, q.size))
   })
 
   app.get(`${BASE}/detail`, async (request) => {
@@ -102,7 +103,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const d = drafts
       .filter((x) => x.userId === request.user!.id && x.processDefId === text(q.processDefId))
       .sort(newestFirst)[0]
-    return ok(d ? { ...d, variables: JSON.parse(d.variables) } : {})
+    return ok<DraftDetail>(d ? { ...d, variables: JSON.parse(d.variables) } : {})
   })
 
   app.get(`${BASE}/delete`, async (request, reply) => {

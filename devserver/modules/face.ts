@@ -6,6 +6,7 @@ import { fail, ok, text } from '../context.ts'
 import { idCheckDigit } from '../data/people.ts'
 import { filePart, STORE_FULL_TEXT } from './files.ts'
 import type { DevState } from '../state.ts'
+import type { ServerParam, StoredFile } from '../../src/api/types/index.ts'
 import { portraitJpeg } from './users.ts'
 
 export const FACE_UPLOAD = '/api/dorn-core/face/put-file'
@@ -69,13 +70,13 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       if (!bytes.length || bytes.length > MAX_IMAGE) return fail(reply, '图片过大')
       const ext = m[1] === 'jpeg' ? 'jpg' : m[1]
       const stored = state.files.putFile(bytes, `image.${ext}`)
-      return stored ? ok(stored) : fail(reply, STORE_FULL_TEXT, 507, 507)
+      return stored ? ok<StoredFile>(stored) : fail(reply, STORE_FULL_TEXT, 507, 507)
     },
   )
 
   app.get('/api/velkor-system/param/detail', async (request: FastifyRequest, reply) => {
     const key = text((request.query as Record<string, unknown> | undefined)?.paramKey)
     if (!Object.prototype.hasOwnProperty.call(PARAMS, key)) return fail(reply, '参数不存在')
-    return ok({ paramKey: key, paramValue: PARAMS[key] })
+    return ok<ServerParam>({ paramKey: key, paramValue: PARAMS[key] })
   })
 }

@@ -6,17 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, text } from '../context.ts'
 import { CAR_DICTS } from '../data/cars.ts'
-
-export interface DictEntry {
-  id: string
-  parentId: string
-  code: string
-  dictKey: string
-  dictValue: string
-  sort: number
-  isEdit?: boolean
-  children?: DictEntry[]
-}
+import type { DictEntry } from '../../src/api/types/index.ts'
 
 type Seed = [key: string, value: string, extra?: Partial<DictEntry> & { kids?: Seed[] }]
 
@@ -122,7 +112,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const code = codeOf(request)
     if (!code) return fail(reply, '缺少字典编码')
     const list = Object.prototype.hasOwnProperty.call(dictionaries, code) ? dictionaries[code] : []
-    return ok(flat(list))
+    return ok<DictEntry[]>(flat(list))
   }
   app.get('/api/velkor-system/dict/dictionary', dictionary)
   app.post('/api/velkor-system/dict/dictionary', dictionary)
@@ -131,7 +121,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get('/api/velkor-system/dict/dictionary-tree', async (request, reply) => {
     const code = codeOf(request)
     if (!code) return fail(reply, '缺少字典编码')
-    return ok(Object.prototype.hasOwnProperty.call(dictionaries, code) ? dictionaries[code] : [])
+    return ok<DictEntry[]>(Object.prototype.hasOwnProperty.call(dictionaries, code) ? dictionaries[code] : [])
   })
 
   app.get('/api/dev/forms', open, async () => ok(formNames()))

@@ -8,6 +8,7 @@ import type { DevInstance, DevProcessDef } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
 import type { WorkflowStore } from './workflow-store.ts'
 import { areaTree, type AreaNode } from './pickers.ts'
+import type { HealthReport, IsolatedPerson, Page } from '../../src/api/types/index.ts'
 
 type Rec = Record<string, unknown>
 
@@ -87,29 +88,6 @@ function definition(key: string, name: string, n: number, form: Rec, appForm: Re
     hideExamine: false,
     serialPrefix: '',
   }
-}
-
-export interface IsolatedPerson {
-  id: string
-  name: string
-  avatar: string
-  phone: string
-  deptId: string
-  deptName: string
-  isolationStatus: number
-  isolationStatusName: string
-  isolationStartTime: string
-  isolationEndTime: string
-  isolationDay: number
-  isolationSurplusDay: number
-  processId: string
-}
-
-export interface HealthReport {
-  id: string
-  taskId: string
-  processInstanceId: string
-  formDataMap: Record<string, string>
 }
 
 interface Case {
@@ -315,7 +293,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       if (!ids) return fail(reply, '片区不存在')
       list = list.filter((p) => ids.has(p.deptId))
     }
-    return ok(page(list, q.current, q.size))
+    return ok<Page<IsolatedPerson>>(page(list, q.current, q.size))
   })
 
   app.get('/api/velkor-workflow/app/task/homeQuarantine', async (request, reply) => {
@@ -323,6 +301,8 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const q = query(request)
     const found = isolation.cases.find((c) => c.instanceId === text(q.processId) && c.person.id === text(q.userId))
     if (!found) return fail(reply, '隔离记录不存在')
-    return ok({ jksbList: found.reports.map((r) => ({ ...r, formDataMap: { ...r.formDataMap } })) })
+    return ok<{ jksbList: HealthReport[] }>({
+      jksbList: found.reports.map((r) => ({ ...r, formDataMap: { ...r.formDataMap } })),
+    })
   })
 }

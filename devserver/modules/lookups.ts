@@ -7,13 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { ok, fail, page } from '../context.ts'
 import { idCheckDigit } from '../data/people.ts'
 import type { DevState } from '../state.ts'
-
-export interface GoodsRecord {
-  barCode: string
-  commonName: string
-  specification: string
-  factory: string
-}
+import type { GoodsRecord, HistoryForm, Page } from '../../src/api/types/index.ts'
 
 interface HistoryRecord {
   id: string
@@ -207,7 +201,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       .filter((r) => r.processKey === key)
       .filter((r) => fields.every((f, i) => fieldMatches(r.formDataMap, f, words[i] ?? '')))
       .map(({ processKey: _k, ...r }) => r)
-    return ok(page(list, q.current, q.size))
+    return ok<Page<HistoryForm>>(page(list, q.current, q.size))
   })
 
   // goods by barcode (the look-up address of a barcode column ends in "barCode=")
@@ -215,7 +209,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const code = text((req.query as Record<string, unknown>).barCode)
     const g = db.goods.find((x) => x.barCode === code)
     if (!g) return fail(reply, '未查询到该条码的商品信息')
-    return ok({ ...g })
+    return ok<GoodsRecord>({ ...g })
   })
 
   app.post('/api/dorn-goods/goods/submit', async (req, reply) => {
@@ -231,7 +225,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const i = db.goods.findIndex((x) => x.barCode === g.barCode)
     if (i >= 0) db.goods[i] = g
     else db.goods.push(g)
-    return ok(g)
+    return ok<GoodsRecord>(g)
   })
 
   // stand-in of the reverse-geocoding web service (not the bureau's server: no bearer, its own key)

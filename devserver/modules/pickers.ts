@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, ok, page, text } from '../context.ts'
 import type { DevState } from '../state.ts'
+import type { TreeNode } from '../../src/api/types/index.ts'
 
 type Rec = Record<string, unknown>
 const query = (request: FastifyRequest): Rec =>
@@ -63,5 +64,5 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     return ok(page(rows, q.current, q.size))
   })
 
-  app.get('/api/velkor-system/dept/tree', async () => ok(areaTree()))
+  app.get('/api/velkor-system/dept/tree', async () => ok<TreeNode[]>(areaTree()))
 }

@@ -7,6 +7,15 @@ import type { DevUser } from '../data/people.ts'
 import { CATEGORIES, type CatalogueEntry } from '../data/portal.ts'
 import type { DevState } from '../state.ts'
 import type { PortalStore } from './portal-store.ts'
+import type {
+  CatalogueEntry as CatalogueRow,
+  ContentItem,
+  ContentPage,
+  MessageItem,
+  Page,
+  ProcessCatalogue,
+  TopMessages,
+} from '../../src/api/types/index.ts'
 
 type Query = Record<string, unknown>
 
@@ -35,7 +44,7 @@ function pinnedProcesses(portal: PortalStore, userId: string) {
     })
 }
 
-function entryFor(portal: PortalStore, userId: string, e: CatalogueEntry) {
+function entryFor(portal: PortalStore, userId: string, e: CatalogueEntry): CatalogueRow {
   const pinned = portal.pinsOf(userId).filter((p) => p.modelKey === e.modelKey).length
   const { app: _app, ...rest } = e
   return { ...rest, checked: pinned }
@@ -106,25 +115,25 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const asked = Math.floor(Number(text(q.current) || text(q.curren) || 0))
     const current = Number.isFinite(asked) && asked >= 0 ? asked + 1 : 1
     const result = page(list, current, q.size)
-    return ok({ ...result, total_count: result.total })
+    return ok<ContentPage>({ ...result, total_count: result.total })
   })
 
   app.get('/api/dorn-core/contentmanage/detail', open, async (request, reply) => {
     const item = findContent(text((request.query as Query).id))
     if (!item) return fail(reply, '内容不存在')
-    return ok({ ...item })
+    return ok<ContentItem>({ ...item })
   })
 
   // ---- messages ----
   app.get('/api/velkor-message/message/my/topList', async (request) => {
-    return ok({ messageList: messagesOf(me(request).id).slice(0, 6) })
+    return ok<TopMessages>({ messageList: messagesOf(me(request).id).slice(0, 6) })
   })
 
   app.get('/api/velkor-message/message/my/list', async (request) => {
     const q = request.query as Query
     const type = text(q.type)
     const list = messagesOf(me(request).id).filter((m) => type === '' || String(m.type) === type)
-    return ok(page(list, q.current, q.size))
+    return ok<Page<MessageItem>>(page(list, q.current, q.size))
   })
 
   app.get('/api/velkor-message/message/detail', async (request, reply) => {
@@ -132,14 +141,14 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const m = messagesOf(me(request).id).find((x) => x.id === id)
     if (!m) return fail(reply, '消息不存在')
     m.isRead = 0
-    return ok({ ...m })
+    return ok<MessageItem>({ ...m })
   })
 
   // ---- catalogue and pins ----
   app.get('/api/velkor-workflow/app/process/list-category', async (request) => {
     const user = me(request)
     const entries = catalogueEntries()
-    return ok({
+    return ok<ProcessCatalogue>({
       porcessTop: pinnedProcesses(portal, user.id),
       porcessCategory: CATEGORIES.map((c) => ({
         ...c,
@@ -150,7 +159,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
 
   app.get('/api/velkor-workflow/app/process/list-all', async (request) => {
     const user = me(request)
-    return ok(catalogueEntries().map((e) => entryFor(portal, user.id, e)))
+    return ok<CatalogueRow[]>(catalogueEntries().map((e) => entryFor(portal, user.id, e)))
   })
 
   app.post('/api/velkor-workflow/porcesstop/save', async (request, reply) => {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, page, query, text } from '../context.ts'
 import type { DevState } from '../state.ts'
+import type { Page, Place, PlaceDetail, Region } from '../../src/api/types/index.ts'
 
 type Rec = Record<string, unknown>
 
@@ -122,7 +123,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   app.get('/api/velkor-system/region/select', async (request) => {
     const code = text(query(request).code)
     const parent = code === '' ? '00' : code
-    return ok(
+    return ok<Region[]>(
       regions
         .filter((r) => r.parentCode === parent)
         .map((r) => ({ ...r, hasChildren: regions.some((c) => c.parentCode === r.code) })),
@@ -136,7 +137,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const list = places.list.filter(
       (p) => (!key || p.regionCode === key || p.regionCode.startsWith(`${key},`)) && (!type || p.placeType === type),
     )
-    return ok(page(list, q.current, Math.min(500, Number(q.size) || 10)))
+    return ok<Page<Place>>(page(list, q.current, Math.min(500, Number(q.size) || 10)))
   })
 
   app.get('/api/dorn-core/place/detail', async (request, reply) => {
@@ -146,7 +147,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       .split(',')
       .map((c) => regions.find((r) => r.code === c)?.name ?? '')
       .join('/')
-    return ok({ ...place, regionName })
+    return ok<PlaceDetail>({ ...place, regionName })
   })
 
   app.post('/api/dorn-core/place/submit', async (request, reply) => {
@@ -164,6 +165,6 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       return fail(reply, '该场所已存在')
     const place: DevPlace = { id: String(places.nextId++), placeName, shortName, placeType, regionCode }
     places.list.push(place)
-    return ok(place)
+    return ok<Place>(place)
   })
 }

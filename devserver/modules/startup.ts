@@ -46,7 +46,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
 
   // the app's credentials, but no session: the device asks before anyone has signed in
   app.get('/api/velkor-auth/oauth/get-user-info', { config: { public: true } }, async () =>
-    ok(waitingCodes.shift() ?? null),
+    ok<string | null>(waitingCodes.shift() ?? null),
   )
 
   app.post('/api/dev/waiting-code', open, async (request, reply) => {

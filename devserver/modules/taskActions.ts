@@ -7,6 +7,7 @@ import { fail, isRecord, ok, text } from '../context.ts'
 import type { DevUser } from '../data/people.ts'
 import type { DevInstance, DevTask } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
+import type { BackNode } from '../../src/api/types/index.ts'
 
 type Rec = Record<string, unknown>
 const bodyOf = (request: FastifyRequest): Rec => (isRecord(request.body) ? request.body : {})
@@ -135,7 +136,9 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const own = ownTask(state, request, reply)
     if (!own) return reply
     const nodes = definitionOf(own.p)?.nodes ?? []
-    return ok(nodes.slice(0, Math.max(0, own.p.nodeIndex)).map((n) => ({ nodeId: n.key, nodeName: n.name })))
+    return ok<BackNode[]>(
+      nodes.slice(0, Math.max(0, own.p.nodeIndex)).map((n) => ({ nodeId: n.key, nodeName: n.name })),
+    )
   })
 
   app.post(`${TASK}/rollbackTask`, async (request, reply) => {

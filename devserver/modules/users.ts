@@ -16,6 +16,15 @@ import type { DevInstance } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
 import { PHONE_RE } from './auth.ts'
 import { publicUser, type PeopleStore } from './people-store.ts'
+import type {
+  ButtonNode,
+  DrugItem,
+  DrugPurchase,
+  Page,
+  TreeNode,
+  UserPlatformDetail,
+  UserRecord,
+} from '../../src/api/types/index.ts'
 
 const MD5_RE = /^[0-9a-f]{32}$/i
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -36,18 +45,7 @@ const idList = (v: unknown): string[] =>
     .filter(Boolean)
 
 // ---- the menu-button tree that grants rights ----
-/** a menu-button node; only leaves (buttons) have no `children`, and only their codes are rights */
-interface ButtonNode {
-  id: string
-  parentId: string
-  code: string
-  name: string
-  alias: string
-  category: number
-  sort: number
-  hasChildren?: boolean
-  children?: ButtonNode[]
-}
+// a menu-button node (ButtonNode): only leaves (buttons) have no `children`, and only their codes are rights
 
 const BUTTON_GROUPS: Array<{ code: string; name: string; leaves: Array<[code: string, name: string]> }> = [
   {
@@ -110,17 +108,6 @@ export function buttonTree(people: PeopleStore, user: DevUser): ButtonNode[] {
 }
 
 // ---- department and role trees ----
-interface TreeNode {
-  id: string
-  parentId: string
-  title: string
-  key: string
-  value: string
-  deptName?: string
-  roleName?: string
-  hasChildren: boolean
-  children?: TreeNode[]
-}
 
 const isPolice = (d: DevDept) => d.deptCategory === 1
 
@@ -365,24 +352,6 @@ function picture(pictures: Map<string, Buffer>, kind: PictureKind, key: string):
 }
 
 // ---- drug purchases ----
-interface DrugItem {
-  commonName: string
-  barCode: string
-  factory: string
-  specification: string
-  buyNumber: number
-}
-interface DrugPurchase {
-  id: string
-  buyName: string
-  buyIdentityCard: string
-  buyPhone: string
-  buyNumber: number
-  createDept: string
-  createDeptName: string
-  createTime: string
-  purchaseDetails: DrugItem[]
-}
 
 /** an EAN-13 barcode with its check digit */
 function ean13(first12: string): string {
@@ -524,9 +493,9 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       .send(picture(state.users.pictures, kind as PictureKind, m[1]))
   })
 
-  app.get('/api/velkor-user/info', async (request) => ok(publicUser(me(request))))
+  app.get('/api/velkor-user/info', async (request) => ok<UserRecord>(publicUser(me(request))))
 
-  app.get('/api/velkor-system/menu/app-buttons', async (request) => ok(buttonTree(people, me(request))))
+  app.get('/api/velkor-system/menu/app-buttons', async (request) => ok<ButtonNode[]>(buttonTree(people, me(request))))
 
   app.get('/api/velkor-user/platform-detail', async (request, reply) => {
     const id = text(query(request).id)
@@ -535,7 +504,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       return fail(reply, '没有权限查看该用户', 403, 403)
     const user = findUser(id)
     if (!user) return fail(reply, '用户不存在')
-    return ok({
+    return ok<UserPlatformDetail>({
       id: user.id,
       userId: user.id,
       userType: user.userType,
@@ -671,8 +640,8 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   }
 
   app.get('/api/velkor-system/dept/tree-all', async (request) => {
-    if (!tenantOk(request)) return ok([])
-    return ok(
+    if (!tenantOk(request)) return ok<TreeNode[]>([])
+    return ok<TreeNode[]>(
       deptChildren('0')
         .filter(isPolice)
         .map((d) => deptNode(people, d, isPolice, true)),
@@ -680,10 +649,10 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   })
 
   app.get('/api/velkor-system/dept/bd-tree', async (request) => {
-    if (!tenantOk(request)) return ok([])
+    if (!tenantOk(request)) return ok<TreeNode[]>([])
     const q = query(request)
     const keep = text(q.isPolice) === 'false' ? () => true : isPolice
-    return ok(
+    return ok<TreeNode[]>(
       deptChildren(text(q.parentId))
         .filter(keep)
         .map((d) => deptNode(people, d, keep, true)),
@@ -692,15 +661,15 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
 
   app.get('/api/velkor-system/dept/lazy-list', async (request) => {
     const q = query(request)
-    return ok(lazyLevel(people, q.parentId, q.deptName, () => true))
+    return ok<TreeNode[]>(lazyLevel(people, q.parentId, q.deptName, () => true))
   })
 
   app.get('/api/velkor-system/dept/txl-lazy-list', async (request) => {
     const q = query(request)
-    return ok(lazyLevel(people, q.parentId, q.deptName, isPolice))
+    return ok<TreeNode[]>(lazyLevel(people, q.parentId, q.deptName, isPolice))
   })
 
-  app.get('/api/velkor-system/role/tree', async (request) => ok(tenantOk(request) ? roleTree(people) : []))
+  app.get('/api/velkor-system/role/tree', async (request) => ok<TreeNode[]>(tenantOk(request) ? roleTree(people) : []))
 
   app.get('/api/velkor-user/txl-page', async (request, reply) => {
     if (!requireRight(people, request, reply, 'mail_list')) return reply
@@ -713,7 +682,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const sorted = [...list].sort(
       (a, b) => (order.get(a.deptId) ?? 0) - (order.get(b.deptId) ?? 0) || a.account.localeCompare(b.account),
     )
-    return ok(
+    return ok<Page<UserRecord>>(
       page(
         sorted.map((u) => recordFor(u, request.user)),
         q.current,
@@ -743,6 +712,6 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       )
     if (start) list = list.filter((p) => p.createTime.slice(0, 10) >= start)
     if (end) list = list.filter((p) => p.createTime.slice(0, 10) <= end)
-    return ok(page(list, q.current, q.size))
+    return ok<Page<DrugPurchase>>(page(list, q.current, q.size))
   })
 }

@@ -9,6 +9,7 @@ import type { DevInstance } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
 import { formatTime, parseTime } from './cars-store.ts'
 import { filterRows, type WorkflowStore } from './workflow-store.ts'
+import type { Page, WorkRow } from '../../src/api/types/index.ts'
 
 export const CAR_APPLY = 'car_apply'
 /** nodes of a car application: 0 approval, 1 taking the car (unlock), 2 car in use until returned */
@@ -176,7 +177,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       .filter((p) => matchesKeyword(p, keyword))
       .sort(newestFirst)
       .map((p) => listRow(p, undefined, request.user!))
-    return ok(page(rows, q.current, q.size))
+    return ok<Page<WorkRow>>(page(rows, q.current, q.size))
   })
 
   // the use history of one plate
@@ -189,7 +190,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       .filter((p) => plate !== '' && plateOf(p) === plate)
       .sort(newestFirst)
       .map((p) => listRow(p, undefined, request.user!))
-    return ok(page(rows, q.current, q.size))
+    return ok<Page<WorkRow>>(page(rows, q.current, q.size))
   })
 
   // the operations-dispatch list: every process of the vehicle business
@@ -208,7 +209,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
         queryEndTime: text(q.queryEndTime),
       },
     )
-    return ok(page(rows, q.current, q.size))
+    return ok<Page<WorkRow>>(page(rows, q.current, q.size))
   })
 
   // the driver at the locker: opens the compartment of the application's car

@@ -6,6 +6,7 @@ import { fail, ok, page, query, text } from '../context.ts'
 import { CAR_BRANDS, CAR_COLOURS, CAR_DICTS, type DevCar } from '../data/cars.ts'
 import type { DevState } from '../state.ts'
 import { MAX_TRACK_DAYS, parseTime } from './cars-store.ts'
+import type { CarRecord, CarTrouble, Page, TrackPoint } from '../../src/api/types/index.ts'
 
 type Rec = Record<string, unknown>
 
@@ -119,7 +120,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   const { carNow, carPosition, cars, findCar, findCarByDevice, setCarPosition, statusNow, trackOf, troublesOf } =
     state.cars
   /** a car as the service sends it: the record with where its device reports it now */
-  const withPosition = (car: DevCar) => ({ ...carNow(car), ...carPosition(car) })
+  const withPosition = (car: DevCar): CarRecord => ({ ...carNow(car), ...carPosition(car) })
 
   app.get('/api/dorn-car/carinfo/list', async (request) => {
     const q = query(request)
@@ -138,13 +139,13 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       list = list.filter((c) => ids.has(c.affiliationDeptId))
     }
     const p = page(list, q.current, q.size)
-    return ok({ ...p, records: p.records.map(withPosition) })
+    return ok<Page<CarRecord>>({ ...p, records: p.records.map(withPosition) })
   })
 
   app.get('/api/dorn-car/carinfo/detail', async (request, reply) => {
     const car = findCar(query(request).id)
     if (!car) return fail(reply, '车辆不存在')
-    return ok(withPosition(car))
+    return ok<CarRecord>(withPosition(car))
   })
 
   // the key locker: opens the car's compartment
@@ -160,7 +161,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   app.get('/api/dorn-car/carinfo/trouble', async (request, reply) => {
     const list = troublesOf(text(query(request).deviceId))
     if (!list) return fail(reply, '设备不存在')
-    return ok(list)
+    return ok<CarTrouble[]>(list)
   })
 
   app.get('/api/dorn-car/carinfo/obd-list', async (request, reply) => {
@@ -172,7 +173,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     if (!from || !to || from > to) return fail(reply, '时间范围有误')
     if (to.getTime() - from.getTime() > MAX_TRACK_DAYS * 86_400_000)
       return fail(reply, `时间范围不能超过${MAX_TRACK_DAYS}天`)
-    return ok(trackOf(car, from, to))
+    return ok<TrackPoint[]>(trackOf(car, from, to))
   })
 
   app.post('/api/dorn-car/carinfo/submit', async (request, reply) => {
@@ -185,7 +186,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const error = applyEdit(state, draft, body)
     if (error) return fail(reply, error)
     Object.assign(car, draft)
-    return ok(withPosition(car))
+    return ok<CarRecord>(withPosition(car))
   })
 
   app.get('/api/velkor-system/carbrand/list-all', async () => ok(CAR_BRANDS.map((b) => ({ ...b }))))

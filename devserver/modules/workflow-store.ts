@@ -40,6 +40,7 @@ import {
   type FieldPermission,
 } from '../data/workflow.ts'
 import type { PeopleStore } from './people-store.ts'
+import type { TaskDetail, WorkRow } from '../../src/api/types/index.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export function formatTime(d: Date): string {
@@ -390,7 +391,7 @@ export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
   }
 
   /** the `detail` answer for a task seen by `user` */
-  function taskDetail(task: DevTask, user: DevUser) {
+  function taskDetail(task: DevTask, user: DevUser): TaskDetail {
     const p = findInstance(task.processInstanceId)!
     const def = definitionOf(p)!
     const node = def.nodes.find((n) => n.key === task.nodeKey)
@@ -406,7 +407,7 @@ export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
           : []
     const formList = def.nodes
       .filter((n) => n.form && workflow.tasks.some((t) => t.processInstanceId === p.id && t.nodeKey === n.key))
-      .map((n) => ({ content: n.form, appContent: '', taskName: n.name, taskKey: n.key }))
+      .map((n) => ({ content: n.form ?? '', appContent: '', taskName: n.name, taskKey: n.key }))
     return {
       process: {
         id: task.id,
@@ -444,7 +445,7 @@ export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
   }
 
   /** one row of a work list */
-  function listRow(p: DevInstance, task: DevTask | undefined, user: DevUser) {
+  function listRow(p: DevInstance, task: DevTask | undefined, user: DevUser): WorkRow {
     const def = definitionOf(p)!
     const starter = findUser(p.startUserId)
     const finished = p.processIsFinished !== 'unfinished'

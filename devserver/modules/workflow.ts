@@ -6,9 +6,17 @@ import type { DevProcessDef } from '../data/workflow.ts'
 import { CATEGORIES } from '../data/portal.ts'
 import type { DevState } from '../state.ts'
 import { WORK_LISTS, filterRows, type WorkflowStore } from './workflow-store.ts'
+import type {
+  Page,
+  StartCategory,
+  StartForm,
+  StartProcessRecord,
+  TaskDetail,
+  WorkRow,
+} from '../../src/api/types/index.ts'
 
 /** the process record of a start form */
-export function startRecord(def: DevProcessDef) {
+export function startRecord(def: DevProcessDef): StartProcessRecord {
   return {
     id: def.id,
     key: def.key,
@@ -35,7 +43,7 @@ function takesPart(workflow: WorkflowStore, instanceId: string, userId: string):
   )
 }
 
-const startFormReply = (def: DevProcessDef) => ({
+const startFormReply = (def: DevProcessDef): StartForm => ({
   process: startRecord(def),
   form: def.form,
   appForm: def.appForm,
@@ -55,7 +63,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const defs = workflow.definitions.filter(
       (d) => (d.app || d.formKey.startsWith('wf_ex_')) && (!name || d.name.includes(name)),
     )
-    return ok(
+    return ok<StartCategory[]>(
       CATEGORIES.map((c) => ({
         category: c.categoryName,
         processList: defs
@@ -94,7 +102,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const draftId = text(body.draftId)
     const p = startProcess(def, user, body, { assignee: body.assignee, copyUser: body.copyUser })
     if (draftId) state.drafts.consume(draftId, user.id)
-    return ok(p.id, '提交成功')
+    return ok<string>(p.id, '提交成功')
   })
 
   app.get(`${TASK}/detail`, async (request, reply) => {
@@ -106,7 +114,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const task = (taskId && findTask(taskId)) || (insId ? openTaskOf(insId) : undefined)
     if (!task || (insId && task.processInstanceId !== insId)) return fail(reply, '任务不存在')
     if (!takesPart(workflow, task.processInstanceId, user.id)) return fail(reply, '无权查看该流程', 403)
-    return ok(taskDetail(task, user))
+    return ok<TaskDetail>(taskDetail(task, user))
   })
 
   const listRoute = (kind: (typeof WORK_LISTS)[number]) => async (request: FastifyRequest, _reply: FastifyReply) => {
@@ -117,7 +125,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       queryStartTime: text(q.queryStartTime),
       queryEndTime: text(q.queryEndTime),
     })
-    return ok(page(rows, q.current, q.size))
+    return ok<Page<WorkRow>>(page(rows, q.current, q.size))
   }
   for (const kind of WORK_LISTS) app.get(`${LIST}/${kind}`, listRoute(kind))
 }

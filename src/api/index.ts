@@ -1,40 +1,24 @@
 // The API table: every function of the API modules that export a default object, under its own
-// name. Modules with named exports only (process, task, processDraft) stay off the table; pages
-// import those directly.
+// name, with its arguments and reply as the module types them. Modules with named exports only
+// (process, task, processDraft) stay off the table; pages import those directly. A name two
+// modules define would shadow one of them here: tests/api/table.test.ts stops that.
 import platform from '@/platform'
-export type ApiFunction = (...args: any[]) => Promise<any>
+import about from './modules/about'
+import car from './modules/car'
+import goods from './modules/goods'
+import grid from './modules/grid'
+import home from './modules/home'
+import user from './modules/user'
 
-export const api: Record<string, ApiFunction> = {}
+/** the modules on the table, by file name */
+export const apiModules = { about, car, goods, grid, home, user }
 
-type ApiModule = { default?: unknown }
+export const api = { ...about, ...car, ...goods, ...grid, ...home, ...user }
 
-/** the table of the given modules; a name defined twice is a build fault, so it stops the start */
-export function collectApi(modules: Record<string, ApiModule>): Record<string, ApiFunction> {
-  const table: Record<string, ApiFunction> = {}
-  const owner: Record<string, string> = {}
-  for (const file of Object.keys(modules).sort()) {
-    const fns = modules[file].default
-    if (!fns || typeof fns !== 'object') continue
-    for (const [name, fn] of Object.entries(fns)) {
-      if (typeof fn !== 'function') continue
-      if (Object.prototype.hasOwnProperty.call(table, name)) {
-        throw new Error(`API function "${name}" is defined by both ${owner[name]} and ${file}`)
-      }
-      table[name] = fn as ApiFunction
-      owner[name] = file
-    }
-  }
-  return table
-}
+export type Api = typeof api
 
-const apiModules = import.meta.glob<ApiModule>('./modules/*.ts', { eager: true })
-
-/** fills `api` once at start, before the first page loads */
-export function installApi(modules: Record<string, ApiModule> = apiModules): void {
-  const table = collectApi(modules)
-  for (const name of Object.keys(api)) delete api[name]
-  Object.assign(api, table)
-  // the simulated phone of development and tests can call the server as the app does
+/** the simulated phone of development and tests can call the server as the app does */
+export function installApi(): void {
   if (__DEVICE_SIM__) platform.debug.exposeDebugHandle('__api', api)
 }
 

@@ -8,6 +8,9 @@ import platform from '@/platform'
 import { settings } from '@/config/settings'
 import { domainUrl } from '@/utils/domainUrl'
 import { isRecord } from '@/utils/guards'
+import type { ApiResult, TokenResult } from '@/api/types'
+
+export type { ApiResult, TokenResult }
 
 export const requestConfig = {
   prodUrl: domainUrl,
@@ -19,26 +22,11 @@ export const requestConfig = {
   timeout: 60000,
 }
 
-/** the reply envelope of every JSON API call */
-export interface ApiResult<T = any> {
-  code: number
-  success: boolean
-  msg: string
-  data: T
-}
-
-/** the bare reply of the token service */
-export interface TokenResult {
-  access_token: string
-  refresh_token: string
-  [field: string]: unknown
-}
-
 /** what a failed call rejects with; `data` is always a record so failure branches can read it */
 export interface FailedReply {
   statusCode: number
-  data: Record<string, any>
-  header: Record<string, any>
+  data: Record<string, unknown>
+  header: Record<string, unknown>
 }
 
 export interface RequestOptions {
@@ -342,3 +330,16 @@ export const requestClient: RequestClient = Object.assign(call, {
   post: <T>(url: string, data?: unknown, options?: CallOptions) => send<T>((i) => i.post(url, data, options)),
 })
 export default requestClient
+
+/** the query of a call as the client takes it (a typed query is a record of its fields) */
+const queryOf = (params?: object): Record<string, unknown> | undefined => (params ? { ...params } : undefined)
+
+/** a GET whose reply carries a `T` in `data` */
+export function apiGet<T>(url: string, params?: object): Promise<ApiResult<T>> {
+  return call<ApiResult<T>>({ url, method: 'get', params: queryOf(params) })
+}
+
+/** a POST of a JSON body (and query parameters) whose reply carries a `T` in `data` */
+export function apiPost<T>(url: string, data?: unknown, params?: object): Promise<ApiResult<T>> {
+  return call<ApiResult<T>>({ url, method: 'post', data, params: queryOf(params) })
+}

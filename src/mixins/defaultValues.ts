@@ -16,7 +16,7 @@ export default defineComponent({
       if (!state.isLogin || (info.dept_name && info.post_name)) return
       Promise.resolve()
         .then(() => user.userInfo())
-        .then((reply: any) => {
+        .then((reply) => {
           const data = reply?.data
           if (!data || typeof data !== 'object') return
           setStoreValue('userInfo.dept_name', data.deptName)

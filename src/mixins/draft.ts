@@ -4,6 +4,7 @@
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import * as processDraft from '@/api/modules/processDraft'
+import type { DraftBody } from '@/api/modules/processDraft'
 import { draftSummary, draftValues } from '@/utils/workflow'
 import { timers } from '@/components/wf-ui/mixins/timers'
 
@@ -26,7 +27,7 @@ export default defineComponent({
       ListHis: [] as Rec[],
       dataPage: 1,
       tcount: 0,
-      page: { current: 0, size: DRAFT_PAGE_SIZE, hisOption: '', formKey: '' } as Rec,
+      page: { current: 0, size: DRAFT_PAGE_SIZE, hisOption: '', formKey: '' },
       loadStatus: 'loadmore',
       hisShow: false,
       draftTimer: null as Timer | null,
@@ -74,9 +75,9 @@ export default defineComponent({
       draftId: string,
       auto: boolean,
     ): Promise<boolean> {
-      const body: Rec = { processDefId, formKey, variables: JSON.stringify(values ?? {}), platform: 'app' }
+      const body: DraftBody = { processDefId, formKey, variables: JSON.stringify(values ?? {}), platform: 'app' }
       if (draftId) body.id = draftId
-      let res: any
+      let res
       try {
         res = await processDraft.submit(body)
       } catch {
@@ -114,7 +115,7 @@ export default defineComponent({
       const asked = Number(this.page.current || 0) + 1
       // only the latest load fills the list
       const load = ++this.draftLoads
-      let res: any
+      let res
       try {
         res = await processDraft.getHisPrsPage({ ...this.page, current: asked })
       } catch {

@@ -3,6 +3,8 @@
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import * as task from '@/api/modules/task'
+import type { ApiResult } from '@/api/request'
+import type { StartForm } from '@/api/types'
 import { isKnownPage, showToast } from '@/utils/func'
 import defaultValues from '@/mixins/defaultValues'
 import { timers } from '@/components/wf-ui/mixins/timers'
@@ -79,8 +81,8 @@ export default defineComponent({
         () => undefined,
       )
     },
-    keepStartProcess(reply: any): Rec {
-      const data = isRecord(reply?.data) ? reply.data : {}
+    keepStartProcess(reply: ApiResult<StartForm>): Rec {
+      const data: Rec = isRecord(reply?.data) ? reply.data : {}
       const process = isRecord(data.process) ? { ...data.process } : {}
       process.hideComment = true
       this.process = process
@@ -105,7 +107,7 @@ export default defineComponent({
       const rec = ref && isRecord(ref.examineForm) ? ref.examineForm : null
       return rec
     },
-    handleStartProcess(values: Rec): Promise<any> {
+    handleStartProcess(values: Rec): Promise<ApiResult<string>> {
       const exam = this.examineRecord()
       if (exam) {
         values.copyUser = exam.copyUser
@@ -115,8 +117,8 @@ export default defineComponent({
     },
     getTaskDetail(taskId: string, processInsId: string): Promise<Rec> {
       return task.detail({ taskId, processInsId }).then(
-        (res: any) => {
-          const data = isRecord(res?.data) ? res.data : {}
+        (res) => {
+          const data: Rec = isRecord(res?.data) ? res.data : {}
           const process = isRecord(data.process) ? data.process : {}
           process.porcessStatus = data.porcessStatus
           const flow = Array.isArray(data.flow) ? data.flow.slice().reverse() : []
@@ -141,7 +143,7 @@ export default defineComponent({
       comment?: string,
       processRecord?: Rec,
       attachment?: unknown[],
-    ): Promise<any> {
+    ): Promise<ApiResult<null>> {
       let text = comment ?? ''
       let copyUser = ''
       let assignee = ''
@@ -230,7 +232,7 @@ export default defineComponent({
     taskVariables(): Rec {
       return { ...((this as any).form ?? {}), ...((this as any).othForm ?? {}) }
     },
-    actionBody(ids: string): Rec {
+    actionBody(ids: string): task.ReassignBody {
       const exam = this.examineRecord() ?? {}
       const p = this.process
       return {

@@ -5,6 +5,8 @@
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import { upBase64Img } from '@/api/modules/process'
+import type { ApiResult } from '@/api/request'
+import type { ServerParam } from '@/api/types'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import { cardFieldValue, splitTv } from '@/utils/workflow'
 import type { NfcCardResult } from '@/platform/nfc'
@@ -160,7 +162,7 @@ export default defineComponent({
     ): Promise<boolean> {
       if (!image) return false
       try {
-        const res: any = await upBase64Img(image)
+        const res = await upBase64Img(image)
         if (run !== this.cardRun) return false
         const link = res?.data?.link
         if (typeof link !== 'string' || !link) return false
@@ -262,7 +264,7 @@ export default defineComponent({
       }
     },
     /** the two face-check parameters of the server; a failure keeps the defaults */
-    loadFaceParams(getParam: (key: string) => Promise<any>): void {
+    loadFaceParams(getParam: (key: string) => Promise<ApiResult<ServerParam>>): void {
       const read = (key: string, apply: (n: number) => void) =>
         getParam(key).then(
           (res) => {

@@ -12,7 +12,7 @@ export interface RequestOptions {
   timeout?: number
 }
 
-export interface NetReply<T = any> {
+export interface NetReply<T = unknown> {
   statusCode: number
   data: T
   header: Record<string, string>
@@ -185,7 +185,7 @@ async function credentialedRequest(
   })
 }
 
-export async function request<T = any>(options: RequestOptions): Promise<NetReply<T>> {
+export async function request<T = unknown>(options: RequestOptions): Promise<NetReply<T>> {
   const method = String(options.method ?? 'GET').toUpperCase()
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const bodyless = method === 'GET' || method === 'HEAD'

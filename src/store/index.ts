@@ -29,7 +29,7 @@ export interface UserInfo {
   post_name?: string
   nick_name?: string
   tenant_id?: string
-  [field: string]: any
+  [field: string]: unknown
 }
 
 export interface StoreState {

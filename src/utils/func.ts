@@ -6,7 +6,7 @@ import platform from '@/platform'
 import { pages } from '@/config/pages'
 import user from '@/api/modules/user'
 import { LOGIN_PAGE, serverUrl } from '@/api/request'
-import type { TokenResult } from '@/api/request'
+import type { ApiResult, TokenResult } from '@/api/request'
 import { guestUser, setStoreValue } from '@/store'
 import type { UserInfo } from '@/store'
 import { setUserPushClientId } from '@/utils/push-id'
@@ -128,8 +128,8 @@ export function tokenFields(reply: unknown): Partial<TokenResult> {
   return isRecord(reply) ? reply : {}
 }
 
-/** signs in from a token reply; `pwdOk` false sends the user to change the weak password */
-export function login(reply: TokenResult | Record<string, any>, target = '', pwdOk = true): void {
+/** signs in from a token reply (bare or in an envelope); `pwdOk` false sends the user to change the weak password */
+export function login(reply: TokenResult | ApiResult, target = '', pwdOk = true): void {
   const tokens = tokenFields(reply)
   setStoreValue('accessToken', toText(tokens.access_token ?? ''))
   setStoreValue('refreshToken', toText(tokens.refresh_token ?? ''))

@@ -5,7 +5,7 @@ import car from '@/api/modules/car'
 import grid from '@/api/modules/grid'
 import about from '@/api/modules/about'
 import goods from '@/api/modules/goods'
-import { api, installApi } from '@/api'
+import { api } from '@/api'
 
 vi.mock('@/platform', async () => ({ default: (await import('./fake-platform')).fake.platform }))
 vi.mock('@/config/settings', async (importOriginal) => {
@@ -127,10 +127,10 @@ const cases: RouteCase[] = [
   },
   {
     name: 'openCarDoor',
-    call: () => car.openCarDoor({ deviceId: 'd1', plateNumber: '赣A1' }),
+    call: () => car.openCarDoor({ doorId: '3', plateNumber: '赣A1' }),
     method: 'GET',
     path: '/api/dorn-car/carinfo/openDoor',
-    query: { deviceId: 'd1', plateNumber: '赣A1' },
+    query: { doorId: '3', plateNumber: '赣A1' },
   },
   {
     name: 'getCarGZ',
@@ -141,10 +141,10 @@ const cases: RouteCase[] = [
   },
   {
     name: 'getHisMap',
-    call: () => car.getHisMap({ deviceId: 'd1', startTime: 'a', endTime: 'b' }),
+    call: () => car.getHisMap({ deviceId: 'd1', ignitionTime: 'a', frameoutTime: 'b' }),
     method: 'GET',
     path: '/api/dorn-car/carinfo/obd-list',
-    query: { deviceId: 'd1', startTime: 'a', endTime: 'b' },
+    query: { deviceId: 'd1', ignitionTime: 'a', frameoutTime: 'b' },
   },
   {
     name: 'editCarInfo',
@@ -247,10 +247,10 @@ describe('paths, methods and fields of the portal, vehicle, isolation and loose 
   it.each(cases)('$name', expectRoute)
 
   it('puts every one of them on the API table', () => {
-    installApi()
+    const table: Record<string, unknown> = { ...api }
     for (const { name } of cases) {
       const fn = name.split(' ')[0]
-      expect(typeof api[fn], fn).toBe('function')
+      expect(typeof table[fn], fn).toBe('function')
     }
   })
 })

@@ -44,10 +44,22 @@ describe('token grants', () => {
       grant_type: 'mini',
       phone: '13800138000',
       unionid: 'un 1',
+      ticket: 't1',
+      nickname: '',
+      avatar: '',
     })
     expect(sent()).toMatchObject({
       method: 'POST',
-      query: { userType: 'app', tenantId: '000000', grant_type: 'mini', phone: '13800138000', unionid: 'un 1' },
+      query: {
+        userType: 'app',
+        tenantId: '000000',
+        grant_type: 'mini',
+        phone: '13800138000',
+        unionid: 'un 1',
+        ticket: 't1',
+        nickname: '',
+        avatar: '',
+      },
     })
     expect(sent().header).not.toHaveProperty('Tenant-Id')
   })

@@ -2,6 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import net from '@/platform/net'
 import { startEchoServer } from './echo-server.mjs'
 
+/** what the echo server answers: the request as it arrived */
+interface Echo {
+  method: string
+  url: string
+  body: string
+  headers: Record<string, string>
+}
+
 let server: Awaited<ReturnType<typeof startEchoServer>>
 beforeAll(async () => {
   server = await startEchoServer()
@@ -10,18 +18,18 @@ afterAll(() => server.close())
 
 describe('request', () => {
   it.each([200, 401, 500])('resolves with status %i and the parsed JSON body', async (status) => {
-    const reply = await net.request({ url: `${server.base}/echo?status=${status}` })
+    const reply = await net.request<Echo>({ url: `${server.base}/echo?status=${status}` })
     expect(reply.statusCode).toBe(status)
     expect(reply.data.method).toBe('GET')
     expect(reply.header['x-echo']).toBe('yes')
   })
 
   it('GET data goes to the query, POST data to a JSON body, with the given headers', async () => {
-    const get = await net.request({ url: `${server.base}/echo?a=1`, method: 'get', data: { name: '张 三' } })
+    const get = await net.request<Echo>({ url: `${server.base}/echo?a=1`, method: 'get', data: { name: '张 三' } })
     expect(new URL(get.data.url, 'http://x').searchParams.get('name')).toBe('张 三')
     expect(get.data.url).toContain('a=1')
 
-    const post = await net.request({
+    const post = await net.request<Echo>({
       url: `${server.base}/echo`,
       method: 'POST',
       data: { id: 7 },
@@ -116,14 +124,14 @@ describe('redirects of credentialed calls', () => {
   })
 
   it('a redirect to the same origin is followed with the credentials', async () => {
-    const reply = await net.request({ url: to('/echo?hop=1'), header: { 'Velkor-Auth': 'bearer t' } })
+    const reply = await net.request<Echo>({ url: to('/echo?hop=1'), header: { 'Velkor-Auth': 'bearer t' } })
     expect(reply.statusCode).toBe(200)
     expect(reply.data.url).toBe('/echo?hop=1')
     expect(reply.data.headers['velkor-auth']).toBe('bearer t')
   })
 
   it('a call without credentials follows a redirect anywhere', async () => {
-    const reply = await net.request({ url: to(`${other.base}/echo?free=1`) })
+    const reply = await net.request<Echo>({ url: to(`${other.base}/echo?free=1`) })
     expect(reply.statusCode).toBe(200)
     expect(reply.data.url).toBe('/echo?free=1')
   })

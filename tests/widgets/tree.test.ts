@@ -189,7 +189,7 @@ describe('against the development server', () => {
   useDevApi()
 
   it('picks a department of the whole tree by its title and reports its ancestors', async () => {
-    const res: any = await api.getDeptTree('000000')
+    const res = await api.getDeptTree('000000')
     const w = mount(WfTree, { props: { range: res.data, rangeKey: 'title', selectParent: true, foldAll: true } })
     await tick()
     const rows: TreeRow[] = (w.vm as any).rows

@@ -1,23 +1,27 @@
 // Home-isolation supervision: the isolated persons, the area tree and their health reports.
-import { requestClient } from '@/api/request'
+import { apiGet } from '@/api/request'
 import type { ApiResult } from '@/api/request'
+import type { HealthReport, IsolatedPerson, Page, PageQuery, TreeNode } from '@/api/types'
 import { settings } from '@/config/settings'
 
-type Fields = Record<string, any>
-
-const get = (url: string, params?: Fields) => requestClient<ApiResult>({ url, method: 'get', params })
+/** query of the isolated persons: page, state (0 all, 1 isolating, 2 released), name or phone, area */
+export interface IsolationQuery extends PageQuery {
+  queryType?: number | string
+  name?: string
+  deptId?: string
+}
 
 export default {
-  gridUserList(page: Fields) {
-    return get('/api/velkor-user/page', page)
+  gridUserList(page: IsolationQuery): Promise<ApiResult<Page<IsolatedPerson>>> {
+    return apiGet('/api/velkor-user/page', page)
   },
 
-  gridAreaTree() {
-    return get('/api/velkor-system/dept/tree', { tenantId: settings.tenantId })
+  gridAreaTree(): Promise<ApiResult<TreeNode[]>> {
+    return apiGet('/api/velkor-system/dept/tree', { tenantId: settings.tenantId })
   },
 
-  /** `data.jksbList`: the health reports of one case */
-  getUserUpInfo(fields: { processId: string; userId: string }) {
-    return get('/api/velkor-workflow/app/task/homeQuarantine', { ...fields })
+  /** the health reports of one case */
+  getUserUpInfo(fields: { processId: string; userId: string }): Promise<ApiResult<{ jksbList: HealthReport[] }>> {
+    return apiGet('/api/velkor-workflow/app/task/homeQuarantine', fields)
   },
 }

@@ -1,26 +1,34 @@
 // The `processDraft` module: start-form drafts. Not on the `api` table: the draft mixin imports it.
-import { requestClient } from '@/api/request'
+import { apiGet, apiPost } from '@/api/request'
 import type { ApiResult } from '@/api/request'
-
-type Fields = Record<string, any>
+import type { Draft, DraftDetail, Page, PageQuery } from '@/api/types'
 
 const BASE = '/api/velkor-workflow/process/draft'
-const get = (path: string, params?: Fields) =>
-  requestClient<ApiResult>({ url: `${BASE}/${path}`, method: 'get', params })
 
-/** `data.variables`: the saved values of the user's draft of a process */
-export function getDetail(processDefId: string) {
-  return get('detail', { processDefId, platform: 'app' })
+/** a draft to save: `variables` is the form values as JSON text; an `id` updates that draft */
+export interface DraftBody {
+  id?: string
+  processDefId: string
+  formKey: string
+  variables: string
+  platform: string
 }
 
-export function getHisPrsPage(fields: Fields) {
-  return get('page', fields)
+/** the saved values of the user's draft of a process */
+export function getDetail(processDefId: string): Promise<ApiResult<DraftDetail>> {
+  return apiGet(`${BASE}/detail`, { processDefId, platform: 'app' })
 }
 
-export function delPrsHis(id: string) {
-  return get(`delete?id=${encodeURIComponent(String(id ?? ''))}`)
+/** the user's drafts, of one form when `formKey` is given */
+export function getHisPrsPage(fields: PageQuery & { formKey?: string }): Promise<ApiResult<Page<Draft>>> {
+  return apiGet(`${BASE}/page`, fields)
 }
 
-export function submit(draft: Fields) {
-  return requestClient<ApiResult>({ url: `${BASE}/submit`, method: 'post', data: draft })
+export function delPrsHis(id: string): Promise<ApiResult<null>> {
+  return apiGet(`${BASE}/delete?id=${encodeURIComponent(String(id ?? ''))}`)
+}
+
+/** the reply's `data` is the draft's id */
+export function submit(draft: DraftBody): Promise<ApiResult<string>> {
+  return apiPost(`${BASE}/submit`, draft)
 }

@@ -2,6 +2,7 @@
 // a reply changes the rows and the page number, the business filter's model keys and the stored
 // list index `current`.
 import { isRecord } from '@/utils/guards'
+import type { WorkListQuery } from '@/api/modules/process'
 
 type Rec = Record<string, any>
 
@@ -33,8 +34,8 @@ export interface ListFilters {
 }
 
 /** the query of one page: page fields, and each filter only when set (dates as whole days) */
-export function listQuery(page: PageState, f: ListFilters): Rec {
-  const q: Rec = { current: page.current, size: page.size }
+export function listQuery(page: PageState, f: ListFilters): WorkListQuery {
+  const q: WorkListQuery = { current: page.current, size: page.size }
   if (f.searchValue) q.processDefinitionName = f.searchValue
   if (f.queryType) q.queryType = f.queryType
   if (f.queryStartTime) q.queryStartTime = `${f.queryStartTime} 00:00:00`

@@ -4,7 +4,8 @@
 import { defineComponent } from 'vue'
 import { Base64 } from 'js-base64'
 import platform from '@/platform'
-import { getHisFormList } from '@/api/modules/car'
+import { getHisFormList, type HisFormQuery } from '@/api/modules/car'
+import type { HistoryForm, Page } from '@/api/types'
 import type { AnyRecord } from '../../utils/types'
 import { loadingMask } from '../../mixins/loadingMask'
 import { buildHistoryQuery, isIdCardNumber, parseJsonData } from './item-helpers'
@@ -107,7 +108,7 @@ export const historyLookups = defineComponent({
       const seq = this.lookupSeq[kind]
       const pg = kind === 'his' ? this.ppage : this.page
       const asked = want ?? pg.current
-      const query: AnyRecord = {
+      const query: HisFormQuery = {
         current: asked,
         size: pg.size,
         processKey: self.process?.formKey ?? '',
@@ -116,9 +117,9 @@ export const historyLookups = defineComponent({
       if (kind === 'his') query.queryField = this.queryField
       this.lookupBusy[kind] = true
       this.showMask('正在查询数据...')
-      let reply: AnyRecord
+      let reply
       try {
-        reply = (await getHisFormList(query as any)) as AnyRecord
+        reply = await getHisFormList(query)
       } catch {
         // the HTTP client has shown the server's message
         if (seq === this.lookupSeq[kind]) this.lookupBusy[kind] = false
@@ -132,7 +133,7 @@ export const historyLookups = defineComponent({
         if (reply?.msg) platform.ui.showToast({ title: toText(reply.msg), icon: 'none' })
         return
       }
-      const data = reply.data ?? {}
+      const data: Partial<Page<HistoryForm>> = reply.data ?? {}
       const records: AnyRecord[] = Array.isArray(data.records) ? data.records : []
       const total = asNumber(data.total) || 0
       const rows = (kind === 'his' ? this.pdataPage : this.dataPage).concat(records)
