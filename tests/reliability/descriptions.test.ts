@@ -145,6 +145,20 @@ const column = fc.record(
     pparr: fc.oneof(fc.array(fc.constantFrom(...props), { maxLength: 2 }), wrong),
     props: fc.oneof(fc.constant({ label: 'value', value: 'label' }), fc.constant({ label: 7, children: null }), wrong),
     placeholder: wrong,
+    startPlaceholder: wrong,
+    endPlaceholder: wrong,
+    // the kinds the column item picks by these rather than by type
+    tagType: fc.oneof(
+      fc.constantFrom('tip', 'urlLink', 'scenCode', 'idCard', 'depTree', 'rolTree', 'SignIt', 'address', 'NFC'),
+      wrong,
+    ),
+    component: fc.oneof(fc.constantFrom('wf-car-select', 'wf-user-select'), wrong),
+    nfcTv: fc.oneof(fc.constantFrom('x_cardNo', 'x_name'), wrong),
+    placeType: wrong,
+    params: fc.oneof(fc.record({ html: wrong, url: wrong, title: wrong }, { requiredKeys: [] }), wrong),
+    action: wrong,
+    stylePicUrl: wrong,
+    listType: fc.oneof(fc.constantFrom('picture-img', 'picture-card', 'text'), wrong),
     maxlength: hugeOrOdd,
     minRows: hugeOrOdd,
     maxRows: hugeOrOdd,
@@ -528,6 +542,30 @@ const fixedUses: Array<[string, Use]> = [
         ],
       },
       first: { a: [trap], b: [trap, 1], c: [trap], d: [trap, 2], e: [trap] },
+    },
+  ],
+  [
+    'an address and a scan field holding a list, a record and a yes/no',
+    {
+      option: {
+        column: [
+          { prop: 'a', placeType: 'x', placeholder: trap },
+          { prop: 'b', tagType: 'scenCode', placeholder: { toString: 1 } },
+        ],
+      },
+      first: { a: [trap, 'x'], b: trap },
+      later: { a: true, b: ['1', 2] },
+    },
+  ],
+  [
+    "a time range whose ends' placeholders are a number and a record, and an upload whose address is a record",
+    {
+      option: {
+        column: [
+          { prop: 'a', type: 'timerange', startPlaceholder: 957716, endPlaceholder: trap },
+          { prop: 'b', type: 'upload', action: { toString: 1 } },
+        ],
+      },
     },
   ],
 ]

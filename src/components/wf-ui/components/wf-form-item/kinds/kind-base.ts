@@ -52,6 +52,12 @@ export const kindBase = defineComponent({
         this.$emit('input', v)
       },
     },
+    /** the value as a text box shows it: a stored list, record or yes/no as its text */
+    fieldText(): string | number {
+      const v = this.value
+      if (typeof v === 'string' || typeof v === 'number') return v
+      return v === null || v === undefined ? '' : toText(v)
+    },
     params(): AnyRecord {
       const p = this.column?.params
       return p && typeof p === 'object' ? (p as AnyRecord) : {}
@@ -61,7 +67,7 @@ export const kindBase = defineComponent({
     },
     placeholder(): string {
       const c = this.column ?? ({} as Column)
-      return c.placeholder || '请输入 ' + toText(c.label ?? '')
+      return c.placeholder ? toText(c.placeholder) : '请输入 ' + toText(c.label ?? '')
     },
     dicKeys(): ReturnType<typeof dicProps> {
       return dicProps(this.column?.props)
