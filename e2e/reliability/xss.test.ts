@@ -320,6 +320,10 @@ function countDialogs(page: Page): () => number {
   }
 }
 
+/** the texts of the boxes `selector` finds, trimmed */
+const texts = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))
+
 const DETAIL = '/api/dorn-core/contentmanage/detail'
 const LIST = '/api/dorn-core/contentmanage/list'
 
@@ -393,8 +397,9 @@ test('message centre: titles and bodies', async ({ page }) => {
   await expect(page.locator('.msg-card')).toHaveCount(records.length)
   account('messages', payloads.length, await inspect(page, '.msg-card__content', dialogs()))
   // the titles are text: a title drawn as markup (a full-screen link among them) fails here
-  await expect(page.locator('.msg-card__title').first()).toHaveText(payloads[0])
+  await expect(page.locator('.msg-card__title')).toHaveCount(records.length)
   account('message titles', payloads.length, await inspect(page, '.msg-card__title', dialogs(), { text: true }))
+  expect(await texts(page, '.msg-card__title')).toEqual(payloads.map((p) => p.trim()))
 })
 
 test('help centre', async ({ page }) => {
@@ -414,8 +419,9 @@ test('help centre', async ({ page }) => {
   // the list's own rows and pictures are the page's: only runnable leftovers count for the list
   account('help', payloads.length, { ...help, covering: [] })
   // its titles are text, each in its row: markup drawn from one (a full-screen link) fails here
-  await expect(page.locator('.help-centre__row-title').first()).toHaveText(payloads[0])
+  await expect(page.locator('.help-centre__row-title')).toHaveCount(records.length)
   account('help titles', payloads.length, await inspect(page, '.help-centre__row-title', dialogs(), { text: true }))
+  expect(await texts(page, '.help-centre__row-title')).toEqual(payloads.map((p) => p.trim()))
 })
 
 test('news list', async ({ page }) => {
@@ -426,8 +432,9 @@ test('news list', async ({ page }) => {
   await page.goto('/#/pagesTow/news/list')
   await expect(page.locator('.news-list__item')).toHaveCount(records.length)
   account('news list', payloads.length, await inspect(page, '.news-list__content', dialogs()))
-  await expect(page.locator('.news-list__title').first()).toHaveText(payloads[0])
+  await expect(page.locator('.news-list__title')).toHaveCount(records.length)
   account('news titles', payloads.length, await inspect(page, '.news-list__title', dialogs(), { text: true }))
+  expect(await texts(page, '.news-list__title')).toEqual(payloads.map((p) => p.trim()))
 })
 
 test('a toast with the server message', async ({ page }) => {
@@ -444,10 +451,6 @@ test('a toast with the server message', async ({ page }) => {
 const FORM_BY_KEY = '/api/velkor-workflow/app/task/getFormByModelKey'
 const TASK_DETAIL = '/api/velkor-workflow/app/task/detail'
 const DICTIONARY = '/api/velkor-system/dict/dictionary'
-
-/** the texts of the boxes `selector` finds, trimmed */
-const texts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))
 
 /**
  * the applicant signed in; the function it gives opens the start page of a
