@@ -16,15 +16,9 @@ function leafCodes(nodes: unknown, out: Record<string, true> = {}): Record<strin
 }
 
 /** a clean server, `account` signed in and `hash` open as that user; gives the token */
-export async function openAs(
-  page: Page,
-  account: string,
-  password: string,
-  hash: string,
-  extra: Record<string, unknown> = {},
-): Promise<string> {
-  await page.request.post('/api/dev/reset')
-  return signInAs(page, account, password, hash, extra)
+export async function openAs(...args: Parameters<typeof signInAs>): Promise<string> {
+  await args[0].request.post('/api/dev/reset')
+  return signInAs(...args)
 }
 
 /** `account` signed in with its rights map and `hash` open as that user, the server's data as it is */
