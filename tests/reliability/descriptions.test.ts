@@ -155,6 +155,7 @@ const column = fc.record(
     component: fc.oneof(fc.constantFrom('wf-car-select', 'wf-user-select'), wrong),
     nfcTv: fc.oneof(fc.constantFrom('x_cardNo', 'x_name'), wrong),
     placeType: wrong,
+    isPopWind: wrong,
     params: fc.oneof(fc.record({ html: wrong, url: wrong, title: wrong }, { requiredKeys: [] }), wrong),
     action: wrong,
     stylePicUrl: wrong,
@@ -568,11 +569,54 @@ const fixedUses: Array<[string, Use]> = [
       },
     },
   ],
+  [
+    'a tip opening in its pop-up whose label is no text, and an upload whose sample picture is a record',
+    {
+      option: {
+        column: [
+          { prop: 'a', tagType: 'tip', isPopWind: true, label: { toString: 1 }, params: { html: 't' } },
+          { prop: 'b', type: 'upload', stylePicUrl: trap },
+        ],
+      },
+    },
+  ],
 ]
 
 describe('uses of the form that once broke the kit', () => {
   it.each(fixedUses)('%s: held, checked, submitted and replaced without an error', async (_name, u) => {
     expect((await useOne(u)).problems).toEqual([])
+  })
+})
+
+describe('pickers opened from a column whose label and place type are no text', () => {
+  type Wrapper = ReturnType<typeof mount>
+  const tap = (selector: string) => (w: Wrapper) => w.find(`.wf-form__row ${selector}`).trigger('click')
+  it.each([
+    ['a select', { prop: 'a', type: 'select', label: trap, dicData: [{ label: 'l', value: 'v' }] }, tap('.van-field')],
+    ['a department tree', { prop: 'a', tagType: 'depTree', label: { toString: 1 } }, tap('.item-select')],
+    [
+      // the place picker opens from the region picker's "add" entry
+      'a place',
+      { prop: 'a', tagType: 'address', label: trap, placeType: { valueOf: 'x' } },
+      (w: Wrapper) => (w.findComponent({ name: 'kind-address' }).vm as unknown as { openPlace(): void }).openPlace(),
+    ],
+  ])('%s opens without an error', async (_name, column, open) => {
+    const problems: string[] = []
+    const w = mount(WfForm, {
+      props: { option: { column: [column] } as any },
+      global: {
+        config: {
+          errorHandler: (e) => void problems.push('vue error: ' + String((e as Error)?.message ?? e)),
+          warnHandler: (m) => void problems.push('vue warning: ' + m),
+        },
+      },
+    })
+    await settle(1200)
+    expect(w.find('.wf-form__row').exists()).toBe(true)
+    await open(w)
+    await settle(300)
+    w.unmount()
+    expect(problems).toEqual([])
   })
 })
 

@@ -65,6 +65,11 @@ export const kindBase = defineComponent({
     shown(): boolean {
       return this.column?.display !== false
     },
+    /** the column's label as a pop-up's title: a label that is no text is shown as text */
+    titleText(): string {
+      const l = this.column?.label
+      return l ? toText(l) : ''
+    },
     placeholder(): string {
       const c = this.column ?? ({} as Column)
       return c.placeholder ? toText(c.placeholder) : '请输入 ' + toText(c.label ?? '')
