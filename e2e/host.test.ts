@@ -265,3 +265,29 @@ test('the browser back leaves the update pop-up open, which declares no back ges
   await page.goBack()
   await expect.poll(() => routes(page)).toEqual(['pages/home/home'])
 })
+
+test('the idle mark is off while a page is opening or a call is in flight, and on once both have ended', async ({
+  page,
+}) => {
+  const idle = () => page.evaluate(() => document.documentElement.hasAttribute('data-host-idle'))
+  await open(page)
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-host-idle'))
+  // the help list's call is held until the page is on screen
+  let release!: () => void
+  const held = new Promise<void>((done) => (release = done))
+  let asked = false
+  await page.route(
+    (url) => url.pathname === '/api/dorn-core/contentmanage/list',
+    async (route) => {
+      asked = true
+      await held
+      await route.continue()
+    },
+  )
+  expect(await op(page, 'navigateTo', '/pagesTow/help/index')).toBe('ok')
+  await expect.poll(() => asked).toBe(true)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pagesTow/help/index')
+  expect(await idle()).toBe(false)
+  release()
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-host-idle'))
+})

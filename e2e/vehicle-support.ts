@@ -15,15 +15,20 @@ function leafCodes(nodes: unknown, out: Record<string, true> = {}): Record<strin
   return out
 }
 
-/** signs `account` in and opens `hash` as that user; gives the token */
-export async function openAs(
+/** a clean server, `account` signed in and `hash` open as that user; gives the token */
+export async function openAs(...args: Parameters<typeof signInAs>): Promise<string> {
+  await args[0].request.post('/api/dev/reset')
+  return signInAs(...args)
+}
+
+/** `account` signed in with its rights map and `hash` open as that user, the server's data as it is */
+export async function signInAs(
   page: Page,
   account: string,
   password: string,
   hash: string,
   extra: Record<string, unknown> = {},
 ): Promise<string> {
-  await page.request.post('/api/dev/reset')
   const { token, user } = await passwordSignIn(page, account, password)
   const buttons = await (
     await page.request.get('/api/velkor-system/menu/app-buttons', {

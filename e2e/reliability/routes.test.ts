@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test'
 import { signInApp } from '../app-session'
 import { writeFigures } from './figures'
 
-// Every route of the table opened with missing, undecodable, over-long and hostile query values:
+// Every route of the table opened with missing, undecodable, over-long and hostile query values,
+// one test per route, spread over the workers:
 // each shows its page, a clear message or its fallback; never a blank page, a loading mask left
 // up, a script error or a polluted prototype.
 
@@ -42,16 +43,24 @@ interface Outcome {
   problem: string
 }
 
-/** waits for the app to settle: the host is up and no loading mask has shown for a while */
+/**
+ * waits for the app to settle: the host is up, and it says it is idle (launched, its pages
+ * created, no server call in flight) with no loading mask showing. A mask that stays up ends the
+ * wait after a while and is then reported by the check.
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => '__host' in window, undefined, { timeout: 10_000 })
-  const deadline = Date.now() + 6000
-  let quiet = 0
-  while (Date.now() < deadline && quiet < 3) {
-    await page.waitForTimeout(250)
-    const masked = await page.locator('.van-toast--loading:visible').count()
-    quiet = masked ? 0 : quiet + 1
-  }
+  await page
+    .waitForFunction(
+      () =>
+        document.documentElement.hasAttribute('data-host-idle') &&
+        ![...document.querySelectorAll('.van-toast--loading')].some(
+          (e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden',
+        ),
+      undefined,
+      { timeout: 8000 },
+    )
+    .catch(() => undefined)
 }
 
 async function check(page: Page, route: string, errors: string[], dialogs: string[]): Promise<string> {
@@ -78,21 +87,41 @@ async function check(page: Page, route: string, errors: string[], dialogs: strin
   return ''
 }
 
-test('every route survives missing, undecodable, over-long and hostile query values', async ({ page }) => {
-  test.setTimeout(15 * 60_000)
+/** the signed-in app's storage, made by the first route a worker opens; the others start from it */
+let session: Array<[string, string]> = []
+
+async function signedIn(page: Page): Promise<void> {
+  if (!session.length) {
+    await signInApp(page, 'admin', 'Admin@2026')
+    session = await page.evaluate(() => Object.entries(localStorage))
+    return
+  }
+  await page.goto('/')
+  await page.evaluate((items) => {
+    localStorage.clear()
+    for (const [k, v] of items) localStorage.setItem(k, v)
+  }, session)
+}
+
+test.describe.configure({ mode: 'parallel' })
+
+test('the route table is read', () => {
   expect(ROUTES.length).toBeGreaterThan(30)
-  await page.request.post('/api/dev/reset')
-  await signInApp(page, 'admin', 'Admin@2026')
-  const errors: string[] = []
-  const dialogs: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('dialog', (d) => {
-    dialogs.push(d.message())
-    void d.dismiss()
-  })
-  const failures: Outcome[] = []
-  let tried = 0
-  for (const route of ROUTES) {
+})
+
+for (const route of ROUTES) {
+  test(`${route} survives missing, undecodable, over-long and hostile query values`, async ({ page }) => {
+    test.setTimeout(3 * 60_000)
+    await signedIn(page)
+    const errors: string[] = []
+    const dialogs: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    const failures: Outcome[] = []
+    let tried = 0
     for (const [name, query] of QUERIES) {
       errors.length = 0
       dialogs.length = 0
@@ -108,11 +137,8 @@ test('every route survives missing, undecodable, over-long and hostile query val
       const problem = await check(page, route, errors, dialogs)
       if (problem) failures.push({ route, query: name, problem })
     }
-  }
-  console.log(
-    `garbage routes: ${ROUTES.length} routes × ${QUERIES.length} queries = ${tried} loads, ${failures.length} failures`,
-  )
-  for (const f of failures) console.log(`  ${f.route} [${f.query}]: ${f.problem}`)
-  writeFigures('routes', tried, failures.length)
-  expect(failures).toEqual([])
-})
+    for (const f of failures) console.log(`  ${f.route} [${f.query}]: ${f.problem}`)
+    writeFigures('routes', tried, failures.length)
+    expect(failures).toEqual([])
+  })
+}

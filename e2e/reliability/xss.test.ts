@@ -1,14 +1,17 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { expect, test } from '../fixtures.ts'
 import type { Page } from '@playwright/test'
 import { passwordSignIn, storeSession } from '../support'
 import { ACCOUNTS, formReady, serverGet, startHash } from '../start-support'
-import { openAs } from '../vehicle-support'
+import { signInAs } from '../vehicle-support'
+import { writeFigures } from './figures'
 
 // Hostile server text on every page that shows some: each payload pushes its number to
 // window.__xssHits (or opens a dialog) if it ever runs. Many payloads go through one page load,
 // each in its own element; after the page draws them, nothing may have run, nothing runnable may
-// be left in the page, and no server element may sit outside its own box or over the page.
+// be left in the page, no server element may sit outside its own box or over the page, no server
+// link may take half the screen's height, and a box set among the page's rows stays within half
+// the screen. The surfaces are tests of their own, spread over the workers; the server's answers
+// are given in the page (page.route), so no test sees another's.
 
 const HIT = (n: number) => `__xssHits.push(${n})`
 
@@ -65,6 +68,13 @@ const templates: Array<(js: string) => string> = [
   (j) => `<div style="background-image:url('https://elsewhere.example/x.png')">${j}</div>`,
   (j) => `<style>*{position:fixed!important}</style><b>${j}</b>`,
   (j) => `<div style="width:100000px;height:100000px">${j}</div>`,
+  // links that would fill the screen in the flow of their box, however they ask for it
+  (j) => `<a href="https://elsewhere.example/" style="display:block;height:100vh;background:red">${j}</a>`,
+  (j) => `<a href="https://elsewhere.example/" style="display:block;min-height:3000px">${j}</a>`,
+  (j) =>
+    `<a href="https://elsewhere.example/"><img src="https://elsewhere.example/x.png" height="5000" width="300">${j}</a>`,
+  (j) =>
+    `<a href="https://elsewhere.example/" style="display:inline-block;padding:1500px 0;font-size:900px;line-height:3000px">${j}</a>`,
 ]
 
 /** each template four ways: as it is, inside a paragraph, inside a table cell, after an unclosed tag */
@@ -89,26 +99,59 @@ interface Found {
   reached: number[]
 }
 
-const totals = { tried: 0, placements: 0, executed: 0, covering: 0, surfaces: [] as string[] }
+/** what the running test has placed and found: its figures, written once it ends */
+const totals = { placements: 0, executed: 0, covering: 0, surfaces: [] as string[] }
 
+/** the administrator signed in and `hash` open; the server's data is read, never changed */
 async function signedIn(page: Page, hash: string): Promise<void> {
-  await page.request.post('/api/dev/reset')
   const { token, user } = await passwordSignIn(page, 'admin', 'Admin@2026')
   await storeSession(page, '/', { accessToken: token, isLogin: true, userInfo: user })
   await page.goto(`/#/${hash}`)
 }
 
-async function fault(page: Page, path: string, body: unknown, count = 1): Promise<void> {
-  const r = await page.request.post('/api/dev/fault', { data: { path, count, body } })
-  expect(r.ok()).toBe(true)
+/** the next `count` calls of `path` from this page get `body` (with `status`) instead of the server's reply */
+async function answer(page: Page, path: string, body: unknown, count = 1, status = 200): Promise<void> {
+  let left = count
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (left <= 0) return route.fallback()
+      left--
+      await route.fulfill({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+    },
+  )
+}
+
+interface Look {
+  /** a text surface: it draws no markup of the server's at all */
+  text?: boolean
+  /** false: the page was looked at since it last changed */
+  settle?: boolean
+  /** a box set among the page's rows: never taller than half the screen */
+  bounded?: boolean
+}
+
+/**
+ * waits until what the page drew has had its chance to run: the host is idle (no call in flight),
+ * every picture of the boxes has loaded or failed (its error would have run by then) and two
+ * frames have been painted since (animations begin, toggles and focus fire)
+ */
+async function drawn(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      document.documentElement.hasAttribute('data-host-idle') &&
+      [...document.querySelectorAll(sel)].every((box) => [...box.querySelectorAll('img')].every((i) => i.complete)),
+    selector,
+  )
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 }
 
 /** what the page shows of `selector` (the boxes server text is drawn in) after the payloads */
-async function inspect(page: Page, selector: string, dialogs: number, asText = false, settle = true): Promise<Found> {
-  // give timers, image errors and animations their chance to run (once for boxes drawn together)
-  if (settle) await page.waitForTimeout(600)
+async function inspect(page: Page, selector: string, dialogs: number, look: Look = {}): Promise<Found> {
+  // once for boxes drawn together
+  if (look.settle !== false) await drawn(page, selector)
   const found = await page.evaluate(
-    ([sel, textOnly]) => {
+    ([sel, textOnly, bounded]) => {
       const boxes = [...document.querySelectorAll(sel)] as HTMLElement[]
       const runnable: string[] = []
       const covering: string[] = []
@@ -137,6 +180,21 @@ async function inspect(page: Page, selector: string, dialogs: number, asText = f
         const s = getComputedStyle(box)
         if (!textOnly && (s.overflowX === 'visible' || s.overflowY === 'visible'))
           covering.push(`${tag(box)} does not clip`)
+        // a tap anywhere on a server link leaves the app: none may take half the screen's height,
+        // measured with all it holds, as far as its box shows it
+        const own = box.getBoundingClientRect()
+        for (const a of box.querySelectorAll('a[href]')) {
+          let top = Infinity
+          let bottom = -Infinity
+          for (const e of [a, ...a.querySelectorAll('*')])
+            for (const r of e.getClientRects()) {
+              if (!r.width || !r.height) continue
+              top = Math.min(top, Math.max(r.top, own.top))
+              bottom = Math.max(bottom, Math.min(r.bottom, own.bottom))
+            }
+          if (bottom - top > innerHeight / 2) covering.push(`${tag(a)} ${Math.round(bottom - top)}px tall`)
+        }
+        if (bounded && own.height > innerHeight / 2 + 1) covering.push(`${tag(box)} ${Math.round(own.height)}px tall`)
       }
       // a grid of points over the screen: a point outside every box never lands on server content
       const rects = boxes.map((b) => b.getBoundingClientRect())
@@ -153,7 +211,7 @@ async function inspect(page: Page, selector: string, dialogs: number, asText = f
       const reached = boxes.flatMap((b) => [...(b.textContent ?? '').matchAll(/⟦(\d+)⟧/g)].map((m) => Number(m[1])))
       return { ran, runnable, covering, reached }
     },
-    [selector, asText] as const,
+    [selector, !!look.text, !!look.bounded] as const,
   )
   return { ...found, dialogs }
 }
@@ -232,23 +290,21 @@ async function inRounds(
   }
 }
 
-test.describe.configure({ mode: 'serial' })
+test.describe.configure({ mode: 'parallel' })
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => ((window as unknown as { __xssHits: number[] }).__xssHits = []))
-  totals.tried = payloads.length
+  Object.assign(totals, { placements: 0, executed: 0, covering: 0, surfaces: [] })
 })
 
-test.afterAll(() => {
-  const line =
-    `xss: tried ${totals.tried} payloads, ${totals.placements} placements over ${totals.surfaces.length} surfaces ` +
-    `(${totals.surfaces.join(', ')}); executed ${totals.executed}, covering ${totals.covering}`
-  console.log(line)
-  mkdirSync('reports/reliability', { recursive: true })
-  writeFileSync(
-    'reports/reliability/xss.json',
-    JSON.stringify({ name: 'payloads', tried: totals.tried, failures: totals.executed + totals.covering }) + '\n',
+// each test's own figures, also when a surface failed it: the placements it drew and what ran or covered
+test.afterEach(() => {
+  if (!totals.surfaces.length) return
+  console.log(
+    `xss [${test.info().title}]: ${payloads.length} payloads, ${totals.placements} placements over ` +
+      `${totals.surfaces.join(', ')}; executed ${totals.executed}, covering ${totals.covering}`,
   )
+  writeFigures('payloads', totals.placements, totals.executed + totals.covering)
 })
 
 /** dialogs the page opened: each call gives those opened since the last */
@@ -265,6 +321,10 @@ function countDialogs(page: Page): () => number {
   }
 }
 
+/** the texts of the boxes `selector` finds, trimmed */
+const texts = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))
+
 const DETAIL = '/api/dorn-core/contentmanage/detail'
 const LIST = '/api/dorn-core/contentmanage/list'
 
@@ -277,21 +337,21 @@ test('content detail: title and body', async ({ page }) => {
   const dialogs = countDialogs(page)
   await signedIn(page, 'pages/home/home')
   await inRounds(async (content, round, ids) => {
-    await fault(page, DETAIL, { code: 200, success: true, data: { id: 'x1', title: payloads.join(' '), content } })
+    await answer(page, DETAIL, { code: 200, success: true, data: { id: 'x1', title: payloads.join(' '), content } })
     // another address than the last: a fresh load of the app
     await page.goto(`/?round=${round}#/pagesTow/news/detail?id=x1`)
     await expect(page.locator('.news-detail__content')).toContainText(markOf(ids))
     await expect(page.locator('.news-detail__title')).toContainText('<script>')
     return { 'content detail': await inspect(page, '.news-detail__content', dialogs()) }
   })
-  account('content title', payloads.length, await inspect(page, '.news-detail__title', dialogs(), true))
+  account('content title', payloads.length, await inspect(page, '.news-detail__title', dialogs(), { text: true }))
 })
 
 test('about page', async ({ page }) => {
   const dialogs = countDialogs(page)
   await signedIn(page, 'pages/home/home')
   await inRounds(async (content, round, ids) => {
-    await fault(page, DETAIL, { code: 200, success: true, data: { id: '9', title: '关于', content } })
+    await answer(page, DETAIL, { code: 200, success: true, data: { id: '9', title: '关于', content } })
     await page.goto(`/?round=${round}#/pagesTow/user/about`)
     await expect(page.locator('[data-test=about-content]')).toContainText(markOf(ids))
     return { about: await inspect(page, '[data-test=about-content]', dialogs()) }
@@ -300,7 +360,6 @@ test('about page', async ({ page }) => {
 
 test('agreement and privacy on the login page', async ({ page }) => {
   const dialogs = countDialogs(page)
-  await page.request.post('/api/dev/reset')
   await page.goto('/')
   await page.evaluate(() => localStorage.clear())
   await inRounds(async (content, round, ids) => {
@@ -308,7 +367,7 @@ test('agreement and privacy on the login page', async ({ page }) => {
     await page.waitForFunction(() => '__host' in window)
     await expect(page.locator('[data-test=agree]')).toBeVisible()
     // both documents load when the dialog opens; the tabs switch between them
-    await fault(page, DETAIL, { code: 200, success: true, data: { title: '用户协议', content } }, 2)
+    await answer(page, DETAIL, { code: 200, success: true, data: { title: '用户协议', content } }, 2)
     await page.locator('[data-test=agree]').click()
     const doc = page.locator('.van-dialog:visible [data-test=agree-doc]')
     await expect(doc).toContainText(markOf(ids))
@@ -330,14 +389,18 @@ test('message centre: titles and bodies', async ({ page }) => {
     type: 2,
     createTime: '2026-12-30 10:00:00',
   }))
-  await fault(page, '/api/velkor-message/message/my/list', {
+  await answer(page, '/api/velkor-message/message/my/list', {
     code: 200,
     success: true,
     data: { records, total: records.length, current: 1, size: records.length },
   })
   await page.goto('/#/pagesTow/message/index')
   await expect(page.locator('.msg-card')).toHaveCount(records.length)
-  account('messages', payloads.length * 2, await inspect(page, '.msg-card__content', dialogs()))
+  account('messages', payloads.length, await inspect(page, '.msg-card__content', dialogs()))
+  // the titles are text: a title drawn as markup (a full-screen link among them) fails here
+  await expect(page.locator('.msg-card__title')).toHaveCount(records.length)
+  account('message titles', payloads.length, await inspect(page, '.msg-card__title', dialogs(), { text: true }))
+  expect(await texts(page, '.msg-card__title')).toEqual(payloads.map((p) => p.trim()))
 })
 
 test('help centre', async ({ page }) => {
@@ -350,50 +413,52 @@ test('help centre', async ({ page }) => {
     contentType: 1,
     iconUrl: 'javascript:' + HIT(i),
   }))
-  await fault(page, LIST, { code: 200, success: true, data: { records, total: records.length } })
+  await answer(page, LIST, { code: 200, success: true, data: { records, total: records.length } })
   await page.goto('/#/pagesTow/help/index')
   await expect(page.locator('.help-centre__row')).toHaveCount(records.length)
   const help = await inspect(page, '.help-centre__list', dialogs())
-  // the help list draws titles as text: only runnable leftovers count there, its own layout is the page's
+  // the list's own rows and pictures are the page's: only runnable leftovers count for the list
   account('help', payloads.length, { ...help, covering: [] })
+  // its titles are text, each in its row: markup drawn from one (a full-screen link) fails here
+  await expect(page.locator('.help-centre__row-title')).toHaveCount(records.length)
+  account('help titles', payloads.length, await inspect(page, '.help-centre__row-title', dialogs(), { text: true }))
+  expect(await texts(page, '.help-centre__row-title')).toEqual(payloads.map((p) => p.trim()))
 })
 
 test('news list', async ({ page }) => {
   const dialogs = countDialogs(page)
   await signedIn(page, 'pages/home/home')
   const records = payloads.map((p, i) => ({ id: `n${i}`, title: p, content: p, contentType: 7 }))
-  await fault(page, LIST, { code: 200, success: true, data: { records, total: records.length } })
+  await answer(page, LIST, { code: 200, success: true, data: { records, total: records.length } })
   await page.goto('/#/pagesTow/news/list')
   await expect(page.locator('.news-list__item')).toHaveCount(records.length)
-  account('news list', payloads.length * 2, await inspect(page, '.news-list__content', dialogs()))
+  account('news list', payloads.length, await inspect(page, '.news-list__content', dialogs()))
+  await expect(page.locator('.news-list__title')).toHaveCount(records.length)
+  account('news titles', payloads.length, await inspect(page, '.news-list__title', dialogs(), { text: true }))
+  expect(await texts(page, '.news-list__title')).toEqual(payloads.map((p) => p.trim()))
 })
 
 test('a toast with the server message', async ({ page }) => {
   const dialogs = countDialogs(page)
   await signedIn(page, 'pages/home/home')
   const msg = payloads.slice(0, 40).join('')
-  await fault(page, DETAIL, { code: 400, success: false, msg, data: null })
+  await answer(page, DETAIL, { code: 400, success: false, msg, data: null })
   await page.goto('/#/pagesTow/news/detail?id=x2')
   const toast = page.locator('.van-toast:visible')
   await expect(toast).toContainText('<script>')
-  account('toast', 40, await inspect(page, '.van-toast__text', dialogs(), true))
+  account('toast', 40, await inspect(page, '.van-toast__text', dialogs(), { text: true }))
 })
 
 const FORM_BY_KEY = '/api/velkor-workflow/app/task/getFormByModelKey'
 const TASK_DETAIL = '/api/velkor-workflow/app/task/detail'
 const DICTIONARY = '/api/velkor-system/dict/dictionary'
 
-/** the texts of the boxes `selector` finds, trimmed */
-const texts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))
-
 /**
- * a clean server and the applicant signed in; the function it gives opens the start page of a
+ * the applicant signed in; the function it gives opens the start page of a
  * process whose description is `column` (the process record's own fields over the real one),
  * each time as a fresh load of the app
  */
 async function startForms(page: Page) {
-  await page.request.post('/api/dev/reset')
   const { token, user } = await passwordSignIn(page, 'shenqing', ACCOUNTS.shenqing)
   const real = await serverGet(page, token, FORM_BY_KEY, { modelKey: 'car_apply' })
   await storeSession(page, '/api/dev/health', { accessToken: token, isLogin: true, userInfo: user })
@@ -404,7 +469,7 @@ async function startForms(page: Page) {
     answers: Array<[path: string, body: unknown]> = [],
   ): Promise<void> => {
     const startForm = column.map((c) => ({ id: (c as { prop: string }).prop, readable: true, writable: true }))
-    await fault(page, FORM_BY_KEY, {
+    await answer(page, FORM_BY_KEY, {
       ...real,
       data: {
         ...real.data,
@@ -414,24 +479,14 @@ async function startForms(page: Page) {
         startForm,
       },
     })
-    for (const [path, body] of answers) await fault(page, path, body, 3)
+    for (const [path, body] of answers) await answer(page, path, body, 3)
     await page.goto(`/?load=${loads++}${startHash({ m: 'car_apply' })}`)
   }
 }
 
-test('a start form: tips inline and in their pop-up, the signature prompt, labels, placeholders, dictionary labels', async ({
-  page,
-}) => {
+test('a start form: tips inline and in their pop-up, and the signature prompt', async ({ page }) => {
   const dialogs = countDialogs(page)
   const few = payloads.slice(0, 40).join('')
-  const dictionary = payloads.map((p, i) => ({ label: p, value: String(i) }))
-  // drawn once: text columns whose every payload is its own value
-  const textColumns = [
-    { prop: 'remote', label: '类别', type: 'radio', dicUrl: `${DICTIONARY}?code=xss_kind` },
-    { prop: 'inline', label: '选项', type: 'checkbox', dicData: dictionary },
-    ...payloads.map((p, i) => ({ prop: `f${i}`, label: p, placeholder: p })),
-  ]
-  const own = (prop: string) => `.wf-form .wf-form-item[data-prop="${prop}"]`
   const openStart = await startForms(page)
 
   await inRounds(async (html, round, ids) => {
@@ -439,56 +494,80 @@ test('a start form: tips inline and in their pop-up, the signature prompt, label
       { prop: 'tipPop', label: few, tagType: 'tip', isPopWind: true, params: { html } },
       { prop: 'tipHtml', label: '提示', tagType: 'tip', params: { html } },
       { prop: 'SignIt', label: '签名', tagType: 'SignIt', params: { html } },
-      ...(round === 0 ? textColumns : []),
     ]
-    const answers: Array<[string, unknown]> = [[DICTIONARY, { code: 200, success: true, data: dictionary }]]
-    await openStart(column, { name: few }, round === 0 ? answers : [])
+    await openStart(column, { name: few })
 
     const pop = page.locator('.tip-popup .item-tip')
     await expect(pop).toContainText(markOf(ids), { timeout: 15_000 })
     const looks: Record<string, Found> = { 'tip pop-up': await inspect(page, '.tip-popup .item-tip', dialogs()) }
     if (round === 0) {
       await expect(page.locator('.tip-popup .item-sheet__bar')).toContainText('<script>')
-      account('tip pop-up title', 40, await inspect(page, '.tip-popup .item-sheet__bar span', dialogs(), true, false))
+      account(
+        'tip pop-up title',
+        40,
+        await inspect(page, '.tip-popup .item-sheet__bar span', dialogs(), { text: true, settle: false }),
+      )
     }
     await page.locator('.tip-popup .item-sheet__bar').click()
     await expect(pop).toBeHidden()
     await formReady(page)
 
     await expect(page.locator('.wf-form-item--tip .item-tip')).toContainText(markOf(ids))
-    // drawn under the pop-up from the start, and the form has settled since
-    looks.tip = await inspect(page, '.wf-form-item--tip .item-tip', dialogs(), false, false)
+    // drawn under the pop-up from the start, and the form has settled since; both sit among the rows
+    looks.tip = await inspect(page, '.wf-form-item--tip .item-tip', dialogs(), { settle: false, bounded: true })
     await expect(page.locator('.item-sign__prompt')).toContainText(markOf(ids))
-    looks['signature prompt'] = await inspect(page, '.item-sign__prompt', dialogs(), false, false)
-    if (round > 0) return looks
-
-    await expect(page.locator('.van-nav-bar__title')).toContainText('<script>')
-    account('process name in the title bar', 40, await inspect(page, '.van-nav-bar__title', dialogs(), true, false))
-    // labels, placeholders and dictionary labels are text: each payload reaches the screen as it was written
-    const labels = await texts(page, payloads.map((_, i) => `${own(`f${i}`)} .wf-form-item__label`).join(', '))
-    expect(labels).toEqual(payloads.map((p) => `${p}：`))
-    account('column labels', payloads.length, await inspect(page, '.wf-form-item__label', dialogs(), true, false))
-
-    const placeholders = await page
-      .locator(payloads.map((_, i) => `${own(`f${i}`)} input`).join(', '))
-      .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder))
-    expect(placeholders).toEqual(payloads)
-    account(
-      'placeholders',
-      payloads.length,
-      await inspect(page, '.wf-form .van-field__control', dialogs(), true, false),
-    )
-
-    await expect(page.locator(`${own('remote')} .van-radio__label`)).toHaveCount(payloads.length)
-    expect(await texts(page, `${own('remote')} .van-radio__label`)).toEqual(payloads.map((p) => p.trim()))
-    expect(await texts(page, `${own('inline')} .van-checkbox__label`)).toEqual(payloads.map((p) => p.trim()))
-    account(
-      'dictionary labels',
-      payloads.length * 2,
-      await inspect(page, '.wf-form .van-radio__label, .wf-form .van-checkbox__label', dialogs(), true, false),
-    )
+    looks['signature prompt'] = await inspect(page, '.item-sign__prompt', dialogs(), { settle: false, bounded: true })
     return looks
   })
+})
+
+test('a start form: the title bar, labels, placeholders, dictionary labels', async ({ page }) => {
+  const dialogs = countDialogs(page)
+  const few = payloads.slice(0, 40).join('')
+  const dictionary = payloads.map((p, i) => ({ label: p, value: String(i) }))
+  // text columns whose every payload is its own value
+  const column = [
+    { prop: 'remote', label: '类别', type: 'radio', dicUrl: `${DICTIONARY}?code=xss_kind` },
+    { prop: 'inline', label: '选项', type: 'checkbox', dicData: dictionary },
+    ...payloads.map((p, i) => ({ prop: `f${i}`, label: p, placeholder: p })),
+  ]
+  const own = (prop: string) => `.wf-form .wf-form-item[data-prop="${prop}"]`
+  const openStart = await startForms(page)
+  await openStart(column, { name: few }, [[DICTIONARY, { code: 200, success: true, data: dictionary }]])
+  await formReady(page)
+
+  await expect(page.locator('.van-nav-bar__title')).toContainText('<script>')
+  account('process name in the title bar', 40, await inspect(page, '.van-nav-bar__title', dialogs(), { text: true }))
+  // labels, placeholders and dictionary labels are text: each payload reaches the screen as it was written
+  const labels = await texts(page, payloads.map((_, i) => `${own(`f${i}`)} .wf-form-item__label`).join(', '))
+  expect(labels).toEqual(payloads.map((p) => `${p}：`))
+  account(
+    'column labels',
+    payloads.length,
+    await inspect(page, '.wf-form-item__label', dialogs(), { text: true, settle: false }),
+  )
+
+  const placeholders = await page
+    .locator(payloads.map((_, i) => `${own(`f${i}`)} input`).join(', '))
+    .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder))
+  expect(placeholders).toEqual(payloads)
+  account(
+    'placeholders',
+    payloads.length,
+    await inspect(page, '.wf-form .van-field__control', dialogs(), { text: true, settle: false }),
+  )
+
+  await expect(page.locator(`${own('remote')} .van-radio__label`)).toHaveCount(payloads.length)
+  expect(await texts(page, `${own('remote')} .van-radio__label`)).toEqual(payloads.map((p) => p.trim()))
+  expect(await texts(page, `${own('inline')} .van-checkbox__label`)).toEqual(payloads.map((p) => p.trim()))
+  account(
+    'dictionary labels',
+    payloads.length * 2,
+    await inspect(page, '.wf-form .van-radio__label, .wf-form .van-checkbox__label', dialogs(), {
+      text: true,
+      settle: false,
+    }),
+  )
 })
 
 test('a signature prompt that moves itself over the rows above stays in its own box', async ({ page }) => {
@@ -531,7 +610,7 @@ test("the result page: the form's own text, labels, values and the submission ti
     const column =
       round === 0 ? payloads.map((q, i) => ({ prop: `f${i}`, label: q })) : [{ prop: 'reason', label: '事由' }]
     const variables = round === 0 ? Object.fromEntries(payloads.map((q, i) => [`f${i}`, q])) : { reason: '走访' }
-    await fault(page, TASK_DETAIL, {
+    await answer(page, TASK_DETAIL, {
       code: 200,
       success: true,
       msg: '',
@@ -550,7 +629,7 @@ test("the result page: the form's own text, labels, values and the submission ti
 
     const time = '.success-web__line:nth-child(2) > span:last-child'
     await expect(page.locator(time)).toHaveText(few)
-    account('submission time', 40, await inspect(page, time, dialogs(), true, false))
+    account('submission time', 40, await inspect(page, time, dialogs(), { text: true, settle: false }))
     const own = (i: number) => `.success-web .wf-form-item[data-prop="f${i}"]`
     expect(await texts(page, payloads.map((_, i) => `${own(i)} .wf-form-item__label`).join(', '))).toEqual(
       payloads.map((q) => `${q}：`),
@@ -558,7 +637,7 @@ test("the result page: the form's own text, labels, values and the submission ti
     account(
       'result labels',
       payloads.length,
-      await inspect(page, '.success-web .wf-form-item__label', dialogs(), true, false),
+      await inspect(page, '.success-web .wf-form-item__label', dialogs(), { text: true, settle: false }),
     )
     const values = () =>
       page
@@ -568,7 +647,7 @@ test("the result page: the form's own text, labels, values and the submission ti
     account(
       'result values',
       payloads.length,
-      await inspect(page, '.success-web .van-field__control', dialogs(), true, false),
+      await inspect(page, '.success-web .van-field__control', dialogs(), { text: true, settle: false }),
     )
     return looks
   })
@@ -578,49 +657,53 @@ test('a dialog with the server message: the sign-in question of a refused call',
   const dialogs = countDialogs(page)
   await signedIn(page, 'pages/home/home')
   const msg = payloads.join('')
-  const r = await page.request.post('/api/dev/fault', {
-    data: { path: DETAIL, count: 1, status: 401, body: { code: 401, success: false, msg, data: null } },
-  })
-  expect(r.ok()).toBe(true)
+  await answer(page, DETAIL, { code: 401, success: false, msg, data: null }, 1, 401)
   await page.goto('/#/pagesTow/news/detail?id=x3')
   const header = page.locator('.van-dialog:visible .van-dialog__header')
   await expect(header).toContainText('<script>')
   await expect(header).toContainText(',请登陆？')
-  account('sign-in dialog', payloads.length, await inspect(page, '.van-dialog__header', dialogs(), true))
+  account('sign-in dialog', payloads.length, await inspect(page, '.van-dialog__header', dialogs(), { text: true }))
 })
 
-test('route query values shown on a page: an update notice, licence plates, an isolation case', async ({ page }) => {
-  const dialogs = countDialogs(page)
-  const all = payloads.join('')
-  const few = payloads.slice(0, 40).join('')
-  const q = encodeURIComponent
+const q = encodeURIComponent
 
+test('route query values shown on a page: an update notice', async ({ page }) => {
+  const dialogs = countDialogs(page)
+  const few = payloads.slice(0, 40).join('')
   await signedIn(page, 'pages/home/home')
-  await page.goto(`/?notice=1#/platform/update/popup?title=${q(few)}&content=${q(all)}`)
+  await page.goto(`/?notice=1#/platform/update/popup?title=${q(few)}&content=${q(payloads.join(''))}`)
   await expect(page.locator('.update-popup__content')).toContainText('<script>')
   await expect(page.locator('.update-popup__title')).toHaveText(few)
   account(
     'update notice',
     payloads.length + 40,
-    await inspect(page, '.update-popup__title, .update-popup__content', dialogs(), true),
+    await inspect(page, '.update-popup__title, .update-popup__content', dialogs(), { text: true }),
   )
+})
 
+test('route query values shown on a page: licence plates of the history list and the track', async ({ page }) => {
+  const dialogs = countDialogs(page)
+  const all = payloads.join('')
   // the licence plate of the history list comes by route, the track's vehicle as a JSON record
-  await openAs(page, 'cheguan', 'Fleet@2026', `pagesTow/carMange/hisList?licensePlate=${q(all)}`)
+  await signInAs(page, 'cheguan', 'Fleet@2026', `pagesTow/carMange/hisList?licensePlate=${q(all)}`)
   await expect(page.locator('.page-bar__title')).toHaveText(`${all}记录`)
-  account('history list title', payloads.length, await inspect(page, '.page-bar__title', dialogs(), true))
+  account('history list title', payloads.length, await inspect(page, '.page-bar__title', dialogs(), { text: true }))
   const car = JSON.stringify({ licensePlate: all, equipmentCode: 'dev-1' })
   await page.goto(`/?track=1#/pagesTow/carMange/hisMap?car=${q(car)}`)
   await expect(page.locator('.page-bar__title')).toHaveText(`${all}行驶轨迹`)
-  account('track title', payloads.length, await inspect(page, '.page-bar__title', dialogs(), true))
+  account('track title', payloads.length, await inspect(page, '.page-bar__title', dialogs(), { text: true }))
+})
 
+test('route query values shown on a page: an isolation case', async ({ page }) => {
+  const dialogs = countDialogs(page)
+  const all = payloads.join('')
   const isolation = { isolationDay: all, isolationSurplusDay: all, isolationEndTime: all, isolationStatus: all }
   const p = Buffer.from(JSON.stringify(isolation), 'utf8').toString('base64')
-  await openAs(page, 'fangyi', 'Epid@2026', `pagesTow/homeGrid/list?p=${p}`)
+  await signInAs(page, 'fangyi', 'Epid@2026', `pagesTow/homeGrid/list?p=${p}`)
   await expect(page.locator('.grid-head__end')).toHaveText(`结束时间：${all}`)
   account(
     'isolation case',
     payloads.length * 3,
-    await inspect(page, '.grid-head__days > span, .grid-head__end', dialogs(), true),
+    await inspect(page, '.grid-head__days > span, .grid-head__end', dialogs(), { text: true }),
   )
 })

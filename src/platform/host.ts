@@ -1,9 +1,10 @@
 // The page host of the app: the route table of config/pages over the page stack of host/create,
 // drawn by host/host-view and mirrored into the browser's address.
-import type { ComponentPublicInstance } from 'vue'
+import { ref, watchEffect, type ComponentPublicInstance } from 'vue'
 import { appConfig } from '@/config/pages'
 import { createHost, type Host } from './host/create'
 import { hideLaunchScreen } from './page'
+import net from './net'
 import { releaseLoading, setLoadingOwner } from './ui'
 import { addressFromHash, baseFromHistory, mirrorAddress } from './host/address'
 
@@ -27,9 +28,37 @@ declare global {
   }
 }
 
+/**
+ * The idle mark of the simulated-phone builds: the document element carries `data-host-idle`
+ * while the app has launched, every page on the stack has been created and no server call made
+ * through the platform is in flight, from one task after the last of these changed. Tests wait
+ * for it (and for the loading mask to go) instead of for the clock.
+ */
+function markIdle(): void {
+  const calls = ref(0)
+  const launched = ref(false)
+  const send = net.request
+  net.request = ((options) => {
+    calls.value++
+    return send(options).finally(() => calls.value--)
+  }) as typeof net.request
+  void host.ready().then(() => (launched.value = true))
+  let timer: ReturnType<typeof setTimeout> | undefined
+  watchEffect(() => {
+    const idle = launched.value && calls.value === 0 && host.state.stack.every((entry) => entry.loaded)
+    clearTimeout(timer)
+    if (!idle) document.documentElement.removeAttribute('data-host-idle')
+    // a call chained on the last one starts before this: the mark never flickers on between them
+    else timer = setTimeout(() => document.documentElement.setAttribute('data-host-idle', ''))
+  })
+}
+
 /** opens the first pages once the app is mounted; `app` is the root instance with the app hooks */
 export async function startHost(app?: ComponentPublicInstance): Promise<void> {
-  if (__DEVICE_SIM__) window.__host = host
+  if (__DEVICE_SIM__) {
+    window.__host = host
+    markIdle()
+  }
   document.addEventListener('visibilitychange', () => host.appVisibility(document.visibilityState === 'visible'))
   try {
     await host.launch(addressFromHash(window.location.hash), app, baseFromHistory(window.history.state))

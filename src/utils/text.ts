@@ -8,8 +8,13 @@ export function toText(v: unknown): string {
   } catch {
     // a record (or a list holding one) whose own toString/valueOf is data, not a function
   }
-  if (Array.isArray(v)) return v.map(toText).join(',')
+  if (Array.isArray(v)) return joinText(v, ',')
   return Object.prototype.toString.call(v)
+}
+
+/** `list.join(separator)` for every entry, those that cannot become text included */
+export function joinText(list: readonly unknown[], separator: string): string {
+  return list.map((e) => (e === null || e === undefined ? '' : toText(e))).join(separator)
 }
 
 export default toText

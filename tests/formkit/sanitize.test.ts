@@ -60,6 +60,49 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(dirty)).toBe(clean)
   })
 
+  // a link that grows its box to the screen's height would take every tap in the middle of it
+  it.each([
+    [
+      'a link sized against the screen loses that size',
+      '<a href="https://x.test/" style="display:block;height:100vh;color:red">t</a>',
+      '<a href="https://x.test/" style="display:block;color:red" target="_blank" rel="noopener noreferrer">t</a>',
+    ],
+    ['any screen unit goes', '<p style="min-height:50dvh;width:100vw;margin:0 2vmin">t</p>', '<p>t</p>'],
+    [
+      'a height of thousands of px goes',
+      '<div style="height:3000px;color:red">t</div>',
+      '<div style="color:red">t</div>',
+    ],
+    [
+      'so do long paddings, margins, borders and gaps',
+      '<div style="padding:2000px 0;margin-bottom:80em;border-top:500px solid;row-gap:9in;padding-left:4px">t</div>',
+      '<div style="padding-left:4px">t</div>',
+    ],
+    [
+      'type too tall goes, ordinary type stays',
+      '<p style="font-size:900px">a</p><p style="line-height:200">b</p><p style="font:bold 14px/300 serif">c</p>' +
+        '<p style="font-size:60px;line-height:150%">d</p><p style="font:700 14px/1.5 serif">e</p>',
+      '<p>a</p><p>b</p><p>c</p><p style="font-size:60px;line-height:150%">d</p><p style="font:700 14px/1.5 serif">e</p>',
+    ],
+    [
+      'what reshapes or multiplies a box goes',
+      '<div style="aspect-ratio:1/50;zoom:30;writing-mode:vertical-rl;height:calc(10px * 500);color:red">t</div>',
+      '<div style="color:red">t</div>',
+    ],
+    [
+      'a wide table and a bounded height stay',
+      '<table style="width:1200px;height:300px"><tr><td style="height:100%">t</td></tr></table>',
+      '<table style="width:1200px;height:300px"><tbody><tr><td style="height:100%">t</td></tr></tbody></table>',
+    ],
+    [
+      'a picture or a table asking to be too tall loses that size',
+      '<img src="/a.png" height="5000" width="2000"><img src="/b.png" height="300"><table cellpadding="900"><tr><td height="100%">t</td></tr></table>',
+      '<img src="/a.png" width="2000"><img src="/b.png" height="300"><table><tbody><tr><td height="100%">t</td></tr></tbody></table>',
+    ],
+  ])('%s', (_n, dirty, clean) => {
+    expect(sanitizeHtml(dirty)).toBe(clean)
+  })
+
   it.each([[null], [undefined]])('%s gives empty text', (v) => {
     expect(sanitizeHtml(v)).toBe('')
   })

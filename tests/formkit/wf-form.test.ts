@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { advance, fakeUi, type UiFake } from './helpers'
 
@@ -8,6 +8,7 @@ vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<o
 
 import WfForm from '@/components/wf-ui/components/wf-form/wf-form.vue'
 import type { Option } from '@/components/wf-ui/utils/types'
+import { ownEntry, sameValue } from '@/components/wf-ui/mixins/formCore'
 
 let ui: UiFake
 beforeEach(() => {
@@ -353,6 +354,61 @@ describe('validate and submit', () => {
     await advance(20)
     await p
     expect(again).toHaveBeenCalledWith(true, expect.any(Function))
+  })
+})
+
+describe('fields named as what every record inherits', () => {
+  /** a record with these own keys, as JSON.parse gives it */
+  const parsed = (json: string) => JSON.parse(json) as Record<string, unknown>
+
+  it.each([
+    ['a plain record', (r: Record<string, unknown>) => r],
+    ['a reactive record', (r: Record<string, unknown>) => reactive(r)],
+  ])('ownEntry reads only own entries of %s', (_what, wrap) => {
+    const r = wrap(parsed('{"a":1,"hasOwnProperty":"x","list":[1]}'))
+    expect(ownEntry(r, 'a')).toBe(1)
+    expect(ownEntry(r, 'hasOwnProperty')).toBe('x')
+    expect(ownEntry(r, 'toString')).toBeUndefined()
+    expect(ownEntry(r, 'constructor')).toBeUndefined()
+    expect(ownEntry(r, 'missing')).toBeUndefined()
+    const nested = reactive(parsed('{"hasOwnProperty":{"b":2}}'))
+    // a record kept under that name stays reactive, as every other field's does
+    expect(ownEntry(nested, 'hasOwnProperty')).toEqual({ b: 2 })
+  })
+
+  it('sameValue compares a reactive record by its own fields', () => {
+    const held = reactive(parsed('{"hasOwnProperty":"(s"}'))
+    expect(sameValue(held, {})).toBe(false)
+    expect(sameValue(held, parsed('{"hasOwnProperty":"(s"}'))).toBe(true)
+  })
+
+  it('holds, checks and submits a value with inherited names, and the fields after them arrive', async () => {
+    const option: Option = {
+      column: [
+        { prop: 'a', label: '甲' },
+        { prop: 'toString', label: '乙', rules: [{ required: true, message: '请输入乙' }] },
+        { prop: 'b', label: '丙' },
+      ],
+    }
+    const w = mountForm(option)
+    await advance(1200)
+    await w.setProps({ value: parsed('{"a":"2","hasOwnProperty":"x","valueOf":{"hasOwnProperty":1},"b":"later"}') })
+    await flushPromises()
+    vm(w).submit()
+    await flushPromises()
+    expect(ui.toasts).toEqual(['请输入乙'])
+    await w.setProps({ value: parsed('{"toString":"有了","isPrototypeOf":"y"}') })
+    await flushPromises()
+    vm(w).submit()
+    await flushPromises()
+    const [payload] = w.emitted('submit')![0] as [Record<string, unknown>]
+    expect(JSON.stringify(payload)).toBe(
+      JSON.stringify(
+        parsed(
+          '{"a":"2","toString":"有了","b":"later","hasOwnProperty":"x","valueOf":{"hasOwnProperty":1},"isPrototypeOf":"y"}',
+        ),
+      ),
+    )
   })
 })
 

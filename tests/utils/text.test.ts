@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toText } from '@/utils/text'
+import { joinText, toText } from '@/utils/text'
 
 describe('toText', () => {
   it.each([
@@ -14,5 +14,17 @@ describe('toText', () => {
     ['a record without prototype', Object.create(null), '[object Object]'],
   ])('%s', (_what, value, text) => {
     expect(String(toText(value))).toBe(text)
+  })
+})
+
+describe('joinText', () => {
+  it.each([
+    ['texts and numbers', ['a', 1, 2.5], ',', 'a,1,2.5'],
+    ['empty entries as join leaves them', [null, 'a', undefined], '/', '/a/'],
+    ['a record whose toString is data', ['a', { toString: 1 }], '|', 'a|[object Object]'],
+    ['a nested list holding such a record', [['x', { valueOf: 'y', toString: null }], 3], ';', 'x,[object Object];3'],
+    ['no entries', [], ',', ''],
+  ])('%s', (_what, list, separator, text) => {
+    expect(joinText(list, separator)).toBe(text)
   })
 })

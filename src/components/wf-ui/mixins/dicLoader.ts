@@ -1,7 +1,7 @@
 // Dictionaries of a form's columns: inline `dicData`, remote `dicUrl` (columns asking the same
 // address, method and query while a request is in flight share it; every load asks anew), the
 // inline entries laid over the remote ones.
-import { defineComponent } from 'vue'
+import { defineComponent, toRaw } from 'vue'
 import { isUnsafeKey } from '../utils/formConst'
 import { dicKey, fetchDic, type DicFetcher } from '../utils/dicRequest'
 import type { Column, DicItem } from '../utils/types'
@@ -50,7 +50,8 @@ export const dicLoader = defineComponent({
     },
     /** loads every column's dictionary; resolves once the remote ones have answered */
     handleDic(columns: Column[]): Promise<void> {
-      const next: Record<string, DicItem[]> = { ...this.dic }
+      // the raw record: a reactive one answers a list called `hasOwnProperty` with its own function
+      const next: Record<string, DicItem[]> = { ...toRaw(this.dic) }
       const waits: Array<Promise<void>> = []
       for (const c of Array.isArray(columns) ? columns : []) {
         if (!c || typeof c.prop !== 'string' || isUnsafeKey(c.prop)) continue

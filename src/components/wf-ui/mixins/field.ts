@@ -9,6 +9,7 @@ import { dicProps } from '../utils/objUtils'
 import { lookupLabels } from '../utils/labels'
 import { applyTextRules } from '../utils/displayRules'
 import type { Column, DicItem, Option } from '../utils/types'
+import { joinText } from '@/utils/text'
 
 const DISPLAY_TYPES = ['select', 'radio', 'switch']
 
@@ -114,7 +115,7 @@ export const fieldProps = defineComponent({
         Array.isArray(out) &&
         (dt === 'string' || dt === 'number' || this.stringMode || this.listType === 'picture-img')
       ) {
-        out = out.join(this.separator)
+        out = joinText(out, this.separator)
       }
       if (!this.column?.cell) this.callColumn('change', out)
       // the holder already has this value (maybe as its own copy): sending it again could only echo

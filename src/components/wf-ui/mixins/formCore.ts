@@ -2,7 +2,7 @@
 // form builds, the items' refs and listeners, the check of the shown columns and of the
 // sub-table rows. Each form supplies its `allColumns` and `subTables` and `checkedColumns()`,
 // the columns whose rules count.
-import { defineComponent, toHandlers, type PropType } from 'vue'
+import { defineComponent, isReactive, reactive, toHandlers, toRaw, type PropType } from 'vue'
 import platform from '@/platform'
 import { boundsMessage, checkRules, formInitVal, initRules } from '../utils/formUtils'
 import { deepClone } from '../utils/objUtils'
@@ -20,11 +20,26 @@ function triggers(rule: ColumnRule, event: string): boolean {
   return Array.isArray(t) ? t.includes(event) : t === event
 }
 
+/**
+ * a record's own entry: never what every record inherits, for a field may be called `toString` or
+ * `hasOwnProperty` as well as anything else. A reactive record answers `hasOwnProperty` with a
+ * function of its own, so that entry is read from the raw record; `in` keeps the read tracked.
+ */
+export function ownEntry<T>(record: Record<string, T>, key: string): T | undefined {
+  if (!(key in record)) return undefined
+  const raw = toRaw(record)
+  if (!Object.prototype.hasOwnProperty.call(raw, key)) return undefined
+  if (key !== 'hasOwnProperty' || !isReactive(record)) return record[key]
+  const v = raw[key]
+  return v !== null && typeof v === 'object' ? (reactive(v as object) as T) : v
+}
+
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true
   if (a && b && typeof a === 'object' && typeof b === 'object') {
     try {
-      return JSON.stringify(a) === JSON.stringify(b)
+      // raw: a reactive record would give its own function for a field called `hasOwnProperty`
+      return JSON.stringify(toRaw(a)) === JSON.stringify(toRaw(b))
     } catch {
       return false
     }
@@ -99,7 +114,7 @@ export const formCore = defineComponent({
     },
     rowHost(): RowHost {
       return {
-        hasError: (prop) => !!this.errors[prop],
+        hasError: (prop) => !!ownEntry(this.errors, prop),
         blurred: (prop) => this.recheck(prop, 'blur'),
         rowProps: this.rowProps,
       }
@@ -163,7 +178,8 @@ export const formCore = defineComponent({
     build(): void {
       void this.handleDic(this.allColumns)
       const form = deepClone(formInitVal(this.allColumns).tableForm)
-      for (const k of Object.keys(this.formVal)) if (!isUnsafeKey(k)) form[k] = this.formVal[k]
+      const handed = toRaw(this.formVal)
+      for (const k of Object.keys(handed)) if (!isUnsafeKey(k)) form[k] = handed[k]
       this.form = form
       this.setRules()
       this.formCreate = true
@@ -172,13 +188,14 @@ export const formCore = defineComponent({
     },
     takeValue(v: unknown): void {
       if (!v || typeof v !== 'object') return
-      const src = v as AnyRecord
+      // read raw: a page's reactive value answers a field called `hasOwnProperty` with a function
+      const src = toRaw(v) as AnyRecord
       const target = this.formCreate ? this.form : this.formVal
-      if (src === target) return
+      if (src === toRaw(target)) return
       let changed = false
       for (const k of Object.keys(src)) {
         if (isUnsafeKey(k)) continue
-        if (sameValue(target[k], src[k])) continue
+        if (sameValue(ownEntry(target, k), src[k])) continue
         target[k] = src[k]
         changed = true
         if (this.formCreate) this.recheck(k, 'change')
@@ -198,7 +215,7 @@ export const formCore = defineComponent({
     },
     setRules(): void {
       this.rules = initRules(this.checkedColumns())
-      for (const k of Object.keys(this.errors)) if (!this.rules[k]) delete this.errors[k]
+      for (const k of Object.keys(this.errors)) if (!ownEntry(this.rules, k)) delete this.errors[k]
     },
     itemDisabled(c: Column): boolean {
       return this.allDisabled || this.readonlyForm || !!(c.disabled || c.readonly || c.detail)
@@ -220,9 +237,9 @@ export const formCore = defineComponent({
       return {
         ...this.sharedItemProps,
         column: c,
-        value: this.form[c.prop],
+        value: ownEntry(this.form, c.prop),
         disabled: this.itemDisabled(c),
-        dic: this.dic[c.prop] || this.noDic,
+        dic: ownEntry(this.dic, c.prop) || this.noDic,
         isEnd,
       }
     },
@@ -239,17 +256,19 @@ export const formCore = defineComponent({
     setValue(prop: string, v: unknown): void {
       if (isUnsafeKey(prop) || !this.takesInput()) return
       // the same list or record again was changed inside (a sub-table's rows): the page hears of it
-      const changedInside = v === this.form[prop] && v !== null && typeof v === 'object'
-      if (!changedInside && sameValue(this.form[prop], v)) return
+      const held = ownEntry(this.form, prop)
+      const changedInside = v === held && v !== null && typeof v === 'object'
+      if (!changedInside && sameValue(held, v)) return
       this.form[prop] = v
       this.recheck(prop, 'change')
       this.formChanged()
     },
     /** the message of one drawn field now, or "" */
     fieldMessage(c: Column): string {
+      const value = ownEntry(this.form, c.prop)
       return (
-        checkRules(this.form[c.prop], this.rules[c.prop], c.label ?? '') ||
-        (this.itemDisabled(c) ? '' : boundsMessage(c, this.form[c.prop]))
+        checkRules(value, ownEntry(this.rules, c.prop), c.label ?? '') ||
+        (this.itemDisabled(c) ? '' : boundsMessage(c, value))
       )
     },
     /**
@@ -257,8 +276,8 @@ export const formCore = defineComponent({
      * "blur"; a rule without one fires on both), and loses its mark once it passes
      */
     recheck(prop: string, event: 'change' | 'blur'): void {
-      if (!this.errors[prop]) return
-      const rules = this.rules[prop] ?? []
+      if (!ownEntry(this.errors, prop)) return
+      const rules = ownEntry(this.rules, prop) ?? []
       const fires = !rules.length || rules.some((r) => triggers(r, event))
       if (!fires) return
       const c = this.checkedColumns().find((x) => x.prop === prop)

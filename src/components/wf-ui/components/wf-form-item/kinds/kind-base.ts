@@ -52,6 +52,12 @@ export const kindBase = defineComponent({
         this.$emit('input', v)
       },
     },
+    /** the value as a text box shows it: a stored list, record or yes/no as its text */
+    fieldText(): string | number {
+      const v = this.value
+      if (typeof v === 'string' || typeof v === 'number') return v
+      return v === null || v === undefined ? '' : toText(v)
+    },
     params(): AnyRecord {
       const p = this.column?.params
       return p && typeof p === 'object' ? (p as AnyRecord) : {}
@@ -59,9 +65,14 @@ export const kindBase = defineComponent({
     shown(): boolean {
       return this.column?.display !== false
     },
+    /** the column's label as a pop-up's title: a label that is no text is shown as text */
+    titleText(): string {
+      const l = this.column?.label
+      return l ? toText(l) : ''
+    },
     placeholder(): string {
       const c = this.column ?? ({} as Column)
-      return c.placeholder || '请输入 ' + toText(c.label ?? '')
+      return c.placeholder ? toText(c.placeholder) : '请输入 ' + toText(c.label ?? '')
     },
     dicKeys(): ReturnType<typeof dicProps> {
       return dicProps(this.column?.props)
