@@ -17,6 +17,7 @@ import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright'
+import { findChromium } from './chromium.mjs'
 import { busyMs, marksOf, startTrace, styleLayoutMs } from './trace.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -33,17 +34,6 @@ const IMPLS = ['morvale', 'vantform', 'vant', 'formkit']
 const NAMES = { morvale: 'Morvale', vantform: 'Vant+form', vant: 'Vant', formkit: 'FormKit' }
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5))
 const KEYS = Number(process.env.BENCH_KEYS ?? 12)
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name)
-      if (existsSync(p)) return p
-    }
-  }
-  throw new Error('chromium not found on PATH: apt-get install -y chromium, or set CHROMIUM_PATH')
-}
 
 const TYPES = {
   '.html': 'text/html',
