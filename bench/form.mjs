@@ -181,7 +181,7 @@ async function main() {
     'style+layout',
     'heap MB',
   ]
-  const widths = [11, 11, 22, 20, 20, 13, 13, 9]
+  const widths = [11, 11, 24, 20, 21, 13, 13, 9]
   const row = (cells) => cells.map((c, i) => pad(c, widths[i])).join('')
   const spread = (x, d = 1) => `${f(x.m, d)} (${f(x.lo, d)}–${f(x.hi, d)})`
   console.log(row(heads))
