@@ -1,11 +1,14 @@
 // Form rendering benchmark: generated descriptions of mixed plain types drawn by Morvale's form
 // kit, by the same fields hand-written with the widget kit inside its form with the same rules
-// (the fair floor), by them without form or rules (the plain floor) and by a schema form of the
-// library a team would pick instead, in headless Chromium. Prints figures only.
+// made once (the fair floor), by them without form or rules (the plain floor) and by a schema form
+// of the library a team would pick instead, in headless Chromium. Prints figures only.
 //
 // Fair by construction: every round draws each scenario with every form in a rotating order, each
-// sample in a fresh browser context; a keystroke is timed by the browser's event timing (key to
-// next paint) and by the script and style/layout time the browser accounts for it.
+// sample in a fresh browser context. A key press is timed in the page from the key event to the
+// end of the first frame whose form model holds what the field shows (so a form that debounces its
+// input is timed to its model change), and its cost is the main thread's busy time over the same
+// span, from a trace: the union of the renderer's top-level tasks, so the microtasks where Vue
+// renders count, and style, layout and paint with them.
 //
 // Scenarios are a list: add one by pushing {label, columns} (or rows for a sub-table).
 import { execFileSync } from 'node:child_process'
@@ -14,6 +17,8 @@ import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright'
+import { findChromium } from './chromium.mjs'
+import { busyMs, marksOf, startTrace, styleLayoutMs } from './trace.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'dist/__bench-form')
@@ -29,19 +34,6 @@ const IMPLS = ['morvale', 'vantform', 'vant', 'formkit']
 const NAMES = { morvale: 'Morvale', vantform: 'Vant+form', vant: 'Vant', formkit: 'FormKit' }
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5))
 const KEYS = Number(process.env.BENCH_KEYS ?? 12)
-/** the browser reports event timings from 16 ms up (its smallest threshold) */
-const EVENT_THRESHOLD = 16
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name)
-      if (existsSync(p)) return p
-    }
-  }
-  throw new Error('chromium not found on PATH: apt-get install -y chromium, or set CHROMIUM_PATH')
-}
 
 const TYPES = {
   '.html': 'text/html',
@@ -70,9 +62,8 @@ function serve() {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-/** the median; null entries (below the event-timing threshold) sort first */
 const median = (xs) => {
-  const s = xs.filter((x) => x === null || Number.isFinite(x)).sort((a, b) => (a ?? -1) - (b ?? -1))
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   return s.length ? s[Math.floor(s.length / 2)] : NaN
 }
 
@@ -87,53 +78,48 @@ async function sample(browser, base, impl, columns, rows = 0) {
     await page.waitForFunction(() => window.__bench, null, { timeout: 120_000 })
     const r = await page.evaluate(() => window.__bench)
     if (r.error) throw new Error(`${impl} ${columns}: ${r.error}`)
-    await page.evaluate((threshold) => {
-      window.__events = []
-      new PerformanceObserver((list) => window.__events.push(...list.getEntries().map((e) => e.toJSON()))).observe({
-        type: 'event',
-        durationThreshold: threshold,
-      })
-    }, EVENT_THRESHOLD)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     await page.focus('[data-bench-first]')
     const settled = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30))))
     await settled()
+    const stopTrace = await startTrace(cdp)
     const before = await cdp.send('Performance.getMetrics')
-    const stamps = []
+    const keyFrame = []
     for (let i = 0; i < KEYS; i++) {
-      stamps.push(await page.evaluate(() => performance.now()))
+      await page.evaluate((i) => void (window.__benchKey = window.__benchArm(i)), i)
       await page.keyboard.press(String.fromCharCode(97 + (i % 26)))
+      keyFrame.push(await page.evaluate(() => window.__benchKey))
       await settled()
     }
     const after = await cdp.send('Performance.getMetrics')
-    // the browser hands event entries over after the frame they end in
-    await settled()
+    const events = await stopTrace()
     const typed = await page.evaluate(() => [document.querySelector('[data-bench-first]').value, window.__benchProbe()])
     if (typed[0] !== typed[1])
       throw new Error(`${impl} ${columns}: the form holds ${typed[1]}, the field shows ${typed[0]}`)
-    const events = await page.evaluate(() => window.__events)
-    // one interaction per key: its longest event, key to the next paint; none over the threshold: under it
-    const keyPaint = stamps.map((t, i) => {
-      const end = stamps[i + 1] ?? Infinity
-      const mine = events.filter((e) => e.interactionId && e.startTime >= t && e.startTime < end)
-      return mine.length ? Math.max(...mine.map((e) => e.duration)) : null
-    })
-    const perKey = (name) => ((metric(after, name) - metric(before, name)) * 1000) / KEYS
+    const busy = []
+    const styleLayout = []
+    for (let i = 0; i < KEYS; i++) {
+      const [from] = marksOf(events, `bench-key-${i}`)
+      const [to] = marksOf(events, `bench-done-${i}`)
+      if (!from || !to) throw new Error(`${impl} ${columns}: key ${i} has no marks in the trace`)
+      busy.push(busyMs(events, from, to))
+      styleLayout.push(styleLayoutMs(events, from, to))
+    }
     return {
       mountMs: r.mountMs,
       heapMB: r.heapMB,
-      keyPaint: median(keyPaint),
-      over: keyPaint.filter((x) => x !== null).length,
-      scriptMs: perKey('ScriptDuration'),
-      styleLayoutMs: perKey('RecalcStyleDuration') + perKey('LayoutDuration'),
+      keyFrame: median(keyFrame),
+      busyMs: median(busy),
+      taskMs: ((metric(after, 'TaskDuration') - metric(before, 'TaskDuration')) * 1000) / KEYS,
+      styleLayoutMs: median(styleLayout),
     }
   } finally {
     await context.close()
   }
 }
 
-const f = (x, d = 1) => (x === null ? `<${EVENT_THRESHOLD}` : Number.isFinite(x) ? x.toFixed(d) : '-')
+const f = (x, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : '-')
 const pad = (s, n) => String(s).padStart(n)
 
 async function main() {
@@ -170,65 +156,70 @@ async function main() {
   const med = (s, impl) => {
     const list = samples.get(key(s, impl))
     if (!list) return null
-    const m = (field) => median(list.map((x) => x[field]))
-    return {
-      mountMs: m('mountMs'),
-      heapMB: m('heapMB'),
-      keyPaint: m('keyPaint'),
-      over: list.reduce((n, x) => n + x.over, 0),
-      keys: list.length * KEYS,
-      scriptMs: m('scriptMs'),
-      styleLayoutMs: m('styleLayoutMs'),
+    const stat = (field) => {
+      const xs = list.map((x) => x[field]).filter(Number.isFinite)
+      return { m: median(xs), lo: Math.min(...xs), hi: Math.max(...xs) }
     }
+    return Object.fromEntries(
+      ['mountMs', 'heapMB', 'keyFrame', 'busyMs', 'taskMs', 'styleLayoutMs'].map((k) => [k, stat(k)]),
+    )
   }
 
   console.log(
-    `Form rendering, headless Chromium 390x844: medians of ${RUNS} rounds, forms in rotating order, a fresh context each`,
+    `Form rendering, headless Chromium 390x844: medians of ${RUNS} rounds (lowest–highest sample), forms in rotating order, a fresh context each; ${KEYS} key presses per sample`,
   )
   console.log(
-    "render = mount to form drawn with its values (the kit's fixed 1000 ms start taken out); key→paint = the browser's event timing of a key press; script, style+layout = per key press, from the browser's own accounting",
+    "render = mount to form drawn with its values (the kit's fixed 1000 ms start taken out); key→frame = key event to the end of the first frame showing the model holding the field's text (the model change, after any input debounce); busy/key = main-thread task time over that span, from a trace (script, microtasks, style, layout, paint); TaskDuration/key = the browser's own task counter over the typing, per key; style+layout/key from the trace",
   )
-  const heads = ['columns', 'form', 'render ms', 'key→paint ms', 'keys >16ms', 'script ms', 'style+layout', 'heap MB']
-  console.log(heads.map((h, i) => pad(h, i < 2 ? 11 : 14)).join(''))
+  const heads = [
+    'columns',
+    'form',
+    'render ms',
+    'key→frame ms',
+    'busy/key ms',
+    'TaskDur/key',
+    'style+layout',
+    'heap MB',
+  ]
+  const widths = [11, 11, 24, 20, 21, 13, 13, 9]
+  const row = (cells) => cells.map((c, i) => pad(c, widths[i])).join('')
+  const spread = (x, d = 1) => `${f(x.m, d)} (${f(x.lo, d)}–${f(x.hi, d)})`
+  console.log(row(heads))
   const table = SCENARIOS.map((s) => ({ s, m: Object.fromEntries(IMPLS.map((i) => [i, med(s, i)])) }))
   for (const { s, m } of table) {
     for (const impl of IMPLS) {
       const x = m[impl]
       if (!x) continue
       console.log(
-        [
-          pad(s.label, 11),
-          pad(NAMES[impl], 11),
-          pad(f(x.mountMs), 14),
-          pad(f(x.keyPaint), 14),
-          pad(`${x.over}/${x.keys}`, 14),
-          pad(f(x.scriptMs, 2), 14),
-          pad(f(x.styleLayoutMs, 2), 14),
-          pad(f(x.heapMB), 14),
-        ].join(''),
+        row([
+          s.label,
+          NAMES[impl],
+          spread(x.mountMs),
+          spread(x.keyFrame),
+          spread(x.busyMs, 2),
+          f(x.taskMs.m, 2),
+          f(x.styleLayoutMs.m, 2),
+          f(x.heapMB.m),
+        ]),
       )
     }
   }
   console.log('')
-  console.log('Morvale render against the others (ratio of medians):')
+  console.log('Morvale against the others (ratio of medians): render | busy per key | key→frame')
   for (const { s, m } of table) {
     const x = m.morvale
     if (!x || !m.vantform) continue
-    const r = (o) => (o ? f(x.mountMs / o.mountMs, 2) + 'x' : '-')
-    console.log(
-      `  ${pad(s.label, 4)} columns: ${r(m.vantform)} Vant+form (fair floor), ${r(m.vant)} Vant, ${r(m.formkit)} FormKit`,
-    )
+    const r = (field) => (o) => (o ? f(x[field].m / o[field].m, 2) + 'x' : '-')
+    const all = (field) =>
+      `${r(field)(m.vantform)} Vant+form, ${r(field)(m.vant)} Vant, ${r(field)(m.formkit)} FormKit`.padEnd(44)
+    console.log(`  ${pad(s.label, 4)} columns: ${all('mountMs')}| ${all('busyMs')}| ${all('keyFrame')}`)
   }
   const byLabel = (l) => table.find((t) => t.s.label === l)?.m.morvale
   const first = byLabel('50')
   const last = byLabel('800')
   if (first && last)
     console.log(
-      `Morvale growth 50→800 columns (16x): render ${f(last.mountMs / first.mountMs, 1)}x, script per key ${f(last.scriptMs / first.scriptMs, 1)}x, heap ${f(last.heapMB / first.heapMB, 1)}x`,
-    )
-  if (last)
-    console.log(
-      `Morvale key press at 800 columns: key→paint median ${f(last.keyPaint)} ms (${last.over} of ${last.keys} presses over 16 ms)`,
+      `Morvale growth 50→800 columns (16x): render ${f(last.mountMs.m / first.mountMs.m, 1)}x, busy per key ${f(last.busyMs.m / first.busyMs.m, 1)}x, heap ${f(last.heapMB.m / first.heapMB.m, 1)}x`,
     )
 }
 

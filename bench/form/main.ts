@@ -1,8 +1,9 @@
 // One benchmark sample per page load: ?impl=morvale|vant|vantform|formkit&n=<columns>. The page
 // mounts the form and leaves its figures in window.__bench; the driver then types into the first
-// field with real key presses and reads the browser's own timings.
+// field with real key presses, each timed in the page by window.__benchArm, and reads a trace.
 import { createApp, type App, type Component } from 'vue'
 import { benchColumns, benchTable } from './columns'
+import { armKey } from './key-probe'
 import MorvaleForm from './MorvaleForm.vue'
 import VantForm from './VantForm.vue'
 import VantRulesForm from './VantRulesForm.vue'
@@ -58,6 +59,7 @@ async function run(): Promise<void> {
   const input = (window as any).__benchFirst() as HTMLInputElement | null
   if (!input) throw new Error('no first field')
   input.setAttribute('data-bench-first', '')
+  ;(window as any).__benchArm = (i: number) => armKey(input, (window as any).__benchProbe, i)
   gc?.()
   const heap = ((performance as any).memory?.usedJSHeapSize ?? 0) - heap0
   ;(window as any).__bench = {

@@ -1,0 +1,6 @@
+// pictures and stylesheets the pages import, resolved by the build
+declare module '*.png' {
+  const src: string
+  export default src
+}
+declare module '*.css'
