@@ -177,6 +177,15 @@ describe('login', () => {
     if (!signedIn) expect(state.userInfo).toMatchObject({ nick_name: '游客' })
   })
 
+  it('a session refused before the 500 ms route leaves the user where the refusal took them', async () => {
+    vi.useFakeTimers()
+    userApi.userInfo.mockRejectedValue({ statusCode: 401, data: {}, header: {} })
+    login(tokens, '')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(storage.getStorageSync('isLogin')).toBe(false)
+    expect(fake.calls).toEqual([])
+  })
+
   it('rights that arrive after the user record was refused with 401 are not kept', async () => {
     vi.useFakeTimers()
     let rights!: (r: unknown) => void
