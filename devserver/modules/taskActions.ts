@@ -69,8 +69,9 @@ function ownTask(
     void fail(reply, '任务已处理')
     return null
   }
-  if (task.assignee !== request.user!.id) {
-    void fail(reply, '无权处理该任务', 403)
+  const refused = state.workflow.refusalToAct(task, request.user!)
+  if (refused) {
+    void fail(reply, refused, 403)
     return null
   }
   return { task, p }
@@ -122,12 +123,17 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       handTo(state, task, findUser(owner)!)
       return ok(null, '处理成功')
     }
-    const before = new Set(openTasksOf(p.id).map((t) => t.id))
-    advance(task, user, { comment, variables, attachment })
-    for (const id of userIds(findUser, b.copyUser)) if (!p.copyUsers.includes(id)) p.copyUsers.push(id)
-    const chosen = userIds(findUser, b.assignee)
-    const opened = openTasksOf(p.id).filter((t) => !before.has(t.id))
-    if (chosen.length && opened.length) handTo(state, opened[0], findUser(chosen[0])!)
+    // the next node opens once every signer of this one has acted; its holder and the copy users
+    // only from whom the definition allows, checked before anything moves
+    const def = definitionOf(p)!
+    const lastSigner = !openTasksOf(p.id).some((t) => t.id !== task.id && t.nodeKey === task.nodeKey)
+    const next = lastSigner ? def.nodes[p.nodeIndex + 1] : undefined
+    const assignee = next ? state.workflow.chooseAssignee(next, p.startUserId, b.assignee) : { ok: undefined }
+    if ('refused' in assignee) return fail(reply, assignee.refused, 400, 400)
+    const copy = state.workflow.chooseCopyUsers(p.startUserId, b.copyUser)
+    if ('refused' in copy) return fail(reply, copy.refused, 400, 400)
+    advance(task, user, { comment, variables, attachment, assignee: assignee.ok })
+    for (const id of copy.ok) if (!p.copyUsers.includes(id)) p.copyUsers.push(id)
     return ok(null, '处理成功')
   })
 
@@ -171,7 +177,12 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const to = userIds(findUser, b.assignee)[0]
     if (!to) return fail(reply, kind === 'transfer' ? '请选择转办人' : '请选择委托人')
     if (to === request.user!.id) return fail(reply, '不能选择自己')
-    const { task } = own
+    const { task, p } = own
+    const node = definitionOf(p)?.nodes.find((n) => n.key === task.nodeKey)
+    if (node) {
+      const chosen = state.workflow.chooseAssignee(node, p.startUserId, to)
+      if ('refused' in chosen) return fail(reply, chosen.refused, 400, 400)
+    }
     if (kind === 'delegate') {
       if (!owners.has(task.id)) owners.set(task.id, task.assignee)
     } else owners.delete(task.id)
@@ -186,7 +197,10 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     if (!own) return reply
     const b = bodyOf(request)
     if (!userIds(findUser, b.assignee).length) return fail(reply, '请选择加签人员')
-    const added = addSigners(own.task, request.user!, b.assignee, text(b.comment).trim())
+    const node = definitionOf(own.p)?.nodes.find((n) => n.key === own.task.nodeKey)
+    const signers = node ? state.workflow.chooseSigners(node, own.p.startUserId, b.assignee) : { ok: [] }
+    if ('refused' in signers) return fail(reply, signers.refused, 400, 400)
+    const added = addSigners(own.task, request.user!, signers.ok, text(b.comment).trim())
     if (!added.length) return fail(reply, '所选人员已在处理该任务')
     return ok(null, '加签成功')
   })

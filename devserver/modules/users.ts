@@ -292,8 +292,20 @@ const idPhotoOf = (user: DevUser) => `/dev-assets/id-photo/${user.id}.jpg`
  * form ("实名审核"), standing in for the check against the population registry. The form's name and
  * valid number become the starter's, with the registry's ID photo; anything else grants nothing.
  */
-export function grantRealName(people: PeopleStore, p: DevInstance): void {
+export function grantRealName(state: DevState, p: DevInstance): void {
   if (p.processDefinitionKey !== REAL_NAME_PROCESS) return
+  const { people, workflow } = state
+  // only the review of a holder of its right who is not the starter counts
+  const review = workflow.definitionOf(p)?.nodes.find((n) => n.needsRight)
+  const reviewers = workflow.tasks
+    .filter((t) => t.processInstanceId === p.id && t.nodeKey === review?.key && t.status === 'done')
+    .map((t) => people.findUser(t.handledBy))
+  if (
+    !review?.needsRight ||
+    !reviewers.length ||
+    !reviewers.every((r) => r && r.id !== p.startUserId && people.hasRight(r, review.needsRight!))
+  )
+    return
   const user = people.findUser(p.startUserId)
   const realName = text(p.variables.realName).trim()
   const idCard = text(p.variables.idCard).trim().toUpperCase()

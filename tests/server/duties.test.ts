@@ -1,0 +1,211 @@
+// @vitest-environment node
+// What the bureau's server must check, shown on the development server: every attack a hostile
+// user tried is refused as described, and the same call by a user it is meant for is answered.
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { idCheckDigit } from '../../devserver/data/people.ts'
+import { SELF_APPROVAL } from '../../devserver/modules/workflow-store.ts'
+import { call, seededServer, seedPassword, signIn } from './serverHelpers.ts'
+
+let app: FastifyInstance
+seededServer((a) => {
+  app = a
+})
+
+const TASK = '/api/velkor-workflow/app/task'
+const LIST = '/api/velkor-workflow/app/process'
+const FIRST17 = '36100219900307123'
+const CARD = FIRST17 + idCheckDigit(FIRST17)
+
+const state = () => app.devState
+const idOf = (account: string) => state().people.findUserByAccount(account)!.id
+const as = (account: string) => signIn(app, account, seedPassword(account))
+
+type Json = { statusCode: number; body: any; headers: Record<string, unknown> }
+async function send(
+  account: string | null,
+  method: 'GET' | 'POST',
+  url: string,
+  data: Record<string, unknown> = {},
+): Promise<Json> {
+  const token = account ? await as(account) : undefined
+  const res = await call(
+    app,
+    method === 'GET' ? { method, url, token, query: data as any } : { method, url, token, payload: data },
+  )
+  let body: any = res.body
+  try {
+    body = res.json()
+  } catch {
+    // not JSON: kept as text
+  }
+  return { statusCode: res.statusCode, body, headers: res.headers }
+}
+const get = (account: string | null, url: string, query: Record<string, unknown> = {}) =>
+  send(account, 'GET', url, query)
+const post = (account: string | null, url: string, body: Record<string, unknown> = {}) =>
+  send(account, 'POST', url, body)
+
+const processId = (key: string) => state().workflow.findDefinitionByKey(key)!.id
+const start = (account: string, key: string, values: Record<string, unknown> = {}) =>
+  post(account, `${TASK}/startProcess`, { processId: processId(key), ...values })
+const instances = () => state().workflow.instances.length
+const openTask = (insId: string) => state().workflow.openTaskOf(insId)
+const refused = (res: Json, status: number, msg?: string) => {
+  expect(res.statusCode, JSON.stringify(res.body)).toBe(status)
+  expect(res.body.success).toBe(false)
+  if (msg) expect(res.body.msg).toBe(msg)
+}
+const answered = (res: Json) => {
+  expect(res.statusCode, JSON.stringify(res.body)).toBe(200)
+  expect(res.body.success).toBe(true)
+}
+
+interface Duty {
+  name: string
+  /** the hostile calls, each refused as described, and nothing moved */
+  attack: () => Promise<void>
+  /** the same calls by a user allowed to make them: answered */
+  allowed: () => Promise<void>
+}
+
+const duties: Duty[] = [
+  {
+    name: 'a 社会用户 names himself reviewer of his own real-name form',
+    attack: async () => {
+      const before = instances()
+      refused(
+        await start('shehui', 'real_name_dj', { realName: '冒名者', idCard: CARD, assignee: idOf('shehui') }),
+        400,
+        SELF_APPROVAL,
+      )
+      expect(instances()).toBe(before)
+      const todo = await get('shehui', `${LIST}/todoList`, { current: 1, size: 50 })
+      expect(todo.body.data.records.map((r: any) => r.taskName)).not.toContain('实名审核')
+      expect(state().people.findUserByAccount('shehui')!.isSmrz).toBe(0)
+    },
+    allowed: async () => {
+      const res = await start('shehui', 'real_name_dj', { realName: '何雪梅', idCard: CARD })
+      answered(res)
+      const task = openTask(res.body.data)!
+      expect(task.assignee).toBe(idOf('admin'))
+      answered(await post('admin', `${TASK}/completeTask`, { taskId: task.id, pass: true, comment: '' }))
+      expect(state().people.findUserByAccount('shehui')!).toMatchObject({ isSmrz: 1, idCard: CARD })
+    },
+  },
+  {
+    name: 'the real-name review handed to someone without the reviewing right',
+    attack: async () => {
+      const insId = (await start('shehui', 'real_name_dj', { realName: '何雪梅', idCard: CARD })).body.data
+      const task = openTask(insId)!
+      for (const action of ['transferTask', 'delegateTask'])
+        refused(
+          await post('admin', `${TASK}/${action}`, { taskId: task.id, comment: '请代审', assignee: idOf('shenpi') }),
+          400,
+        )
+      refused(
+        await post('admin', `${TASK}/transferTask`, { taskId: task.id, comment: '请本人审', assignee: idOf('shehui') }),
+        400,
+        SELF_APPROVAL,
+      )
+      expect(openTask(insId)).toMatchObject({ id: task.id, assignee: idOf('admin') })
+      // a review completed by anyone but a holder of the right grants nothing, even past the routes
+      const shenpi = state().people.findUserByAccount('shenpi')!
+      task.assignee = shenpi.id
+      refused(
+        await post('shenpi', `${TASK}/completeTask`, { taskId: task.id, pass: true, comment: '' }),
+        200,
+        '没有实名审核的权限',
+      )
+      expect(state().people.findUserByAccount('shehui')!.isSmrz).toBe(0)
+    },
+    allowed: async () => {
+      const insId = (await start('shehui', 'real_name_dj', { realName: '何雪梅', idCard: CARD })).body.data
+      answered(await post('admin', `${TASK}/completeTask`, { taskId: openTask(insId)!.id, pass: true, comment: '' }))
+      expect(state().people.findUserByAccount('shehui')!.isSmrz).toBe(1)
+    },
+  },
+  {
+    name: 'an applicant names himself approver of his car application',
+    attack: async () => {
+      const before = instances()
+      refused(await start('shenqing', 'car_apply', { reason: '私用', assignee: idOf('shenqing') }), 400, SELF_APPROVAL)
+      // someone who may not approve it at all
+      refused(await start('shenqing', 'car_apply', { reason: '私用', assignee: idOf('shehui') }), 400)
+      expect(instances()).toBe(before)
+    },
+    allowed: async () => {
+      const res = await start('shenqing', 'car_apply', { reason: '公务', assignee: idOf('cheguan') })
+      answered(res)
+      expect(openTask(res.body.data)).toMatchObject({ taskName: '领导审批', assignee: idOf('cheguan') })
+    },
+  },
+  {
+    name: 'an approver who applies himself names himself his approver',
+    attack: async () => {
+      const before = instances()
+      // both are candidates of these nodes for anyone else's request
+      refused(await start('shenpi', 'leave', { kind: '1', assignee: idOf('shenpi') }), 400, SELF_APPROVAL)
+      refused(await start('cheguan', 'car_apply', { reason: '公务', assignee: idOf('cheguan') }), 400, SELF_APPROVAL)
+      expect(instances()).toBe(before)
+    },
+    allowed: async () => {
+      // left to the server, the task goes to another approver, never to the applicant
+      const res = await start('shenpi', 'leave', { kind: '1' })
+      answered(res)
+      const task = openTask(res.body.data)!
+      expect(task.assignee).not.toBe(idOf('shenpi'))
+      expect(state().people.findUser(task.assignee)!.roleName).toContain('审批领导')
+      answered(await start('cheguan', 'car_apply', { reason: '公务', assignee: idOf('shenpi') }))
+    },
+  },
+  {
+    name: 'an approver names himself for the next node and would approve it',
+    attack: async () => {
+      const insId = (await start('shenqing', 'health_report', { name: '刘晓燕' })).body.data
+      const task = openTask(insId)!
+      refused(
+        await post('shenpi', `${TASK}/completeTask`, {
+          taskId: task.id,
+          pass: true,
+          comment: '同意',
+          assignee: idOf('shenpi'),
+        }),
+        400,
+      )
+      expect(openTask(insId)).toMatchObject({ id: task.id, status: 'todo', taskName: '科室审核' })
+    },
+    allowed: async () => {
+      const insId = (await start('shenqing', 'health_report', { name: '刘晓燕' })).body.data
+      const task = openTask(insId)!
+      answered(
+        await post('shenpi', `${TASK}/completeTask`, {
+          taskId: task.id,
+          pass: true,
+          comment: '同意',
+          assignee: idOf('admin'),
+        }),
+      )
+      expect(openTask(insId)).toMatchObject({ taskName: '办公室备案', assignee: idOf('admin') })
+    },
+  },
+  {
+    name: 'a request copied to a 社会用户',
+    attack: async () => {
+      const before = instances()
+      refused(await start('shenqing', 'car_apply', { reason: '公务', copyUser: idOf('shehui') }), 400)
+      expect(instances()).toBe(before)
+    },
+    allowed: async () => {
+      const res = await start('shenqing', 'car_apply', { reason: '公务', copyUser: idOf('shenpi') })
+      answered(res)
+      const copied = await get('shenpi', `${LIST}/copyList`, { current: 1, size: 50 })
+      expect(copied.body.data.records.map((r: any) => r.processInstanceId)).toContain(res.body.data)
+    },
+  },
+]
+
+describe.each(duties)('$name', ({ attack, allowed }) => {
+  it('is refused, and nothing moves', attack)
+  it('is answered for a user allowed to make the call', allowed)
+})
