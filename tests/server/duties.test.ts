@@ -203,6 +203,78 @@ const duties: Duty[] = [
       expect(copied.body.data.records.map((r: any) => r.processInstanceId)).toContain(res.body.data)
     },
   },
+  {
+    name: 'official vehicles tracked by users without a vehicle right',
+    attack: async () => {
+      const car = state().cars.cars.find((c) => c.equipmentCode && c.doorId)!
+      for (const who of ['shehui', 'shenqing']) {
+        const list = await get(who, '/api/dorn-car/carinfo/list', { current: 1, size: 100 })
+        answered(list)
+        const records: any[] = list.body.data.records
+        expect(records).toHaveLength(24)
+        // what a car application needs, and nothing of where a car is or who holds it
+        for (const r of records) {
+          expect(r).toMatchObject({
+            licensePlate: expect.any(String),
+            carKind: expect.any(Number),
+            seatingPersons: expect.any(Number),
+            carStatus: expect.any(Number),
+          })
+          for (const secret of [
+            'lat',
+            'lnt',
+            'obdCreateTime',
+            'doorId',
+            'equipmentCode',
+            'belongUserName',
+            'belongUserId',
+            'vinNo',
+            'engineNo',
+          ])
+            expect(r).not.toHaveProperty(secret)
+        }
+        refused(await get(who, '/api/dorn-car/carinfo/detail', { id: car.id }), 403)
+        refused(await get(who, '/api/dorn-car/carinfo/trouble', { deviceId: car.equipmentCode }), 403)
+        refused(
+          await get(who, '/api/dorn-car/carinfo/obd-list', {
+            deviceId: car.equipmentCode,
+            ignitionTime: '2026-12-01 00:00:00',
+            frameoutTime: '2026-12-02 23:59:59',
+          }),
+          403,
+        )
+        for (const list of ['applyCarList', 'applyList', 'opsList'])
+          expect(
+            (await get(who, `${LIST}/${list}`, { current: 1, size: 10, licensePlate: car.licensePlate })).body,
+          ).toMatchObject({ success: false, code: 403 })
+      }
+    },
+    allowed: async () => {
+      const car = state().cars.cars.find((c) => c.equipmentCode && c.doorId)!
+      for (const who of ['shenpi', 'cheguan']) {
+        const list = await get(who, '/api/dorn-car/carinfo/list', { current: 1, size: 100 })
+        expect(list.body.data.records.filter((r: any) => r.lat !== '' && r.lat !== undefined).length).toBeGreaterThan(
+          15,
+        )
+        expect(list.body.data.records.find((r: any) => r.id === car.id)).toMatchObject({
+          doorId: car.doorId,
+          belongUserName: car.belongUserName,
+        })
+        answered(await get(who, '/api/dorn-car/carinfo/detail', { id: car.id }))
+        answered(await get(who, '/api/dorn-car/carinfo/trouble', { deviceId: car.equipmentCode }))
+        answered(
+          await get(who, '/api/dorn-car/carinfo/obd-list', {
+            deviceId: car.equipmentCode,
+            ignitionTime: '2026-12-01 00:00:00',
+            frameoutTime: '2026-12-02 23:59:59',
+          }),
+        )
+      }
+      answered(await get('shenpi', `${LIST}/applyCarList`, { current: 1, size: 10 }))
+      answered(await get('cheguan', `${LIST}/applyList`, { current: 1, size: 10, licensePlate: car.licensePlate }))
+      answered(await get('cheguan', `${LIST}/opsList`, { current: 1, size: 10 }))
+    },
+  },
 ]
 
 describe.each(duties)('$name', ({ attack, allowed }) => {
