@@ -275,6 +275,29 @@ const duties: Duty[] = [
       answered(await get('cheguan', `${LIST}/opsList`, { current: 1, size: 10 }))
     },
   },
+  {
+    name: 'every past form of a process read without a keyword',
+    attack: async () => {
+      for (const processKey of ['special_all', 'Illegal_entry']) {
+        const res = await post('shenqing', `${LIST}/formList?processKey=${processKey}&current=1&size=200`)
+        answered(res)
+        expect(res.body.data).toMatchObject({ total: 0, records: [] })
+      }
+    },
+    allowed: async () => {
+      const id = state().lookups.history[0].formDataMap.card_cardNo as string
+      const his = await post(
+        'shenqing',
+        `${LIST}/formList?processKey=special_all&current=1&size=200&queryField=card_cardNo&queryKeyword=${id}`,
+      )
+      expect(his.body.data.total).toBe(3)
+      const wz = await post(
+        'shenqing',
+        `${LIST}/formList?processKey=Illegal_entry&current=1&size=200&queryKeyword=${encodeURIComponent('王建国')}`,
+      )
+      expect(wz.body.data.total).toBe(3)
+    },
+  },
 ]
 
 describe.each(duties)('$name', ({ attack, allowed }) => {

@@ -23,14 +23,18 @@ const reads = (): Array<[string, Read]> => [
   ['the user picker', { method: 'GET', url: '/api/velkor-user/search/user', query: page }],
   [
     'the form history',
-    { method: 'POST', url: '/api/velkor-workflow/app/process/formList', query: { ...page, processKey: 'special_all' } },
+    {
+      method: 'POST',
+      url: '/api/velkor-workflow/app/process/formList',
+      query: { ...page, processKey: 'special_all', queryField: 'card_name', queryKeyword: '王建国' },
+    },
   ],
   [
     'the violation history',
     {
       method: 'POST',
       url: '/api/velkor-workflow/app/process/formList',
-      query: { ...page, processKey: 'Illegal_entry' },
+      query: { ...page, processKey: 'Illegal_entry', queryKeyword: '王建国' },
     },
   ],
   [
