@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { collectErrors } from './support'
 
 // The app as it starts: push messages that ring and raise the badge, sign-on from a launch link
@@ -27,6 +27,12 @@ async function openFresh(page: Page, url = '/') {
 test.beforeEach(async ({ request }) => {
   await request.post('/api/dev/reset')
 })
+
+/** a single-use launch-link code for an account, made by the server's control route */
+async function launchCode(request: APIRequestContext, account = 'admin'): Promise<string> {
+  const res = await request.post('/api/dev/launch-code', { data: { account } })
+  return (await res.json()).data.code
+}
 
 test('push messages raise the badge by one and then by two; "立即查看" opens the message centre', async ({
   page,
@@ -92,16 +98,17 @@ const openWith = (page: Page, args: string, hash = '') =>
 // landing on "我的", fails.
 const ENTRY = 'pagesTow/user/setting'
 
-test('a launch link with a code signs in and routes to its page', async ({ page }) => {
+test('a launch link with a code signs in and routes to its page', async ({ page, request }) => {
   await openFresh(page)
-  const args = 'velkor://pagesTow/user/about?id=9&code=dev-ovrel-code'
+  const code = await launchCode(request)
+  const args = `velkor://pagesTow/user/about?id=9&code=${code}`
   await openWith(page, args)
   await expect(page.locator('.van-toast')).toContainText('登陆成功！')
   await expect.poll(() => stack(page)).toEqual(['pagesTow/user/about'])
   expect(await stored(page, 'isLogin')).toBe(true)
   const kept = await stored(page, 'args')
   expect(kept).toMatch(/^[0-9a-f]{32}$/)
-  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('dev-ovrel-code')
+  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(code)
 
   // opened again with the same link while signed in: routes, no second sign-in
   await openWith(page, args)
@@ -111,12 +118,12 @@ test('a launch link with a code signs in and routes to its page', async ({ page 
 
 test.describe('launch link targets', () => {
   for (const { what, args } of [
-    { what: 'a link that mentions home', args: 'velkor://pagesTow/news/list?from=home&code=dev-ovrel-code' },
-    { what: 'a page outside the route table', args: 'velkor://pagesTow/nowhere/page?code=dev-ovrel-code' },
+    { what: 'a link that mentions home', args: 'velkor://pagesTow/news/list?from=home&code=' },
+    { what: 'a page outside the route table', args: 'velkor://pagesTow/nowhere/page?code=' },
   ]) {
-    test(`${what} lands on the home tab`, async ({ page }) => {
+    test(`${what} lands on the home tab`, async ({ page, request }) => {
       await openFresh(page)
-      await openWith(page, args, `#/${ENTRY}`)
+      await openWith(page, args + (await launchCode(request)), `#/${ENTRY}`)
       await expect.poll(() => stack(page), { intervals: [50] }).toEqual(['pages/home/home', ENTRY])
       await expect(page.locator('.van-toast')).toContainText('登陆成功！')
       await expect.poll(() => stack(page)).toEqual(['pages/home/home'])
@@ -136,7 +143,7 @@ test.describe('launch link targets', () => {
 
 test('a code waiting at the token service signs the device in to the home tab', async ({ page, request }) => {
   await openFresh(page)
-  await request.post('/api/dev/waiting-code', { data: { code: 'dev-ovrel-code' } })
+  await request.post('/api/dev/waiting-code', { data: { code: await launchCode(request) } })
   await openWith(page, '', `#/${ENTRY}`)
   await expect.poll(() => stack(page), { intervals: [50] }).toEqual(['pages/home/home', ENTRY])
   await expect(page.locator('.van-toast')).toContainText('登陆成功！')

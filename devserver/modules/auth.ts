@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { clientOk, devSettings, fail, ok, text } from '../context.ts'
-import { OVREL_CODE, WX_CODES, WX_UNBOUND_USER, type DevUser } from '../data/people.ts'
+import { WX_CODES, WX_UNBOUND_USER, type DevUser } from '../data/people.ts'
 import { WindowLimit } from '../rateLimit.ts'
 import type { DevState } from '../state.ts'
 
@@ -12,6 +12,8 @@ const SMS_MAX_TRIES = 5
 const VERIFIED_TTL_MS = 10 * 60_000
 /** how long the ticket of a WeChat answer may be exchanged by the "mini" grant */
 const WX_TICKET_TTL_MS = 5 * 60_000
+/** how long a launch-link code may be exchanged by the "ovrel" grant */
+export const LAUNCH_CODE_TTL_MS = 5 * 60_000
 
 const LOCKED_TEXT = '账号已被锁定，请稍后再试或联系管理员解封'
 const TOO_MANY_TEXT = '请求过于频繁，请稍后再试'
@@ -36,8 +38,8 @@ export function createAuthState() {
     verifiedPhones: new Map<string, number>(),
     /** WeChat authorisation codes → union ids */
     wxCodes: new Map<string, string>(),
-    /** launch-link codes → user accounts */
-    ovrelCodes: new Map<string, string>(),
+    /** launch-link codes → the account each was made for and until when it holds (used once) */
+    launchCodes: new Map<string, { account: string; until: number }>(),
     /** tickets of the WeChat answers: the union id each was issued for and until when it holds */
     wxTickets: new Map<string, { unionid: string; until: number }>(),
     reset(): void {
@@ -49,8 +51,22 @@ export function createAuthState() {
       auth.wxTickets.clear()
       auth.wxCodes.set(WX_CODES.bound, 'dev-unionid-admin')
       auth.wxCodes.set(WX_CODES.unbound, WX_UNBOUND_USER.unionid)
-      auth.ovrelCodes.clear()
-      auth.ovrelCodes.set(OVREL_CODE, 'admin')
+      auth.launchCodes.clear()
+    },
+    /** a new random launch-link code for an account, as the token service hands one to another app */
+    newLaunchCode(account: string): string {
+      const now = Date.now()
+      for (const [c, v] of auth.launchCodes) if (v.until <= now) auth.launchCodes.delete(c)
+      const code = randomBytes(16).toString('hex')
+      auth.launchCodes.set(code, { account, until: now + LAUNCH_CODE_TTL_MS })
+      return code
+    },
+    /** the account of a live launch-link code; the code is used up by being presented */
+    useLaunchCode(code: string): string | undefined {
+      const c = auth.launchCodes.get(code)
+      if (!c) return undefined
+      auth.launchCodes.delete(code)
+      return c.until > Date.now() ? c.account : undefined
     },
     /** the SMS codes sent to a phone (every phone when empty), newest first */
     smsSent(phone: string) {
@@ -231,7 +247,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
 
     if (grant === 'ovrel') {
       if (overLimit(reply, `ovrel:${f.code ?? ''}`)) return reply
-      const account = auth.ovrelCodes.get(f.code ?? '')
+      const account = auth.useLaunchCode(f.code ?? '')
       const user = account ? findUserByAccount(account) : undefined
       if (!user) return refuse(reply, '登录码无效或已过期')
       return tokenReply(user)
@@ -299,6 +315,13 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       })
     },
   )
+
+  // tests and demos: a launch-link code for a named account, as another app of the bureau gets one
+  app.post('/api/dev/launch-code', { config: { public: true, noClient: true } }, async (request, reply) => {
+    const account = text((request.body as Record<string, unknown> | null)?.account)
+    if (!findUserByAccount(account)) return fail(reply, '用户不存在', 400, 400)
+    return ok({ code: auth.newLaunchCode(account), account, expiresIn: LAUNCH_CODE_TTL_MS / 1000 })
+  })
 
   app.post('/api/velkor-user/sm-login', async (request, reply) => {
     const b = request.body

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../devserver/app.ts'
 import { devSettings } from '../../devserver/context.ts'
-import { OVREL_CODE, SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
+import { SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
+import { LAUNCH_CODE_TTL_MS } from '../../devserver/modules/auth.ts'
 import { LOCK_WINDOW_MS, MAX_FAILED_LOGINS } from '../../devserver/modules/people-store.ts'
 import { basic, call, md5, passwordGrant, seededServer, signIn } from './serverHelpers.ts'
 
@@ -486,6 +487,7 @@ describe('WeChat sign-in and the mini grant', () => {
 })
 
 describe('launch-link grant', () => {
+  afterEach(() => vi.useRealTimers())
   const ovrel = (code: string) =>
     call(app, {
       method: 'POST',
@@ -494,9 +496,34 @@ describe('launch-link grant', () => {
       headers: { 'tenant-id': '000000' },
     })
 
-  it('exchanges the seeded code and refuses others', async () => {
-    expect((await ovrel(OVREL_CODE)).json().access_token).toBeTruthy()
+  const launchCode = async (account: string) => {
+    const res = await app.inject({ method: 'POST', url: '/api/dev/launch-code', payload: { account } })
+    expect(res.json()).toMatchObject({ success: true, data: { account, expiresIn: LAUNCH_CODE_TTL_MS / 1000 } })
+    return res.json().data.code as string
+  }
+
+  it('exchanges a code the control route made for an account, once, and refuses others', async () => {
+    const code = await launchCode('shenqing')
+    expect(code).toMatch(/^[0-9a-f]{32}$/)
+    expect(code).not.toBe(await launchCode('shenqing'))
+    const res = await ovrel(code)
+    expect(res.json()).toMatchObject({ account: 'shenqing', access_token: expect.any(String) })
+    expect((await ovrel(code)).json()).toEqual({ error: 'invalid_grant', error_description: '登录码无效或已过期' })
     expect((await ovrel('forged')).statusCode).toBe(400)
+    expect((await ovrel('dev-ovrel-code')).statusCode).toBe(400)
+    expect(
+      (await app.inject({ method: 'POST', url: '/api/dev/launch-code', payload: { account: 'nobody' } })).statusCode,
+    ).toBe(400)
+  })
+
+  it('lets a code run out after five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const late = await launchCode('admin')
+    const soon = await launchCode('admin')
+    vi.setSystemTime(Date.now() + LAUNCH_CODE_TTL_MS - 1000)
+    expect((await ovrel(soon)).statusCode).toBe(200)
+    vi.setSystemTime(Date.now() + 2000)
+    expect((await ovrel(late)).statusCode).toBe(400)
   })
 
   it('refuses an unknown grant type', async () => {

@@ -2,9 +2,10 @@
 // What the bureau's server must check, shown on the development server: every attack a hostile
 // user tried is refused as described, and the same call by a user it is meant for is answered.
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { idCheckDigit } from '../../devserver/data/people.ts'
 import { SELF_APPROVAL } from '../../devserver/modules/workflow-store.ts'
+import { LAUNCH_CODE_TTL_MS } from '../../devserver/modules/auth.ts'
 import { call, seededServer, seedPassword, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
@@ -16,6 +17,8 @@ const TASK = '/api/velkor-workflow/app/task'
 const LIST = '/api/velkor-workflow/app/process'
 const FIRST17 = '36100219900307123'
 const CARD = FIRST17 + idCheckDigit(FIRST17)
+
+afterEach(() => vi.useRealTimers())
 
 const state = () => app.devState
 const idOf = (account: string) => state().people.findUserByAccount(account)!.id
@@ -60,6 +63,17 @@ const answered = (res: Json) => {
   expect(res.statusCode, JSON.stringify(res.body)).toBe(200)
   expect(res.body.success).toBe(true)
 }
+
+const TOKEN_URL = '/api/velkor-auth/oauth/token'
+const launchGrant = (code: string) =>
+  call(app, {
+    method: 'POST',
+    url: TOKEN_URL,
+    query: { tenantId: '000000', grant_type: 'ovrel', code },
+    headers: { 'tenant-id': '000000' },
+  })
+const launchCode = async (account: string) =>
+  (await app.inject({ method: 'POST', url: '/api/dev/launch-code', payload: { account } })).json().data.code as string
 
 interface Duty {
   name: string
@@ -296,6 +310,23 @@ const duties: Duty[] = [
         `${LIST}/formList?processKey=Illegal_entry&current=1&size=200&queryKeyword=${encodeURIComponent('王建国')}`,
       )
       expect(wz.body.data.total).toBe(3)
+    },
+  },
+  {
+    name: 'a launch-link code that is fixed, reusable and for ever',
+    attack: async () => {
+      expect((await launchGrant('dev-ovrel-code')).statusCode).toBe(400)
+      const code = await launchCode('admin')
+      expect((await launchGrant(code)).statusCode).toBe(200)
+      expect((await launchGrant(code)).statusCode).toBe(400)
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const old = await launchCode('admin')
+      vi.setSystemTime(Date.now() + LAUNCH_CODE_TTL_MS + 1000)
+      expect((await launchGrant(old)).statusCode).toBe(400)
+    },
+    allowed: async () => {
+      const res = await launchGrant(await launchCode('shenqing'))
+      expect(res.json()).toMatchObject({ account: 'shenqing', access_token: expect.any(String) })
     },
   },
 ]
