@@ -648,6 +648,8 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const user = me(request)
     if (!checkPassword(user, oldPassword)) return fail(reply, '原密码不正确')
     setPassword(user, newPassword)
+    // every other session of the user ends: whoever else held the old password is out
+    closeSessions(user.id, request.token ?? undefined)
     return ok(null, '修改成功')
   })
 
@@ -659,10 +661,12 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       return fail(reply, '没有权限执行此操作', 403, 403)
     const users = ids.map((id) => findUser(id))
     if (users.some((u) => !u)) return fail(reply, '用户不存在')
+    // the initial password fails the app's strength rule, so the next password sign-in goes
+    // through the change-password page; every session of the user ends, the caller's own too
     const initial = md5(devSettings.initPasswordShort)
     for (const u of users as DevUser[]) {
       setPassword(u, initial)
-      if (u.id !== me(request).id) closeSessions(u.id)
+      closeSessions(u.id)
     }
     return ok(null, '重置成功')
   })

@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { idCheckDigit } from '../../devserver/data/people.ts'
 import { SELF_APPROVAL } from '../../devserver/modules/workflow-store.ts'
 import { LAUNCH_CODE_TTL_MS } from '../../devserver/modules/auth.ts'
-import { call, seededServer, seedPassword, signIn } from './serverHelpers.ts'
+import { devSettings } from '../../devserver/context.ts'
+import { rklTest } from '../../src/utils/rklTest.ts'
+import { call, md5, passwordGrant, seededServer, seedPassword, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
 seededServer((a) => {
@@ -327,6 +329,41 @@ const duties: Duty[] = [
     allowed: async () => {
       const res = await launchGrant(await launchCode('shenqing'))
       expect(res.json()).toMatchObject({ account: 'shenqing', access_token: expect.any(String) })
+    },
+  },
+  {
+    name: 'sessions that outlive a password change or an administrator reset',
+    attack: async () => {
+      const [mine, stolen] = [await as('shenqing'), await as('shenqing')]
+      const infoOf = (token: string) => call(app, { method: 'GET', url: '/api/velkor-user/info', token })
+      const change = await call(app, {
+        method: 'POST',
+        url: '/api/velkor-user/update-password',
+        token: mine,
+        query: { oldPassword: md5('Apply@2026'), newPassword: md5('Newer#2027'), newPassword1: md5('Newer#2027') },
+      })
+      expect(change.json().success).toBe(true)
+      expect((await infoOf(stolen)).statusCode).toBe(401)
+      const [left, other] = [await as('shenpi'), await as('shenpi')]
+      answered(await post('admin', `/api/velkor-user/reset-password?userIds=${idOf('shenpi')}`))
+      for (const t of [left, other]) expect((await infoOf(t)).statusCode).toBe(401)
+      // the reset password is one the app refuses as too weak: the next sign-in must change it
+      expect(rklTest(devSettings.initPasswordShort)).toBe(false)
+      expect((await passwordGrant(app, 'shenpi', 'Approve@2026')).statusCode).toBe(400)
+    },
+    allowed: async () => {
+      const mine = await as('shenqing')
+      const change = await call(app, {
+        method: 'POST',
+        url: '/api/velkor-user/update-password',
+        token: mine,
+        query: { oldPassword: md5('Apply@2026'), newPassword: md5('Newer#2027'), newPassword1: md5('Newer#2027') },
+      })
+      expect(change.json().success).toBe(true)
+      expect((await call(app, { method: 'GET', url: '/api/velkor-user/info', token: mine })).statusCode).toBe(200)
+      expect((await passwordGrant(app, 'shenqing', 'Newer#2027')).statusCode).toBe(200)
+      answered(await post('admin', `/api/velkor-user/reset-password?userIds=${idOf('shenpi')}`))
+      expect((await passwordGrant(app, 'shenpi', devSettings.initPasswordShort)).statusCode).toBe(200)
     },
   },
 ]

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import jpeg from 'jpeg-js'
 import { describe, expect, it } from 'vitest'
 import { devSettings } from '../../devserver/context.ts'
+import { rklTest } from '../../src/utils/rklTest.ts'
 import { call, md5, passwordGrant, seededServer, seedPassword, signIn } from './serverHelpers.ts'
 import { ALL_RIGHTS, PHARMACY_ROOT_ID, ROOT_DEPT_ID, SEED_ACCOUNTS } from '../../devserver/data/people.ts'
 
@@ -337,6 +338,38 @@ describe('passwords', () => {
     const other = await post(await as('admin'), `/api/velkor-user/reset-password?userIds=${userOf('shenpi').id}`)
     expect(other.json().success).toBe(true)
     expect((await passwordGrant(app, 'shenpi', seedPassword('shenpi'))).statusCode).toBe(400)
+  })
+
+  const info = (token: string) => call(app, { method: 'GET', url: '/api/velkor-user/info', token })
+
+  it('ends every other session of the user on a change, and keeps the one that changed it', async () => {
+    const [mine, phone, tablet] = [await as('ruomima'), await as('ruomima'), await as('ruomima')]
+    const colleague = await as('shenqing')
+    expect((await change(mine, '123456', 'Better#2026')).json().success).toBe(true)
+    expect((await info(mine)).statusCode).toBe(200)
+    for (const t of [phone, tablet]) expect((await info(t)).statusCode).toBe(401)
+    expect((await info(colleague)).statusCode).toBe(200)
+  })
+
+  it('ends every session of the user on a reset, the own account cancelled included', async () => {
+    const [a, b] = [await as('shenpi'), await as('shenpi')]
+    const admin = await as('admin')
+    expect((await post(admin, `/api/velkor-user/reset-password?userIds=${userOf('shenpi').id}`)).json().success).toBe(
+      true,
+    )
+    for (const t of [a, b]) expect((await info(t)).statusCode).toBe(401)
+    expect((await info(admin)).statusCode).toBe(200)
+    const own = await as('shenqing')
+    const other = await as('shenqing')
+    expect((await post(own, `/api/velkor-user/reset-password?userIds=${userOf('shenqing').id}`)).json().success).toBe(
+      true,
+    )
+    for (const t of [own, other]) expect((await info(t)).statusCode).toBe(401)
+  })
+
+  it("resets to a password the app's strength rule refuses, so the next sign-in asks for a new one", () => {
+    expect(devSettings.initPasswordShort).not.toBe('')
+    expect(rklTest(devSettings.initPasswordShort)).toBe(false)
   })
 })
 
