@@ -14,6 +14,9 @@ const VERIFIED_TTL_MS = 10 * 60_000
 const WX_TICKET_TTL_MS = 5 * 60_000
 /** how long a launch-link code may be exchanged by the "ovrel" grant */
 export const LAUNCH_CODE_TTL_MS = 5 * 60_000
+/** how long the QR code of a PC's sign-in page may be scanned */
+export const QR_SESSION_TTL_MS = 2 * 60_000
+const QR_GONE_TEXT = '二维码已失效，请刷新后重试'
 
 const LOCKED_TEXT = '账号已被锁定，请稍后再试或联系管理员解封'
 const TOO_MANY_TEXT = '请求过于频繁，请稍后再试'
@@ -40,6 +43,8 @@ export function createAuthState() {
     wxCodes: new Map<string, string>(),
     /** launch-link codes → the account each was made for and until when it holds (used once) */
     launchCodes: new Map<string, { account: string; until: number }>(),
+    /** the QR sessions of PC sign-in pages: until when each may be scanned, and who signed it in */
+    qrSessions: new Map<string, { until: number; account: string }>(),
     /** tickets of the WeChat answers: the union id each was issued for and until when it holds */
     wxTickets: new Map<string, { unionid: string; until: number }>(),
     reset(): void {
@@ -52,6 +57,15 @@ export function createAuthState() {
       auth.wxCodes.set(WX_CODES.bound, 'dev-unionid-admin')
       auth.wxCodes.set(WX_CODES.unbound, WX_UNBOUND_USER.unionid)
       auth.launchCodes.clear()
+      auth.qrSessions.clear()
+    },
+    /** a new QR session, as a PC's sign-in page asks the server for the code it shows */
+    newQrSession(): string {
+      const now = Date.now()
+      for (const [id, q] of auth.qrSessions) if (q.until <= now && !q.account) auth.qrSessions.delete(id)
+      const uuid = randomBytes(16).toString('hex')
+      auth.qrSessions.set(uuid, { until: now + QR_SESSION_TTL_MS, account: '' })
+      return uuid
     },
     /** a new random launch-link code for an account, as the token service hands one to another app */
     newLaunchCode(account: string): string {
@@ -323,11 +337,33 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     return ok({ code: auth.newLaunchCode(account), account, expiresIn: LAUNCH_CODE_TTL_MS / 1000 })
   })
 
+  // tests and demos: the PC's sign-in page asks for a QR code (the JSON text its code carries)
+  // and then reads whether someone signed it in
+  app.post('/api/dev/qr-session', { config: { public: true, noClient: true } }, async () => {
+    const uuid = auth.newQrSession()
+    return ok({ uuid, qr: JSON.stringify({ loginType: 'pc', uuid }), expiresIn: QR_SESSION_TTL_MS / 1000 })
+  })
+  app.get('/api/dev/qr-session', { config: { public: true, noClient: true } }, async (request) => {
+    const q = auth.qrSessions.get(text((request.query as Record<string, unknown>).uuid))
+    const status = !q ? 'unknown' : q.account ? 'signed-in' : q.until > Date.now() ? 'waiting' : 'expired'
+    return ok({ status, account: q?.account ?? '' })
+  })
+
+  // the phone signs a PC in: only the QR session the server issued to that PC, once and while it
+  // lives, and only as the user the token belongs to
   app.post('/api/velkor-user/sm-login', async (request, reply) => {
     const b = request.body
     if (!b || typeof b !== 'object' || Array.isArray(b)) return fail(reply, '扫码信息不完整')
     const r = b as Record<string, unknown>
     if (text(r.loginType) === '' || text(r.photo) === '' || text(r.zjPhoto) === '') return fail(reply, '扫码信息不完整')
+    const user = request.user!
+    const named = ['account', 'username', 'userName', 'user_name'].map((k) => text(r[k])).filter(Boolean)
+    const namedIds = ['userId', 'user_id'].map((k) => text(r[k])).filter(Boolean)
+    if (named.some((a) => a !== user.account) || namedIds.some((id) => id !== user.id))
+      return fail(reply, '扫码账号与当前登录账号不一致', 403, 403)
+    const session = auth.qrSessions.get(text(r.uuid))
+    if (!session || session.account || session.until <= Date.now()) return fail(reply, QR_GONE_TEXT, 400, 400)
+    session.account = user.account
     return ok(null, '扫码登录成功')
   })
 }

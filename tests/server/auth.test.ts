@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../devserver/app.ts'
 import { devSettings } from '../../devserver/context.ts'
 import { SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
-import { LAUNCH_CODE_TTL_MS } from '../../devserver/modules/auth.ts'
+import { LAUNCH_CODE_TTL_MS, QR_SESSION_TTL_MS } from '../../devserver/modules/auth.ts'
 import { LOCK_WINDOW_MS, MAX_FAILED_LOGINS } from '../../devserver/modules/people-store.ts'
 import { basic, call, md5, passwordGrant, seededServer, signIn } from './serverHelpers.ts'
 
@@ -594,19 +594,38 @@ describe('the bearer check', () => {
 })
 
 describe('PC sign-in by QR code', () => {
+  afterEach(() => vi.useRealTimers())
+  const qrSession = async () => (await app.inject({ method: 'POST', url: '/api/dev/qr-session' })).json().data
+  const statusOf = async (uuid: string) =>
+    (await app.inject({ method: 'GET', url: '/api/dev/qr-session', query: { uuid } })).json().data
+  const pictures = { photo: 'data:image/jpeg;base64,AA', zjPhoto: 'data:image/jpeg;base64,BB' }
+
   it('needs the QR code keys and both pictures', async () => {
     const token = await signIn(app, 'admin', 'Admin@2026')
     const post = (payload: object) => call(app, { method: 'POST', url: '/api/velkor-user/sm-login', token, payload })
-    expect(
-      (
-        await post({
-          loginType: 'pc',
-          uuid: 'u1',
-          photo: 'data:image/jpeg;base64,AA',
-          zjPhoto: 'data:image/jpeg;base64,BB',
-        })
-      ).json().success,
-    ).toBe(true)
-    expect((await post({ uuid: 'u1', photo: 'p', zjPhoto: 'z' })).json().success).toBe(false)
+    const { uuid, qr } = await qrSession()
+    expect(JSON.parse(qr)).toEqual({ loginType: 'pc', uuid })
+    expect((await post({ loginType: 'pc', uuid, ...pictures })).json().success).toBe(true)
+    expect(await statusOf(uuid)).toEqual({ status: 'signed-in', account: 'admin' })
+    expect((await post({ uuid, photo: 'p', zjPhoto: 'z' })).json().success).toBe(false)
+  })
+
+  it("signs in only a QR session the server issued, once, while it lives, as the token's user", async () => {
+    const token = await signIn(app, 'shehui', 'Public@2026')
+    const post = (payload: object) => call(app, { method: 'POST', url: '/api/velkor-user/sm-login', token, payload })
+    expect((await post({ loginType: 'pc', uuid: 'made-up', ...pictures })).json().msg).toBe(
+      '二维码已失效，请刷新后重试',
+    )
+    const { uuid } = await qrSession()
+    const other = await post({ loginType: 'pc', uuid, account: 'admin', ...pictures })
+    expect([other.statusCode, other.json().success]).toEqual([403, false])
+    expect(await statusOf(uuid)).toEqual({ status: 'waiting', account: '' })
+    expect((await post({ loginType: 'pc', uuid, account: 'shehui', ...pictures })).json().success).toBe(true)
+    expect((await post({ loginType: 'pc', uuid, ...pictures })).statusCode).toBe(400)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const late = (await qrSession()).uuid
+    vi.setSystemTime(Date.now() + QR_SESSION_TTL_MS + 1000)
+    expect((await post({ loginType: 'pc', uuid: late, ...pictures })).statusCode).toBe(400)
+    expect((await statusOf(late)).status).toBe('expired')
   })
 })

@@ -366,6 +366,30 @@ const duties: Duty[] = [
       expect((await passwordGrant(app, 'shenpi', devSettings.initPasswordShort)).statusCode).toBe(200)
     },
   },
+  {
+    name: 'a PC signed in with made-up photos and another account, without a QR session of the server',
+    attack: async () => {
+      const pictures = { photo: 'data:image/jpeg;base64,AA', zjPhoto: 'data:image/jpeg;base64,BB' }
+      refused(await post('shehui', '/api/velkor-user/sm-login', { loginType: 'pc', ...pictures }), 400)
+      refused(await post('shehui', '/api/velkor-user/sm-login', { loginType: 'pc', uuid: 'made-up', ...pictures }), 400)
+      const { uuid } = (await app.inject({ method: 'POST', url: '/api/dev/qr-session' })).json().data
+      refused(
+        await post('shehui', '/api/velkor-user/sm-login', { loginType: 'pc', uuid, account: 'admin', ...pictures }),
+        403,
+      )
+      const pc = (await app.inject({ method: 'GET', url: '/api/dev/qr-session', query: { uuid } })).json().data
+      expect(pc).toEqual({ status: 'waiting', account: '' })
+    },
+    allowed: async () => {
+      const pictures = { photo: 'data:image/jpeg;base64,AA', zjPhoto: 'data:image/jpeg;base64,BB' }
+      const { uuid } = (await app.inject({ method: 'POST', url: '/api/dev/qr-session' })).json().data
+      answered(await post('admin', '/api/velkor-user/sm-login', { loginType: 'pc', uuid, ...pictures }))
+      const pc = (await app.inject({ method: 'GET', url: '/api/dev/qr-session', query: { uuid } })).json().data
+      expect(pc).toEqual({ status: 'signed-in', account: 'admin' })
+      // once only
+      refused(await post('admin', '/api/velkor-user/sm-login', { loginType: 'pc', uuid, ...pictures }), 400)
+    },
+  },
 ]
 
 describe.each(duties)('$name', ({ attack, allowed }) => {
