@@ -439,7 +439,6 @@ export const WX_UNBOUND_USER = {
   headimgurl: '/dev-assets/avatar/wx-new.png',
 }
 
-
 export const SESSION_SECONDS = 12 * 3600
 
 function seedUsers(depts: DevDept[], roles: DevRole[], accounts: Map<string, Account>): DevUser[] {

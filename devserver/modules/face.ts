@@ -68,7 +68,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       const bytes = Buffer.from(m[2], 'base64')
       if (!bytes.length || bytes.length > MAX_IMAGE) return fail(reply, '图片过大')
       const ext = m[1] === 'jpeg' ? 'jpg' : m[1]
-      const stored = state.files.putFile(bytes, `image.${ext}`)
+      const stored = state.files.putFile(bytes, `image.${ext}`, request.user!.id)
       return stored ? ok(stored) : fail(reply, STORE_FULL_TEXT, 507, 507)
     },
   )

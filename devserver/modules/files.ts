@@ -25,6 +25,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import { fail, ok } from '../context.ts'
 import type { DevState } from '../state.ts'
+import { fileReader, refuseReader } from './file-links.ts'
 
 export const FILE_PATH = '/api/velkor-resource/oss/endpoint/put-file'
 export const SERVE_PREFIX = '/api/velkor-resource/oss/file/'
@@ -42,11 +43,15 @@ export const defaultStoreLimits = () => ({
   files: 1000,
 })
 
-interface StoredFile {
+export interface StoredFile {
   path: string
   size: number
   mime: string
   originalName: string
+  /** the user who uploaded it */
+  owner: string
+  /** the forms and records that hold it ("instance:<id>", "draft:<id>", "avatar:<user>", "car:<id>") */
+  holders: Set<string>
 }
 
 // types a browser may show inline; anything else is sent as a download
@@ -103,6 +108,8 @@ export function createFileStore() {
   }
 
   const store = {
+    /** the key this server signs the addresses of its files with (see file-links.ts) */
+    linkKey: randomBytes(32),
     /** the bounds of this store; tests may lower them */
     limits: defaultStoreLimits(),
     /** bytes of the stored files */
@@ -154,18 +161,19 @@ export function createFileStore() {
       return { name, ext, path: join(store.ensureFolder(), name) }
     },
 
-    keep(name: string, path: string, ext: string, size: number, originalName: string) {
-      files.set(name, { path, size, mime: INLINE[ext] ?? 'application/octet-stream', originalName })
+    keep(name: string, path: string, ext: string, size: number, originalName: string, owner: string) {
+      const mime = INLINE[ext] ?? 'application/octet-stream'
+      files.set(name, { path, size, mime, originalName, owner, holders: new Set() })
       store.total += size
       return { link: SERVE_PREFIX + name, name, originalName }
     },
 
-    /** keeps a file in the store; its public address is in `link`; null when the store is full */
-    putFile(body: Buffer, originalName: string) {
+    /** keeps a file of `owner` in the store; its address is in `link`; null when the store is full */
+    putFile(body: Buffer, originalName: string, owner: string) {
       if (store.wouldOverflow(body.length)) return null
       const { name, ext, path } = store.newName(originalName)
       writeFileSync(path, body)
-      return store.keep(name, path, ext, body.length, originalName)
+      return store.keep(name, path, ext, body.length, originalName, owner)
     },
   }
   return store
@@ -240,23 +248,27 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       rmSync(path, { force: true })
       return fail(reply, '上传中断', 400, 400)
     }
-    return ok(store.keep(name, path, ext, size, originalName))
+    return ok(store.keep(name, path, ext, size, originalName, request.user!.id))
   })
 
+  // a file goes only to a reader it is meant for: the token of one, or an address signed for one
   app.get<{ Params: { name: string } }>(
     `${SERVE_PREFIX}:name`,
     { config: { public: true, noClient: true } },
     async (request, reply) => {
       const { name } = request.params
       const f = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/.test(name) ? store.files.get(name) : undefined
+      if (!f) return fail(reply, '文件不存在', 404, 404)
+      const reader = fileReader(state, request, name)
+      if (reader !== 'allowed') return refuseReader(reply, reader)
       let size = -1
       try {
         if (f) size = statSync(f.path).size
       } catch {
         // gone from the disk: as unknown
       }
-      if (!f || size < 0) return fail(reply, '文件不存在', 404, 404)
-      reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600')
+      if (size < 0) return fail(reply, '文件不存在', 404, 404)
+      reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=600')
       if (f.mime === 'application/octet-stream') reply.header('content-disposition', 'attachment')
       return reply.type(f.mime).header('content-length', size).send(createReadStream(f.path))
     },

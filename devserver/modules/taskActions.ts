@@ -7,6 +7,7 @@ import { fail, isRecord, ok, text } from '../context.ts'
 import type { DevUser } from '../data/people.ts'
 import type { DevInstance, DevTask } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
+import { holdFiles } from './file-links.ts'
 
 type Rec = Record<string, unknown>
 const bodyOf = (request: FastifyRequest): Rec => (isRecord(request.body) ? request.body : {})
@@ -103,8 +104,9 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const b = bodyOf(request)
     const user = request.user!
     const comment = text(b.comment).trim()
-    const attachment = attachmentsOf(b.attachment)
-    const variables = writableOf(state, task, p, b.variables)
+    // files the approver adds are the process's: its readers may read them
+    const attachment = holdFiles(state, `instance:${p.id}`, user, attachmentsOf(b.attachment))
+    const variables = holdFiles(state, `instance:${p.id}`, user, writableOf(state, task, p, b.variables))
     if (b.pass === false || b.pass === 'false') {
       if (!comment) return fail(reply, NEED_COMMENT)
       Object.assign(p.variables, variables)

@@ -15,6 +15,7 @@ import {
 import type { DevInstance } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
 import { PHONE_RE } from './auth.ts'
+import { holdFiles, idPhotoReader, refuseReader } from './file-links.ts'
 import { publicUser, type PeopleStore } from './people-store.ts'
 
 const MD5_RE = /^[0-9a-f]{32}$/i
@@ -530,9 +531,14 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const pic = Object.prototype.hasOwnProperty.call(PICTURE_KINDS, kind) ? PICTURE_KINDS[kind as PictureKind] : null
     const m = pic ? new RegExp(`^([\\w-]{1,40})\\.${pic.ext}$`).exec(file) : null
     if (!pic || !m) return reply.code(404).send({ code: 404, success: false, msg: 'Not Found', data: null })
+    // an ID photo only for its owner and for whoever may change ID records; avatars for anyone
+    if (kind === 'id-photo') {
+      const reader = idPhotoReader(state, request, m[1])
+      if (reader !== 'allowed') return refuseReader(reply, reader)
+    }
     return reply
       .type(pic.type)
-      .header('cache-control', 'public, max-age=3600')
+      .header('cache-control', kind === 'id-photo' ? 'private, max-age=600' : 'public, max-age=3600')
       .send(picture(state.users.pictures, kind as PictureKind, m[1]))
   })
 
@@ -564,6 +570,8 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       return fail(reply, '只能修改本人信息', 403, 403)
     const next = applyFields(people, target, body, OWN_FIELDS)
     if (typeof next === 'string') return fail(reply, next)
+    // an uploaded avatar is the user's record's: everyone who sees the record sees it
+    next.avatar = holdFiles(state, `avatar:${next.id}`, me(request), next.avatar)
     replaceUser(people, next)
     return ok(null, '修改成功')
   })
@@ -576,6 +584,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     if (!target) return fail(reply, '用户不存在')
     const next = applyFields(people, target, body, ADMIN_FIELDS)
     if (typeof next === 'string') return fail(reply, next)
+    next.avatar = holdFiles(state, `avatar:${next.id}`, me(request), next.avatar)
     replaceUser(people, next)
     return ok(null, '修改成功')
   })

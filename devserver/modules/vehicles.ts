@@ -7,6 +7,7 @@ import { fail, ok, page, query, text } from '../context.ts'
 import { CAR_BRANDS, CAR_COLOURS, CAR_DICTS, type DevCar } from '../data/cars.ts'
 import type { DevState } from '../state.ts'
 import { MAX_TRACK_DAYS, parseTime } from './cars-store.ts'
+import { holdFiles } from './file-links.ts'
 
 type Rec = Record<string, unknown>
 
@@ -229,6 +230,8 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const draft = { ...car }
     const error = applyEdit(state, draft, body)
     if (error) return fail(reply, error)
+    // an uploaded picture is the car's record's: everyone who sees the fleet sees it
+    draft.carImgPath = holdFiles(state, `car:${car.id}`, request.user!, draft.carImgPath)
     Object.assign(car, draft)
     return ok(withPosition(car))
   })

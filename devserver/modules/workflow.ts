@@ -5,6 +5,7 @@ import { fail, isRecord, ok, page, query, text } from '../context.ts'
 import type { DevProcessDef } from '../data/workflow.ts'
 import { CATEGORIES } from '../data/portal.ts'
 import type { DevState } from '../state.ts'
+import { holdFiles } from './file-links.ts'
 import { WORK_LISTS, filterRows } from './workflow-store.ts'
 
 /** the process record of a start form */
@@ -89,6 +90,8 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const copy = workflow.chooseCopyUsers(user.id, body.copyUser)
     if ('refused' in copy) return fail(reply, copy.refused, 400, 400)
     const p = startProcess(def, user, body, { assignee: assignee.ok, copyUser: copy.ok })
+    // the starter's files in the form are the process's: its readers may read them
+    p.variables = holdFiles(state, `instance:${p.id}`, user, p.variables)
     if (draftId) state.drafts.consume(draftId, user.id)
     return ok(p.id, '提交成功')
   })

@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { idCheckDigit } from '../../devserver/data/people.ts'
 import { SELF_APPROVAL } from '../../devserver/modules/workflow-store.ts'
 import { LAUNCH_CODE_TTL_MS } from '../../devserver/modules/auth.ts'
+import { LINK_TTL_MS } from '../../devserver/modules/file-links.ts'
+import { FILE_PATH } from '../../devserver/modules/files.ts'
 import { devSettings } from '../../devserver/context.ts'
 import { rklTest } from '../../src/utils/rklTest.ts'
 import { call, md5, passwordGrant, seededServer, seedPassword, signIn } from './serverHelpers.ts'
@@ -76,6 +78,30 @@ const launchGrant = (code: string) =>
   })
 const launchCode = async (account: string) =>
   (await app.inject({ method: 'POST', url: '/api/dev/launch-code', payload: { account } })).json().data.code as string
+
+const boundary = '----duties'
+/** an upload to the file store as the app sends it: the bare token, no client credentials */
+async function upload(account: string, bytes = Buffer.alloc(100, 7), filename = 'photo.png') {
+  const res = await app.inject({
+    method: 'POST',
+    url: FILE_PATH,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'velkor-auth': await as(account) },
+    payload: Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
+  })
+  return { statusCode: res.statusCode, body: res.json() }
+}
+/** a picture fetched as an <img> does (no header), or with the token of an account */
+async function fetchPicture(url: string, account?: string) {
+  const headers: Record<string, string> = account ? { 'velkor-auth': `bearer ${await as(account)}` } : {}
+  return app.inject({ method: 'GET', url, headers })
+}
+const unsigned = (url: string) => url.split('?')[0]
 
 interface Duty {
   name: string
@@ -388,6 +414,76 @@ const duties: Duty[] = [
       expect(pc).toEqual({ status: 'signed-in', account: 'admin' })
       // once only
       refused(await post('admin', '/api/velkor-user/sm-login', { loginType: 'pc', uuid, ...pictures }), 400)
+    },
+  },
+  {
+    name: 'ID photos read without a token, by someone else, or at an old address',
+    attack: async () => {
+      const photo = `/dev-assets/id-photo/${idOf('admin')}.jpg`
+      expect((await fetchPicture(photo)).statusCode).toBe(401)
+      expect((await fetchPicture(photo, 'shehui')).statusCode).toBe(403)
+      expect((await fetchPicture(photo, 'shenqing')).statusCode).toBe(403)
+      // a signed address is for its reader and its time only
+      const signed = (await get('admin', '/api/velkor-user/info')).body.data.zjPhoto as string
+      expect((await fetchPicture(signed.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')))).statusCode).toBe(401)
+      expect((await fetchPicture(signed.replace(`t=${idOf('admin')}.`, `t=${idOf('shehui')}.`))).statusCode).toBe(401)
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(Date.now() + LINK_TTL_MS + 1000)
+      expect((await fetchPicture(signed)).statusCode).toBe(401)
+      vi.useRealTimers()
+      // nobody else's reply carries it signed
+      const book = await get('shenqing', '/api/velkor-user/txl-page', { current: 1, size: 100 })
+      expect(JSON.stringify(book.body)).not.toContain(photo)
+    },
+    allowed: async () => {
+      const own = (await get('admin', '/api/velkor-user/info')).body.data.zjPhoto as string
+      expect(own).toMatch(/\?t=/)
+      for (const res of [await fetchPicture(own), await fetchPicture(unsigned(own), 'admin')]) {
+        expect(res.statusCode).toBe(200)
+        expect(res.headers['content-type']).toBe('image/jpeg')
+        expect(res.headers['cache-control']).toMatch(/^private/)
+      }
+      // whoever may change ID records sees a colleague's
+      const book = await get('admin', '/api/velkor-user/txl-page', { current: 1, size: 100 })
+      const shenpi = book.body.data.records.find((r: any) => r.account === 'shenpi')
+      expect((await fetchPicture(shenpi.zjPhoto)).statusCode).toBe(200)
+    },
+  },
+  {
+    name: 'an uploaded file read by anyone who has its address',
+    attack: async () => {
+      const { body } = await upload('shenqing')
+      const link = unsigned(body.data.link)
+      expect((await fetchPicture(link)).statusCode).toBe(401)
+      expect((await fetchPicture(link, 'shehui')).statusCode).toBe(403)
+      // putting the address into a form of one's own gives nobody anything
+      const draft = await post('shehui', '/api/velkor-workflow/process/draft/submit', {
+        processDefId: processId('leave'),
+        variables: JSON.stringify({ photo: link }),
+      })
+      answered(draft)
+      const mine = await get('shehui', '/api/velkor-workflow/process/draft/detail', {
+        processDefId: processId('leave'),
+      })
+      expect(mine.body.data.variables.photo).toBe(link)
+      expect((await fetchPicture(link, 'shehui')).statusCode).toBe(403)
+    },
+    allowed: async () => {
+      const { body } = await upload('shenqing')
+      const link = unsigned(body.data.link)
+      expect((await fetchPicture(body.data.link)).statusCode).toBe(200)
+      expect((await fetchPicture(link, 'shenqing')).headers['cache-control']).toMatch(/^private/)
+      // the readers of the request that holds it: its approver and the colleague it is copied to
+      const started = await start('shenqing', 'car_apply', { reason: '公务', photo: link, copyUser: idOf('cheguan') })
+      answered(started)
+      const taskId = openTask(started.body.data)!.id
+      for (const who of ['shenpi', 'cheguan']) {
+        const detail = await get(who, `${TASK}/detail`, { taskId, processInsId: started.body.data })
+        const shown = detail.body.data.process.variables.photo as string
+        expect(unsigned(shown)).toBe(link)
+        expect((await fetchPicture(shown)).statusCode).toBe(200)
+        expect((await fetchPicture(link, who)).statusCode).toBe(200)
+      }
     },
   },
 ]

@@ -274,7 +274,13 @@ describe('real-name verification', () => {
     expect(userOf('jindu').isSmrz).toBe(0)
     expect((await post(admin, `${TASK}/completeTask`, { taskId, pass: true, comment: '' })).json().success).toBe(true)
     const me = (await get(await as('jindu'), '/api/velkor-user/info')).json().data
-    expect(me).toMatchObject({ isSmrz: 1, idCard: CARD, realName: '孙丽娟', zjPhoto: expect.stringMatching(/\.jpg$/) })
+    // the address of the photo comes signed for its owner, who loads it without sending a token
+    expect(me).toMatchObject({
+      isSmrz: 1,
+      idCard: CARD,
+      realName: '孙丽娟',
+      zjPhoto: expect.stringMatching(/\.jpg\?t=[\w.-]+$/),
+    })
     const photo = await app.inject({ method: 'GET', url: me.zjPhoto })
     expect(photo.headers['content-type']).toBe('image/jpeg')
     expect(jpeg.decode(photo.rawPayload).width).toBeGreaterThan(0)

@@ -281,7 +281,8 @@ describe('u-sign-it', () => {
       ;(w.vm as any).isDrw = true
       await (w.vm as any).confirm()
       const [link] = w.emitted('sign-drw')![0] as string[]
-      expect(link).toMatch(/^\/api\/velkor-resource\/oss\/file\/[a-f0-9]{32}\.png$/)
+      // the stored address, signed for the uploader (an <img> sends no token)
+      expect(link).toMatch(/^\/api\/velkor-resource\/oss\/file\/[a-f0-9]{32}\.png\?t=[\w.-]+$/)
       expect((await dev.fetch(link)).status).toBe(200)
     } finally {
       await dev.close()
