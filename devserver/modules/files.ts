@@ -108,8 +108,6 @@ export function createFileStore() {
   }
 
   const store = {
-    /** the key this server signs the addresses of its files with (see file-links.ts) */
-    linkKey: randomBytes(32),
     /** the bounds of this store; tests may lower them */
     limits: defaultStoreLimits(),
     /** bytes of the stored files */

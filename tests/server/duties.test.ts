@@ -6,7 +6,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { idCheckDigit } from '../../devserver/data/people.ts'
 import { SELF_APPROVAL } from '../../devserver/modules/workflow-store.ts'
 import { LAUNCH_CODE_TTL_MS } from '../../devserver/modules/auth.ts'
-import { LINK_TTL_MS } from '../../devserver/modules/file-links.ts'
 import { FILE_PATH } from '../../devserver/modules/files.ts'
 import { devSettings } from '../../devserver/context.ts'
 import { rklTest } from '../../src/utils/rklTest.ts'
@@ -96,12 +95,16 @@ async function upload(account: string, bytes = Buffer.alloc(100, 7), filename = 
   })
   return { statusCode: res.statusCode, body: res.json() }
 }
-/** a picture fetched as an <img> does (no header), or with the token of an account */
+/** the media cookie of a session, as the browser keeps it from the session's replies */
+async function mediaCookie(token: string) {
+  const res = await call(app, { method: 'GET', url: '/api/velkor-user/info', token })
+  return String(res.headers['set-cookie']).split(';')[0]
+}
+/** a picture fetched as an <img> does: no header, the media cookie of the account's session */
 async function fetchPicture(url: string, account?: string) {
-  const headers: Record<string, string> = account ? { 'velkor-auth': `bearer ${await as(account)}` } : {}
+  const headers: Record<string, string> = account ? { cookie: await mediaCookie(await as(account)) } : {}
   return app.inject({ method: 'GET', url, headers })
 }
-const unsigned = (url: string) => url.split('?')[0]
 
 interface Duty {
   name: string
@@ -417,28 +420,33 @@ const duties: Duty[] = [
     },
   },
   {
-    name: 'ID photos read without a token, by someone else, or at an old address',
+    name: 'ID photos read without a token, or by someone else',
     attack: async () => {
       const photo = `/dev-assets/id-photo/${idOf('admin')}.jpg`
       expect((await fetchPicture(photo)).statusCode).toBe(401)
-      expect((await fetchPicture(photo, 'shehui')).statusCode).toBe(403)
-      expect((await fetchPicture(photo, 'shenqing')).statusCode).toBe(403)
-      // a signed address is for its reader and its time only
-      const signed = (await get('admin', '/api/velkor-user/info')).body.data.zjPhoto as string
-      expect((await fetchPicture(signed.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')))).statusCode).toBe(401)
-      expect((await fetchPicture(signed.replace(`t=${idOf('admin')}.`, `t=${idOf('shehui')}.`))).statusCode).toBe(401)
-      vi.useFakeTimers({ toFake: ['Date'] })
-      vi.setSystemTime(Date.now() + LINK_TTL_MS + 1000)
-      expect((await fetchPicture(signed)).statusCode).toBe(401)
-      vi.useRealTimers()
-      // nobody else's reply carries it signed
-      const book = await get('shenqing', '/api/velkor-user/txl-page', { current: 1, size: 100 })
-      expect(JSON.stringify(book.body)).not.toContain(photo)
+      for (const who of ['shehui', 'shenqing']) {
+        expect((await fetchPicture(photo, who)).statusCode).toBe(403)
+        expect(
+          (await app.inject({ method: 'GET', url: photo, headers: { 'velkor-auth': `bearer ${await as(who)}` } }))
+            .statusCode,
+        ).toBe(403)
+      }
+      // a cookie counts for its own session only: renamed for another user, or of an ended session
+      const cookie = await mediaCookie(await as('shehui'))
+      const forged = cookie.replace(`morvale-media-${idOf('shehui')}=`, `morvale-media-${idOf('admin')}=`)
+      expect((await app.inject({ method: 'GET', url: photo, headers: { cookie: forged } })).statusCode).toBe(401)
+      const admin = await mediaCookie(await as('admin'))
+      answered(await post('admin', `/api/velkor-user/reset-password?userIds=${idOf('admin')}`))
+      expect((await app.inject({ method: 'GET', url: photo, headers: { cookie: admin } })).statusCode).toBe(401)
     },
     allowed: async () => {
       const own = (await get('admin', '/api/velkor-user/info')).body.data.zjPhoto as string
-      expect(own).toMatch(/\?t=/)
-      for (const res of [await fetchPicture(own), await fetchPicture(unsigned(own), 'admin')]) {
+      const byToken = await app.inject({
+        method: 'GET',
+        url: own,
+        headers: { 'velkor-auth': `bearer ${await as('admin')}` },
+      })
+      for (const res of [await fetchPicture(own, 'admin'), byToken]) {
         expect(res.statusCode).toBe(200)
         expect(res.headers['content-type']).toBe('image/jpeg')
         expect(res.headers['cache-control']).toMatch(/^private/)
@@ -446,16 +454,21 @@ const duties: Duty[] = [
       // whoever may change ID records sees a colleague's
       const book = await get('admin', '/api/velkor-user/txl-page', { current: 1, size: 100 })
       const shenpi = book.body.data.records.find((r: any) => r.account === 'shenpi')
-      expect((await fetchPicture(shenpi.zjPhoto)).statusCode).toBe(200)
+      expect((await fetchPicture(shenpi.zjPhoto, 'admin')).statusCode).toBe(200)
+      expect((await fetchPicture(shenpi.zjPhoto, 'shenpi')).statusCode).toBe(200)
     },
   },
   {
     name: 'an uploaded file read by anyone who has its address',
     attack: async () => {
       const { body } = await upload('shenqing')
-      const link = unsigned(body.data.link)
+      const link = body.data.link as string
       expect((await fetchPicture(link)).statusCode).toBe(401)
       expect((await fetchPicture(link, 'shehui')).statusCode).toBe(403)
+      expect(
+        (await app.inject({ method: 'GET', url: link, headers: { 'velkor-auth': `bearer ${await as('shehui')}` } }))
+          .statusCode,
+      ).toBe(403)
       // putting the address into a form of one's own gives nobody anything
       const draft = await post('shehui', '/api/velkor-workflow/process/draft/submit', {
         processDefId: processId('leave'),
@@ -467,23 +480,26 @@ const duties: Duty[] = [
       })
       expect(mine.body.data.variables.photo).toBe(link)
       expect((await fetchPicture(link, 'shehui')).statusCode).toBe(403)
+      // and so does a request of one's own
+      answered(await start('shehui', 'leave', { kind: '1', photo: link }))
+      expect((await fetchPicture(link, 'shehui')).statusCode).toBe(403)
     },
     allowed: async () => {
       const { body } = await upload('shenqing')
-      const link = unsigned(body.data.link)
-      expect((await fetchPicture(body.data.link)).statusCode).toBe(200)
-      expect((await fetchPicture(link, 'shenqing')).headers['cache-control']).toMatch(/^private/)
+      const link = body.data.link as string
+      const own = await fetchPicture(link, 'shenqing')
+      expect(own.statusCode).toBe(200)
+      expect(own.headers['cache-control']).toMatch(/^private/)
       // the readers of the request that holds it: its approver and the colleague it is copied to
       const started = await start('shenqing', 'car_apply', { reason: '公务', photo: link, copyUser: idOf('cheguan') })
       answered(started)
       const taskId = openTask(started.body.data)!.id
       for (const who of ['shenpi', 'cheguan']) {
-        const detail = await get(who, `${TASK}/detail`, { taskId, processInsId: started.body.data })
-        const shown = detail.body.data.process.variables.photo as string
-        expect(unsigned(shown)).toBe(link)
-        expect((await fetchPicture(shown)).statusCode).toBe(200)
         expect((await fetchPicture(link, who)).statusCode).toBe(200)
+        const detail = await get(who, `${TASK}/detail`, { taskId, processInsId: started.body.data })
+        expect(detail.body.data.process.variables.photo).toBe(link)
       }
+      expect((await fetchPicture(link, 'jindu')).statusCode).toBe(403)
     },
   },
 ]

@@ -51,6 +51,8 @@ function upload(bytes: Buffer, how: 'sized' | 'streamed' = 'sized', filename = '
   })
 }
 
+/** the uploader's session, with which a stored file is read back */
+const asUploader = () => ({ 'velkor-auth': `bearer ${tokens.admin}` })
 const onDisk = () => (storeUsage().folder && existsSync(storeUsage().folder) ? readdirSync(storeUsage().folder) : [])
 const bytes = (n: number, fill = 7) => Buffer.alloc(n, fill)
 
@@ -66,7 +68,7 @@ describe('where uploads are kept', () => {
     expect(readFileSync(path).equals(bytes(5000))).toBe(true)
     // what is served is what the disk holds now, not a copy kept by the server
     writeFileSync(path, 'changed on disk')
-    const back = await app.inject({ method: 'GET', url: res.json().data.link })
+    const back = await app.inject({ method: 'GET', url: res.json().data.link, headers: asUploader() })
     expect(back.body).toBe('changed on disk')
   })
 
@@ -92,7 +94,7 @@ describe('where uploads are kept', () => {
   it('answers 404 for a stored file that is gone from the disk', async () => {
     const res = await upload(bytes(10))
     rmSync(join(storeUsage().folder, res.json().data.name))
-    expect((await app.inject({ method: 'GET', url: res.json().data.link })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: res.json().data.link, headers: asUploader() })).statusCode).toBe(404)
   })
 
   it('leaves nothing on disk of a file over 20 MB', async () => {
@@ -152,7 +154,7 @@ describe('bounds of the store', () => {
     expect(refused.json()).toEqual({ code: 507, success: false, msg: STORE_FULL_TEXT, data: null })
     expect(onDisk()).toEqual([first.json().data.name])
     expect(storeUsage().bytes).toBe(6000)
-    const back = await app.inject({ method: 'GET', url: first.json().data.link })
+    const back = await app.inject({ method: 'GET', url: first.json().data.link, headers: asUploader() })
     expect(back.rawPayload.equals(bytes(6000, 1))).toBe(true)
     // what still fits goes in
     expect((await upload(bytes(3000, 3), how)).json()).toMatchObject({ success: true })

@@ -227,11 +227,15 @@ describe('own record', () => {
     expect(userOf('admin')).toMatchObject({ idCard: '11010519491231002X', isSmrz: 0, zjPhoto: '' })
   })
 
-  it('serves the ID photo of a verified user without credentials, as a JPEG that decodes', async () => {
-    const zj = (await get(await as('admin'), '/api/velkor-user/info')).json().data.zjPhoto
+  it("serves the ID photo of a verified user to the user's session, by the media cookie an <img> sends, as a JPEG that decodes", async () => {
+    const reply = await get(await as('admin'), '/api/velkor-user/info')
+    const zj = reply.json().data.zjPhoto
     expect(zj).toBeTruthy()
-    const res = await app.inject({ method: 'GET', url: zj })
+    expect((await app.inject({ method: 'GET', url: zj })).statusCode).toBe(401)
+    const cookie = String(reply.headers['set-cookie']).split(';')[0]
+    const res = await app.inject({ method: 'GET', url: zj, headers: { cookie } })
     expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toMatch(/^private/)
     expect(res.headers['content-type']).toBe('image/jpeg')
     expect([...res.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
     const img = jpeg.decode(res.rawPayload)
@@ -273,15 +277,11 @@ describe('real-name verification', () => {
     // sending the form is not yet a verification
     expect(userOf('jindu').isSmrz).toBe(0)
     expect((await post(admin, `${TASK}/completeTask`, { taskId, pass: true, comment: '' })).json().success).toBe(true)
-    const me = (await get(await as('jindu'), '/api/velkor-user/info')).json().data
-    // the address of the photo comes signed for its owner, who loads it without sending a token
-    expect(me).toMatchObject({
-      isSmrz: 1,
-      idCard: CARD,
-      realName: '孙丽娟',
-      zjPhoto: expect.stringMatching(/\.jpg\?t=[\w.-]+$/),
-    })
-    const photo = await app.inject({ method: 'GET', url: me.zjPhoto })
+    const jindu = await as('jindu')
+    const me = (await get(jindu, '/api/velkor-user/info')).json().data
+    expect(me).toMatchObject({ isSmrz: 1, idCard: CARD, realName: '孙丽娟', zjPhoto: expect.stringMatching(/\.jpg$/) })
+    // the photo goes to its owner's session
+    const photo = await app.inject({ method: 'GET', url: me.zjPhoto, headers: { 'velkor-auth': `bearer ${jindu}` } })
     expect(photo.headers['content-type']).toBe('image/jpeg')
     expect(jpeg.decode(photo.rawPayload).width).toBeGreaterThan(0)
   })

@@ -281,8 +281,7 @@ describe('u-sign-it', () => {
       ;(w.vm as any).isDrw = true
       await (w.vm as any).confirm()
       const [link] = w.emitted('sign-drw')![0] as string[]
-      // the stored address, signed for the uploader (an <img> sends no token)
-      expect(link).toMatch(/^\/api\/velkor-resource\/oss\/file\/[a-f0-9]{32}\.png\?t=[\w.-]+$/)
+      expect(link).toMatch(/^\/api\/velkor-resource\/oss\/file\/[a-f0-9]{32}\.png$/)
       expect((await dev.fetch(link)).status).toBe(200)
     } finally {
       await dev.close()
