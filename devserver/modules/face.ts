@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fail, ok, text } from '../context.ts'
 import { idCheckDigit } from '../data/people.ts'
-import { filePart, STORE_FULL_TEXT } from './files.ts'
+import { filePart } from './files.ts'
 import type { DevState } from '../state.ts'
 import { portraitJpeg } from './users.ts'
 
@@ -69,7 +69,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       if (!bytes.length || bytes.length > MAX_IMAGE) return fail(reply, '图片过大')
       const ext = m[1] === 'jpeg' ? 'jpg' : m[1]
       const stored = state.files.putFile(bytes, `image.${ext}`, request.user!.id)
-      return stored ? ok(stored) : fail(reply, STORE_FULL_TEXT, 507, 507)
+      return typeof stored === 'string' ? fail(reply, stored, 507, 507) : ok(stored)
     },
   )
 

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { idCheckDigit } from '../../devserver/data/people.ts'
 import { SELF_APPROVAL } from '../../devserver/modules/workflow-store.ts'
 import { LAUNCH_CODE_TTL_MS } from '../../devserver/modules/auth.ts'
-import { FILE_PATH } from '../../devserver/modules/files.ts'
+import { defaultStoreLimits, FILE_PATH, USER_FULL_TEXT } from '../../devserver/modules/files.ts'
 import { devSettings } from '../../devserver/context.ts'
 import { rklTest } from '../../src/utils/rklTest.ts'
 import { call, md5, passwordGrant, seededServer, seedPassword, signIn } from './serverHelpers.ts'
@@ -21,7 +21,10 @@ const LIST = '/api/velkor-workflow/app/process'
 const FIRST17 = '36100219900307123'
 const CARD = FIRST17 + idCheckDigit(FIRST17)
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  Object.assign(app.devState.files.limits, defaultStoreLimits())
+})
 
 const state = () => app.devState
 const idOf = (account: string) => state().people.findUserByAccount(account)!.id
@@ -500,6 +503,26 @@ const duties: Duty[] = [
         expect(detail.body.data.process.variables.photo).toBe(link)
       }
       expect((await fetchPicture(link, 'jindu')).statusCode).toBe(403)
+    },
+  },
+  {
+    name: 'one user filling the shared file store, so that every user gets 507',
+    attack: async () => {
+      // the store's bounds, a thousandth of the defaults: 256 K in all, 64 K a user
+      Object.assign(state().files.limits, { totalBytes: 256_000, userBytes: 64_000 })
+      const sizes = [19_000, 19_000, 19_000]
+      for (const n of sizes) expect((await upload('shenqing', Buffer.alloc(n, 1))).statusCode).toBe(200)
+      const past = await upload('shenqing', Buffer.alloc(19_000, 2))
+      expect(past.statusCode).toBe(507)
+      expect(past.body).toMatchObject({ code: 507, success: false, msg: USER_FULL_TEXT })
+      expect(state().files.usage().bytes).toBe(57_000)
+    },
+    allowed: async () => {
+      Object.assign(state().files.limits, { totalBytes: 256_000, userBytes: 64_000 })
+      for (let i = 0; i < 3; i++) expect((await upload('shenqing', Buffer.alloc(19_000, 1))).statusCode).toBe(200)
+      expect((await upload('shenqing', Buffer.alloc(19_000, 2))).statusCode).toBe(507)
+      // the others still have their share
+      for (const who of ['cheguan', 'shenpi']) expect((await upload(who, Buffer.alloc(19_000, 3))).statusCode).toBe(200)
     },
   },
 ]

@@ -10,7 +10,7 @@ import { Readable } from 'node:stream'
 import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defaultStoreLimits, FILE_PATH, STORE_FULL_TEXT } from '../../devserver/modules/files.ts'
+import { defaultStoreLimits, FILE_PATH, STORE_FULL_TEXT, USER_FULL_TEXT } from '../../devserver/modules/files.ts'
 import { FACE_UPLOAD } from '../../devserver/modules/face.ts'
 import { call, seededServer, signIn } from './serverHelpers.ts'
 
@@ -19,7 +19,7 @@ const tokens = seededServer(
   (a) => {
     app = a
   },
-  { admin: 'Admin@2026' },
+  { admin: 'Admin@2026', shenqing: 'Apply@2026' },
 )
 const storeLimits = () => app.devState.files.limits
 const storeUsage = () => app.devState.files.usage()
@@ -37,7 +37,7 @@ function body(filename: string, bytes: Buffer, field = 'file'): Buffer {
 }
 
 /** an upload with its length known up front, or streamed without a length (chunked) */
-function upload(bytes: Buffer, how: 'sized' | 'streamed' = 'sized', filename = 'scan.bin') {
+function upload(bytes: Buffer, how: 'sized' | 'streamed' = 'sized', filename = 'scan.bin', who = 'admin') {
   const payload = body(filename, bytes)
   return app.inject({
     method: 'POST',
@@ -45,7 +45,7 @@ function upload(bytes: Buffer, how: 'sized' | 'streamed' = 'sized', filename = '
     payload: how === 'sized' ? payload : Readable.from([payload.subarray(0, 100), payload.subarray(100)]),
     headers: {
       'content-type': `multipart/form-data; boundary=${boundary}`,
-      'velkor-auth': tokens.admin,
+      'velkor-auth': tokens[who],
       ...(how === 'streamed' ? { 'transfer-encoding': 'chunked' } : {}),
     },
   })
@@ -160,6 +160,38 @@ describe('bounds of the store', () => {
     expect((await upload(bytes(3000, 3), how)).json()).toMatchObject({ success: true })
   })
 
+  it.each([
+    ['with its length known', 'sized' as const],
+    ['streamed without a length', 'streamed' as const],
+  ])("refuses an upload %s past the user's own share, to that user alone", async (_what, how) => {
+    storeLimits().userBytes = 10_000
+    expect((await upload(bytes(6000, 1), how)).statusCode).toBe(200)
+    const refused = await upload(bytes(6000, 2), how)
+    expect(refused.statusCode).toBe(507)
+    expect(refused.json()).toEqual({ code: 507, success: false, msg: USER_FULL_TEXT, data: null })
+    // another user still uploads, and the first still fits what is left of the share
+    expect((await upload(bytes(6000, 3), how, 'b.bin', 'shenqing')).statusCode).toBe(200)
+    expect((await upload(bytes(3000, 4), how)).statusCode).toBe(200)
+    expect(storeUsage().bytes).toBe(15_000)
+  })
+
+  it("counts a user's uploads in flight against the share", async () => {
+    storeLimits().userBytes = 10_000
+    const [a, b] = await Promise.all([upload(bytes(6000), 'streamed'), upload(bytes(6000), 'streamed')])
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 507])
+  })
+
+  it('refuses a camera picture sent as Base64 past the share', async () => {
+    storeLimits().userBytes = 20
+    const res = await call(app, {
+      method: 'POST',
+      url: '/api/velkor-workflow/design/model/base64-image',
+      payload: { base64: 'data:image/png;base64,' + bytes(30).toString('base64') },
+      token: tokens.admin,
+    })
+    expect([res.statusCode, res.json().msg]).toEqual([507, USER_FULL_TEXT])
+  })
+
   it('refuses an upload past the number of files', async () => {
     storeLimits().files = 2
     for (let i = 0; i < 2; i++) expect((await upload(bytes(10))).statusCode).toBe(200)
@@ -205,7 +237,7 @@ describe('folders outside a running server', () => {
     const { stdout } = await run(
       `import { createFileStore } from './devserver/modules/files.ts'
        const store = createFileStore()
-       store.putFile(Buffer.from('x'), 'a.txt'); console.log(store.usage().folder)`,
+       store.putFile(Buffer.from('x'), 'a.txt', 'u1'); console.log(store.usage().folder)`,
     )
     const folder = stdout.trim()
     expect(folder.startsWith(tmpdir() + sep)).toBe(true)
