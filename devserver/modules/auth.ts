@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { clientOk, devSettings, fail, ok, text } from '../context.ts'
 import { WX_CODES, WX_UNBOUND_USER, type DevUser } from '../data/people.ts'
-import { WindowLimit } from '../rateLimit.ts'
+import { DistinctLimit, WindowLimit } from '../rateLimit.ts'
 import type { DevState } from '../state.ts'
 
 const SMS_TTL_MS = 5 * 60_000
@@ -35,6 +35,10 @@ export function createAuthState() {
   const auth = {
     /** token grants per account name (password), phone (SMS) or WeChat user, a minute */
     grantLimit: new WindowLimit(60, 60_000),
+    /** token grants of any kind from one client address, a minute */
+    addressLimit: new WindowLimit(120, 60_000),
+    /** different account names one client address may try passwords for, in ten minutes */
+    addressNames: new DistinctLimit(20, 10 * 60_000),
     /** SMS codes sent to one phone in ten minutes */
     smsSendLimit: new WindowLimit(10, 10 * 60_000),
     sms: new Map<string, SmsRecord[]>(),
@@ -49,6 +53,8 @@ export function createAuthState() {
     wxTickets: new Map<string, { unionid: string; until: number }>(),
     reset(): void {
       auth.grantLimit.clear()
+      auth.addressLimit.clear()
+      auth.addressNames.clear()
       auth.smsSendLimit.clear()
       auth.sms.clear()
       auth.verifiedPhones.clear()
@@ -160,9 +166,17 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   }
 
   /** a grant past its limit: refused as any grant is, with a 429 and the wait in Retry-After */
-  function overLimit(reply: FastifyReply, key: string): boolean {
-    if (auth.grantLimit.take(key)) return false
-    reply.header('retry-after', String(auth.grantLimit.waitSeconds(key)))
+  function overLimit(reply: FastifyReply, key: string, limit: WindowLimit = auth.grantLimit): boolean {
+    if (limit.take(key)) return false
+    reply.header('retry-after', String(limit.waitSeconds(key)))
+    refuse(reply, TOO_MANY_TEXT, 'too_many_requests', 429)
+    return true
+  }
+
+  /** a client address trying passwords for too many different names (spraying one password over accounts) */
+  function sprayed(reply: FastifyReply, address: string, name: string): boolean {
+    if (auth.addressNames.take(address, name)) return false
+    reply.header('retry-after', String(auth.addressNames.waitSeconds(address)))
     refuse(reply, TOO_MANY_TEXT, 'too_many_requests', 429)
     return true
   }
@@ -205,11 +219,16 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       return refuse(reply, '租户信息错误')
     }
 
+    // every grant counts against its client address as well as against its account, phone or code
+    const address = request.ip
+    if (overLimit(reply, `address:${address}`, auth.addressLimit)) return reply
+
     if (grant === 'password') {
       // an unknown name is counted, locked and limited as an account is, so no answer tells them
       // apart; wrong passwords lock the name for a window and stop this grant only, so a stranger
       // who types them cannot keep the owner out (the SMS grant still signs them in)
       const name = f.username ?? ''
+      if (sprayed(reply, address, name)) return reply
       if (overLimit(reply, `account:${name}`)) return reply
       const user = findUserByAccount(name)
       const hash = f.password ?? ''

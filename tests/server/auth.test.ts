@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../devserver/app.ts'
 import { devSettings } from '../../devserver/context.ts'
-import { SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
+import { COLLEAGUE_PASSWORD, SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
 import { LAUNCH_CODE_TTL_MS, QR_SESSION_TTL_MS } from '../../devserver/modules/auth.ts'
 import { LOCK_WINDOW_MS, MAX_FAILED_LOGINS } from '../../devserver/modules/people-store.ts'
 import { basic, call, md5, passwordGrant, seededServer, signIn } from './serverHelpers.ts'
@@ -281,6 +281,31 @@ describe('rate limits', () => {
     const sent = await app.inject({ method: 'GET', url: '/api/dev/sms', query: { phone } })
     expect(sent.json().data).toHaveLength(app.devState.auth.smsSendLimit.max)
     expect((await sendRaw(account('shenqing').phone)).statusCode).toBe(200)
+  })
+
+  it('limit each client address too: its grants of every kind, and the names it tries passwords for', async () => {
+    const from = (remoteAddress: string, username: string, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: TOKEN_URL,
+        remoteAddress,
+        query: { tenantId: '000000', username, password: md5(password), grant_type: 'password', scope: 'all' },
+        headers: { authorization: basic(), 'tenant-id': '000000' },
+      })
+    const { max } = app.devState.auth.addressNames
+    for (let i = 0; i < max; i++)
+      expect((await from('10.0.0.7', `jy${String(i + 9).padStart(3, '0')}`, 'x')).statusCode).toBe(400)
+    const over = await from('10.0.0.7', 'shenqing', 'Apply@2026')
+    expect(over.statusCode).toBe(429)
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0)
+    // the names it already tried stay open to it, and another address is not held back
+    expect((await from('10.0.0.7', 'jy009', COLLEAGUE_PASSWORD)).statusCode).toBe(200)
+    expect((await from('10.0.0.8', 'shenqing', 'Apply@2026')).statusCode).toBe(200)
+    // every grant of an address counts, whatever its name or its answer
+    const all = app.devState.auth.addressLimit.max
+    for (let i = 0; i < all; i++)
+      expect((await from('10.0.0.9', i % 2 ? 'shenpi' : 'cheguan', 'wrong')).statusCode).toBe(400)
+    expect((await from('10.0.0.9', 'shenqing', 'Apply@2026')).statusCode).toBe(429)
   })
 
   it('are cleared by the control reset, so a test run starts with full counts', async () => {

@@ -3,13 +3,13 @@
 // user tried is refused as described, and the same call by a user it is meant for is answered.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { idCheckDigit } from '../../devserver/data/people.ts'
+import { COLLEAGUE_PASSWORD, idCheckDigit } from '../../devserver/data/people.ts'
 import { SELF_APPROVAL } from '../../devserver/modules/workflow-store.ts'
 import { LAUNCH_CODE_TTL_MS } from '../../devserver/modules/auth.ts'
 import { defaultStoreLimits, FILE_PATH, USER_FULL_TEXT } from '../../devserver/modules/files.ts'
 import { devSettings } from '../../devserver/context.ts'
 import { rklTest } from '../../src/utils/rklTest.ts'
-import { call, md5, passwordGrant, seededServer, seedPassword, signIn } from './serverHelpers.ts'
+import { basic, call, md5, passwordGrant, seededServer, seedPassword, signIn } from './serverHelpers.ts'
 
 let app: FastifyInstance
 seededServer((a) => {
@@ -523,6 +523,63 @@ const duties: Duty[] = [
       expect((await upload('shenqing', Buffer.alloc(19_000, 2))).statusCode).toBe(507)
       // the others still have their share
       for (const who of ['cheguan', 'shenpi']) expect((await upload(who, Buffer.alloc(19_000, 3))).statusCode).toBe(200)
+    },
+  },
+  {
+    name: 'a 社会用户 reading every login name and department through the user picker',
+    attack: async () => {
+      const res = await get('shehui', '/api/velkor-user/search/user', { current: 1, size: 100 })
+      const rows: any[] = res.body.data.records
+      expect(rows).toHaveLength(state().people.users.length)
+      for (const r of rows) expect(Object.keys(r).sort()).toEqual(['avatar', 'id', 'realName'])
+      const text = JSON.stringify(res.body)
+      for (const account of ['admin', 'shenpi', 'jy010']) expect(text).not.toContain(`"${account}"`)
+      expect((await get('shehui', '/api/velkor-user/search/user', { name: 'admin' })).body.data.total).toBe(0)
+    },
+    allowed: async () => {
+      const res = await get('shenqing', '/api/velkor-user/search/user', { current: 1, size: 100 })
+      expect(res.body.data.records.find((r: any) => r.account === 'shenpi')).toMatchObject({
+        realName: '陈志强',
+        deptName: '东城分局',
+      })
+      // a public user still picks a colleague by name
+      const byName = await get('shehui', '/api/velkor-user/search/user', { name: '陈志强' })
+      expect(byName.body.data.records).toEqual([expect.objectContaining({ id: idOf('shenpi'), realName: '陈志强' })])
+    },
+  },
+  {
+    name: 'one password sprayed over many accounts from one address',
+    attack: async () => {
+      const colleagues = state()
+        .people.users.filter((u) => /^jy\d+$/.test(u.account))
+        .map((u) => u.account)
+      expect(colleagues.length).toBeGreaterThanOrEqual(33)
+      let tokens = 0
+      for (const account of colleagues) {
+        const res = await passwordGrant(app, account, COLLEAGUE_PASSWORD)
+        if (res.statusCode === 200) tokens++
+        else expect(res.statusCode).toBe(429)
+      }
+      expect(tokens).toBe(state().auth.addressNames.max)
+    },
+    allowed: async () => {
+      // a device signing its own few accounts in again and again is not held back
+      for (let i = 0; i < 10; i++)
+        for (const account of ['shenqing', 'shenpi', 'admin']) expect((await as(account)).length).toBeGreaterThan(0)
+      const res = await app.inject({
+        method: 'POST',
+        url: TOKEN_URL,
+        remoteAddress: '10.2.3.4',
+        query: {
+          tenantId: '000000',
+          username: 'jy010',
+          password: md5(COLLEAGUE_PASSWORD),
+          grant_type: 'password',
+          scope: 'all',
+        },
+        headers: { authorization: basic(), 'tenant-id': '000000' },
+      })
+      expect(res.statusCode).toBe(200)
     },
   },
 ]
