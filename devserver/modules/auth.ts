@@ -36,7 +36,7 @@ export function createAuthState() {
     /** token grants per account name (password), phone (SMS) or WeChat user, a minute */
     grantLimit: new WindowLimit(60, 60_000),
     /** token grants of any kind from one client address, a minute */
-    addressLimit: new WindowLimit(120, 60_000),
+    addressLimit: new WindowLimit(300, 60_000),
     /** different account names one client address may try passwords for, in ten minutes */
     addressNames: new DistinctLimit(20, 10 * 60_000),
     /** SMS codes sent to one phone in ten minutes */

@@ -303,8 +303,9 @@ describe('rate limits', () => {
     expect((await from('10.0.0.8', 'shenqing', 'Apply@2026')).statusCode).toBe(200)
     // every grant of an address counts, whatever its name or its answer
     const all = app.devState.auth.addressLimit.max
+    // ten names, each well within its own limit
     for (let i = 0; i < all; i++)
-      expect((await from('10.0.0.9', i % 2 ? 'shenpi' : 'cheguan', 'wrong')).statusCode).toBe(400)
+      expect((await from('10.0.0.9', `jy${String(9 + (i % 10)).padStart(3, '0')}`, 'wrong')).statusCode).toBe(400)
     expect((await from('10.0.0.9', 'shenqing', 'Apply@2026')).statusCode).toBe(429)
   })
 
