@@ -109,6 +109,24 @@ async function fetchPicture(url: string, account?: string) {
   return app.inject({ method: 'GET', url, headers })
 }
 
+/** a health report at its first node, and the approver's "同意" naming who holds the next one */
+async function healthReportAtFirstNode() {
+  const insId = (await start('shenqing', 'health_report', { name: '刘晓燕' })).body.data
+  const task = openTask(insId)!
+  const approve = (next: string) =>
+    post('shenpi', `${TASK}/completeTask`, { taskId: task.id, pass: true, comment: '同意', assignee: idOf(next) })
+  return { insId, task, approve }
+}
+
+/** the applicant's password change from the session `token` */
+const changePassword = (token: string) =>
+  call(app, {
+    method: 'POST',
+    url: '/api/velkor-user/update-password',
+    token,
+    query: { oldPassword: md5('Apply@2026'), newPassword: md5('Newer#2027'), newPassword1: md5('Newer#2027') },
+  })
+
 interface Duty {
   name: string
   /** the hostile calls, each refused as described, and nothing moved */
@@ -210,30 +228,13 @@ const duties: Duty[] = [
   {
     name: 'an approver names himself for the next node and would approve it',
     attack: async () => {
-      const insId = (await start('shenqing', 'health_report', { name: '刘晓燕' })).body.data
-      const task = openTask(insId)!
-      refused(
-        await post('shenpi', `${TASK}/completeTask`, {
-          taskId: task.id,
-          pass: true,
-          comment: '同意',
-          assignee: idOf('shenpi'),
-        }),
-        400,
-      )
+      const { insId, task, approve } = await healthReportAtFirstNode()
+      refused(await approve('shenpi'), 400)
       expect(openTask(insId)).toMatchObject({ id: task.id, status: 'todo', taskName: '科室审核' })
     },
     allowed: async () => {
-      const insId = (await start('shenqing', 'health_report', { name: '刘晓燕' })).body.data
-      const task = openTask(insId)!
-      answered(
-        await post('shenpi', `${TASK}/completeTask`, {
-          taskId: task.id,
-          pass: true,
-          comment: '同意',
-          assignee: idOf('admin'),
-        }),
-      )
+      const { insId, approve } = await healthReportAtFirstNode()
+      answered(await approve('admin'))
       expect(openTask(insId)).toMatchObject({ taskName: '办公室备案', assignee: idOf('admin') })
     },
   },
@@ -368,12 +369,7 @@ const duties: Duty[] = [
     attack: async () => {
       const [mine, stolen] = [await as('shenqing'), await as('shenqing')]
       const infoOf = (token: string) => call(app, { method: 'GET', url: '/api/velkor-user/info', token })
-      const change = await call(app, {
-        method: 'POST',
-        url: '/api/velkor-user/update-password',
-        token: mine,
-        query: { oldPassword: md5('Apply@2026'), newPassword: md5('Newer#2027'), newPassword1: md5('Newer#2027') },
-      })
+      const change = await changePassword(mine)
       expect(change.json().success).toBe(true)
       expect((await infoOf(stolen)).statusCode).toBe(401)
       const [left, other] = [await as('shenpi'), await as('shenpi')]
@@ -385,12 +381,7 @@ const duties: Duty[] = [
     },
     allowed: async () => {
       const mine = await as('shenqing')
-      const change = await call(app, {
-        method: 'POST',
-        url: '/api/velkor-user/update-password',
-        token: mine,
-        query: { oldPassword: md5('Apply@2026'), newPassword: md5('Newer#2027'), newPassword1: md5('Newer#2027') },
-      })
+      const change = await changePassword(mine)
       expect(change.json().success).toBe(true)
       expect((await call(app, { method: 'GET', url: '/api/velkor-user/info', token: mine })).statusCode).toBe(200)
       expect((await passwordGrant(app, 'shenqing', 'Newer#2027')).statusCode).toBe(200)
