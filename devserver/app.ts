@@ -6,6 +6,7 @@ import { clientOk, tokenOf } from './context.ts'
 import { faultHook, registerControl } from './control.ts'
 import { modules } from './modules/index.ts'
 import { createState, type DevState } from './state.ts'
+import { mediaCookie } from './modules/file-links.ts'
 import { registerStatic } from './static.ts'
 
 declare module 'fastify' {
@@ -95,6 +96,8 @@ export async function buildServer(opts: ServerOptions = {}) {
   })
   app.addHook('onRequest', faultHook(state))
   app.addHook('onRequest', authHook(state))
+  // pictures load by <img src>, which sends no token: the session goes along as a media cookie
+  app.addHook('onSend', mediaCookie())
   registerControl(app, state)
   for (const m of modules) await app.register(async (scope) => m(scope, state))
   if (opts.staticDir) registerStatic(app, opts.staticDir)

@@ -37,3 +37,43 @@ export class WindowLimit {
     return Math.max(1, Math.ceil(left / 1000))
   }
 }
+
+/**
+ * How many different values (account names, say) one key (a client address) may use per window;
+ * the values it already used stay usable. Each server's state holds its own.
+ */
+export class DistinctLimit {
+  private readonly seen = new Map<string, { start: number; values: Set<string> }>()
+
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  clear(): void {
+    this.seen.clear()
+  }
+
+  /** counts `value` for `key`; false (and not counted) when it would be one too many this window */
+  take(key: string, value: string, now = Date.now()): boolean {
+    let s = this.seen.get(key)
+    if (!s || now - s.start >= this.windowMs) {
+      s = { start: now, values: new Set() }
+      this.seen.delete(key)
+      this.seen.set(key, s)
+      while (this.seen.size > this.maxKeys) this.seen.delete(this.seen.keys().next().value as string)
+    }
+    if (s.values.has(value)) return true
+    if (s.values.size >= this.max) return false
+    s.values.add(value)
+    return true
+  }
+
+  /** whole seconds until `key` may use new values again (at least 1) */
+  waitSeconds(key: string, now = Date.now()): number {
+    const s = this.seen.get(key)
+    const left = s ? s.start + this.windowMs - now : 0
+    return Math.max(1, Math.ceil(left / 1000))
+  }
+}

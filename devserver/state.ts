@@ -65,7 +65,7 @@ export function createState() {
   // a car is in use while a car application holds it
   cars.setLiveStatus((car) => (holderOf(workflow, car) ? 1 : undefined))
   workflow.onTaskOpened((task, p) => sendApprovalNotice(state, task, p))
-  workflow.onProcessApproved((p) => grantRealName(people, p))
+  workflow.onProcessApproved((p) => grantRealName(state, p))
 
   function reset(): void {
     seeding++

@@ -110,12 +110,14 @@ test.describe('signing the PC in by its QR code', () => {
     page,
   }, testInfo) => {
     await ready(page)
-    await sim(page).queue('scan.code', qr({ loginType: 'pc', uuid: 'pc-42', photo: 'forged', zjPhoto: 'forged' }))
+    // the QR session the PC's sign-in page got from the server
+    const { uuid } = (await (await page.request.post('/api/dev/qr-session')).json()).data
+    await sim(page).queue('scan.code', qr({ loginType: 'pc', uuid, photo: 'forged', zjPhoto: 'forged' }))
     const posted = page.waitForRequest((r) => r.url().includes('/api/velkor-user/sm-login'))
     await page.locator('.center__shortcut', { hasText: '扫一扫' }).click()
     const body = (await posted).postDataJSON()
     const photo = await stored(page, 'zjPhoto')
-    expect(body).toMatchObject({ loginType: 'pc', uuid: 'pc-42', photo })
+    expect(body).toMatchObject({ loginType: 'pc', uuid, photo })
     expect(body.zjPhoto).toMatch(/^data:image\//)
     expect(body.zjPhoto).not.toBe('forged')
     await expect(page.locator('.van-toast', { hasText: '已完成扫码登陆！' })).toBeVisible()

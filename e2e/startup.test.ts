@@ -93,16 +93,17 @@ const openWith = (page: Page, args: string, hash = '') =>
 // landing on "我的", fails.
 const ENTRY = 'pagesTow/user/setting'
 
-test('a launch link with a code signs in and routes to its page', async ({ page }) => {
+test('a launch link with a code signs in and routes to its page', async ({ page, request }) => {
   await openFresh(page)
-  const args = 'velkor://pagesTow/user/about?id=9&code=dev-ovrel-code'
+  const code = await launchCode(request, 'admin')
+  const args = `velkor://pagesTow/user/about?id=9&code=${code}`
   await openWith(page, args)
   await expect(page.locator('.van-toast')).toContainText('登陆成功！')
   await expect.poll(() => stack(page)).toEqual(['pagesTow/user/about'])
   expect(await stored(page, 'isLogin')).toBe(true)
   const kept = await stored(page, 'args')
   expect(kept).toMatch(/^[0-9a-f]{32}$/)
-  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('dev-ovrel-code')
+  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(code)
 
   // opened again with the same link while signed in: routes, no second sign-in
   await openWith(page, args)
@@ -148,12 +149,12 @@ test('a launch link for another account, opened while signed in, signs it in onl
 
 test.describe('launch link targets', () => {
   for (const { what, args } of [
-    { what: 'a link that mentions home', args: 'velkor://pagesTow/news/list?from=home&code=dev-ovrel-code' },
-    { what: 'a page outside the route table', args: 'velkor://pagesTow/nowhere/page?code=dev-ovrel-code' },
+    { what: 'a link that mentions home', args: 'velkor://pagesTow/news/list?from=home&code=' },
+    { what: 'a page outside the route table', args: 'velkor://pagesTow/nowhere/page?code=' },
   ]) {
-    test(`${what} lands on the home tab`, async ({ page }) => {
+    test(`${what} lands on the home tab`, async ({ page, request }) => {
       await openFresh(page)
-      await openWith(page, args, `#/${ENTRY}`)
+      await openWith(page, args + (await launchCode(request, 'admin')), `#/${ENTRY}`)
       await expect.poll(() => stack(page), { intervals: [50] }).toEqual(['pages/home/home', ENTRY])
       await expect(page.locator('.van-toast')).toContainText('登陆成功！')
       await expect.poll(() => stack(page)).toEqual(['pages/home/home'])
@@ -177,7 +178,7 @@ test.describe('launch link targets', () => {
 
 test('a code waiting at the token service signs the device in to the home tab', async ({ page, request }) => {
   await openFresh(page)
-  await request.post('/api/dev/waiting-code', { data: { code: 'dev-ovrel-code' } })
+  await request.post('/api/dev/waiting-code', { data: { code: await launchCode(request, 'admin') } })
   await openWith(page, '', `#/${ENTRY}`)
   await expect.poll(() => stack(page), { intervals: [50] }).toEqual(['pages/home/home', ENTRY])
   await expect(page.locator('.van-toast')).toContainText('登陆成功！')

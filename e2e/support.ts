@@ -77,10 +77,10 @@ export function collectErrors(page: Page, except?: string): string[] {
   return errors
 }
 
-/** a launch-link sign-on code of the development server for the account */
-export async function launchCode(_request: APIRequestContext, account: string): Promise<string> {
-  if (account !== 'admin') throw new Error(`no launch code for ${account}`)
-  return 'dev-ovrel-code'
+/** a single-use launch-link code for an account, made by the development server's control route */
+export async function launchCode(request: APIRequestContext, account: string): Promise<string> {
+  const res = await request.post('/api/dev/launch-code', { data: { account } })
+  return (await res.json()).data.code
 }
 
 const clocked = new WeakSet<BrowserContext>()

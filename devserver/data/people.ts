@@ -439,9 +439,6 @@ export const WX_UNBOUND_USER = {
   headimgurl: '/dev-assets/avatar/wx-new.png',
 }
 
-/** one-time launch-link code exchanged by the "ovrel" grant, for the admin */
-export const OVREL_CODE = 'dev-ovrel-code'
-
 export const SESSION_SECONDS = 12 * 3600
 
 function seedUsers(depts: DevDept[], roles: DevRole[], accounts: Map<string, Account>): DevUser[] {

@@ -14,11 +14,24 @@ export interface FieldPermission {
   writable: boolean
 }
 
+/**
+ * Who may hold a node's task: "$starter" (a step of the applicant's own, such as taking the car),
+ * or the holders of any of these roles (by alias) or rights. The starter is never a candidate of
+ * any other node: nobody approves their own request.
+ */
+export type Candidates = '$starter' | { roles?: string[]; rights?: string[] }
+
 export interface DevNode {
   key: string
   name: string
   /** account of the seeded approver, or "$starter" for the applicant */
   assignee: string
+  /** who may be chosen for the node's task (by the starter, the previous approver, a transfer) */
+  candidates: Candidates
+  /** only a holder of this right may complete the node (the real-name review) */
+  needsRight?: string
+  /** who may be added as co-signers of a countersign node (its candidates when not named) */
+  signers?: Candidates
   /** props writable at this node (all others readable only) */
   writable: string[]
   buttons: string[]
@@ -145,6 +158,16 @@ interface DefSeed {
   appFormUrl?: string
 }
 
+/** the candidates of the seeded nodes */
+const LEADERS: Candidates = { roles: ['approver'] }
+/** leaders, and for vehicle matters the fleet's managers */
+const VEHICLE_LEADERS: Candidates = { roles: ['approver', 'vehicle_manager'] }
+const OFFICE: Candidates = { roles: ['administrator'] }
+const FLEET: Candidates = { roles: ['vehicle_manager'] }
+const EPIDEMIC: Candidates = { roles: ['epidemic_officer'] }
+/** the reviewers of real-name data: whoever may change people's ID records */
+export const REAL_NAME_REVIEW_RIGHT = 'update_user'
+
 const APPROVE = ['wf_pass', 'wf_reject', 'wf_transfer', 'wf_delegate', 'wf_rollback', 'wf_terminate', 'wf_add_instance']
 
 const DEF_SEEDS: DefSeed[] = [
@@ -159,6 +182,7 @@ const DEF_SEEDS: DefSeed[] = [
         key: 'leader',
         name: '领导审批',
         assignee: 'shenpi',
+        candidates: LEADERS,
         form: JSON.stringify({ column: [{ label: '审批说明', prop: 'note', type: 'textarea' }] }),
       },
     ],
@@ -171,9 +195,23 @@ const DEF_SEEDS: DefSeed[] = [
     fixture: 'car-apply',
     readonly: ['leaderNote'],
     nodes: [
-      { key: 'leader', name: '领导审批', assignee: 'shenpi', writable: ['leaderNote'] },
-      { key: 'useCar', name: '用车', assignee: '$starter', buttons: ['wf_pass'], processStatus: 1 },
-      { key: 'returnCar', name: '还车', assignee: '$starter', buttons: ['wf_pass'], processStatus: 2 },
+      { key: 'leader', name: '领导审批', assignee: 'shenpi', candidates: VEHICLE_LEADERS, writable: ['leaderNote'] },
+      {
+        key: 'useCar',
+        name: '用车',
+        assignee: '$starter',
+        candidates: '$starter',
+        buttons: ['wf_pass'],
+        processStatus: 1,
+      },
+      {
+        key: 'returnCar',
+        name: '还车',
+        assignee: '$starter',
+        candidates: '$starter',
+        buttons: ['wf_pass'],
+        processStatus: 2,
+      },
     ],
     hideComment: false,
     hideCopy: false,
@@ -187,7 +225,7 @@ const DEF_SEEDS: DefSeed[] = [
     icon: 'visitor',
     fixture: 'face-check',
     appForm: '{"type":"NFC","isFace":true}',
-    nodes: [{ key: 'leader', name: '值班领导审核', assignee: 'shenpi' }],
+    nodes: [{ key: 'leader', name: '值班领导审核', assignee: 'shenpi', candidates: LEADERS }],
   },
   {
     key: 'business_trip',
@@ -195,7 +233,7 @@ const DEF_SEEDS: DefSeed[] = [
     category: 1,
     icon: 'trip',
     fixture: 'business-trip',
-    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
+    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi', candidates: LEADERS }],
   },
   ...(
     [
@@ -209,7 +247,7 @@ const DEF_SEEDS: DefSeed[] = [
     category: 1,
     icon,
     fixture: 'simple-apply',
-    nodes: [{ key: 'office', name: '办公室审核', assignee: 'admin' }],
+    nodes: [{ key: 'office', name: '办公室审核', assignee: 'admin', candidates: OFFICE }],
   })),
   {
     key: 'goods_use',
@@ -217,7 +255,7 @@ const DEF_SEEDS: DefSeed[] = [
     category: 1,
     icon: 'goods',
     fixture: 'kinds-subtable',
-    nodes: [{ key: 'leader', name: '保障处审核', assignee: 'cheguan' }],
+    nodes: [{ key: 'leader', name: '保障处审核', assignee: 'cheguan', candidates: FLEET }],
   },
   {
     key: 'vehicle_permit',
@@ -225,7 +263,7 @@ const DEF_SEEDS: DefSeed[] = [
     category: 2,
     icon: 'permit',
     fixture: 'vehicle-permit',
-    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
+    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi', candidates: VEHICLE_LEADERS }],
     serialPrefix: 'TX',
   },
   {
@@ -234,7 +272,7 @@ const DEF_SEEDS: DefSeed[] = [
     category: 2,
     icon: 'repair',
     fixture: 'grouped',
-    nodes: [{ key: 'fleet', name: '车管审核', assignee: 'cheguan' }],
+    nodes: [{ key: 'fleet', name: '车管审核', assignee: 'cheguan', candidates: FLEET }],
   },
   {
     key: 'car_fuel',
@@ -242,7 +280,7 @@ const DEF_SEEDS: DefSeed[] = [
     category: 2,
     icon: 'fuel',
     fixture: 'display-text',
-    nodes: [{ key: 'fleet', name: '车管审核', assignee: 'cheguan' }],
+    nodes: [{ key: 'fleet', name: '车管审核', assignee: 'cheguan', candidates: FLEET }],
   },
   {
     key: 'Illegal_entry',
@@ -251,7 +289,7 @@ const DEF_SEEDS: DefSeed[] = [
     icon: 'violation',
     fixture: 'kinds-violation',
     appForm: 'NFC',
-    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
+    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi', candidates: LEADERS }],
   },
   {
     key: 'special_all',
@@ -260,7 +298,7 @@ const DEF_SEEDS: DefSeed[] = [
     icon: 'form',
     fixture: 'kinds-all',
     appForm: 'NFC',
-    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
+    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi', candidates: LEADERS }],
   },
   {
     key: 'home_quarantine',
@@ -268,7 +306,7 @@ const DEF_SEEDS: DefSeed[] = [
     category: 4,
     icon: 'health',
     fixture: 'simple-apply',
-    nodes: [{ key: 'check', name: '防疫审核', assignee: 'fangyi' }],
+    nodes: [{ key: 'check', name: '防疫审核', assignee: 'fangyi', candidates: EPIDEMIC }],
   },
   {
     key: 'health_report',
@@ -279,8 +317,17 @@ const DEF_SEEDS: DefSeed[] = [
     hidden: ['hiddenField'],
     readonly: ['remoteOnly'],
     nodes: [
-      { key: 'leader', name: '科室审核', assignee: 'shenpi', writable: ['remark'], multiInstance: true },
-      { key: 'office', name: '办公室备案', assignee: 'admin' },
+      {
+        key: 'leader',
+        name: '科室审核',
+        assignee: 'shenpi',
+        candidates: LEADERS,
+        // a department review may ask any colleague to countersign
+        signers: { rights: ['mail_list'] },
+        writable: ['remark'],
+        multiInstance: true,
+      },
+      { key: 'office', name: '办公室备案', assignee: 'admin', candidates: OFFICE },
     ],
   },
   // started from the "我的" tab and by the outside leave form: not in the app's catalogue
@@ -291,7 +338,15 @@ const DEF_SEEDS: DefSeed[] = [
     icon: 'form',
     fixture: 'real-name',
     app: false,
-    nodes: [{ key: 'check', name: '实名审核', assignee: 'admin' }],
+    nodes: [
+      {
+        key: 'check',
+        name: '实名审核',
+        assignee: 'admin',
+        candidates: { rights: [REAL_NAME_REVIEW_RIGHT] },
+        needsRight: REAL_NAME_REVIEW_RIGHT,
+      },
+    ],
   },
   {
     key: 'Leave',
@@ -302,7 +357,7 @@ const DEF_SEEDS: DefSeed[] = [
     fixture: 'leave',
     formKey: 'wf_ex_Leave',
     app: false,
-    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi' }],
+    nodes: [{ key: 'leader', name: '领导审批', assignee: 'shenpi', candidates: LEADERS }],
   },
   // sent by the office to be signed: its one step can be passed on but not rejected, so the work
   // list offers no quick approval for it; not in the app's catalogue
@@ -313,7 +368,7 @@ const DEF_SEEDS: DefSeed[] = [
     icon: 'form',
     fixture: 'simple-apply',
     app: false,
-    nodes: [{ key: 'sign', name: '签收', assignee: 'cheguan', buttons: ['wf_pass', 'wf_transfer'] }],
+    nodes: [{ key: 'sign', name: '签收', assignee: 'cheguan', candidates: FLEET, buttons: ['wf_pass', 'wf_transfer'] }],
   },
 ]
 

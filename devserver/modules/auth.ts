@@ -2,8 +2,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { clientOk, devSettings, fail, ok, text } from '../context.ts'
-import { OVREL_CODE, WX_CODES, WX_UNBOUND_USER, type DevUser } from '../data/people.ts'
-import { WindowLimit } from '../rateLimit.ts'
+import { WX_CODES, WX_UNBOUND_USER, type DevUser } from '../data/people.ts'
+import { DistinctLimit, WindowLimit } from '../rateLimit.ts'
 import type { DevState } from '../state.ts'
 import type { SmsSent, TokenResult, WxLogin } from '../../src/api/types/index.ts'
 
@@ -13,6 +13,11 @@ const SMS_MAX_TRIES = 5
 const VERIFIED_TTL_MS = 10 * 60_000
 /** how long the ticket of a WeChat answer may be exchanged by the "mini" grant */
 const WX_TICKET_TTL_MS = 5 * 60_000
+/** how long a launch-link code may be exchanged by the "ovrel" grant */
+export const LAUNCH_CODE_TTL_MS = 5 * 60_000
+/** how long the QR code of a PC's sign-in page may be scanned */
+export const QR_SESSION_TTL_MS = 2 * 60_000
+const QR_GONE_TEXT = '二维码已失效，请刷新后重试'
 
 const LOCKED_TEXT = '账号已被锁定，请稍后再试或联系管理员解封'
 const TOO_MANY_TEXT = '请求过于频繁，请稍后再试'
@@ -31,18 +36,26 @@ export function createAuthState() {
   const auth = {
     /** token grants per account name (password), phone (SMS) or WeChat user, a minute */
     grantLimit: new WindowLimit(60, 60_000),
+    /** token grants of any kind from one client address, a minute */
+    addressLimit: new WindowLimit(300, 60_000),
+    /** different account names one client address may try passwords for, in ten minutes */
+    addressNames: new DistinctLimit(20, 10 * 60_000),
     /** SMS codes sent to one phone in ten minutes */
     smsSendLimit: new WindowLimit(10, 10 * 60_000),
     sms: new Map<string, SmsRecord[]>(),
     verifiedPhones: new Map<string, number>(),
     /** WeChat authorisation codes → union ids */
     wxCodes: new Map<string, string>(),
-    /** launch-link codes → user accounts */
-    ovrelCodes: new Map<string, string>(),
+    /** launch-link codes → the account each was made for and until when it holds (used once) */
+    launchCodes: new Map<string, { account: string; until: number }>(),
+    /** the QR sessions of PC sign-in pages: until when each may be scanned, and who signed it in */
+    qrSessions: new Map<string, { until: number; account: string }>(),
     /** tickets of the WeChat answers: the union id each was issued for and until when it holds */
     wxTickets: new Map<string, { unionid: string; until: number }>(),
     reset(): void {
       auth.grantLimit.clear()
+      auth.addressLimit.clear()
+      auth.addressNames.clear()
       auth.smsSendLimit.clear()
       auth.sms.clear()
       auth.verifiedPhones.clear()
@@ -50,8 +63,31 @@ export function createAuthState() {
       auth.wxTickets.clear()
       auth.wxCodes.set(WX_CODES.bound, 'dev-unionid-admin')
       auth.wxCodes.set(WX_CODES.unbound, WX_UNBOUND_USER.unionid)
-      auth.ovrelCodes.clear()
-      auth.ovrelCodes.set(OVREL_CODE, 'admin')
+      auth.launchCodes.clear()
+      auth.qrSessions.clear()
+    },
+    /** a new QR session, as a PC's sign-in page asks the server for the code it shows */
+    newQrSession(): string {
+      const now = Date.now()
+      for (const [id, q] of auth.qrSessions) if (q.until <= now && !q.account) auth.qrSessions.delete(id)
+      const uuid = randomBytes(16).toString('hex')
+      auth.qrSessions.set(uuid, { until: now + QR_SESSION_TTL_MS, account: '' })
+      return uuid
+    },
+    /** a new random launch-link code for an account, as the token service hands one to another app */
+    newLaunchCode(account: string): string {
+      const now = Date.now()
+      for (const [c, v] of auth.launchCodes) if (v.until <= now) auth.launchCodes.delete(c)
+      const code = randomBytes(16).toString('hex')
+      auth.launchCodes.set(code, { account, until: now + LAUNCH_CODE_TTL_MS })
+      return code
+    },
+    /** the account of a live launch-link code; the code is used up by being presented */
+    useLaunchCode(code: string): string | undefined {
+      const c = auth.launchCodes.get(code)
+      if (!c) return undefined
+      auth.launchCodes.delete(code)
+      return c.until > Date.now() ? c.account : undefined
     },
     /** the SMS codes sent to a phone (every phone when empty), newest first */
     smsSent(phone: string) {
@@ -131,9 +167,17 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   }
 
   /** a grant past its limit: refused as any grant is, with a 429 and the wait in Retry-After */
-  function overLimit(reply: FastifyReply, key: string): boolean {
-    if (auth.grantLimit.take(key)) return false
-    reply.header('retry-after', String(auth.grantLimit.waitSeconds(key)))
+  function overLimit(reply: FastifyReply, key: string, limit: WindowLimit = auth.grantLimit): boolean {
+    if (limit.take(key)) return false
+    reply.header('retry-after', String(limit.waitSeconds(key)))
+    refuse(reply, TOO_MANY_TEXT, 'too_many_requests', 429)
+    return true
+  }
+
+  /** a client address trying passwords for too many different names (spraying one password over accounts) */
+  function sprayed(reply: FastifyReply, address: string, name: string): boolean {
+    if (auth.addressNames.take(address, name)) return false
+    reply.header('retry-after', String(auth.addressNames.waitSeconds(address)))
     refuse(reply, TOO_MANY_TEXT, 'too_many_requests', 429)
     return true
   }
@@ -176,11 +220,16 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       return refuse(reply, '租户信息错误')
     }
 
+    // every grant counts against its client address as well as against its account, phone or code
+    const address = request.ip
+    if (overLimit(reply, `address:${address}`, auth.addressLimit)) return reply
+
     if (grant === 'password') {
       // an unknown name is counted, locked and limited as an account is, so no answer tells them
       // apart; wrong passwords lock the name for a window and stop this grant only, so a stranger
       // who types them cannot keep the owner out (the SMS grant still signs them in)
       const name = f.username ?? ''
+      if (sprayed(reply, address, name)) return reply
       if (overLimit(reply, `account:${name}`)) return reply
       const user = findUserByAccount(name)
       const hash = f.password ?? ''
@@ -232,7 +281,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
 
     if (grant === 'ovrel') {
       if (overLimit(reply, `ovrel:${f.code ?? ''}`)) return reply
-      const account = auth.ovrelCodes.get(f.code ?? '')
+      const account = auth.useLaunchCode(f.code ?? '')
       const user = account ? findUserByAccount(account) : undefined
       if (!user) return refuse(reply, '登录码无效或已过期')
       return tokenReply(user)
@@ -301,11 +350,40 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     },
   )
 
+  // tests and demos: a launch-link code for a named account, as another app of the bureau gets one
+  app.post('/api/dev/launch-code', { config: { public: true, noClient: true } }, async (request, reply) => {
+    const account = text((request.body as Record<string, unknown> | null)?.account)
+    if (!findUserByAccount(account)) return fail(reply, '用户不存在', 400, 400)
+    return ok({ code: auth.newLaunchCode(account), account, expiresIn: LAUNCH_CODE_TTL_MS / 1000 })
+  })
+
+  // tests and demos: the PC's sign-in page asks for a QR code (the JSON text its code carries)
+  // and then reads whether someone signed it in
+  app.post('/api/dev/qr-session', { config: { public: true, noClient: true } }, async () => {
+    const uuid = auth.newQrSession()
+    return ok({ uuid, qr: JSON.stringify({ loginType: 'pc', uuid }), expiresIn: QR_SESSION_TTL_MS / 1000 })
+  })
+  app.get('/api/dev/qr-session', { config: { public: true, noClient: true } }, async (request) => {
+    const q = auth.qrSessions.get(text((request.query as Record<string, unknown>).uuid))
+    const status = !q ? 'unknown' : q.account ? 'signed-in' : q.until > Date.now() ? 'waiting' : 'expired'
+    return ok({ status, account: q?.account ?? '' })
+  })
+
+  // the phone signs a PC in: only the QR session the server issued to that PC, once and while it
+  // lives, and only as the user the token belongs to
   app.post('/api/velkor-user/sm-login', async (request, reply) => {
     const b = request.body
     if (!b || typeof b !== 'object' || Array.isArray(b)) return fail(reply, '扫码信息不完整')
     const r = b as Record<string, unknown>
     if (text(r.loginType) === '' || text(r.photo) === '' || text(r.zjPhoto) === '') return fail(reply, '扫码信息不完整')
+    const user = request.user!
+    const named = ['account', 'username', 'userName', 'user_name'].map((k) => text(r[k])).filter(Boolean)
+    const namedIds = ['userId', 'user_id'].map((k) => text(r[k])).filter(Boolean)
+    if (named.some((a) => a !== user.account) || namedIds.some((id) => id !== user.id))
+      return fail(reply, '扫码账号与当前登录账号不一致', 403, 403)
+    const session = auth.qrSessions.get(text(r.uuid))
+    if (!session || session.account || session.until <= Date.now()) return fail(reply, QR_GONE_TEXT, 400, 400)
+    session.account = user.account
     return ok(null, '扫码登录成功')
   })
 }

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, page, query, text } from '../context.ts'
 import type { DevState } from '../state.ts'
+import { holdFiles } from './file-links.ts'
 import { formatTime } from './workflow-store.ts'
 import type { Draft, DraftDetail, Page } from '../../src/api/types/index.ts'
 
@@ -56,10 +57,11 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const user = request.user!
     const def = findDefinition(text(b.processDefId))
     if (!def) return fail(reply, '流程不存在')
-    const variables = text(b.variables)
+    let variables = text(b.variables)
     if (variables.length > MAX_VARIABLES) return fail(reply, '草稿内容过大')
+    let parsed: unknown
     try {
-      const parsed = JSON.parse(variables || '{}')
+      parsed = JSON.parse(variables || '{}')
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a record')
     } catch {
       return fail(reply, '草稿内容不是有效的表单数据')
@@ -77,6 +79,8 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       createTime: '',
       keyWord: '',
     }
+    // the user's files in the draft are the draft's
+    if (variables) variables = JSON.stringify(holdFiles(state, `draft:${record.id}`, user, parsed))
     Object.assign(record, {
       processDefId: def.id,
       formKey: text(b.formKey) || def.formKey,

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fail, ok, text } from '../context.ts'
 import { idCheckDigit } from '../data/people.ts'
-import { filePart, STORE_FULL_TEXT } from './files.ts'
+import { filePart } from './files.ts'
 import type { DevState } from '../state.ts'
 import type { ServerParam, StoredFile } from '../../src/api/types/index.ts'
 import { portraitJpeg } from './users.ts'
@@ -69,8 +69,8 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       const bytes = Buffer.from(m[2], 'base64')
       if (!bytes.length || bytes.length > MAX_IMAGE) return fail(reply, '图片过大')
       const ext = m[1] === 'jpeg' ? 'jpg' : m[1]
-      const stored = state.files.putFile(bytes, `image.${ext}`)
-      return stored ? ok<StoredFile>(stored) : fail(reply, STORE_FULL_TEXT, 507, 507)
+      const stored = state.files.putFile(bytes, `image.${ext}`, request.user!.id)
+      return typeof stored === 'string' ? fail(reply, stored, 507, 507) : ok<StoredFile>(stored)
     },
   )
 

@@ -25,6 +25,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import { fail, ok } from '../context.ts'
 import type { DevState } from '../state.ts'
+import { fileReader, refuseReader } from './file-links.ts'
 
 export const FILE_PATH = '/api/velkor-resource/oss/endpoint/put-file'
 export const SERVE_PREFIX = '/api/velkor-resource/oss/file/'
@@ -34,19 +35,29 @@ const MAX_DELAY = 30_000
 /** the folder name of a server's store: the prefix, its process id, then mkdtemp's letters */
 const FOLDER_PREFIX = 'morvale-uploads-'
 export const STORE_FULL_TEXT = '上传空间已满，请稍后再试'
+/** one user's share of the store is spent: that user alone is refused */
+export const USER_FULL_TEXT = '您的上传空间已满，请稍后再试'
 
-const envMb = Number(process.env.DEV_UPLOAD_LIMIT_MB)
-/** the bounds of a store by default: bytes of every file together, and the number of files */
+const megabytes = (name: string, fallback: number) => {
+  const mb = Number(process.env[name])
+  return (Number.isFinite(mb) && mb > 0 ? mb : fallback) * 1024 * 1024
+}
+/** the bounds of a store by default: bytes of every file together, of one user's files, and the number of files */
 export const defaultStoreLimits = () => ({
-  totalBytes: (Number.isFinite(envMb) && envMb > 0 ? envMb : 256) * 1024 * 1024,
+  totalBytes: megabytes('DEV_UPLOAD_LIMIT_MB', 256),
+  userBytes: megabytes('DEV_UPLOAD_USER_LIMIT_MB', 64),
   files: 1000,
 })
 
-interface StoredFile {
+export interface StoredFile {
   path: string
   size: number
   mime: string
   originalName: string
+  /** the user who uploaded it */
+  owner: string
+  /** the forms and records that hold it ("instance:<id>", "draft:<id>", "avatar:<user>", "car:<id>") */
+  holders: Set<string>
 }
 
 // types a browser may show inline; anything else is sent as a download
@@ -110,6 +121,9 @@ export function createFileStore() {
     /** bytes of uploads still streaming in, and how many there are */
     pending: 0,
     pendingFiles: 0,
+    /** bytes stored, and bytes still streaming in, by the user who uploads them */
+    byUser: new Map<string, number>(),
+    pendingByUser: new Map<string, number>(),
     uploadDelay: 0,
     /** the folder ("" before the first file); a reset removes it, so an upload compares it before keeping */
     folder: () => folder,
@@ -129,6 +143,7 @@ export function createFileStore() {
       dropFolder()
       files.clear()
       store.total = 0
+      store.byUser.clear()
       store.uploadDelay = 0
     },
 
@@ -147,6 +162,24 @@ export function createFileStore() {
       files.size + store.pendingFiles + 1 > store.limits.files ||
       store.total + store.pending + size > store.limits.totalBytes,
 
+    /** whether `size` more bytes of `user` would pass that user's share */
+    overShare: (user: string, size: number): boolean =>
+      (store.byUser.get(user) ?? 0) + (store.pendingByUser.get(user) ?? 0) + size > store.limits.userBytes,
+
+    /** why `size` more bytes of `user` cannot be kept ("" when they can): the store, or the user's share, is full */
+    refusal(user: string, size: number): string {
+      if (store.wouldOverflow(size)) return STORE_FULL_TEXT
+      return store.overShare(user, size) ? USER_FULL_TEXT : ''
+    },
+
+    /** bytes streaming in for a user, counted while they come (negative when they are done) */
+    addPending(user: string, bytes: number): void {
+      store.pending += bytes
+      const left = (store.pendingByUser.get(user) ?? 0) + bytes
+      if (left > 0) store.pendingByUser.set(user, left)
+      else store.pendingByUser.delete(user)
+    },
+
     /** a new stored name and its path on disk */
     newName(originalName: string) {
       const ext = safeExt(originalName)
@@ -154,18 +187,21 @@ export function createFileStore() {
       return { name, ext, path: join(store.ensureFolder(), name) }
     },
 
-    keep(name: string, path: string, ext: string, size: number, originalName: string) {
-      files.set(name, { path, size, mime: INLINE[ext] ?? 'application/octet-stream', originalName })
+    keep(name: string, path: string, ext: string, size: number, originalName: string, owner: string) {
+      const mime = INLINE[ext] ?? 'application/octet-stream'
+      files.set(name, { path, size, mime, originalName, owner, holders: new Set() })
       store.total += size
+      store.byUser.set(owner, (store.byUser.get(owner) ?? 0) + size)
       return { link: SERVE_PREFIX + name, name, originalName }
     },
 
-    /** keeps a file in the store; its public address is in `link`; null when the store is full */
-    putFile(body: Buffer, originalName: string) {
-      if (store.wouldOverflow(body.length)) return null
+    /** keeps a file of `owner` in the store; its address is in `link`; the refusal when it cannot */
+    putFile(body: Buffer, originalName: string, owner: string) {
+      const refused = store.refusal(owner, body.length)
+      if (refused) return refused
       const { name, ext, path } = store.newName(originalName)
       writeFileSync(path, body)
-      return store.keep(name, path, ext, body.length, originalName)
+      return store.keep(name, path, ext, body.length, originalName, owner)
     },
   }
   return store
@@ -191,9 +227,11 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   app.post(FILE_PATH, async (request, reply) => {
     if (!request.isMultipart()) return fail(reply, '请以 multipart 方式上传文件', 400, 400)
     const expected = Number(request.headers['content-length']) || 0
-    // a body that cannot fit is refused before it is read (its length bounds the file's)
-    if (store.wouldOverflow(0) || (expected > 0 && store.wouldOverflow(Math.min(expected, MAX_FILE))))
-      return fail(reply, STORE_FULL_TEXT, 507, 507)
+    const owner = request.user!.id
+    // a body that cannot fit is refused before it is read (its length bounds the file's); past
+    // a user's share that user alone is refused, the others still upload
+    const early = store.refusal(owner, 0) || (expected > 0 ? store.refusal(owner, Math.min(expected, MAX_FILE)) : '')
+    if (early) return fail(reply, early, 507, 507)
     const part = await filePart(request)
     if (typeof part === 'string') return fail(reply, part, 400, 400)
     const delay = store.uploadDelay
@@ -202,16 +240,15 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const into = store.folder()
     // bytes are counted as they arrive, against the bound together with the other uploads in flight
     let size = 0
-    let full = false
+    let full = ''
     store.pendingFiles++
     const meter = new Transform({
       transform(chunk: Buffer, _enc, done) {
-        if (store.total + store.pending + chunk.length > store.limits.totalBytes) {
-          full = true
-          return done(new Error('store full'))
-        }
+        if (store.total + store.pending + chunk.length > store.limits.totalBytes) full = STORE_FULL_TEXT
+        else if (store.overShare(owner, chunk.length)) full = USER_FULL_TEXT
+        if (full) return done(new Error('store full'))
         size += chunk.length
-        store.pending += chunk.length
+        store.addPending(owner, chunk.length)
         // reading slowly holds the sender back, so its progress moves visibly
         if (delay && expected) setTimeout(() => done(null, chunk), (chunk.length / expected) * delay)
         else done(null, chunk)
@@ -224,14 +261,14 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     } catch {
       failed = true
     } finally {
-      store.pending -= size
+      store.addPending(owner, -size)
       store.pendingFiles--
     }
     if (failed || part.file.truncated) {
       // a stream stopped early may open its file after the error: remove it once the stream is done
       if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()))
       rmSync(path, { force: true })
-      if (full) return fail(reply, STORE_FULL_TEXT, 507, 507)
+      if (full) return fail(reply, full, 507, 507)
       if (part.file.truncated) return fail(reply, '文件超过 20 MB', 413, 413)
       return fail(reply, '上传中断', 400, 400)
     }
@@ -240,23 +277,27 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       rmSync(path, { force: true })
       return fail(reply, '上传中断', 400, 400)
     }
-    return ok(store.keep(name, path, ext, size, originalName))
+    return ok(store.keep(name, path, ext, size, originalName, owner))
   })
 
+  // a file goes only to a reader it is meant for: the token of one, or an address signed for one
   app.get<{ Params: { name: string } }>(
     `${SERVE_PREFIX}:name`,
     { config: { public: true, noClient: true } },
     async (request, reply) => {
       const { name } = request.params
       const f = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/.test(name) ? store.files.get(name) : undefined
+      if (!f) return fail(reply, '文件不存在', 404, 404)
+      const reader = fileReader(state, request, name)
+      if (reader !== 'allowed') return refuseReader(reply, reader)
       let size = -1
       try {
         if (f) size = statSync(f.path).size
       } catch {
         // gone from the disk: as unknown
       }
-      if (!f || size < 0) return fail(reply, '文件不存在', 404, 404)
-      reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600')
+      if (size < 0) return fail(reply, '文件不存在', 404, 404)
+      reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=600')
       if (f.mime === 'application/octet-stream') reply.header('content-disposition', 'attachment')
       return reply.type(f.mime).header('content-length', size).send(createReadStream(f.path))
     },

@@ -81,7 +81,16 @@ function definition(key: string, name: string, n: number, form: Rec, appForm: Re
     form: JSON.stringify(form),
     appForm: JSON.stringify(appForm),
     startForm: props.map((id) => ({ id, readable: true, writable: true })),
-    nodes: [{ key: 'check', name: node, assignee: 'fangyi', writable: ['remark'], buttons: ['wf_pass', 'wf_reject'] }],
+    nodes: [
+      {
+        key: 'check',
+        name: node,
+        assignee: 'fangyi',
+        candidates: { roles: ['epidemic_officer'] },
+        writable: ['remark'],
+        buttons: ['wf_pass', 'wf_reject'],
+      },
+    ],
     // the supervisor may copy a case to colleagues and name who checks it next
     hideComment: false,
     hideCopy: false,

@@ -62,8 +62,9 @@ function seedHistory(): HistoryRecord[] {
       formDataMap: { card_name: p.name, card_cardNo: p.idNumber, remark: `第${i + 1}次登记` },
     })
   }
+  // the violations of one person, so the look-up of that person lists several
   for (let i = 0; i < 3; i++) {
-    const p = people[i]
+    const p = people[0]
     n++
     out.push({
       id: `Illegal_entry:1:${1000 + n}`,
@@ -73,7 +74,7 @@ function seedHistory(): HistoryRecord[] {
       processName: '违章进入登记',
       taskName: '登记',
       processIcon: icon,
-      keyWord: p.name,
+      keyWord: `${p.name} ${p.idNumber}`,
       startUserName: '赵队长',
       startDeptName: '交警支队',
       startAccount: '13700001111',
@@ -189,18 +190,23 @@ for (let i = 1; i <= 3; i++)
 export default async function (app: FastifyInstance, state: DevState): Promise<void> {
   const db = state.lookups
   const { hasRight } = state.people
-  // paged form history of a process, filtered by pairs of field and keyword
-  // the forms hold other people's names, ID numbers and photos: staff with the address book's right only
+  // paged form history of a process, filtered by pairs of field and keyword; the violation look-up
+  // names no field and searches by the person's ID number or name. The forms hold other people's
+  // names, ID numbers and photos: staff with the address book's right only, and never a whole
+  // process at once: a request without a keyword lists nothing
   app.post('/api/velkor-workflow/app/process/formList', async (req, reply) => {
     if (!hasRight(req.user, HISTORY_RIGHT)) return fail(reply, '没有权限查看历史表单', 403, 403)
     const q = req.query as Record<string, unknown>
     const key = text(q.processKey)
     const fields = text(q.queryField).split(',').filter(Boolean)
     const words = text(q.queryKeyword).split(',')
-    const list = db.history
-      .filter((r) => r.processKey === key)
-      .filter((r) => fields.every((f, i) => fieldMatches(r.formDataMap, f, words[i] ?? '')))
-      .map(({ processKey: _k, ...r }) => r)
+    const keyword = text(q.queryKeyword).trim()
+    const matches = (r: HistoryRecord): boolean => {
+      if (fields.length)
+        return fields.every((f, i) => (words[i] ?? '').trim() !== '' && fieldMatches(r.formDataMap, f, words[i]))
+      return keyword !== '' && r.keyWord.split(/\s+/).includes(keyword)
+    }
+    const list = db.history.filter((r) => r.processKey === key && matches(r)).map(({ processKey: _k, ...r }) => r)
     return ok<Page<HistoryForm>>(page(list, q.current, q.size))
   })
 

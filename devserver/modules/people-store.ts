@@ -268,9 +268,10 @@ export function createPeople() {
     return findUser(s.userId)
   }
 
-  function closeSessions(userId?: string): void {
+  /** ends the sessions of a user (all of them, or all but the one of `keep`), or every session */
+  function closeSessions(userId?: string, keep?: string): void {
     if (userId === undefined) return sessions.clear()
-    for (const [t, s] of sessions) if (s.userId === userId) sessions.delete(t)
+    for (const [t, s] of sessions) if (s.userId === userId && t !== keep) sessions.delete(t)
   }
 
   return store

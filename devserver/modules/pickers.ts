@@ -41,16 +41,20 @@ export function areaTree(): AreaNode[] {
 }
 
 export default async function (app: FastifyInstance, state: DevState): Promise<void> {
-  const { recordFor, usersUnder } = state.people
+  const { hasRight, recordFor, usersUnder } = state.people
   app.get('/api/velkor-user/search/user', async (request, reply) => {
     const q = query(request)
     const name = text(q.name).trim()
+    // staff (the address book's right) pick colleagues by name, login name and department; anyone
+    // else, a 社会用户 say, gets the names alone and finds people by their names only
+    const staff = hasRight(request.user, 'mail_list')
     let list = usersUnder(text(q.deptId))
     if (!list) return fail(reply, '部门不存在')
-    if (name) list = list.filter((u) => u.realName.includes(name) || u.account.includes(name))
+    if (name) list = list.filter((u) => u.realName.includes(name) || (staff && u.account.includes(name)))
     const rows = list.map((u) => {
-      // a picker shows names to anyone signed in; phones follow the address book's right
+      // phones follow the address book's right too
       const p = recordFor(u, request.user)
+      if (!staff) return { id: p.id, realName: p.realName, avatar: p.avatar }
       return {
         id: p.id,
         realName: p.realName,

@@ -8,6 +8,7 @@ import type { DevUser } from '../data/people.ts'
 import type { DevInstance, DevTask } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
 import type { BackNode } from '../../src/api/types/index.ts'
+import { holdFiles } from './file-links.ts'
 
 type Rec = Record<string, unknown>
 const bodyOf = (request: FastifyRequest): Rec => (isRecord(request.body) ? request.body : {})
@@ -70,8 +71,9 @@ function ownTask(
     void fail(reply, '任务已处理')
     return null
   }
-  if (task.assignee !== request.user!.id) {
-    void fail(reply, '无权处理该任务', 403)
+  const refused = state.workflow.refusalToAct(task, request.user!)
+  if (refused) {
+    void fail(reply, refused, 403)
     return null
   }
   return { task, p }
@@ -103,8 +105,9 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const b = bodyOf(request)
     const user = request.user!
     const comment = text(b.comment).trim()
-    const attachment = attachmentsOf(b.attachment)
-    const variables = writableOf(state, task, p, b.variables)
+    // files the approver adds are the process's: its readers may read them
+    const attachment = holdFiles(state, `instance:${p.id}`, user, attachmentsOf(b.attachment))
+    const variables = holdFiles(state, `instance:${p.id}`, user, writableOf(state, task, p, b.variables))
     if (b.pass === false || b.pass === 'false') {
       if (!comment) return fail(reply, NEED_COMMENT)
       Object.assign(p.variables, variables)
@@ -123,12 +126,17 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       handTo(state, task, findUser(owner)!)
       return ok(null, '处理成功')
     }
-    const before = new Set(openTasksOf(p.id).map((t) => t.id))
-    advance(task, user, { comment, variables, attachment })
-    for (const id of userIds(findUser, b.copyUser)) if (!p.copyUsers.includes(id)) p.copyUsers.push(id)
-    const chosen = userIds(findUser, b.assignee)
-    const opened = openTasksOf(p.id).filter((t) => !before.has(t.id))
-    if (chosen.length && opened.length) handTo(state, opened[0], findUser(chosen[0])!)
+    // the next node opens once every signer of this one has acted; its holder and the copy users
+    // only from whom the definition allows, checked before anything moves
+    const def = definitionOf(p)!
+    const lastSigner = !openTasksOf(p.id).some((t) => t.id !== task.id && t.nodeKey === task.nodeKey)
+    const next = lastSigner ? def.nodes[p.nodeIndex + 1] : undefined
+    const assignee = next ? state.workflow.chooseAssignee(next, p.startUserId, b.assignee) : { ok: undefined }
+    if ('refused' in assignee) return fail(reply, assignee.refused, 400, 400)
+    const copy = state.workflow.chooseCopyUsers(p.startUserId, b.copyUser)
+    if ('refused' in copy) return fail(reply, copy.refused, 400, 400)
+    advance(task, user, { comment, variables, attachment, assignee: assignee.ok })
+    for (const id of copy.ok) if (!p.copyUsers.includes(id)) p.copyUsers.push(id)
     return ok(null, '处理成功')
   })
 
@@ -174,7 +182,12 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const to = userIds(findUser, b.assignee)[0]
     if (!to) return fail(reply, kind === 'transfer' ? '请选择转办人' : '请选择委托人')
     if (to === request.user!.id) return fail(reply, '不能选择自己')
-    const { task } = own
+    const { task, p } = own
+    const node = definitionOf(p)?.nodes.find((n) => n.key === task.nodeKey)
+    if (node) {
+      const chosen = state.workflow.chooseAssignee(node, p.startUserId, to)
+      if ('refused' in chosen) return fail(reply, chosen.refused, 400, 400)
+    }
     if (kind === 'delegate') {
       if (!owners.has(task.id)) owners.set(task.id, task.assignee)
     } else owners.delete(task.id)
@@ -189,7 +202,10 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     if (!own) return reply
     const b = bodyOf(request)
     if (!userIds(findUser, b.assignee).length) return fail(reply, '请选择加签人员')
-    const added = addSigners(own.task, request.user!, b.assignee, text(b.comment).trim())
+    const node = definitionOf(own.p)?.nodes.find((n) => n.key === own.task.nodeKey)
+    const signers = node ? state.workflow.chooseSigners(node, own.p.startUserId, b.assignee) : { ok: [] }
+    if ('refused' in signers) return fail(reply, signers.refused, 400, 400)
+    const added = addSigners(own.task, request.user!, signers.ok, text(b.comment).trim())
     if (!added.length) return fail(reply, '所选人员已在处理该任务')
     return ok(null, '加签成功')
   })

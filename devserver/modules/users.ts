@@ -15,6 +15,7 @@ import {
 import type { DevInstance } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
 import { PHONE_RE } from './auth.ts'
+import { holdFiles, idPhotoReader, refuseReader } from './file-links.ts'
 import { publicUser, type PeopleStore } from './people-store.ts'
 import type {
   ButtonNode,
@@ -279,8 +280,20 @@ const idPhotoOf = (user: DevUser) => `/dev-assets/id-photo/${user.id}.jpg`
  * form ("实名审核"), standing in for the check against the population registry. The form's name and
  * valid number become the starter's, with the registry's ID photo; anything else grants nothing.
  */
-export function grantRealName(people: PeopleStore, p: DevInstance): void {
+export function grantRealName(state: DevState, p: DevInstance): void {
   if (p.processDefinitionKey !== REAL_NAME_PROCESS) return
+  const { people, workflow } = state
+  // only the review of a holder of its right who is not the starter counts
+  const review = workflow.definitionOf(p)?.nodes.find((n) => n.needsRight)
+  const reviewers = workflow.tasks
+    .filter((t) => t.processInstanceId === p.id && t.nodeKey === review?.key && t.status === 'done')
+    .map((t) => people.findUser(t.handledBy))
+  if (
+    !review?.needsRight ||
+    !reviewers.length ||
+    !reviewers.every((r) => r && r.id !== p.startUserId && people.hasRight(r, review.needsRight!))
+  )
+    return
   const user = people.findUser(p.startUserId)
   const realName = text(p.variables.realName).trim()
   const idCard = text(p.variables.idCard).trim().toUpperCase()
@@ -487,9 +500,14 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const pic = Object.prototype.hasOwnProperty.call(PICTURE_KINDS, kind) ? PICTURE_KINDS[kind as PictureKind] : null
     const m = pic ? new RegExp(`^([\\w-]{1,40})\\.${pic.ext}$`).exec(file) : null
     if (!pic || !m) return reply.code(404).send({ code: 404, success: false, msg: 'Not Found', data: null })
+    // an ID photo only for its owner and for whoever may change ID records; avatars for anyone
+    if (kind === 'id-photo') {
+      const reader = idPhotoReader(state, request, m[1])
+      if (reader !== 'allowed') return refuseReader(reply, reader)
+    }
     return reply
       .type(pic.type)
-      .header('cache-control', 'public, max-age=3600')
+      .header('cache-control', kind === 'id-photo' ? 'private, max-age=600' : 'public, max-age=3600')
       .send(picture(state.users.pictures, kind as PictureKind, m[1]))
   })
 
@@ -521,6 +539,8 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       return fail(reply, '只能修改本人信息', 403, 403)
     const next = applyFields(people, target, body, OWN_FIELDS)
     if (typeof next === 'string') return fail(reply, next)
+    // an uploaded avatar is the user's record's: everyone who sees the record sees it
+    next.avatar = holdFiles(state, `avatar:${next.id}`, me(request), next.avatar)
     replaceUser(people, next)
     return ok(null, '修改成功')
   })
@@ -533,6 +553,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     if (!target) return fail(reply, '用户不存在')
     const next = applyFields(people, target, body, ADMIN_FIELDS)
     if (typeof next === 'string') return fail(reply, next)
+    next.avatar = holdFiles(state, `avatar:${next.id}`, me(request), next.avatar)
     replaceUser(people, next)
     return ok(null, '修改成功')
   })
@@ -605,6 +626,8 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const user = me(request)
     if (!checkPassword(user, oldPassword)) return fail(reply, '原密码不正确')
     setPassword(user, newPassword)
+    // every other session of the user ends: whoever else held the old password is out
+    closeSessions(user.id, request.token ?? undefined)
     return ok(null, '修改成功')
   })
 
@@ -616,10 +639,12 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       return fail(reply, '没有权限执行此操作', 403, 403)
     const users = ids.map((id) => findUser(id))
     if (users.some((u) => !u)) return fail(reply, '用户不存在')
+    // the initial password fails the app's strength rule, so the next password sign-in goes
+    // through the change-password page; every session of the user ends, the caller's own too
     const initial = md5(devSettings.initPasswordShort)
     for (const u of users as DevUser[]) {
       setPassword(u, initial)
-      if (u.id !== me(request).id) closeSessions(u.id)
+      closeSessions(u.id)
     }
     return ok(null, '重置成功')
   })

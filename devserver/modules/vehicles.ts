@@ -1,12 +1,14 @@
 // The vehicle service: the fleet list (also behind the vehicle picker), one car with its OBD
 // position, the key locker, fault codes, tracks, record edits, the brand list and the pictures;
-// and a control route that puts a car at a point.
-import type { FastifyInstance } from 'fastify'
+// and a control route that puts a car at a point. Positions, holders, lockers, faults and tracks
+// are for the rights the vehicle pages are gated by; without one the list is the picker's.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, page, query, text } from '../context.ts'
 import { CAR_BRANDS, CAR_COLOURS, CAR_DICTS, type DevCar } from '../data/cars.ts'
 import type { DevState } from '../state.ts'
 import { MAX_TRACK_DAYS, parseTime } from './cars-store.ts'
-import type { CarRecord, CarTrouble, Page, TrackPoint } from '../../src/api/types/index.ts'
+import type { CarRecord, CarTrouble, TrackPoint } from '../../src/api/types/index.ts'
+import { holdFiles } from './file-links.ts'
 
 type Rec = Record<string, unknown>
 
@@ -38,6 +40,41 @@ const PICTURES: Record<string, string> = {
     160,
     '<rect x="20" y="30" width="160" height="100" rx="10" fill="#eef2f5"/><path d="M40 110 Q80 50 110 90 T170 60" fill="none" stroke="#c8cdd3" stroke-width="6" stroke-dasharray="10 8"/>',
   ),
+}
+
+/** the rights the vehicle pages are gated by: each opens the fleet's records, positions and tracks */
+export const VEHICLE_RIGHTS = ['vehicle_supervision', 'car_manage', 'ops_dispatch']
+export const NO_VEHICLE_RIGHT = '没有查看车辆信息的权限'
+
+/**
+ * What the vehicle picker of a start form gets without a vehicle right: what a car application
+ * needs to choose a car (plate, class, kind, seats, status and how the picker draws it), never
+ * where it is, who holds it or where its key is kept.
+ */
+export function pickerRecord(car: DevCar) {
+  return {
+    id: car.id,
+    licensePlate: car.licensePlate,
+    carImgPath: car.carImgPath,
+    carType: car.carType,
+    carTypeName: car.carTypeName,
+    carKind: car.carKind,
+    carKindName: car.carKindName,
+    carStatus: car.carStatus,
+    carStatusName: car.carStatusName,
+    carBrand: car.carBrand,
+    model: car.model,
+    brandType: car.brandType,
+    brandTypeName: car.brandTypeName,
+    oilsType: car.oilsType,
+    oilsTypeName: car.oilsTypeName,
+    seatingPersons: car.seatingPersons,
+    traveledMileage: car.traveledMileage,
+    insuranceDeadline: car.insuranceDeadline,
+    affiliationDeptId: car.affiliationDeptId,
+    deptName: car.deptName,
+    affiliationDeptName: car.affiliationDeptName,
+  }
 }
 
 const DICT_OF: Array<[field: keyof DevCar, dict: string]> = [
@@ -121,6 +158,13 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     state.cars
   /** a car as the service sends it: the record with where its device reports it now */
   const withPosition = (car: DevCar): CarRecord => ({ ...carNow(car), ...carPosition(car) })
+  const mayWatch = (request: FastifyRequest) => VEHICLE_RIGHTS.some((r) => hasRight(request.user, r))
+  /** the records, positions, faults and tracks are for the vehicle pages' rights only */
+  const watched = {
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!mayWatch(request)) return fail(reply, NO_VEHICLE_RIGHT, 403, 403)
+    },
+  }
 
   app.get('/api/dorn-car/carinfo/list', async (request) => {
     const q = query(request)
@@ -139,10 +183,12 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       list = list.filter((c) => ids.has(c.affiliationDeptId))
     }
     const p = page(list, q.current, q.size)
-    return ok<Page<CarRecord>>({ ...p, records: p.records.map(withPosition) })
+    // the start form's picker: the cars to choose from, without positions, holders or lockers
+    const view = mayWatch(request) ? withPosition : (car: DevCar) => pickerRecord(carNow(car))
+    return ok({ ...p, records: p.records.map(view) })
   })
 
-  app.get('/api/dorn-car/carinfo/detail', async (request, reply) => {
+  app.get('/api/dorn-car/carinfo/detail', watched, async (request, reply) => {
     const car = findCar(query(request).id)
     if (!car) return fail(reply, '车辆不存在')
     return ok<CarRecord>(withPosition(car))
@@ -158,13 +204,13 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     return ok(null, `开锁成功，请到${car.doorId}号柜取钥匙`)
   })
 
-  app.get('/api/dorn-car/carinfo/trouble', async (request, reply) => {
+  app.get('/api/dorn-car/carinfo/trouble', watched, async (request, reply) => {
     const list = troublesOf(text(query(request).deviceId))
     if (!list) return fail(reply, '设备不存在')
     return ok<CarTrouble[]>(list)
   })
 
-  app.get('/api/dorn-car/carinfo/obd-list', async (request, reply) => {
+  app.get('/api/dorn-car/carinfo/obd-list', watched, async (request, reply) => {
     const q = query(request)
     const car = findCarByDevice(text(q.deviceId))
     if (!car) return fail(reply, '设备不存在')
@@ -185,6 +231,8 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const draft = { ...car }
     const error = applyEdit(state, draft, body)
     if (error) return fail(reply, error)
+    // an uploaded picture is the car's record's: everyone who sees the fleet sees it
+    draft.carImgPath = holdFiles(state, `car:${car.id}`, request.user!, draft.carImgPath)
     Object.assign(car, draft)
     return ok<CarRecord>(withPosition(car))
   })

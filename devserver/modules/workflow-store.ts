@@ -29,6 +29,7 @@
 //     the ProcessListItem of the work lists; workList(kind, user) the rows of one of the five lists
 import type { DevUser } from '../data/people.ts'
 import {
+  type Candidates,
   propsOf,
   seedDefinitions,
   seedHistory,
@@ -84,9 +85,20 @@ export function filterRows<
   )
 }
 
+/** a choice a client made: what it chose, or why it is refused */
+export type Choice<T> = { ok: T } | { refused: string }
+
+export const SELF_APPROVAL = '发起人不能审批自己的申请'
+/** who may be copied: staff of the bureau (the address book's right) */
+const STAFF: Candidates = { rights: ['mail_list'] }
+
+/** the ids of a comma-joined text or a list, trimmed, blanks left out */
+const idTexts = (v: unknown): string[] =>
+  (typeof v === 'string' ? v.split(',') : Array.isArray(v) ? v.map(String) : []).map((s) => s.trim()).filter(Boolean)
+
 /** `seedingNow` tells whether seeded data is being put in place: what happens then is history, not news */
 export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
-  const { findUser, findUserByAccount } = people
+  const { findUser, findUserByAccount, hasRight } = people
   const workflow = {
     definitions: [] as DevProcessDef[],
     instances: [] as DevInstance[],
@@ -131,9 +143,77 @@ export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
 
   // ---- the simulation ----
 
-  function assigneeOf(node: DevNode, p: DevInstance): string {
-    if (node.assignee === '$starter') return p.startUserId
-    return findUserByAccount(node.assignee)?.id ?? p.startUserId
+  // ---- who may hold a task ----
+
+  /** whether `user` may hold `node`'s task in a process started by `starterId` */
+  function isCandidate(node: DevNode, starterId: string, user: DevUser | undefined): boolean {
+    return !!user && fits(node.candidates, starterId, user)
+  }
+
+  function fits(candidates: Candidates, starterId: string, user: DevUser): boolean {
+    if (candidates === '$starter') return user.id === starterId
+    // nobody approves their own request
+    if (user.id === starterId) return false
+    const roles = new Set(people.roles.filter((r) => candidates.roles?.includes(r.roleAlias)).map((r) => r.id))
+    return (
+      user.roleId.split(',').some((id) => roles.has(id)) || (candidates.rights ?? []).some((r) => hasRight(user, r))
+    )
+  }
+
+  /** the default holder of a node's task: its seeded approver when a candidate, else the first candidate */
+  function defaultAssignee(node: DevNode, starterId: string): string | undefined {
+    if (node.candidates === '$starter') return starterId
+    const seeded = findUserByAccount(node.assignee)
+    if (isCandidate(node, starterId, seeded)) return seeded!.id
+    return people.users.find((u) => isCandidate(node, starterId, u))?.id
+  }
+
+  /**
+   * The holder of a node's task a client chose (ids as a list or joined by commas; the first holds
+   * it, every one must be a candidate), or the node's default holder when none was chosen.
+   */
+  function chooseAssignee(node: DevNode, starterId: string, chosen: unknown): Choice<string> {
+    const ids = idTexts(chosen)
+    if (!ids.length) {
+      const id = defaultAssignee(node, starterId)
+      return id ? { ok: id } : { refused: `${node.name}没有可以审批的人员` }
+    }
+    for (const id of ids) {
+      if (isCandidate(node, starterId, findUser(id))) continue
+      return {
+        refused: id === starterId && node.candidates !== '$starter' ? SELF_APPROVAL : `所选人员不能审批“${node.name}”`,
+      }
+    }
+    return { ok: ids[0] }
+  }
+
+  /** users a client chose by `candidates` (copy users, co-signers): every one must fit */
+  function chooseUsers(candidates: Candidates, starterId: string, chosen: unknown, refused: string): Choice<string[]> {
+    const ids = [...new Set(idTexts(chosen))]
+    for (const id of ids) {
+      const user = findUser(id)
+      if (!user || !fits(candidates, starterId, user)) return { refused }
+    }
+    return { ok: ids }
+  }
+
+  /** copy users a client chose: staff of the bureau other than the starter */
+  const chooseCopyUsers = (starterId: string, chosen: unknown) =>
+    chooseUsers(STAFF, starterId, chosen, '所选抄送人不在可选范围内')
+
+  /** co-signers a client chose for a countersign node */
+  const chooseSigners = (node: DevNode, starterId: string, chosen: unknown) =>
+    chooseUsers(node.signers ?? node.candidates, starterId, chosen, `所选人员不能会签“${node.name}”`)
+
+  /** why `user` may not act on the open task (an empty text when they may): the assignee only, never the starter of an approval node, and the node's right */
+  function refusalToAct(task: DevTask, user: DevUser): string {
+    const p = findInstance(task.processInstanceId)
+    const node = p ? definitionOf(p)?.nodes.find((n) => n.key === task.nodeKey) : undefined
+    if (task.assignee !== user.id) return '无权处理该任务'
+    if (!p || !node) return ''
+    if (node.candidates !== '$starter' && user.id === p.startUserId) return SELF_APPROVAL
+    if (node.needsRight && !hasRight(user, node.needsRight)) return `没有${node.name}的权限`
+    return ''
   }
 
   function addFlow(p: DevInstance, r: Partial<DevFlow>): DevFlow {
@@ -175,13 +255,14 @@ export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
     const node = def.nodes[nodeIndex]
     p.nodeIndex = nodeIndex
     p.processStatus = node.processStatus ?? 0
-    const user = findUser(assignee || assigneeOf(node, p))
+    const user = findUser(assignee || defaultAssignee(node, p.startUserId))
     const task: DevTask = {
       id: String(nextTask++),
       processInstanceId: p.id,
       nodeKey: node.key,
       taskName: node.name,
-      assignee: user?.id ?? p.startUserId,
+      // nobody when no one may hold it: never the starter by default
+      assignee: user?.id ?? '',
       handledBy: '',
       status: 'todo',
       createTime: now(),
@@ -291,7 +372,13 @@ export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
   function advance(
     task: DevTask,
     user: DevUser,
-    opts: { comment?: string; variables?: Record<string, unknown>; attachment?: Array<{ name: string; url: string }> },
+    opts: {
+      comment?: string
+      variables?: Record<string, unknown>
+      attachment?: Array<{ name: string; url: string }>
+      /** who holds the next node's task (checked by the caller), else its default holder */
+      assignee?: string
+    },
   ): DevInstance {
     const p = findInstance(task.processInstanceId)!
     note(task, 'comment', opts.comment ?? '')
@@ -301,7 +388,7 @@ export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
     if (openTasksOf(p.id).some((t) => t.nodeKey === task.nodeKey)) return p
     const def = definitionOf(p)!
     const next = p.nodeIndex + 1
-    if (next < def.nodes.length) openTask(p, next)
+    if (next < def.nodes.length) openTask(p, next, opts.assignee)
     else finish(p, 'finished')
     return p
   }
@@ -377,6 +464,17 @@ export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
     }
     void user
     return added
+  }
+
+  /** the starter, anyone who held a task of the process, and its copy users may read it */
+  function readsProcess(instanceId: string, userId: string): boolean {
+    const p = findInstance(instanceId)
+    if (!p) return false
+    return (
+      p.startUserId === userId ||
+      p.copyUsers.includes(userId) ||
+      workflow.tasks.some((t) => t.processInstanceId === p.id && (t.assignee === userId || t.handledBy === userId))
+    )
   }
 
   // ---- what the calls answer ----
@@ -558,6 +656,13 @@ export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
     taskDetail,
     listRow,
     workList,
+    isCandidate,
+    defaultAssignee,
+    chooseAssignee,
+    chooseCopyUsers,
+    chooseSigners,
+    refusalToAct,
+    readsProcess,
   })
   return store
 }

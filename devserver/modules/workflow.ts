@@ -5,7 +5,8 @@ import { fail, isRecord, ok, page, query, text } from '../context.ts'
 import type { DevProcessDef } from '../data/workflow.ts'
 import { CATEGORIES } from '../data/portal.ts'
 import type { DevState } from '../state.ts'
-import { WORK_LISTS, filterRows, type WorkflowStore } from './workflow-store.ts'
+import { holdFiles } from './file-links.ts'
+import { WORK_LISTS, filterRows } from './workflow-store.ts'
 import type {
   Page,
   StartCategory,
@@ -30,17 +31,6 @@ export function startRecord(def: DevProcessDef): StartProcessRecord {
     hideCopy: def.hideCopy,
     hideExamine: def.hideExamine,
   }
-}
-
-/** the starter, anyone who held a task of the process, and its copy users may read it */
-function takesPart(workflow: WorkflowStore, instanceId: string, userId: string): boolean {
-  const p = workflow.findInstance(instanceId)
-  if (!p) return false
-  return (
-    p.startUserId === userId ||
-    p.copyUsers.includes(userId) ||
-    workflow.tasks.some((t) => t.processInstanceId === p.id && (t.assignee === userId || t.handledBy === userId))
-  )
 }
 
 const startFormReply = (def: DevProcessDef): StartForm => ({
@@ -100,7 +90,16 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     if (!def) return fail(reply, '流程不存在或已挂起')
     const user = request.user!
     const draftId = text(body.draftId)
-    const p = startProcess(def, user, body, { assignee: body.assignee, copyUser: body.copyUser })
+    // the first node's holder and the copy users only from whom the definition allows; a refused
+    // choice starts nothing
+    const first = def.nodes[0]
+    const assignee = first ? workflow.chooseAssignee(first, user.id, body.assignee) : { ok: '' }
+    if ('refused' in assignee) return fail(reply, assignee.refused, 400, 400)
+    const copy = workflow.chooseCopyUsers(user.id, body.copyUser)
+    if ('refused' in copy) return fail(reply, copy.refused, 400, 400)
+    const p = startProcess(def, user, body, { assignee: assignee.ok, copyUser: copy.ok })
+    // the starter's files in the form are the process's: its readers may read them
+    p.variables = holdFiles(state, `instance:${p.id}`, user, p.variables)
     if (draftId) state.drafts.consume(draftId, user.id)
     return ok<string>(p.id, '提交成功')
   })
@@ -113,7 +112,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     // a row of an instance without a task of its own (sendList rows always carry one) finds the open one
     const task = (taskId && findTask(taskId)) || (insId ? openTaskOf(insId) : undefined)
     if (!task || (insId && task.processInstanceId !== insId)) return fail(reply, '任务不存在')
-    if (!takesPart(workflow, task.processInstanceId, user.id)) return fail(reply, '无权查看该流程', 403)
+    if (!workflow.readsProcess(task.processInstanceId, user.id)) return fail(reply, '无权查看该流程', 403)
     return ok<TaskDetail>(taskDetail(task, user))
   })
 

@@ -249,7 +249,7 @@ describe('history look-up', () => {
 })
 
 describe('violation look-up', () => {
-  it('shows "违章历史" in an Illegal_entry process and lists the records of the process', async () => {
+  it('shows "违章历史" in an Illegal_entry process and lists the records of the person checked', async () => {
     const record = {
       id: 'v1',
       formDataMap: {
@@ -269,7 +269,7 @@ describe('violation look-up', () => {
       current: 1,
       size: 5,
       processKey: 'Illegal_entry',
-      queryKeyword: '',
+      queryKeyword: ID,
     })
     const pop = w.element.querySelector('.lookup-popup--wz')!
     expect(pop.querySelector('.lookup-popup__title')?.textContent).toBe('违章历史记录(共1条)')

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../devserver/app.ts'
 import { devSettings } from '../../devserver/context.ts'
-import { OVREL_CODE, SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
+import { COLLEAGUE_PASSWORD, SEED_ACCOUNTS, WX_CODES, WX_UNBOUND_USER } from '../../devserver/data/people.ts'
+import { LAUNCH_CODE_TTL_MS, QR_SESSION_TTL_MS } from '../../devserver/modules/auth.ts'
 import { LOCK_WINDOW_MS, MAX_FAILED_LOGINS } from '../../devserver/modules/people-store.ts'
 import { basic, call, md5, passwordGrant, seededServer, signIn } from './serverHelpers.ts'
 
@@ -282,6 +283,32 @@ describe('rate limits', () => {
     expect((await sendRaw(account('shenqing').phone)).statusCode).toBe(200)
   })
 
+  it('limit each client address too: its grants of every kind, and the names it tries passwords for', async () => {
+    const from = (remoteAddress: string, username: string, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: TOKEN_URL,
+        remoteAddress,
+        query: { tenantId: '000000', username, password: md5(password), grant_type: 'password', scope: 'all' },
+        headers: { authorization: basic(), 'tenant-id': '000000' },
+      })
+    const { max } = app.devState.auth.addressNames
+    for (let i = 0; i < max; i++)
+      expect((await from('10.0.0.7', `jy${String(i + 9).padStart(3, '0')}`, 'x')).statusCode).toBe(400)
+    const over = await from('10.0.0.7', 'shenqing', 'Apply@2026')
+    expect(over.statusCode).toBe(429)
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0)
+    // the names it already tried stay open to it, and another address is not held back
+    expect((await from('10.0.0.7', 'jy009', COLLEAGUE_PASSWORD)).statusCode).toBe(200)
+    expect((await from('10.0.0.8', 'shenqing', 'Apply@2026')).statusCode).toBe(200)
+    // every grant of an address counts, whatever its name or its answer
+    const all = app.devState.auth.addressLimit.max
+    // ten names, each well within its own limit
+    for (let i = 0; i < all; i++)
+      expect((await from('10.0.0.9', `jy${String(9 + (i % 10)).padStart(3, '0')}`, 'wrong')).statusCode).toBe(400)
+    expect((await from('10.0.0.9', 'shenqing', 'Apply@2026')).statusCode).toBe(429)
+  })
+
   it('are cleared by the control reset, so a test run starts with full counts', async () => {
     const phone = account('shenpi').phone
     for (let i = 0; i <= app.devState.auth.grantLimit.max; i++) await passwordGrant(app, 'shenqing', 'Apply@2026')
@@ -486,6 +513,7 @@ describe('WeChat sign-in and the mini grant', () => {
 })
 
 describe('launch-link grant', () => {
+  afterEach(() => vi.useRealTimers())
   const ovrel = (code: string) =>
     call(app, {
       method: 'POST',
@@ -494,9 +522,34 @@ describe('launch-link grant', () => {
       headers: { 'tenant-id': '000000' },
     })
 
-  it('exchanges the seeded code and refuses others', async () => {
-    expect((await ovrel(OVREL_CODE)).json().access_token).toBeTruthy()
+  const launchCode = async (account: string) => {
+    const res = await app.inject({ method: 'POST', url: '/api/dev/launch-code', payload: { account } })
+    expect(res.json()).toMatchObject({ success: true, data: { account, expiresIn: LAUNCH_CODE_TTL_MS / 1000 } })
+    return res.json().data.code as string
+  }
+
+  it('exchanges a code the control route made for an account, once, and refuses others', async () => {
+    const code = await launchCode('shenqing')
+    expect(code).toMatch(/^[0-9a-f]{32}$/)
+    expect(code).not.toBe(await launchCode('shenqing'))
+    const res = await ovrel(code)
+    expect(res.json()).toMatchObject({ account: 'shenqing', access_token: expect.any(String) })
+    expect((await ovrel(code)).json()).toEqual({ error: 'invalid_grant', error_description: '登录码无效或已过期' })
     expect((await ovrel('forged')).statusCode).toBe(400)
+    expect((await ovrel('dev-ovrel-code')).statusCode).toBe(400)
+    expect(
+      (await app.inject({ method: 'POST', url: '/api/dev/launch-code', payload: { account: 'nobody' } })).statusCode,
+    ).toBe(400)
+  })
+
+  it('lets a code run out after five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const late = await launchCode('admin')
+    const soon = await launchCode('admin')
+    vi.setSystemTime(Date.now() + LAUNCH_CODE_TTL_MS - 1000)
+    expect((await ovrel(soon)).statusCode).toBe(200)
+    vi.setSystemTime(Date.now() + 2000)
+    expect((await ovrel(late)).statusCode).toBe(400)
   })
 
   it('refuses an unknown grant type', async () => {
@@ -567,19 +620,38 @@ describe('the bearer check', () => {
 })
 
 describe('PC sign-in by QR code', () => {
+  afterEach(() => vi.useRealTimers())
+  const qrSession = async () => (await app.inject({ method: 'POST', url: '/api/dev/qr-session' })).json().data
+  const statusOf = async (uuid: string) =>
+    (await app.inject({ method: 'GET', url: '/api/dev/qr-session', query: { uuid } })).json().data
+  const pictures = { photo: 'data:image/jpeg;base64,AA', zjPhoto: 'data:image/jpeg;base64,BB' }
+
   it('needs the QR code keys and both pictures', async () => {
     const token = await signIn(app, 'admin', 'Admin@2026')
     const post = (payload: object) => call(app, { method: 'POST', url: '/api/velkor-user/sm-login', token, payload })
-    expect(
-      (
-        await post({
-          loginType: 'pc',
-          uuid: 'u1',
-          photo: 'data:image/jpeg;base64,AA',
-          zjPhoto: 'data:image/jpeg;base64,BB',
-        })
-      ).json().success,
-    ).toBe(true)
-    expect((await post({ uuid: 'u1', photo: 'p', zjPhoto: 'z' })).json().success).toBe(false)
+    const { uuid, qr } = await qrSession()
+    expect(JSON.parse(qr)).toEqual({ loginType: 'pc', uuid })
+    expect((await post({ loginType: 'pc', uuid, ...pictures })).json().success).toBe(true)
+    expect(await statusOf(uuid)).toEqual({ status: 'signed-in', account: 'admin' })
+    expect((await post({ uuid, photo: 'p', zjPhoto: 'z' })).json().success).toBe(false)
+  })
+
+  it("signs in only a QR session the server issued, once, while it lives, as the token's user", async () => {
+    const token = await signIn(app, 'shehui', 'Public@2026')
+    const post = (payload: object) => call(app, { method: 'POST', url: '/api/velkor-user/sm-login', token, payload })
+    expect((await post({ loginType: 'pc', uuid: 'made-up', ...pictures })).json().msg).toBe(
+      '二维码已失效，请刷新后重试',
+    )
+    const { uuid } = await qrSession()
+    const other = await post({ loginType: 'pc', uuid, account: 'admin', ...pictures })
+    expect([other.statusCode, other.json().success]).toEqual([403, false])
+    expect(await statusOf(uuid)).toEqual({ status: 'waiting', account: '' })
+    expect((await post({ loginType: 'pc', uuid, account: 'shehui', ...pictures })).json().success).toBe(true)
+    expect((await post({ loginType: 'pc', uuid, ...pictures })).statusCode).toBe(400)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const late = (await qrSession()).uuid
+    vi.setSystemTime(Date.now() + QR_SESSION_TTL_MS + 1000)
+    expect((await post({ loginType: 'pc', uuid: late, ...pictures })).statusCode).toBe(400)
+    expect((await statusOf(late)).status).toBe('expired')
   })
 })

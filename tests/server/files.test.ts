@@ -10,7 +10,7 @@ import { Readable } from 'node:stream'
 import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defaultStoreLimits, FILE_PATH, STORE_FULL_TEXT } from '../../devserver/modules/files.ts'
+import { defaultStoreLimits, FILE_PATH, STORE_FULL_TEXT, USER_FULL_TEXT } from '../../devserver/modules/files.ts'
 import { FACE_UPLOAD } from '../../devserver/modules/face.ts'
 import { call, seededServer, signIn } from './serverHelpers.ts'
 
@@ -19,7 +19,7 @@ const tokens = seededServer(
   (a) => {
     app = a
   },
-  { admin: 'Admin@2026' },
+  { admin: 'Admin@2026', shenqing: 'Apply@2026' },
 )
 const storeLimits = () => app.devState.files.limits
 const storeUsage = () => app.devState.files.usage()
@@ -37,7 +37,7 @@ function body(filename: string, bytes: Buffer, field = 'file'): Buffer {
 }
 
 /** an upload with its length known up front, or streamed without a length (chunked) */
-function upload(bytes: Buffer, how: 'sized' | 'streamed' = 'sized', filename = 'scan.bin') {
+function upload(bytes: Buffer, how: 'sized' | 'streamed' = 'sized', filename = 'scan.bin', who = 'admin') {
   const payload = body(filename, bytes)
   return app.inject({
     method: 'POST',
@@ -45,12 +45,14 @@ function upload(bytes: Buffer, how: 'sized' | 'streamed' = 'sized', filename = '
     payload: how === 'sized' ? payload : Readable.from([payload.subarray(0, 100), payload.subarray(100)]),
     headers: {
       'content-type': `multipart/form-data; boundary=${boundary}`,
-      'velkor-auth': tokens.admin,
+      'velkor-auth': tokens[who],
       ...(how === 'streamed' ? { 'transfer-encoding': 'chunked' } : {}),
     },
   })
 }
 
+/** the uploader's session, with which a stored file is read back */
+const asUploader = () => ({ 'velkor-auth': `bearer ${tokens.admin}` })
 const onDisk = () => (storeUsage().folder && existsSync(storeUsage().folder) ? readdirSync(storeUsage().folder) : [])
 const bytes = (n: number, fill = 7) => Buffer.alloc(n, fill)
 
@@ -66,7 +68,7 @@ describe('where uploads are kept', () => {
     expect(readFileSync(path).equals(bytes(5000))).toBe(true)
     // what is served is what the disk holds now, not a copy kept by the server
     writeFileSync(path, 'changed on disk')
-    const back = await app.inject({ method: 'GET', url: res.json().data.link })
+    const back = await app.inject({ method: 'GET', url: res.json().data.link, headers: asUploader() })
     expect(back.body).toBe('changed on disk')
   })
 
@@ -92,7 +94,7 @@ describe('where uploads are kept', () => {
   it('answers 404 for a stored file that is gone from the disk', async () => {
     const res = await upload(bytes(10))
     rmSync(join(storeUsage().folder, res.json().data.name))
-    expect((await app.inject({ method: 'GET', url: res.json().data.link })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: res.json().data.link, headers: asUploader() })).statusCode).toBe(404)
   })
 
   it('leaves nothing on disk of a file over 20 MB', async () => {
@@ -152,10 +154,42 @@ describe('bounds of the store', () => {
     expect(refused.json()).toEqual({ code: 507, success: false, msg: STORE_FULL_TEXT, data: null })
     expect(onDisk()).toEqual([first.json().data.name])
     expect(storeUsage().bytes).toBe(6000)
-    const back = await app.inject({ method: 'GET', url: first.json().data.link })
+    const back = await app.inject({ method: 'GET', url: first.json().data.link, headers: asUploader() })
     expect(back.rawPayload.equals(bytes(6000, 1))).toBe(true)
     // what still fits goes in
     expect((await upload(bytes(3000, 3), how)).json()).toMatchObject({ success: true })
+  })
+
+  it.each([
+    ['with its length known', 'sized' as const],
+    ['streamed without a length', 'streamed' as const],
+  ])("refuses an upload %s past the user's own share, to that user alone", async (_what, how) => {
+    storeLimits().userBytes = 10_000
+    expect((await upload(bytes(6000, 1), how)).statusCode).toBe(200)
+    const refused = await upload(bytes(6000, 2), how)
+    expect(refused.statusCode).toBe(507)
+    expect(refused.json()).toEqual({ code: 507, success: false, msg: USER_FULL_TEXT, data: null })
+    // another user still uploads, and the first still fits what is left of the share
+    expect((await upload(bytes(6000, 3), how, 'b.bin', 'shenqing')).statusCode).toBe(200)
+    expect((await upload(bytes(3000, 4), how)).statusCode).toBe(200)
+    expect(storeUsage().bytes).toBe(15_000)
+  })
+
+  it("counts a user's uploads in flight against the share", async () => {
+    storeLimits().userBytes = 10_000
+    const [a, b] = await Promise.all([upload(bytes(6000), 'streamed'), upload(bytes(6000), 'streamed')])
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 507])
+  })
+
+  it('refuses a camera picture sent as Base64 past the share', async () => {
+    storeLimits().userBytes = 20
+    const res = await call(app, {
+      method: 'POST',
+      url: '/api/velkor-workflow/design/model/base64-image',
+      payload: { base64: 'data:image/png;base64,' + bytes(30).toString('base64') },
+      token: tokens.admin,
+    })
+    expect([res.statusCode, res.json().msg]).toEqual([507, USER_FULL_TEXT])
   })
 
   it('refuses an upload past the number of files', async () => {
@@ -203,7 +237,7 @@ describe('folders outside a running server', () => {
     const { stdout } = await run(
       `import { createFileStore } from './devserver/modules/files.ts'
        const store = createFileStore()
-       store.putFile(Buffer.from('x'), 'a.txt'); console.log(store.usage().folder)`,
+       store.putFile(Buffer.from('x'), 'a.txt', 'u1'); console.log(store.usage().folder)`,
     )
     const folder = stdout.trim()
     expect(folder.startsWith(tmpdir() + sep)).toBe(true)

@@ -23,19 +23,32 @@ const formList = (query: Record<string, string | number>, token = admin) =>
   }).then((r) => r.json())
 
 describe('form history', () => {
-  it('pages the forms of a process', async () => {
-    const one = await formList({ current: 1, size: 5, processKey: 'special_all', queryKeyword: '', queryField: '' })
-    expect(one.data.total).toBe(7)
-    expect(one.data.records).toHaveLength(5)
-    const two = await formList({ current: 2, size: 5, processKey: 'special_all' })
-    expect(two.data.records).toHaveLength(2)
+  const seededId = () =>
+    app.devState.lookups.history.find((r) => r.processKey === 'special_all')!.formDataMap.card_cardNo as string
+
+  it('pages the forms of a person', async () => {
+    const query = { processKey: 'special_all', queryField: 'card_cardNo', queryKeyword: seededId() }
+    const one = await formList({ current: 1, size: 2, ...query })
+    expect(one.data.total).toBe(3)
+    expect(one.data.records).toHaveLength(2)
+    const two = await formList({ current: 2, size: 2, ...query })
+    expect(two.data.records).toHaveLength(1)
     expect(two.data.current).toBe(2)
     expect(one.data.records[0]).not.toHaveProperty('processKey')
   })
 
+  it.each([
+    ['no field and no keyword', { queryKeyword: '', queryField: '' }],
+    ['no query at all', {}],
+    ['a field without its keyword', { queryField: 'card_cardNo', queryKeyword: '' }],
+    ['a keyword that is only blanks', { queryField: 'card_cardNo', queryKeyword: '  ' }],
+  ])('lists nothing for %s', async (_what, query) => {
+    const res = await formList({ current: 1, size: 200, processKey: 'special_all', ...query })
+    expect(res).toMatchObject({ success: true, data: { total: 0, records: [] } })
+  })
+
   it('narrows by every field and keyword pair, sub-table fields included', async () => {
-    const all = await formList({ current: 1, size: 50, processKey: 'special_all' })
-    const id = all.data.records[0].formDataMap.card_cardNo
+    const id = seededId()
     expect(isValidIdCard(id)).toBe(true)
     const byId = await formList({
       current: 1,
@@ -64,9 +77,15 @@ describe('form history', () => {
     expect(rows.data.total).toBe(0)
   })
 
-  it('lists the violation records with their photos', async () => {
-    const r = await formList({ current: 1, size: 5, processKey: 'Illegal_entry', queryKeyword: '' })
+  it("lists a person's violation records with their photos, by name or ID number", async () => {
+    expect((await formList({ current: 1, size: 5, processKey: 'Illegal_entry', queryKeyword: '' })).data.total).toBe(0)
+    const r = await formList({ current: 1, size: 5, processKey: 'Illegal_entry', queryKeyword: '王建国' })
     expect(r.data.total).toBe(3)
+    const id = r.data.records[0].formDataMap.idNumber
+    expect((await formList({ current: 1, size: 5, processKey: 'Illegal_entry', queryKeyword: id })).data.total).toBe(3)
+    expect(
+      (await formList({ current: 1, size: 5, processKey: 'Illegal_entry', queryKeyword: '李晓梅' })).data.total,
+    ).toBe(0)
     const photo = r.data.records[0].formDataMap.rcz[0].value
     const pic = await app.inject({ method: 'GET', url: photo })
     expect(pic.statusCode).toBe(200)

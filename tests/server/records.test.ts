@@ -23,14 +23,18 @@ const reads = (): Array<[string, Read]> => [
   ['the user picker', { method: 'GET', url: '/api/velkor-user/search/user', query: page }],
   [
     'the form history',
-    { method: 'POST', url: '/api/velkor-workflow/app/process/formList', query: { ...page, processKey: 'special_all' } },
+    {
+      method: 'POST',
+      url: '/api/velkor-workflow/app/process/formList',
+      query: { ...page, processKey: 'special_all', queryField: 'card_name', queryKeyword: '王建国' },
+    },
   ],
   [
     'the violation history',
     {
       method: 'POST',
       url: '/api/velkor-workflow/app/process/formList',
-      query: { ...page, processKey: 'Illegal_entry' },
+      query: { ...page, processKey: 'Illegal_entry', queryKeyword: '王建国' },
     },
   ],
   [
@@ -81,11 +85,24 @@ describe('a user without rights', () => {
     expect(res.json()).toMatchObject({ success: false, data: null })
   })
 
-  it('still picks colleagues by name in a form, without their phones', async () => {
+  it('still picks colleagues by name in a form, without their phones, login names or departments', async () => {
     const res = await read(await as('shehui'), reads()[1][1])
     const rows: Array<Record<string, string>> = res.json().data.records
     expect(rows.length).toBe(app.devState.people.users.length)
-    expect(rows.find((r) => r.account === 'shenpi')).toMatchObject({ realName: userOf('shenpi').realName, phone: '' })
+    const shenpi = userOf('shenpi')
+    expect(rows.find((r) => r.id === shenpi.id)).toEqual({
+      id: shenpi.id,
+      realName: shenpi.realName,
+      avatar: shenpi.avatar,
+    })
+    // a login name finds nobody for such a reader
+    const byAccount = await call(app, {
+      method: 'GET',
+      url: '/api/velkor-user/search/user',
+      query: { ...page, name: 'shenpi' },
+      token: await as('shehui'),
+    })
+    expect(byAccount.json().data.total).toBe(0)
   })
 
   it('reads their own extra detail', async () => {

@@ -131,7 +131,7 @@ describe('who may act', () => {
 
 describe('moving the task', () => {
   it('transfer gives the task to another approver for good', async () => {
-    const { insId, taskId } = await start('business_trip')
+    const { insId, taskId } = await start('vehicle_permit')
     const res = await post('shenpi', 'transferTask', { taskId, comment: '请车管处理', assignee: id('cheguan') })
     expect(res.json().msg).toBe('转办成功')
     expect((await todo('shenpi')).map((r) => r.taskId)).not.toContain(taskId)
@@ -141,7 +141,7 @@ describe('moving the task', () => {
   })
 
   it('delegation comes back to the owner, who then decides', async () => {
-    const { insId, taskId } = await start('business_trip')
+    const { insId, taskId } = await start('vehicle_permit')
     await post('shenpi', 'delegateTask', { taskId, comment: '请先核实', assignee: id('cheguan') })
     expect((await todo('cheguan')).map((r) => r.taskId)).toContain(taskId)
     await post('cheguan', 'completeTask', { taskId, pass: true, comment: '情况属实' })
@@ -157,7 +157,7 @@ describe('moving the task', () => {
   })
 
   it('an added signer holds the node until both have approved', async () => {
-    const { insId, taskId } = await start('business_trip')
+    const { insId, taskId } = await start('vehicle_permit')
     const res = await post('shenpi', 'addMultiInstance', { taskId, comment: '', assignee: id('cheguan') })
     expect(res.json().msg).toBe('加签成功')
     expect((await detail('shenpi', taskId, insId)).process.isMultiInstance).toBe(true)

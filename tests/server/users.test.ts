@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import jpeg from 'jpeg-js'
 import { describe, expect, it } from 'vitest'
 import { devSettings } from '../../devserver/context.ts'
+import { rklTest } from '../../src/utils/rklTest.ts'
 import { call, md5, passwordGrant, seededServer, seedPassword, signIn } from './serverHelpers.ts'
 import { ALL_RIGHTS, PHARMACY_ROOT_ID, ROOT_DEPT_ID, SEED_ACCOUNTS } from '../../devserver/data/people.ts'
 
@@ -226,11 +227,15 @@ describe('own record', () => {
     expect(userOf('admin')).toMatchObject({ idCard: '11010519491231002X', isSmrz: 0, zjPhoto: '' })
   })
 
-  it('serves the ID photo of a verified user without credentials, as a JPEG that decodes', async () => {
-    const zj = (await get(await as('admin'), '/api/velkor-user/info')).json().data.zjPhoto
+  it("serves the ID photo of a verified user to the user's session, by the media cookie an <img> sends, as a JPEG that decodes", async () => {
+    const reply = await get(await as('admin'), '/api/velkor-user/info')
+    const zj = reply.json().data.zjPhoto
     expect(zj).toBeTruthy()
-    const res = await app.inject({ method: 'GET', url: zj })
+    expect((await app.inject({ method: 'GET', url: zj })).statusCode).toBe(401)
+    const cookie = String(reply.headers['set-cookie']).split(';')[0]
+    const res = await app.inject({ method: 'GET', url: zj, headers: { cookie } })
     expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toMatch(/^private/)
     expect(res.headers['content-type']).toBe('image/jpeg')
     expect([...res.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
     const img = jpeg.decode(res.rawPayload)
@@ -272,9 +277,11 @@ describe('real-name verification', () => {
     // sending the form is not yet a verification
     expect(userOf('jindu').isSmrz).toBe(0)
     expect((await post(admin, `${TASK}/completeTask`, { taskId, pass: true, comment: '' })).json().success).toBe(true)
-    const me = (await get(await as('jindu'), '/api/velkor-user/info')).json().data
+    const jindu = await as('jindu')
+    const me = (await get(jindu, '/api/velkor-user/info')).json().data
     expect(me).toMatchObject({ isSmrz: 1, idCard: CARD, realName: '孙丽娟', zjPhoto: expect.stringMatching(/\.jpg$/) })
-    const photo = await app.inject({ method: 'GET', url: me.zjPhoto })
+    // the photo goes to its owner's session
+    const photo = await app.inject({ method: 'GET', url: me.zjPhoto, headers: { 'velkor-auth': `bearer ${jindu}` } })
     expect(photo.headers['content-type']).toBe('image/jpeg')
     expect(jpeg.decode(photo.rawPayload).width).toBeGreaterThan(0)
   })
@@ -337,6 +344,38 @@ describe('passwords', () => {
     const other = await post(await as('admin'), `/api/velkor-user/reset-password?userIds=${userOf('shenpi').id}`)
     expect(other.json().success).toBe(true)
     expect((await passwordGrant(app, 'shenpi', seedPassword('shenpi'))).statusCode).toBe(400)
+  })
+
+  const info = (token: string) => call(app, { method: 'GET', url: '/api/velkor-user/info', token })
+
+  it('ends every other session of the user on a change, and keeps the one that changed it', async () => {
+    const [mine, phone, tablet] = [await as('ruomima'), await as('ruomima'), await as('ruomima')]
+    const colleague = await as('shenqing')
+    expect((await change(mine, '123456', 'Better#2026')).json().success).toBe(true)
+    expect((await info(mine)).statusCode).toBe(200)
+    for (const t of [phone, tablet]) expect((await info(t)).statusCode).toBe(401)
+    expect((await info(colleague)).statusCode).toBe(200)
+  })
+
+  it('ends every session of the user on a reset, the own account cancelled included', async () => {
+    const [a, b] = [await as('shenpi'), await as('shenpi')]
+    const admin = await as('admin')
+    expect((await post(admin, `/api/velkor-user/reset-password?userIds=${userOf('shenpi').id}`)).json().success).toBe(
+      true,
+    )
+    for (const t of [a, b]) expect((await info(t)).statusCode).toBe(401)
+    expect((await info(admin)).statusCode).toBe(200)
+    const own = await as('shenqing')
+    const other = await as('shenqing')
+    expect((await post(own, `/api/velkor-user/reset-password?userIds=${userOf('shenqing').id}`)).json().success).toBe(
+      true,
+    )
+    for (const t of [own, other]) expect((await info(t)).statusCode).toBe(401)
+  })
+
+  it("resets to a password the app's strength rule refuses, so the next sign-in asks for a new one", () => {
+    expect(devSettings.initPasswordShort).not.toBe('')
+    expect(rklTest(devSettings.initPasswordShort)).toBe(false)
   })
 })
 

@@ -134,7 +134,7 @@ describe('regions and places', () => {
 describe('file store', () => {
   const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-  it('stores an upload under field "file" and serves it back publicly', async () => {
+  it('stores an upload under field "file" and serves it back to its uploader, by the media cookie an <img> sends', async () => {
     const { payload, headers } = multipart('file', '现场照片.png', png)
     const res = await app.inject({
       method: 'POST',
@@ -144,7 +144,10 @@ describe('file store', () => {
     })
     const body = res.json()
     expect(body).toMatchObject({ code: 200, success: true, data: { originalName: '现场照片.png' } })
-    const back = await app.inject({ method: 'GET', url: body.data.link })
+    const cookie = String(res.headers['set-cookie']).split(';')[0]
+    expect(cookie).toMatch(/^morvale-media-\d+=[0-9a-f]{48}$/)
+    expect((await app.inject({ method: 'GET', url: body.data.link })).statusCode).toBe(401)
+    const back = await app.inject({ method: 'GET', url: body.data.link, headers: { cookie } })
     expect(back.statusCode).toBe(200)
     expect(back.headers['content-type']).toBe('image/png')
     expect(back.rawPayload.equals(png)).toBe(true)
@@ -158,7 +161,11 @@ describe('file store', () => {
       payload,
       headers: { ...headers, 'velkor-auth': tokens.admin },
     })
-    const back = await app.inject({ method: 'GET', url: res.json().data.link })
+    const back = await app.inject({
+      method: 'GET',
+      url: res.json().data.link,
+      headers: { 'velkor-auth': tokens.admin },
+    })
     expect(back.headers['content-type']).toBe('application/octet-stream')
     expect(back.headers['content-disposition']).toBe('attachment')
   })

@@ -102,11 +102,14 @@ describe('starting a process', () => {
   })
 
   it('sends the first task to the chosen assignee', async () => {
-    const f = await startForm('health_report')
-    const jindu = app.devState.people.findUserByAccount('jindu')!
-    const id = (await post('shenqing', `${TASK}/startProcess`, { processId: f.process.id, assignee: jindu.id })).json()
-      .data
-    expect((await list('jindu', 'todoList')).records.map((r: any) => r.processInstanceId)).toContain(id)
+    // the fleet's manager is a candidate of a vehicle pass's approval beside the seeded approver
+    const f = await startForm('vehicle_permit')
+    const cheguan = app.devState.people.findUserByAccount('cheguan')!
+    const id = (
+      await post('shenqing', `${TASK}/startProcess`, { processId: f.process.id, assignee: cheguan.id })
+    ).json().data
+    expect((await list('cheguan', 'todoList')).records.map((r: any) => r.processInstanceId)).toContain(id)
+    expect((await list('shenpi', 'todoList')).records.map((r: any) => r.processInstanceId)).not.toContain(id)
   })
 
   it.each([

@@ -74,9 +74,9 @@ export async function startDevApi(account = 'admin', password = 'Admin@2026'): P
   install()
   installUpload()
   return {
-    /** fetches a stored file back from the server */
+    /** fetches a stored file back from the server, as the signed-in user */
     async fetch(url: string) {
-      const res = await app.inject({ method: 'GET', url })
+      const res = await app.inject({ method: 'GET', url, headers: { 'velkor-auth': `bearer ${token}` } })
       return {
         status: res.statusCode,
         type: String(res.headers['content-type'] ?? ''),

@@ -99,6 +99,8 @@ export const historyLookups = defineComponent({
       this.queryKeyword = ''
       this.resetList('wz')
       if (!this.checkLookupText(mode === 1)) return
+      // the server lists a person's violations only: the checked ID number or name is the keyword
+      this.queryKeyword = toText((this as any).text).trim()
       void this.getHisList('wz')
     },
     /** asks one page (the current one unless named); the page counter moves only on success */
