@@ -137,7 +137,10 @@ export function login(reply: TokenResult | Record<string, any>, target = '', pwd
     if (record) void setUserPushClientId()
   })
   showToast({ title: '登陆成功！', icon: 'success' })
+  const token = platform.storage.getStorageSync('accessToken')
   setTimeout(() => {
+    // a session refused meanwhile has been answered in the sign-in dialog, which chose the page
+    if (!stillSignedIn(token)) return
     if (pwdOk) {
       void linkRout(target)
       return
