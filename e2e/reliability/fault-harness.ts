@@ -273,6 +273,25 @@ async function watchScreen(page: Page, since: number, errors: string[]): Promise
   return [...problems]
 }
 
+/** the tab is what the user sees and taps: nothing of another page lies over it or its tab bar */
+async function uncovered(page: Page, route: string): Promise<string[]> {
+  const over = await page.evaluate((r) => {
+    const { innerWidth: w, innerHeight: h } = window
+    const points = [
+      [w / 2, h / 3],
+      [w / 2, (h * 2) / 3],
+      [w - 20, h - 20],
+    ]
+    for (const [x, y] of points) {
+      const el = document.elementFromPoint(x, y)
+      if (!el || el.closest(`.host-page[data-route="${r}"]`) || el.closest('.host-tabbar')) continue
+      return String(el.className || el.tagName)
+    }
+    return ''
+  }, route)
+  return over ? [`the ${route} tab is covered by "${over}"`] : []
+}
+
 const SIGN_IN_DIALOG = (page: Page) =>
   page.locator('.van-dialog:visible', { has: page.getByRole('button', { name: '立即登陆' }) })
 
@@ -331,8 +350,14 @@ export async function runCell(page: Page, cell: Cell, fault: Fault): Promise<str
         await dialog.getByRole('button', { name: '取消' }).click()
         // from the answer on, the page's own failure handling runs
         problems.push(...(await watchScreen(page, await startWatching(page), errors)))
+        // a later call refused as well asks again (the fault answers more than one call): 取消 again
+        for (let more = 0; more < 3 && (await dialog.isVisible()); more++) {
+          await dialog.getByRole('button', { name: '取消' }).click()
+          await expect(dialog).toBeHidden()
+        }
         if (!(await holds(expect.poll(() => topRoute(page), { timeout: 3000 }).toBe(CENTER))))
           problems.push(`"取消" did not end on the 我的 tab: ${await topRoute(page)}`)
+        else problems.push(...(await uncovered(page, CENTER)))
         if (cell.tab) {
           // a tab page lives on under the 我的 tab: back on it, it still holds what was typed
           await page.locator('.host-tabbar .van-tabbar-item').filter({ hasText: TABS[cell.tab] }).click()

@@ -610,6 +610,27 @@ function taskActionCells(): Cell[] {
       'shenqing',
     ),
     {
+      name: 'task action (quick approval on the work tab)',
+      path: `${TASK}/completeTask`,
+      account: 'shenpi',
+      tab: WORK,
+      prepare: async (page) => {
+        await answered(page, `${LIST}/todoList`, () => page.goto(`/#/${WORK}`))
+        await noMask(page)
+        await view(page, WORK).locator('[data-test="search"] input').fill('请假')
+      },
+      trigger: async (page) => {
+        await view(page, WORK).locator('[data-test="agree"]').first().click()
+        await page.locator('.van-dialog:visible', { hasText: '审批意见' }).getByRole('button', { name: '确认' }).click()
+      },
+      typed: async (page) => [await view(page, WORK).locator('[data-test="search"] input').inputValue()],
+      expected: ['请假'],
+      // the dialog stays open on a failure: its "确认" sends again
+      again: (page) =>
+        page.locator('.van-dialog:visible', { hasText: '审批意见' }).getByRole('button', { name: '确认' }).click(),
+      done: (page) => toastSays(page, '处理成功'),
+    },
+    {
       name: 'task action (approve from a card)',
       path: `${TASK}/completeTask`,
       account: 'shenpi',
