@@ -22,7 +22,9 @@ import {
 // The fault matrix: every call of the main road under five faults of the server or the network.
 // In each cell the app shows no script error, puts up no loading mask and leaves none up, never
 // shows a blank screen, keeps every value typed before the call, lets the user take the step again
-// once the fault is gone, and a 401 asks to sign in through the one sign-in dialog.
+// once the fault is gone, and a 401 asks to sign in through the one sign-in dialog. "取消" there
+// goes to the 我的 tab, which closes every page that is not a tab: the values typed on such a page
+// are read while the dialog asks, those of a tab page again once the user is back on the tab.
 
 // the vehicle application asks for the position; the phone grants it
 test.use({
