@@ -1,14 +1,30 @@
 import { expect, test } from '../fixtures.ts'
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { Base64 } from 'js-base64'
-import { passwordSignIn } from '../support'
 import { encodePng } from '../../devserver/png.ts'
-import { api, button, openMore, session, startAs } from '../workflow-support'
 import { writeFigures } from './figures'
+import { ean13Png } from '../ean13'
+import { api, button, openMore, session, startAs } from '../workflow-support'
+import {
+  agree,
+  FAULTS,
+  runCell,
+  stored,
+  tapSignIn,
+  topRoute,
+  typeSignIn,
+  view,
+  type Account,
+  type Cell,
+  type Fault,
+} from './fault-harness'
 
 // The fault matrix: every call of the main road under five faults of the server or the network.
-// In each cell the app shows no script error, leaves no loading mask up and no blank screen, keeps
-// every value typed before the call, lets the user try again, and a 401 ends on the login dialog.
+// In each cell the app shows no script error, puts up no loading mask and leaves none up, never
+// shows a blank screen, keeps every value typed before the call, lets the user take the step again
+// once the fault is gone, and a 401 asks to sign in through the one sign-in dialog. "取消" there
+// goes to the 我的 tab, which closes every page that is not a tab: the values typed on such a page
+// are read while the dialog asks, those of a tab page again once the user is back on the tab.
 
 // the vehicle application asks for the position; the phone grants it
 test.use({
@@ -19,99 +35,66 @@ test.use({
   navigationTimeout: 15_000,
 })
 
-type Fault = '500' | '401' | 'time-out' | 'malformed' | 'dropped'
-const FAULTS: Fault[] = ['500', '401', 'time-out', 'malformed', 'dropped']
-
 const TASK = '/api/velkor-workflow/app/task'
 const LIST = '/api/velkor-workflow/app/process'
+const FILE_STORE = '/api/velkor-resource/oss/endpoint/put-file'
 const b64 = (v: unknown) => Base64.encode(JSON.stringify(v))
-const view = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
-type Account = 'shenqing' | 'shenpi' | 'admin'
-const PASSWORDS: Record<Account, string> = { shenqing: 'Apply@2026', shenpi: 'Approve@2026', admin: 'Admin@2026' }
 
-interface Cell {
-  name: string
-  path: string
-  /** who is signed in when the cell starts: the applicant unless named; null for nobody */
-  account?: Account | null
-  /** the page, signed in, with what the user typed before the call */
-  prepare(page: Page): Promise<void>
-  /** what makes the call */
-  trigger(page: Page): Promise<void>
-  /** the values typed in `prepare`, read back from the screen */
-  typed?(page: Page): Promise<string[]>
-  expected?: string[]
-  /** after the fault is gone, the same step goes through */
-  retry?(page: Page): Promise<void>
-  /** what else must hold once the faulted call has settled: the problems found */
-  after?(page: Page, fault: Fault): Promise<string[]>
+const HOME = 'pages/home/home'
+const WORK = 'pages/plugin/index'
+const CENTER = 'pages/user/center'
+const START = 'pages/plugin/workflow/pages/form/start'
+const DETAIL = 'pagesTow/plugin/workflow/pages/form/detail'
+const BENCH = 'pagesTow/plugin/workflow/pages/workbench/index'
+const LOGIN = 'pagesTow/login/index'
+
+const noMask = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
+
+/** the tab bar's tab, tapped */
+const tapTab = (page: Page, text: '首页' | '工作台' | '我的') =>
+  page.locator('.host-tabbar .van-tabbar-item').filter({ hasText: text }).click()
+
+/** the top page's back arrow (the host's bar or the page's own), tapped */
+async function back(page: Page, route: string): Promise<void> {
+  await view(page, route).locator('.host-page__bar .van-nav-bar__left, .page-bar__back').first().click()
+  await expect.poll(() => topRoute(page)).not.toBe(route)
 }
 
-/** a clean server and the account's session in storage (none for null); the cell's first page starts the app */
-async function begin(page: Page, account: Account | null): Promise<void> {
-  await page.request.post('/api/dev/reset')
-  const signed = account ? await passwordSignIn(page, account, PASSWORDS[account]) : null
-  // off the app while its storage is set, so nothing of the last cell writes over it
-  await page.goto('/api/dev/health')
-  await page.evaluate(
-    (items) => {
-      localStorage.clear()
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(`morvale:${k}`, JSON.stringify(v))
-    },
-    signed ? { accessToken: signed.token, isLogin: true, userInfo: signed.user } : {},
+/** a page the app opens again, as a launch link opens it, over the tab it left */
+const openAgain = (page: Page, address: string) =>
+  page.evaluate(
+    (a) => (window as unknown as { __host: { navigateTo(a: string): Promise<void> } }).__host.navigateTo(a),
+    address,
   )
-}
 
-/** true once a call to the path has been answered or has failed; false when none is made in time */
-function callSettles(page: Page, path: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const done = (request: Request) => {
-      if (new URL(request.url()).pathname !== path) return
-      stop()
-      resolve(true)
+/** a finger pulls the top page down: its pull-down refresh */
+async function pullDown(page: Page): Promise<void> {
+  const track = page.locator('.host-page:visible .van-pull-refresh__track')
+  await track.evaluate(async (el) => {
+    const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : touch(y),
+          changedTouches: touch(y),
+          bubbles: true,
+          cancelable: true,
+        }),
+      )
+    fire('touchstart', 100)
+    for (let y = 110; y <= 300; y += 10) {
+      fire('touchmove', y)
+      await new Promise((r) => requestAnimationFrame(r))
     }
-    const timer = setTimeout(() => {
-      stop()
-      resolve(false)
-    }, 10_000)
-    const stop = () => {
-      clearTimeout(timer)
-      page.off('requestfinished', done)
-      page.off('requestfailed', done)
-    }
-    page.on('requestfinished', done)
-    page.on('requestfailed', done)
+    fire('touchend', 300)
   })
 }
 
-async function setFault(page: Page, path: string, fault: Fault): Promise<void> {
-  if (fault === 'time-out') {
-    // the network gives up on the call, as it does when the server never answers
-    await page.route(`**${path}*`, (r) => r.abort('timedout'))
-    return
-  }
-  // Chromium sends a request again on each dropped kept-alive connection: drop enough of them
-  const body: Record<string, unknown> = { path, count: fault === 'dropped' ? 12 : 3 }
-  if (fault === '500') body.status = 500
-  if (fault === '401') body.status = 401
-  if (fault === 'malformed') body.malformed = true
-  if (fault === 'dropped') body.drop = true
-  const r = await page.request.post('/api/dev/fault', { data: body })
-  expect(r.ok()).toBe(true)
-}
-
-async function clearFault(page: Page, path: string): Promise<void> {
-  await page.unroute(`**${path}*`)
-  await page.request.delete('/api/dev/fault')
-}
-
-async function settled(page: Page, samples = 4): Promise<void> {
-  const deadline = Date.now() + 8000
-  let quiet = 0
-  while (Date.now() < deadline && quiet < samples) {
-    await page.waitForTimeout(250)
-    quiet = (await page.locator('.van-toast--loading:visible').count()) ? 0 : quiet + 1
-  }
+/** runs a step and waits for the call it makes to be answered well */
+async function answered(page: Page, path: string, step: () => Promise<unknown>): Promise<void> {
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 10_000 })
+  await step()
+  expect((await reply).status()).toBe(200)
 }
 
 const fill = async (page: Page, route: string, prop: string, text: string) =>
@@ -119,56 +102,197 @@ const fill = async (page: Page, route: string, prop: string, text: string) =>
 const valueOf = async (page: Page, route: string, prop: string) =>
   view(page, route).locator(`.wf-form__row[data-prop="${prop}"] input`).first().inputValue()
 
-const START = 'pages/plugin/workflow/pages/form/start'
-const DETAIL = 'pagesTow/plugin/workflow/pages/form/detail'
-const BENCH = 'pagesTow/plugin/workflow/pages/workbench/index'
+/** the start form is drawn: its rows are there and its masks are down */
+async function formDrawn(page: Page, prop: string): Promise<void> {
+  await expect(view(page, START).locator(`.wf-form__row[data-prop="${prop}"] input`).first()).toBeVisible()
+  await noMask(page)
+}
+
+const CAR_LINK = `/${START}?p=${b64({ modelKey: 'car_apply' })}`
 
 async function openCarApply(page: Page): Promise<void> {
-  await page.goto(`/#/${START}?p=${b64({ modelKey: 'car_apply' })}`)
-  await expect(view(page, START).locator('.wf-form__row[data-prop="destination"] input')).toBeVisible()
-  await settled(page)
+  await page.goto(`/#${CAR_LINK}`)
+  await formDrawn(page, 'destination')
   await fill(page, START, 'phone', '13912345678')
   await fill(page, START, 'destination', '市局大院')
 }
+const saveDraft = (page: Page) => view(page, START).locator('.wf-form-start__draft').click()
+const draftSaved = (page: Page) => page.locator('.van-dialog:visible', { hasText: '存储成功，是否继续！' })
 async function saveAndGoOn(page: Page): Promise<void> {
-  await view(page, START).locator('.wf-form-start__draft').click()
-  const saved = page.locator('.van-dialog:visible', { hasText: '存储成功，是否继续！' })
-  await saved.getByRole('button', { name: '继续' }).click()
+  await saveDraft(page)
+  await draftSaved(page).getByRole('button', { name: '继续' }).click()
 }
 const carTyped = async (page: Page) => [await valueOf(page, START, 'phone'), await valueOf(page, START, 'destination')]
+const CAR_TYPED = ['13912345678', '市局大院']
+
+// ---- pages that load on opening ----
+
+function loadCells(): Cell[] {
+  const tiles = (page: Page) => view(page, HOME).locator('[data-test="tile"]')
+  let leave = { insId: '', taskId: '' }
+  const leaveLink = () =>
+    `/${DETAIL}?p=${b64({ processId: leave.taskId, taskId: leave.taskId, processInsId: leave.insId })}`
+  return [
+    {
+      name: 'process catalogue (home tab)',
+      path: `${LIST}/list-category`,
+      prepare: async () => undefined,
+      trigger: (page) => page.goto(`/#/${HOME}`).then(() => undefined),
+      // the tab reads its catalogue each time it shows
+      again: async (page) => {
+        await tapTab(page, '工作台')
+        await tapTab(page, '首页')
+      },
+      done: (page) => expect(tiles(page).first()).toBeVisible(),
+    },
+    {
+      name: 'start form',
+      path: `${TASK}/getFormByModelKey`,
+      prepare: async () => undefined,
+      trigger: (page) => page.goto(`/#${CAR_LINK}`).then(() => undefined),
+      again: async (page) => {
+        await back(page, START)
+        await openAgain(page, CAR_LINK)
+      },
+      done: (page) => formDrawn(page, 'destination'),
+    },
+    {
+      name: 'dictionaries of a start form',
+      path: '/api/velkor-system/dict/dictionary',
+      prepare: async () => undefined,
+      trigger: (page) => page.goto(`/#${CAR_LINK}`).then(() => undefined),
+      again: async (page) => {
+        await back(page, START)
+        await openAgain(page, CAR_LINK)
+      },
+      // the car types come from the dictionary
+      done: async (page) => {
+        await formDrawn(page, 'destination')
+        await view(page, START).locator('.wf-form__row[data-prop="carType"] input').first().click()
+        await expect(
+          page.locator('.van-picker-column__item:visible, .van-cell:visible').filter({ hasText: '一类车' }).first(),
+        ).toBeVisible()
+      },
+    },
+    {
+      name: 'work list (to-do)',
+      path: `${LIST}/todoList`,
+      prepare: async () => undefined,
+      trigger: (page) => page.goto(`/#/${WORK}`).then(() => undefined),
+      again: (page) => view(page, WORK).locator('[data-test="tab"]').first().click(),
+      done: async (page) => {
+        await expect(view(page, WORK).locator('[data-test="card"]').first()).toBeVisible()
+        await noMask(page)
+      },
+    },
+    {
+      name: 'task detail',
+      path: `${TASK}/detail`,
+      account: 'shenpi',
+      prepare: async (page) => {
+        const applicant = await session(page, 'shenqing')
+        leave = await startAs(page, applicant, 'leave', { kind: 'trip', city: '南城' })
+      },
+      // the approver's card list opens the detail; here the detail page is opened by its link
+      trigger: (page) => page.goto(`/#${leaveLink()}`).then(() => undefined),
+      again: async (page) => {
+        await back(page, DETAIL)
+        await openAgain(page, leaveLink())
+      },
+      done: async (page) => {
+        await expect(page.locator('.wf-detail__head')).toBeVisible()
+        await noMask(page)
+      },
+    },
+    {
+      name: 'process catalogue (new process)',
+      path: `${LIST}/list`,
+      prepare: async () => undefined,
+      trigger: (page) => page.goto('/#/pagesTow/plugin/workflow/pages/create/index').then(() => undefined),
+      again: pullDown,
+      done: (page) => expect(page.locator('.wkf-create__row[data-key="car_apply"]').first()).toBeVisible(),
+    },
+    {
+      name: 'content item',
+      path: '/api/dorn-core/contentmanage/detail',
+      prepare: async () => undefined,
+      trigger: (page) => page.goto('/#/pagesTow/news/detail?id=101').then(() => undefined),
+      again: async (page) => {
+        await back(page, 'pagesTow/news/detail')
+        await openAgain(page, '/pagesTow/news/detail?id=101')
+      },
+      done: (page) => expect(view(page, 'pagesTow/news/detail').locator('.news-detail__title')).not.toBeEmpty(),
+    },
+    {
+      name: 'messages',
+      path: '/api/velkor-message/message/my/list',
+      // the one with messages
+      account: 'admin',
+      prepare: async () => undefined,
+      trigger: (page) => page.goto('/#/pagesTow/message/index').then(() => undefined),
+      // each tab reads its list when it is chosen
+      again: async (page) => {
+        const tabs = view(page, 'pagesTow/message/index').locator('.van-tab')
+        await tabs.nth(1).click()
+        await tabs.nth(0).click()
+      },
+      done: (page) => expect(view(page, 'pagesTow/message/index').locator('.msg-card').first()).toBeVisible(),
+    },
+  ]
+}
+
+// ---- the start page's own calls ----
+
+function startPageCells(): Cell[] {
+  const submit = (page: Page) => view(page, START).locator('.wf-form__submit').click()
+  return [
+    {
+      name: 'start',
+      path: `${TASK}/startProcess`,
+      prepare: async (page) => {
+        await openCarApply(page)
+        await view(page, START).locator('.wf-form__row[data-prop="reason"] .item-long').click()
+        await page.locator('.u-textarea:visible textarea').fill('外出办案')
+        await page.locator('.u-textarea:visible').getByRole('button', { name: '确定' }).click()
+      },
+      trigger: submit,
+      typed: carTyped,
+      expected: CAR_TYPED,
+      // the submit lock is released: the same button sends again
+      again: submit,
+      done: (page) => expect(page.locator('.van-dialog:visible')).toContainText('提交成功', { timeout: 10_000 }),
+    },
+    {
+      name: 'draft save',
+      path: '/api/velkor-workflow/process/draft/submit',
+      prepare: openCarApply,
+      trigger: saveDraft,
+      typed: carTyped,
+      expected: CAR_TYPED,
+      done: (page) => expect(draftSaved(page)).toBeVisible(),
+    },
+    {
+      name: 'draft box',
+      path: '/api/velkor-workflow/process/draft/page',
+      prepare: openCarApply,
+      // a saved draft the user goes on with reloads the box
+      trigger: saveAndGoOn,
+      typed: carTyped,
+      expected: CAR_TYPED,
+      again: (page) => answered(page, '/api/velkor-workflow/process/draft/page', () => saveAndGoOn(page)),
+      done: (page) => expect(view(page, START).locator('.wf-form-start__box')).toBeVisible(),
+    },
+  ]
+}
 
 // ---- signing in on the login page ----
-
-const LOGIN = 'pagesTow/login/index'
-const CENTER = 'pages/user/center'
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const v = localStorage.getItem(`morvale:${k}`)
-    return v === null ? null : (JSON.parse(v) as unknown)
-  }, key)
-
-/** the login page with the account and password typed and the agreement confirmed */
-async function typeSignIn(page: Page): Promise<void> {
-  await page.goto(`/#/${LOGIN}`)
-  const login = view(page, LOGIN)
-  await login.locator('[data-test="to-password"]').click()
-  await login.locator('[data-test="username"] input').fill('shenqing')
-  await login.locator('[data-test="password"] input').fill('Apply@2026')
-  await agree(page)
-}
-
-async function agree(page: Page): Promise<void> {
-  await view(page, LOGIN).locator('[data-test="agree-box"]').click()
-  await page.locator('[data-test="agree-dialog"]').getByRole('button', { name: '已阅并同意' }).click()
-  await expect(page.locator('[data-test="agree-dialog"]')).toBeHidden()
-}
 
 // the applicant's phone
 const PHONE = '13607910002'
 const phoneField = (page: Page) => view(page, LOGIN).locator('[data-test="phone"] input')
 const codeField = (page: Page) => view(page, LOGIN).locator('[data-test="code"] input')
 const sendCode = (page: Page) => view(page, LOGIN).locator('[data-test="send-code"]').click()
+const phoneSubmit = (page: Page) => view(page, LOGIN).locator('[data-test="phone-submit"]').click()
 
 /** the login page's SMS sign-in with the phone number typed and the agreement confirmed */
 async function typePhone(page: Page): Promise<void> {
@@ -178,6 +302,7 @@ async function typePhone(page: Page): Promise<void> {
   await agree(page)
 }
 
+let sentCode = ''
 /** the code sent to the phone, typed */
 async function typeCode(page: Page): Promise<void> {
   await sendCode(page)
@@ -186,12 +311,10 @@ async function typeCode(page: Page): Promise<void> {
   sentCode = sent.data[0].code
   await codeField(page).fill(sentCode)
 }
-let sentCode = ''
 const signInTyped = async (page: Page) => [
   await view(page, LOGIN).locator('[data-test="username"] input').inputValue(),
   await view(page, LOGIN).locator('[data-test="password"] input').inputValue(),
 ]
-const tapSignIn = (page: Page) => view(page, LOGIN).locator('[data-test="submit"]').click()
 
 /** a session the server refused leaves no half-signed-in state once the dialog is answered */
 async function noHalfSession(page: Page, fault: Fault): Promise<string[]> {
@@ -206,9 +329,12 @@ async function noHalfSession(page: Page, fault: Fault): Promise<string[]> {
     )
 }
 
-/** the "我的" tab shows the signed-in user, read again from the server */
+/** the "我的" tab shows the signed-in applicant, read from the server */
 async function mineShowsUser(page: Page): Promise<void> {
-  await page.goto(`/#/${CENTER}`)
+  await expect.poll(() => stored(page, 'isLogin')).toBe(true)
+  // signed in, the app leaves the login page for a tab
+  await expect(page.locator('.host-tabbar')).toBeVisible()
+  await tapTab(page, '我的')
   await expect(view(page, CENTER)).toContainText('刘晓燕')
   await expect.poll(() => stored(page, 'userInfo').then((u) => (u as { account?: string })?.account)).toBe('shenqing')
 }
@@ -219,16 +345,12 @@ function signInCells(): Cell[] {
       name: 'token grant (password sign-in)',
       path: '/api/velkor-auth/oauth/token',
       account: null,
-      prepare: typeSignIn,
+      prepare: (page) => typeSignIn(page),
       trigger: tapSignIn,
       typed: signInTyped,
       expected: ['shenqing', 'Apply@2026'],
       after: noHalfSession,
-      retry: async (page) => {
-        await tapSignIn(page)
-        await expect.poll(() => stored(page, 'isLogin')).toBe(true)
-        await mineShowsUser(page)
-      },
+      done: mineShowsUser,
     },
     {
       name: 'SMS code sent for a sign-in',
@@ -238,10 +360,7 @@ function signInCells(): Cell[] {
       trigger: sendCode,
       typed: async (page) => [await phoneField(page).inputValue()],
       expected: [PHONE],
-      retry: async (page) => {
-        await sendCode(page)
-        await expect(view(page, LOGIN).locator('[data-test="countdown"]')).toBeVisible()
-      },
+      done: (page) => expect(view(page, LOGIN).locator('[data-test="countdown"]')).toBeVisible(),
     },
     {
       name: 'token grant (SMS code sign-in)',
@@ -251,35 +370,39 @@ function signInCells(): Cell[] {
         await typePhone(page)
         await typeCode(page)
       },
-      trigger: (page) => view(page, LOGIN).locator('[data-test="phone-submit"]').click(),
+      trigger: phoneSubmit,
       typed: async (page) => [await phoneField(page).inputValue(), await codeField(page).inputValue()],
       get expected() {
         return [PHONE, sentCode]
       },
       after: noHalfSession,
-      retry: async (page) => {
-        await view(page, LOGIN).locator('[data-test="phone-submit"]').click()
-        await expect.poll(() => stored(page, 'isLogin')).toBe(true)
-        await mineShowsUser(page)
-      },
+      done: mineShowsUser,
     },
     {
       name: 'user record after sign-in',
       path: '/api/velkor-user/info',
       account: null,
-      prepare: typeSignIn,
+      prepare: (page) => typeSignIn(page),
       trigger: tapSignIn,
       after: noHalfSession,
-      retry: mineShowsUser,
+      // the 我的 tab reads the record again
+      again: async (page) => {
+        await expect(page.locator('.host-tabbar')).toBeVisible()
+      },
+      done: mineShowsUser,
     },
     {
       name: 'rights after sign-in',
       path: '/api/velkor-system/menu/app-buttons',
       account: null,
-      prepare: typeSignIn,
+      prepare: (page) => typeSignIn(page),
       trigger: tapSignIn,
       after: noHalfSession,
-      retry: async (page) => {
+      // the 我的 tab reads the rights again
+      again: async (page) => {
+        await expect(page.locator('.host-tabbar')).toBeVisible()
+      },
+      done: async (page) => {
         await mineShowsUser(page)
         // the address book is offered by the applicant's one right
         await expect.poll(() => stored(page, '$userRool')).toEqual({ mail_list: true })
@@ -291,21 +414,12 @@ function signInCells(): Cell[] {
 
 // ---- the work lists of the work tab ----
 
-const WORK = 'pages/plugin/index'
 const WORK_LISTS = [
-  ['to-do', 'todoList'],
   ['submitted', 'sendList'],
   ['done by me', 'myDoneList'],
   ['finished', 'doneList'],
   ['copied to me', 'copyList'],
 ] as const
-
-/** runs a step and waits for the call it makes to be answered well */
-async function answered(page: Page, path: string, step: () => Promise<void>): Promise<void> {
-  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 10_000 })
-  await step()
-  expect((await reply).status()).toBe(200)
-}
 
 function workListCell([label, call]: (typeof WORK_LISTS)[number], index: number): Cell {
   const tab = (page: Page) =>
@@ -316,18 +430,19 @@ function workListCell([label, call]: (typeof WORK_LISTS)[number], index: number)
   return {
     name: `work list (${label})`,
     path: `${LIST}/${call}`,
+    tab: WORK,
     prepare: async (page) => {
-      await answered(page, `${LIST}/todoList`, () => page.goto(`/#/${WORK}`).then(() => undefined))
-      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await answered(page, `${LIST}/todoList`, () => page.goto(`/#/${WORK}`))
+      await noMask(page)
       await search(page).fill('用车申请')
     },
-    trigger: async (page) => tab(page).click(),
+    trigger: (page) => tab(page).click(),
     typed: async (page) => [await search(page).inputValue()],
     expected: ['用车申请'],
-    retry: async (page) => {
-      await answered(page, `${LIST}/${call}`, () => tab(page).click())
+    again: (page) => answered(page, `${LIST}/${call}`, () => tab(page).click()),
+    done: async (page) => {
       await expect(tab(page)).toHaveClass(/work__tab--on/)
-      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await noMask(page)
     },
   }
 }
@@ -367,7 +482,7 @@ function openTask(kind: 'car' | 'health' | 'office', comment = true) {
     await page.goto(`/#/${DETAIL}?p=${b64({ processId: taskId, taskId, processInsId: insId })}`)
     await expect(page.locator('.wf-detail__head')).toBeVisible()
     // the form has been drawn: its loading mask is gone
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await noMask(page)
     if (comment) await exam(page).fill(COMMENT)
   }
 }
@@ -396,7 +511,7 @@ function taskActionCells(): Cell[] {
     call: string,
     kind: 'car' | 'health' | 'office',
     act: (page: Page) => Promise<void>,
-    done: string,
+    said: string,
     account: Account = 'shenpi',
   ): Cell => {
     const own = account === 'shenqing'
@@ -407,13 +522,9 @@ function taskActionCells(): Cell[] {
       prepare: openTask(kind, !own),
       trigger: act,
       ...(own ? {} : { typed: commentTyped, expected: [COMMENT] }),
-      retry: async (page) => {
-        await act(page)
-        await toastSays(page, done)
-      },
+      done: (page) => toastSays(page, said),
     }
   }
-  const more = (item: string) => async (page: Page) => openMore(page, item)
   return [
     action('task action (pass)', 'completeTask', 'car', (page) => button(page, '通过').click(), '处理成功'),
     action('task action (reject)', 'completeTask', 'car', (page) => button(page, '驳回').click(), '处理成功'),
@@ -442,13 +553,10 @@ function taskActionCells(): Cell[] {
       path: `${TASK}/getBackNodes`,
       account: 'admin',
       prepare: openTask('office'),
-      trigger: more('指定回退'),
+      trigger: (page) => openMore(page, '指定回退'),
       typed: commentTyped,
       expected: [COMMENT],
-      retry: async (page) => {
-        await openMore(page, '指定回退')
-        await expect(page.locator('.van-action-sheet:visible')).toContainText('科室审核')
-      },
+      done: (page) => expect(page.locator('.van-action-sheet:visible')).toContainText('科室审核'),
     },
     action(
       'task action (roll back)',
@@ -503,18 +611,57 @@ function taskActionCells(): Cell[] {
       '操作成功',
       'shenqing',
     ),
+    {
+      name: 'task action (quick approval on the work tab)',
+      path: `${TASK}/completeTask`,
+      account: 'shenpi',
+      tab: WORK,
+      prepare: async (page) => {
+        await answered(page, `${LIST}/todoList`, () => page.goto(`/#/${WORK}`))
+        await noMask(page)
+        await view(page, WORK).locator('[data-test="search"] input').fill('请假')
+      },
+      trigger: async (page) => {
+        await view(page, WORK).locator('[data-test="agree"]').first().click()
+        await page.locator('.van-dialog:visible', { hasText: '审批意见' }).getByRole('button', { name: '确认' }).click()
+      },
+      typed: async (page) => [await view(page, WORK).locator('[data-test="search"] input').inputValue()],
+      expected: ['请假'],
+      // the dialog stays open on a failure: its "确认" sends again
+      again: (page) =>
+        page.locator('.van-dialog:visible', { hasText: '审批意见' }).getByRole('button', { name: '确认' }).click(),
+      done: (page) => toastSays(page, '处理成功'),
+    },
+    {
+      name: 'task action (approve from a card)',
+      path: `${TASK}/completeTask`,
+      account: 'shenpi',
+      prepare: async (page) => {
+        await page.goto(`/#/${BENCH}`)
+        await expect(view(page, BENCH).locator('.wkf-card__item').first()).toBeVisible()
+      },
+      trigger: async (page) => {
+        await view(page, BENCH).locator('.wkf-card__btn.is-agree').first().click()
+        await page.locator('.wkf-card__modal').getByRole('button', { name: '确认' }).click()
+      },
+      again: async (page) => {
+        const modal = page.locator('.wkf-card__modal')
+        if (!(await modal.isVisible())) await view(page, BENCH).locator('.wkf-card__btn.is-agree').first().click()
+        await modal.getByRole('button', { name: '确认' }).click()
+      },
+      done: (page) => expect(page.locator('.van-toast')).toContainText('处理成功'),
+    },
   ]
 }
 
 // ---- the pieces of a start form that call the server: uploads, pickers, look-ups ----
 
-const ALL = b64({ modelKey: 'special_all' })
+const ALL_LINK = `/${START}?p=${b64({ modelKey: 'special_all' })}`
 const row = (page: Page, prop: string) => view(page, START).locator(`.wf-form__row[data-prop="${prop}"]`).first()
 
 async function openAllKinds(page: Page): Promise<void> {
-  await page.goto(`/#/${START}?p=${ALL}`)
-  await expect(row(page, 'phone').locator('input')).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.goto(`/#${ALL_LINK}`)
+  await formDrawn(page, 'phone')
   await fill(page, START, 'card_name', '王建国')
   await fill(page, START, 'phone', '13885012345')
 }
@@ -522,6 +669,39 @@ const allTyped = async (page: Page) => [await valueOf(page, START, 'card_name'),
 const ALL_TYPED = ['王建国', '13885012345']
 
 const PHOTO = { name: 'scene.png', mimeType: 'image/png', buffer: encodePng(16, 16, 'grey', Buffer.alloc(256, 128)) }
+
+/** the uploader asks before it opens a source, then offers the album (or the camera) */
+async function pickPhoto(page: Page, at: ReturnType<Page['locator']>, source = '从相册选择'): Promise<void> {
+  await at.locator('.u-upload__add').click()
+  await page
+    .locator('.van-dialog:visible', { hasText: '确定要上传文件/照片吗？' })
+    .locator('.van-dialog__confirm')
+    .click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item').filter({ hasText: source }).click()
+  await (await chooser).setFiles(PHOTO)
+}
+
+/** a tile that failed is tapped to send it again */
+async function retryTile(at: ReturnType<Page['locator']>): Promise<void> {
+  const tile = at.locator('.u-upload__tile').last()
+  await expect(tile).toHaveAttribute('data-state', 'error')
+  await tile.locator('.u-upload__error').click()
+}
+const tileDone = (at: ReturnType<Page['locator']>) =>
+  expect(at.locator('.u-upload__tile').last()).toHaveAttribute('data-state', 'done')
+
+/** a stroke on the signature pad */
+async function drawSignature(page: Page): Promise<void> {
+  const canvas = page.locator('.u-sign-it canvas')
+  await expect(canvas).toBeVisible()
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 150)
+  await page.mouse.down()
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 40 + i * 30, box.y + 150 + Math.sin(i) * 50, { steps: 2 })
+  await page.mouse.up()
+}
+const signConfirm = (page: Page) => page.locator('.u-sign-it .van-button--primary').click()
 
 function formPieceCells(): Cell[] {
   const piece = (c: Omit<Cell, 'prepare'> & Partial<Pick<Cell, 'prepare'>>): Cell => ({
@@ -533,24 +713,28 @@ function formPieceCells(): Cell[] {
   return [
     piece({
       name: 'upload of a photo column',
-      path: '/api/velkor-resource/oss/endpoint/put-file',
-      trigger: async (page) => {
-        await row(page, 'photos').locator('.u-upload__add').click()
-        await page
-          .locator('.van-dialog:visible', { hasText: '确定要上传文件/照片吗？' })
-          .locator('.van-dialog__confirm')
-          .click()
-        const chooser = page.waitForEvent('filechooser')
-        await page.locator('.van-action-sheet__item').filter({ hasText: '从相册选择' }).click()
-        await (await chooser).setFiles(PHOTO)
-        await expect(row(page, 'photos').locator('.u-upload__tile')).not.toHaveAttribute('data-state', 'uploading')
+      path: FILE_STORE,
+      trigger: (page) => pickPhoto(page, row(page, 'photos')),
+      again: (page) => retryTile(row(page, 'photos')),
+      done: async (page) => {
+        await tileDone(row(page, 'photos'))
+        await noMask(page)
       },
-      retry: async (page) => {
-        const tile = row(page, 'photos').locator('.u-upload__tile')
-        await expect(tile).toHaveAttribute('data-state', 'error')
-        await tile.locator('.u-upload__error').click()
-        await expect(tile).toHaveAttribute('data-state', 'done')
-        await expect(page.locator('.van-toast--loading')).toBeHidden()
+    }),
+    piece({
+      name: 'signature upload',
+      path: FILE_STORE,
+      prepare: async (page) => {
+        await openAllKinds(page)
+        await row(page, 'SignIt').locator('.item-sign__prompt').click()
+        await drawSignature(page)
+      },
+      trigger: signConfirm,
+      // the pad keeps the drawing: "确定" sends it again
+      again: signConfirm,
+      done: async (page) => {
+        await expect(row(page, 'SignIt').locator('.item-sign__img')).toBeVisible()
+        await expect(page.locator('.u-sign-it')).toBeHidden()
       },
     }),
     piece({
@@ -560,12 +744,13 @@ function formPieceCells(): Cell[] {
         await row(page, 'approver').locator('.item-select').click()
         await expect(page.locator('.wkf-user-select:visible')).toBeVisible()
       },
-      retry: async (page) => {
+      again: async (page) => {
         const picker = page.locator('.wkf-user-select:visible')
         await picker.locator('.wkf-picker__search input').fill('赵磊')
         await picker.locator('.wkf-picker__search input').press('Enter')
-        await expect(picker.locator('.wkf-user-row').filter({ hasText: '赵磊' })).toBeVisible()
       },
+      done: (page) =>
+        expect(page.locator('.wkf-user-select:visible .wkf-user-row').filter({ hasText: '赵磊' })).toBeVisible(),
     }),
     piece({
       name: 'vehicle picker of a form',
@@ -574,13 +759,11 @@ function formPieceCells(): Cell[] {
         await row(page, 'car').locator('.item-select').click()
         await expect(page.locator('.wkf-car-select:visible')).toBeVisible()
       },
-      retry: async (page) => {
-        const picker = page.locator('.wkf-car-select:visible')
-        await answered(page, '/api/dorn-car/carinfo/list', () =>
-          picker.locator('.wkf-picker__search input').press('Enter'),
-        )
-        await expect(picker.locator('.wkf-car-row').first()).toBeVisible()
-      },
+      again: (page) =>
+        answered(page, '/api/dorn-car/carinfo/list', () =>
+          page.locator('.wkf-car-select:visible .wkf-picker__search input').press('Enter'),
+        ),
+      done: (page) => expect(page.locator('.wkf-car-select:visible .wkf-car-row').first()).toBeVisible(),
     }),
     piece({
       name: 'form history look-up',
@@ -591,11 +774,8 @@ function formPieceCells(): Cell[] {
       },
       typed: async (page) => [...(await allTyped(page)), await valueOf(page, START, 'card_cardNo')],
       expected: [...ALL_TYPED, '520102198503124010'],
-      trigger: async (page) => row(page, 'card_cardNo').locator('.btn-history').click(),
-      retry: async (page) => {
-        await row(page, 'card_cardNo').locator('.btn-history').click()
-        await expect(page.locator('.lookup-popup--his .lookup-card')).toHaveCount(3)
-      },
+      trigger: (page) => row(page, 'card_cardNo').locator('.btn-history').click(),
+      done: (page) => expect(page.locator('.lookup-popup--his .lookup-card')).toHaveCount(3),
     }),
     piece({
       name: 'goods look-up of a barcode column',
@@ -606,220 +786,125 @@ function formPieceCells(): Cell[] {
       },
       typed: async (page) => [...(await allTyped(page)), await valueOf(page, START, 'goods_code')],
       expected: [...ALL_TYPED, '6901234567892'],
-      trigger: async (page) => row(page, 'goods_code').locator('.btn-query').click(),
-      retry: async (page) => {
-        await row(page, 'goods_code').locator('.btn-query').click()
-        await expect(row(page, 'goods_name').locator('input')).toHaveValue('复方甘草片')
-      },
+      trigger: (page) => row(page, 'goods_code').locator('.btn-query').click(),
+      done: (page) => expect(row(page, 'goods_name').locator('input')).toHaveValue('复方甘草片'),
     }),
   ]
 }
 
+// ---- the other uploaders: attachments of an approval, the car's return photos, the avatar, the ID card ----
+
+function uploaderCells(): Cell[] {
+  const attachment = (page: Page) => page.locator('.wkf-exam-form [data-item="attachment"]')
+  const drawer = (page: Page) => page.locator('.car-return')
+  const avatar = (page: Page) => view(page, 'pagesTow/user/myInfo').locator('.my-info__upload')
+  const CAMERA = 'pagesTow/plugin/workflow/pages/external/camera/idcard'
+  const POPUP = 'pagesTow/plugin/workflow/pages/external/camera/adrPop'
+  const pickCard = async (page: Page) => {
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.idcard-camera__album').click()
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: ean13Png('6901234567892') })
+  }
+  return [
+    {
+      name: 'attachment upload of an approval',
+      path: FILE_STORE,
+      account: 'shenpi',
+      prepare: openTask('car'),
+      trigger: (page) => pickPhoto(page, attachment(page)),
+      typed: commentTyped,
+      expected: [COMMENT],
+      again: (page) => retryTile(attachment(page)),
+      done: async (page) => {
+        await tileDone(attachment(page))
+        await button(page, '通过').click()
+        await toastSays(page, '处理成功')
+      },
+    },
+    {
+      name: 'return photo upload of a car in use',
+      path: FILE_STORE,
+      prepare: async (page) => {
+        await answered(page, `${LIST}/todoList`, () => page.goto(`/#/${WORK}`))
+        await noMask(page)
+        await view(page, WORK).getByRole('button', { name: '还车拍照' }).first().click()
+        await page.locator('.car-unlock-pop').getByRole('button', { name: '开锁' }).click()
+        await expect(drawer(page)).toBeVisible()
+        await drawer(page).getByPlaceholder('请填写备注...').fill('油量已加满')
+      },
+      trigger: (page) => pickPhoto(page, drawer(page), '拍摄照片'),
+      typed: async (page) => [await drawer(page).getByPlaceholder('请填写备注...').inputValue()],
+      expected: ['油量已加满'],
+      again: (page) => retryTile(drawer(page)),
+      done: async (page) => {
+        await tileDone(drawer(page))
+        await drawer(page).getByRole('button', { name: '提交' }).click()
+        await toastSays(page, '还车成功！')
+      },
+    },
+    {
+      name: 'avatar upload',
+      path: FILE_STORE,
+      prepare: async (page) => {
+        await page.goto('/#/pagesTow/user/myInfo')
+        // the one tile of the stored avatar goes first
+        await avatar(page).locator('.u-upload__tile .u-upload__del').click()
+        await page
+          .locator('.van-dialog:visible', { hasText: '您确定要删除此项吗？' })
+          .locator('.van-dialog__confirm')
+          .click()
+        await expect(avatar(page).locator('.u-upload__tile')).toHaveCount(0)
+      },
+      trigger: (page) => pickPhoto(page, avatar(page)),
+      again: (page) => retryTile(avatar(page)),
+      done: async (page) => {
+        await tileDone(avatar(page))
+        await toastSays(page, '修改成功!')
+      },
+    },
+    {
+      name: 'ID card reading of the camera page',
+      path: '/api/dorn-core/face/put-file',
+      prepare: async (page) => {
+        await page.goto(`/#/${START}?p=${b64({ m: 'visitor' })}`)
+        await formDrawn(page, 'visitor_name')
+        await fill(page, START, 'visitor_name', '张三')
+        await view(page, START).locator('.card-tile--photo').click()
+        await expect.poll(() => topRoute(page)).toBe(CAMERA)
+        await expect(page.locator('.idcard-camera__bar')).toBeVisible()
+      },
+      trigger: pickCard,
+      // the form below keeps what was typed
+      typed: async (page) => [await valueOf(page, START, 'visitor_name')],
+      expected: ['张三'],
+      again: pickCard,
+      done: async (page) => {
+        await expect.poll(() => topRoute(page)).toBe(POPUP)
+        await expect(page.locator('.card-info')).toContainText('姓名：林晓东')
+      },
+    },
+  ]
+}
+
 const CELLS: Cell[] = [
-  {
-    name: 'process catalogue (home tab)',
-    path: `${LIST}/list-category`,
-    prepare: async () => undefined,
-    trigger: async (page) => {
-      await page.goto('/#/pages/home/home')
-    },
-  },
-  {
-    name: 'start form',
-    path: `${TASK}/getFormByModelKey`,
-    prepare: async () => undefined,
-    trigger: async (page) => {
-      await page.goto(`/#/${START}?p=${b64({ modelKey: 'car_apply' })}`)
-    },
-  },
-  {
-    name: 'dictionaries of a start form',
-    path: '/api/velkor-system/dict/dictionary',
-    prepare: async () => undefined,
-    trigger: async (page) => {
-      await page.goto(`/#/${START}?p=${b64({ modelKey: 'car_apply' })}`)
-    },
-  },
-  {
-    name: 'start',
-    path: `${TASK}/startProcess`,
-    prepare: openCarApply,
-    trigger: async (page) => {
-      await view(page, START).locator('.wf-form__row[data-prop="reason"] .item-long').click()
-      await page.locator('.u-textarea:visible textarea').fill('外出办案')
-      await page.locator('.u-textarea:visible').getByRole('button', { name: '确定' }).click()
-      await view(page, START).locator('.wf-form__submit').click()
-    },
-    typed: carTyped,
-    expected: ['13912345678', '市局大院'],
-    retry: async (page) => {
-      await view(page, START).locator('.wf-form__submit').click()
-      await expect(page.locator('.van-dialog:visible')).toContainText('提交成功', { timeout: 10_000 })
-    },
-  },
-  {
-    name: 'draft save',
-    path: '/api/velkor-workflow/process/draft/submit',
-    prepare: openCarApply,
-    trigger: async (page) => {
-      await view(page, START).locator('.wf-form-start__draft').click()
-    },
-    typed: carTyped,
-    expected: ['13912345678', '市局大院'],
-  },
-  {
-    name: 'draft box',
-    path: '/api/velkor-workflow/process/draft/page',
-    prepare: openCarApply,
-    // a saved draft the user goes on with reloads the box
-    trigger: saveAndGoOn,
-    typed: carTyped,
-    expected: ['13912345678', '市局大院'],
-    retry: async (page) => {
-      await answered(page, '/api/velkor-workflow/process/draft/page', () => saveAndGoOn(page))
-      await expect(view(page, START).locator('.wf-form-start__box')).toBeVisible()
-    },
-  },
-  {
-    name: 'work list (to-do)',
-    path: `${LIST}/todoList`,
-    prepare: async () => undefined,
-    trigger: async (page) => {
-      await page.goto('/#/pages/plugin/index')
-    },
-  },
-  {
-    name: 'task detail',
-    path: `${TASK}/detail`,
-    account: 'shenpi',
-    prepare: async () => undefined,
-    trigger: async (page) => {
-      const applicant = await session(page, 'shenqing')
-      const { insId, taskId } = await startAs(page, applicant, 'leave', { kind: 'trip', city: '南城' })
-      // the approver's card list opens the detail; here the detail page is opened directly
-      await page.goto(`/#/${DETAIL}?p=${b64({ processId: taskId, taskId, processInsId: insId })}`)
-    },
-  },
-  {
-    name: 'task action (approve from a card)',
-    path: `${TASK}/completeTask`,
-    account: 'shenpi',
-    prepare: async (page) => {
-      await page.goto(`/#/${BENCH}`)
-      await expect(view(page, BENCH).locator('.wkf-card__item').first()).toBeVisible()
-    },
-    trigger: async (page) => {
-      await view(page, BENCH).locator('.wkf-card__btn.is-agree').first().click()
-      await page.locator('.wkf-card__modal').getByRole('button', { name: '确认' }).click()
-    },
-    retry: async (page) => {
-      const modal = page.locator('.wkf-card__modal')
-      if (!(await modal.isVisible())) await view(page, BENCH).locator('.wkf-card__btn.is-agree').first().click()
-      await modal.getByRole('button', { name: '确认' }).click()
-      await expect(page.locator('.van-toast')).toContainText('处理成功')
-    },
-  },
-  {
-    name: 'process catalogue (new process)',
-    path: `${LIST}/list`,
-    prepare: async () => undefined,
-    trigger: async (page) => {
-      await page.goto('/#/pagesTow/plugin/workflow/pages/create/index')
-    },
-  },
-  {
-    name: 'content item',
-    path: '/api/dorn-core/contentmanage/detail',
-    prepare: async () => undefined,
-    trigger: async (page) => {
-      await page.goto('/#/pagesTow/news/detail?id=101')
-    },
-  },
-  {
-    name: 'messages',
-    path: '/api/velkor-message/message/my/list',
-    prepare: async () => undefined,
-    trigger: async (page) => {
-      await page.goto('/#/pagesTow/message/index')
-    },
-  },
+  ...loadCells(),
+  ...startPageCells(),
   ...signInCells(),
-  ...WORK_LISTS.slice(1).map(workListCell),
+  ...WORK_LISTS.map(workListCell),
   ...taskActionCells(),
   ...formPieceCells(),
+  ...uploaderCells(),
 ]
 
-const WIDTH = Math.max(...CELLS.map((c) => c.name.length)) + 2
-
-test('the fault matrix of the main road', async ({ page }) => {
-  test.setTimeout(20 * 60_000)
-  const rows: string[] = []
-  const failures: string[] = []
-  const only = process.env.FAULT_CELLS ? new RegExp(process.env.FAULT_CELLS) : null
-  for (const cell of CELLS) {
-    if (only && !only.test(cell.name)) continue
-    const marks: string[] = []
-    for (const fault of FAULTS) {
-      await begin(page, cell.account === undefined ? 'shenqing' : cell.account)
-      const errors: string[] = []
-      const onError = (e: Error) => errors.push(e.message)
-      page.on('pageerror', onError)
-      const problems: string[] = []
-      try {
-        await cell.prepare(page)
-        await setFault(page, cell.path, fault)
-        const called = callSettles(page, cell.path)
-        await cell.trigger(page)
-        // the faulted call has ended: what the app does about it follows at once
-        if (!(await called)) problems.push('the faulted call was not made')
-        await settled(page, 3)
-        if (errors.length) problems.push(`page error ${errors[0].slice(0, 120)}`)
-        if (await page.locator('.van-toast--loading:visible').count()) problems.push('mask left up')
-        const blank = await page.evaluate(() => {
-          const shown = [...document.querySelectorAll<HTMLElement>('.host-page')].filter((el) => el.offsetParent)
-          const top = shown.at(-1)
-          return !top || (top.innerText.trim() === '' && !top.querySelector('img, canvas, input'))
-        })
-        if (blank) problems.push('blank screen')
-        if (cell.typed && cell.expected) {
-          const now = await cell.typed(page).catch(() => [] as string[])
-          if (JSON.stringify(now) !== JSON.stringify(cell.expected))
-            problems.push(`values lost: ${JSON.stringify(now)}`)
-        }
-        if (fault === '401') {
-          const dialog = page.locator('.van-dialog:visible', { has: page.getByRole('button', { name: '立即登陆' }) })
-          if (!(await dialog.count())) problems.push('no login dialog')
-          else
-            await dialog
-              .getByRole('button', { name: '取消' })
-              .click({ timeout: 3000 })
-              .catch(() => undefined)
-        }
-        if (cell.after) problems.push(...(await cell.after(page, fault)))
-        if (cell.retry && fault !== '401') {
-          await clearFault(page, cell.path)
-          await cell.retry(page).catch((e) => problems.push(`no retry: ${String(e).split('\n')[0].slice(0, 160)}`))
-        }
-      } catch (e) {
-        problems.push(`step failed: ${String(e).split('\n')[0].slice(0, 160)}`)
-      } finally {
-        page.off('pageerror', onError)
-        await page.unroute(`**${cell.path}*`)
-      }
-      marks.push(problems.length ? '✘' : '✓')
-      if (process.env.FAULTS_VERBOSE)
-        console.log(`${new Date().toISOString().slice(11, 19)} ${cell.name} × ${fault}: ${problems.join('; ') || 'ok'}`)
-      if (problems.length) failures.push(`${cell.name} × ${fault}: ${problems.join('; ')}`)
-    }
-    rows.push(`${cell.name.padEnd(WIDTH)} ${marks.join('   ')}`)
+// one test a call and fault, each reported by its name; every cell stands on its own
+test.describe.configure({ mode: 'parallel' })
+for (const cell of CELLS) {
+  for (const fault of FAULTS) {
+    test(`${cell.name} × ${fault}`, async ({ page }) => {
+      test.setTimeout(90_000)
+      const problems = await runCell(page, cell, fault).catch((e) => [`step failed: ${String(e).split('\n')[0]}`])
+      writeFigures('cells', 1, problems.length ? 1 : 0)
+      expect(problems).toEqual([])
+    })
   }
-  const cells = rows.length * FAULTS.length
-  console.log(
-    `fault matrix: ${rows.length} calls × ${FAULTS.length} faults = ${cells} cells, ${failures.length} failures`,
-  )
-  console.log(`${''.padEnd(WIDTH)} ${FAULTS.join(' ')}`)
-  for (const r of rows) console.log(r)
-  for (const f of failures) console.log(`  ${f}`)
-  writeFigures('cells', cells, failures.length)
-  expect(failures).toEqual([])
-})
+}

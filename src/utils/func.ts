@@ -7,7 +7,7 @@ import { pages } from '@/config/pages'
 import user from '@/api/modules/user'
 import { LOGIN_PAGE, serverUrl } from '@/api/request'
 import type { ApiResult, TokenResult } from '@/api/request'
-import { guestUser, setStoreValue, state } from '@/store'
+import { guestUser, setStoreValue } from '@/store'
 import type { UserInfo } from '@/store'
 import { setUserPushClientId } from '@/utils/push-id'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
@@ -139,10 +139,10 @@ export function login(reply: TokenResult | ApiResult, target = '', pwdOk = true)
     if (record) void setUserPushClientId()
   })
   showToast({ title: '登陆成功！', icon: 'success' })
-  const token = state.accessToken
+  const token = platform.storage.getStorageSync('accessToken')
   setTimeout(() => {
-    // a session refused in the meantime has already taken the user where its dialog said
-    if (!state.isLogin || state.accessToken !== token) return
+    // a session refused meanwhile has been answered in the sign-in dialog, which chose the page
+    if (!stillSignedIn(token)) return
     if (pwdOk) {
       void linkRout(target)
       return

@@ -165,9 +165,10 @@ describe('login', () => {
   })
 
   it.each([
-    [401, false, ''],
-    [500, true, 'tok-a'],
-  ])('a user record refused with %s right after sign-in: signed in %s', async (status, signedIn, token) => {
+    // the refusal's sign-in dialog chose the page: the sign-in routes nowhere after it
+    [401, false, '', []],
+    [500, true, 'tok-a', ['switchTab /pages/user/center']],
+  ])('a user record refused with %s right after sign-in: signed in %s', async (status, signedIn, token, calls) => {
     vi.useFakeTimers()
     userApi.userInfo.mockRejectedValue({ statusCode: status, data: {}, header: {} })
     login(tokens, 'pages/user/center', true)
@@ -175,6 +176,8 @@ describe('login', () => {
     expect(storage.getStorageSync('isLogin')).toBe(signedIn)
     expect(storage.getStorageSync('accessToken')).toBe(token)
     if (!signedIn) expect(state.userInfo).toMatchObject({ nick_name: '游客' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.calls).toEqual(calls)
   })
 
   it('a session refused before the 500 ms route leaves the user where the refusal took them', async () => {

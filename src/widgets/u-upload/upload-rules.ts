@@ -92,6 +92,16 @@ export function replyFinishes(status: number, body: unknown): boolean {
   return !(body && typeof body === 'object' && (body as { success?: unknown }).success === false)
 }
 
+/**
+ * a reply of the file store finishes its tile only when it names the stored file: a reply
+ * without the address (an error page, a broken body) could never become part of the value
+ */
+export function storeFinishes(status: number, body: unknown): boolean {
+  if (!replyFinishes(status, body)) return false
+  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
+  return !!data && typeof data === 'object' && typeof (data as { link?: unknown }).link === 'string'
+}
+
 export const MENU_CAMERA = '拍摄照片'
 export const MENU_ALBUM = '从相册选择'
 export const MENU_FILE = '选择本地文件'
