@@ -3,17 +3,25 @@
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import * as task from '@/api/modules/task'
-import { isKnownPage, showToast } from '@/utils/func'
 import defaultValues from '@/mixins/defaultValues'
 import { timers } from '@/components/wf-ui/mixins/timers'
-import { filterFormColumn, hasComment, routeOfRow, type FilterKeys, type FilterResult } from '@/utils/workflow'
+import { filterFormColumn, type FilterKeys, type FilterResult } from '@/utils/workflow'
+import {
+  commentGiven,
+  completeTask,
+  handOver,
+  openProcessRow,
+  rollbackTask,
+  switchTabAfter,
+  terminateProcess,
+  withdrawTask,
+  type Attachment,
+  type HandOverKind,
+} from '@/utils/taskActions'
 import type { Column } from '@/components/wf-ui/utils/types'
 import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
-
-export const WORK_TAB_URL = '/pages/plugin/index?current=0'
-const NEED_COMMENT = '请填写批复意见！'
 
 interface UserPicker {
   open?: (ids?: string) => void
@@ -68,16 +76,7 @@ export default defineComponent({
     },
     /** opens the page of a process row, or with `returnOnly` resolves with its parameter */
     dynamicRoute(row: Rec, type: string, returnOnly = false): Promise<Rec | void> {
-      const r = routeOfRow(isRecord(row) ? row : {}, type)
-      if (returnOnly && !r.external) return Promise.resolve({ row, type, param: r.param })
-      if (!isKnownPage(r.url)) {
-        showToast({ title: '禁止跳转外网！', duration: 2000 })
-        return Promise.resolve()
-      }
-      return platform.host.navigateTo(r.url.startsWith('/') ? r.url : `/${r.url}`).then(
-        () => undefined,
-        () => undefined,
-      )
+      return openProcessRow(row, type, returnOnly)
     },
     keepStartProcess(reply: any): Rec {
       const data = isRecord(reply?.data) ? reply.data : {}
@@ -132,77 +131,45 @@ export default defineComponent({
     releaseSubmit(): void {
       ;(this as any).submitLoading = false
     },
-    askForComment(): void {
-      void platform.ui.showModal({ content: NEED_COMMENT, showCancel: false, confirmText: '去填写' })
-    },
     handleCompleteTask(
       pass: boolean,
       variables: Rec = {},
       comment?: string,
       processRecord?: Rec,
-      attachment?: unknown[],
-    ): Promise<any> {
-      let text = comment ?? ''
-      let copyUser = ''
-      let assignee = ''
-      let files: unknown[] = Array.isArray(attachment) ? attachment : []
+      attachment?: Attachment[],
+    ): Promise<unknown> {
+      // a comment of the caller's goes alone; else the exam form's comment, people and files go
       const exam = comment ? null : this.examineRecord()
-      if (exam) {
-        text = exam.comment ?? ''
-        copyUser = exam.copyUser ?? ''
-        assignee = exam.assignee ?? ''
-        files = Array.isArray(exam.attachment) ? exam.attachment : []
-      }
-      if (!pass && !hasComment(text)) {
+      const args = exam
+        ? {
+            comment: String(exam.comment ?? ''),
+            copyUser: String(exam.copyUser ?? ''),
+            assignee: String(exam.assignee ?? ''),
+            attachment: Array.isArray(exam.attachment) ? exam.attachment : [],
+          }
+        : { comment: comment ?? '', attachment: Array.isArray(attachment) ? attachment : [] }
+      if (!pass && !commentGiven(args.comment)) {
         this.releaseSubmit()
-        this.askForComment()
-        return Promise.reject(new Error(NEED_COMMENT))
+        return Promise.reject(new Error('no comment'))
       }
       if (isRecord(processRecord) && Object.keys(processRecord).length) this.process = processRecord
-      const p = this.process
-      return task.completeTask({
-        taskId: p.taskId,
-        processInstanceId: p.processInstanceId,
-        processDefinitionName: p.processDefinitionName,
-        processDefinitionId: p.processDefinitionId,
-        pass,
-        comment: text,
-        copyUser,
-        assignee,
-        variables,
-        attachment: files,
+      return completeTask(this.process, { pass, variables, ...args })
+    },
+    /** a direct action keeps the buttons waiting; a failure frees them, and the page stays */
+    busyWhile(action: Promise<boolean>): Promise<void> {
+      ;(this as any).submitLoading = true
+      return action.then((done) => {
+        if (!done) this.releaseSubmit()
       })
     },
-    /** a direct action: masked "正在提交...", then the result text and the switch to the work tab */
-    directAction(call: () => Promise<any>, text: string): Promise<void> {
-      void platform.ui.showLoading({ title: '正在提交...', mask: true })
-      ;(this as any).submitLoading = true
-      return call().then(
-        () => {
-          platform.ui.hideLoading()
-          platform.storage.setStorageSync('current', '0')
-          this.handleNavigateTo(WORK_TAB_URL, text)
-        },
-        () => {
-          platform.ui.hideLoading()
-          this.releaseSubmit()
-        },
-      )
-    },
     handleRollbackTask(nodeId: string): Promise<void> {
-      return this.directAction(
-        () => task.rollbackTask({ comment: this.comment, nodeId, taskId: this.process.taskId }),
-        '回退成功',
-      )
+      return this.busyWhile(rollbackTask(this.process, this.comment, nodeId, this.later))
     },
     handleTerminateProcess(): Promise<void> {
-      return this.directAction(
-        () => task.terminateProcess({ taskId: this.process.taskId, comment: this.comment }),
-        '操作成功',
-      )
+      return this.busyWhile(terminateProcess(this.process, this.comment, this.later))
     },
     handleWithdrawTask(withdrawType: string): Promise<void> {
-      return this.directAction(() => task.withdrawTask({ taskId: this.process.taskId, withdrawType }), '操作成功')
+      return this.busyWhile(withdrawTask(this.process, withdrawType, this.later))
     },
     userPicker(): UserPicker | null {
       const ref = (this.$refs as Rec)['user-select']
@@ -210,10 +177,7 @@ export default defineComponent({
     },
     handleUserSelect(event: { type?: string; checkType?: string } = {}): void {
       const type = String(event?.type ?? '')
-      if ((type === 'transfer' || type === 'delegate') && !hasComment(this.comment)) {
-        this.askForComment()
-        return
-      }
+      if ((type === 'transfer' || type === 'delegate') && !commentGiven(this.comment)) return
       const exam = this.examineRecord() ?? {}
       // each purpose opens with its own ids checked, never those of another purpose
       let ids = ''
@@ -230,70 +194,45 @@ export default defineComponent({
     taskVariables(): Rec {
       return { ...((this as any).form ?? {}), ...((this as any).othForm ?? {}) }
     },
-    actionBody(ids: string): Rec {
-      const exam = this.examineRecord() ?? {}
-      const p = this.process
-      return {
-        taskId: p.taskId,
-        processInstanceId: p.processInstanceId,
-        processDefinitionName: p.processDefinitionName,
-        processDefinitionId: p.processDefinitionId,
-        assignee: ids,
-        comment: exam.comment ?? this.comment,
-        copyUser: exam.copyUser ?? '',
-        variables: this.taskVariables(),
-      }
-    },
     handleUserSelectConfirm(ids: string, names: string): void {
       const picker = this.userPicker()
       if (picker) picker.visible = false
       const exam = this.examineRecord()
-      const done = (text: string) => () => {
-        platform.storage.setStorageSync('current', '0')
-        this.handleNavigateTo(WORK_TAB_URL, text)
-      }
-      const failed = () => {
-        platform.ui.hideLoading()
-        this.releaseSubmit()
-      }
-      switch (this.userSelectType) {
-        case 'transfer':
-          ;(this as any).submitLoading = true
-          task.transferTask(this.actionBody(ids)).then(done('转办成功'), failed)
-          break
-        case 'delegate':
-          ;(this as any).submitLoading = true
-          task.delegateTask(this.actionBody(ids)).then(done('委托成功'), failed)
-          break
-        case 'addInstance':
-          ;(this as any).submitLoading = true
-          task.addMultiInstance(this.actionBody(ids)).then(() => {
-            showToast('加签成功')
-            this.releaseSubmit()
-          }, failed)
-          break
-        case 'copy':
-          if (exam) {
-            exam.copyUser = ids
-            exam.$copyUser = names
-          }
-          break
-        case 'assignee':
-          if (exam) {
-            exam.assignee = ids
-            exam.$assignee = names
-          }
-          break
-      }
-    },
-    handleNavigateTo(url: string, text?: string): void {
-      const go = () => void platform.host.switchTab(url).catch(() => undefined)
-      if (!text) {
-        go()
+      const type = this.userSelectType
+      if (type === 'transfer' || type === 'delegate' || type === 'addInstance') {
+        this.handOverTo(type, ids)
         return
       }
-      showToast(text)
-      this.later(1000, go)
+      if (!exam) return
+      if (type === 'copy') {
+        exam.copyUser = ids
+        exam.$copyUser = names
+      } else if (type === 'assignee') {
+        exam.assignee = ids
+        exam.$assignee = names
+      }
+    },
+    /** a transfer, a delegation or an added signer to the picked users */
+    handOverTo(kind: HandOverKind, ids: string): void {
+      const exam = this.examineRecord() ?? {}
+      ;(this as any).submitLoading = true
+      void handOver(
+        kind,
+        this.process,
+        {
+          assignee: ids,
+          comment: exam.comment ?? this.comment,
+          copyUser: exam.copyUser ?? '',
+          variables: this.taskVariables(),
+        },
+        this.later,
+      ).then((done) => {
+        // an added signer leaves the approver on the task, free to go on
+        if (!done || kind === 'addInstance') this.releaseSubmit()
+      })
+    },
+    handleNavigateTo(url: string, text?: string): void {
+      switchTabAfter(url, text ?? '', this.later)
     },
   },
 })
