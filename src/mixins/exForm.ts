@@ -1,9 +1,12 @@
 // The workflow page mixin: start forms, the field filter of a node, the page of a process row,
-// the task detail, every task action with its result text, and the user-picker hand-offs.
+// the task detail, every task action with its result text, and the user-picker hand-offs. The
+// state it reads is declared by the page base (workflowPage) or here.
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import * as task from '@/api/modules/task'
 import defaultValues from '@/mixins/defaultValues'
+import subExForm from '@/mixins/subExForm'
+import workflowPage, { type ProcessRecord } from '@/mixins/workflowPage'
 import { timers } from '@/components/wf-ui/mixins/timers'
 import { filterFormColumn, type FilterKeys, type FilterResult } from '@/utils/workflow'
 import {
@@ -18,10 +21,18 @@ import {
   type Attachment,
   type HandOverKind,
 } from '@/utils/taskActions'
-import type { Column } from '@/components/wf-ui/utils/types'
+import type { Column, FormValues } from '@/components/wf-ui/utils/types'
 import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
+
+/** what the page holds of a task beside its process record: the detail call's reply */
+export interface TaskDetail {
+  process: ProcessRecord
+  form: unknown
+  flow: Rec[]
+  button: Rec[]
+}
 
 interface UserPicker {
   open?: (ids?: string) => void
@@ -29,32 +40,27 @@ interface UserPicker {
 }
 
 export default defineComponent({
-  mixins: [defaultValues, timers],
+  mixins: [workflowPage, subExForm, defaultValues, timers],
   data() {
     return {
-      process: {} as Rec,
       buttonList: [] as Rec[],
       flow: [] as Rec[],
       userSelectType: '',
       checkType: 'radio',
       comment: '',
-      bpmnOption: {} as Rec,
       defaultChecked: '',
-      waiting: true,
-      publicDisplayOption: {} as Record<string, string[]>,
     }
   },
   mounted() {
     this.later(1000, () => this.initDisplay())
   },
   methods: {
-    /** the page's form description; pages provide `option` */
-    exOption(): Rec {
-      const opt = (this as any).option
-      return isRecord(opt) ? opt : {}
+    /** the top-level columns of the form description */
+    topColumns(): Column[] {
+      return Array.isArray(this.option.column) ? this.option.column : []
     },
     initDisplay(): void {
-      const columns: Column[] = Array.isArray(this.exOption().column) ? this.exOption().column : []
+      const columns = this.topColumns()
       for (const column of columns) {
         if (!isRecord(column) || !('value' in column) || !('changeList' in column)) continue
         if (!Array.isArray(column.changeList) || column.changeList.length === 0) continue
@@ -65,8 +71,7 @@ export default defineComponent({
       }
     },
     handleDisplay(values: unknown, column: Column): void {
-      const ex = (this as any).handleDisplayEx
-      if (typeof ex === 'function') ex.call(this, values, column, this.exOption().column ?? [])
+      this.handleDisplayEx(values, column, this.topColumns())
     },
     handleSubFieldDisplay(_values?: unknown, _column?: Column, _index?: number): void {
       // rows of a sub-table apply their own display rules
@@ -78,9 +83,9 @@ export default defineComponent({
     dynamicRoute(row: Rec, type: string, returnOnly = false): Promise<Rec | void> {
       return openProcessRow(row, type, returnOnly)
     },
-    keepStartProcess(reply: any): Rec {
-      const data = isRecord(reply?.data) ? reply.data : {}
-      const process = isRecord(data.process) ? { ...data.process } : {}
+    keepStartProcess(reply: unknown): Rec {
+      const data = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
+      const process: ProcessRecord = isRecord(data.process) ? { ...data.process } : {}
       process.hideComment = true
       this.process = process
       if (process.name) void platform.host.setNavigationBarTitle({ title: String(process.name) }).catch(() => undefined)
@@ -104,7 +109,7 @@ export default defineComponent({
       const rec = ref && isRecord(ref.examineForm) ? ref.examineForm : null
       return rec
     },
-    handleStartProcess(values: Rec): Promise<any> {
+    handleStartProcess(values: FormValues): Promise<unknown> {
       const exam = this.examineRecord()
       if (exam) {
         values.copyUser = exam.copyUser
@@ -112,11 +117,11 @@ export default defineComponent({
       }
       return task.startProcess(values)
     },
-    getTaskDetail(taskId: string, processInsId: string): Promise<Rec> {
+    getTaskDetail(taskId: string, processInsId: string): Promise<TaskDetail> {
       return task.detail({ taskId, processInsId }).then(
-        (res: any) => {
-          const data = isRecord(res?.data) ? res.data : {}
-          const process = isRecord(data.process) ? data.process : {}
+        (res: unknown) => {
+          const data = isRecord(res) && isRecord(res.data) ? res.data : {}
+          const process: ProcessRecord = isRecord(data.process) ? data.process : {}
           process.porcessStatus = data.porcessStatus
           const flow = Array.isArray(data.flow) ? data.flow.slice().reverse() : []
           const button = Array.isArray(data.button) ? data.button : []
@@ -129,7 +134,7 @@ export default defineComponent({
       )
     },
     releaseSubmit(): void {
-      ;(this as any).submitLoading = false
+      this.submitLoading = false
     },
     handleCompleteTask(
       pass: boolean,
@@ -157,7 +162,7 @@ export default defineComponent({
     },
     /** a direct action keeps the buttons waiting; a failure frees them, and the page stays */
     busyWhile(action: Promise<boolean>): Promise<void> {
-      ;(this as any).submitLoading = true
+      this.submitLoading = true
       return action.then((done) => {
         if (!done) this.releaseSubmit()
       })
@@ -191,8 +196,8 @@ export default defineComponent({
       else picker.visible = true
     },
     /** the values an action sends: the page's form with its extra values; a page may send fewer */
-    taskVariables(): Rec {
-      return { ...((this as any).form ?? {}), ...((this as any).othForm ?? {}) }
+    taskVariables(): FormValues {
+      return { ...this.form, ...this.othForm }
     },
     handleUserSelectConfirm(ids: string, names: string): void {
       const picker = this.userPicker()
@@ -215,7 +220,7 @@ export default defineComponent({
     /** a transfer, a delegation or an added signer to the picked users */
     handOverTo(kind: HandOverKind, ids: string): void {
       const exam = this.examineRecord() ?? {}
-      ;(this as any).submitLoading = true
+      this.submitLoading = true
       void handOver(
         kind,
         this.process,
