@@ -1,6 +1,7 @@
 // The workflow page mixin: start forms, the field filter of a node, the page of a process row,
-// the task detail, every task action with its result text, and the user-picker hand-offs. The
-// state it reads is declared by the page base (workflowPage) or here.
+// the task detail, and every task action with the page's comment and exam record. The state it
+// reads is declared by the page base (workflowPage) or here; the actions themselves are the plain
+// functions of utils/taskActions.
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import * as task from '@/api/modules/task'
@@ -12,6 +13,7 @@ import { filterFormColumn, type FilterKeys, type FilterResult } from '@/utils/wo
 import {
   commentGiven,
   completeTask,
+  emptyExam,
   handOver,
   openProcessRow,
   rollbackTask,
@@ -19,6 +21,7 @@ import {
   terminateProcess,
   withdrawTask,
   type Attachment,
+  type ExamRecord,
   type HandOverKind,
 } from '@/utils/taskActions'
 import type { Column, FormValues } from '@/components/wf-ui/utils/types'
@@ -34,21 +37,16 @@ export interface TaskDetail {
   button: Rec[]
 }
 
-interface UserPicker {
-  open?: (ids?: string) => void
-  visible?: boolean
-}
-
 export default defineComponent({
   mixins: [workflowPage, subExForm, defaultValues, timers],
   data() {
     return {
       buttonList: [] as Rec[],
       flow: [] as Rec[],
-      userSelectType: '',
-      checkType: 'radio',
+      /** the approval comment: the exam form edits it, the action bar and every action read it */
       comment: '',
-      defaultChecked: '',
+      /** the people to copy, the next approver and the files of the exam form */
+      examineForm: emptyExam(),
     }
   },
   mounted() {
@@ -103,14 +101,8 @@ export default defineComponent({
         () => Promise.reject(),
       )
     },
-    /** the record of the exam form, when the page shows one */
-    examineRecord(): Rec | null {
-      const ref = (this.$refs as Rec).examineForm
-      const rec = ref && isRecord(ref.examineForm) ? ref.examineForm : null
-      return rec
-    },
-    handleStartProcess(values: FormValues): Promise<unknown> {
-      const exam = this.examineRecord()
+    /** starts the process; `exam`: the exam form is shown, and its people go over the same-named values */
+    handleStartProcess(values: FormValues, exam: ExamRecord | null = null): Promise<unknown> {
       if (exam) {
         values.copyUser = exam.copyUser
         values.assignee = exam.assignee
@@ -143,16 +135,11 @@ export default defineComponent({
       processRecord?: Rec,
       attachment?: Attachment[],
     ): Promise<unknown> {
-      // a comment of the caller's goes alone; else the exam form's comment, people and files go
-      const exam = comment ? null : this.examineRecord()
-      const args = exam
-        ? {
-            comment: String(exam.comment ?? ''),
-            copyUser: String(exam.copyUser ?? ''),
-            assignee: String(exam.assignee ?? ''),
-            attachment: Array.isArray(exam.attachment) ? exam.attachment : [],
-          }
-        : { comment: comment ?? '', attachment: Array.isArray(attachment) ? attachment : [] }
+      // a comment of the caller's goes alone; else the page's comment and the exam form's people and files
+      const exam = this.examineForm
+      const args = comment
+        ? { comment, attachment: Array.isArray(attachment) ? attachment : [] }
+        : { comment: this.comment, copyUser: exam.copyUser, assignee: exam.assignee, attachment: exam.attachment }
       if (!pass && !commentGiven(args.comment)) {
         this.releaseSubmit()
         return Promise.reject(new Error('no comment'))
@@ -176,60 +163,21 @@ export default defineComponent({
     handleWithdrawTask(withdrawType: string): Promise<void> {
       return this.busyWhile(withdrawTask(this.process, withdrawType, this.later))
     },
-    userPicker(): UserPicker | null {
-      const ref = (this.$refs as Rec)['user-select']
-      return ref && typeof ref === 'object' ? (ref as UserPicker) : null
-    },
-    handleUserSelect(event: { type?: string; checkType?: string } = {}): void {
-      const type = String(event?.type ?? '')
-      if ((type === 'transfer' || type === 'delegate') && !commentGiven(this.comment)) return
-      const exam = this.examineRecord() ?? {}
-      // each purpose opens with its own ids checked, never those of another purpose
-      let ids = ''
-      if (type === 'assignee') ids = this.defaultChecked = String(exam.assignee ?? '')
-      else if (type === 'copy') ids = this.defaultChecked = String(exam.copyUser ?? '')
-      this.userSelectType = type
-      this.checkType = String(event?.checkType ?? 'radio')
-      const picker = this.userPicker()
-      if (!picker) return
-      if (typeof picker.open === 'function') picker.open(ids)
-      else picker.visible = true
-    },
     /** the values an action sends: the page's form with its extra values; a page may send fewer */
     taskVariables(): FormValues {
       return { ...this.form, ...this.othForm }
     },
-    handleUserSelectConfirm(ids: string, names: string): void {
-      const picker = this.userPicker()
-      if (picker) picker.visible = false
-      const exam = this.examineRecord()
-      const type = this.userSelectType
-      if (type === 'transfer' || type === 'delegate' || type === 'addInstance') {
-        this.handOverTo(type, ids)
-        return
-      }
-      if (!exam) return
-      if (type === 'copy') {
-        exam.copyUser = ids
-        exam.$copyUser = names
-      } else if (type === 'assignee') {
-        exam.assignee = ids
-        exam.$assignee = names
-      }
+    /** what the exam form changed of its record */
+    patchExamine(fields: Partial<ExamRecord>): void {
+      Object.assign(this.examineForm, fields)
     },
-    /** a transfer, a delegation or an added signer to the picked users */
-    handOverTo(kind: HandOverKind, ids: string): void {
-      const exam = this.examineRecord() ?? {}
+    /** a transfer, a delegation or an added signer to the users picked in the exam block */
+    handleUserPick(kind: HandOverKind, ids: string): void {
       this.submitLoading = true
       void handOver(
         kind,
         this.process,
-        {
-          assignee: ids,
-          comment: exam.comment ?? this.comment,
-          copyUser: exam.copyUser ?? '',
-          variables: this.taskVariables(),
-        },
+        { assignee: ids, comment: this.comment, copyUser: this.examineForm.copyUser, variables: this.taskVariables() },
         this.later,
       ).then((done) => {
         // an added signer leaves the approver on the task, free to go on

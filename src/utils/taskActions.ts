@@ -15,6 +15,24 @@ export interface Attachment {
   url: string
 }
 
+/** the approver's people and files beside the comment: what the exam form edits */
+export interface ExamRecord {
+  attachment: Attachment[]
+  /** comma-joined user ids, and their names as shown */
+  copyUser: string
+  $copyUser: string
+  assignee: string
+  $assignee: string
+}
+
+export const emptyExam = (): ExamRecord => ({
+  attachment: [],
+  copyUser: '',
+  $copyUser: '',
+  assignee: '',
+  $assignee: '',
+})
+
 /** what names a task to the server: the process record of a task page, or a work-list row */
 export interface TaskRef {
   taskId?: string
