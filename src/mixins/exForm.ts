@@ -1,7 +1,7 @@
-// The workflow page mixin: start forms, the field filter of a node, the page of a process row,
-// the task detail, and every task action with the page's comment and exam record. The state it
-// reads is declared by the page base (workflowPage) or here; the actions themselves are the plain
-// functions of utils/taskActions.
+// The workflow page mixin: start forms, the field filter of a node, the page of a process row, the
+// task detail, the display rules, and the page's approval comment and exam record. The state it
+// reads is declared by the page base (workflowPage) or here. A page that acts on its task adds
+// taskPage.
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import * as task from '@/api/modules/task'
@@ -10,20 +10,7 @@ import subExForm from '@/mixins/subExForm'
 import workflowPage, { type ProcessRecord } from '@/mixins/workflowPage'
 import { timers } from '@/components/wf-ui/mixins/timers'
 import { filterFormColumn, type FilterKeys, type FilterResult } from '@/utils/workflow'
-import {
-  commentGiven,
-  completeTask,
-  emptyExam,
-  handOver,
-  openProcessRow,
-  rollbackTask,
-  switchTabAfter,
-  terminateProcess,
-  withdrawTask,
-  type Attachment,
-  type ExamRecord,
-  type HandOverKind,
-} from '@/utils/taskActions'
+import { emptyExam, openProcessRow, type ExamRecord } from '@/utils/taskActions'
 import type { Column, FormValues } from '@/components/wf-ui/utils/types'
 import { isRecord } from '@/utils/guards'
 
@@ -125,67 +112,9 @@ export default defineComponent({
         () => Promise.reject(),
       )
     },
-    releaseSubmit(): void {
-      this.submitLoading = false
-    },
-    handleCompleteTask(
-      pass: boolean,
-      variables: Rec = {},
-      comment?: string,
-      processRecord?: Rec,
-      attachment?: Attachment[],
-    ): Promise<unknown> {
-      // a comment of the caller's goes alone; else the page's comment and the exam form's people and files
-      const exam = this.examineForm
-      const args = comment
-        ? { comment, attachment: Array.isArray(attachment) ? attachment : [] }
-        : { comment: this.comment, copyUser: exam.copyUser, assignee: exam.assignee, attachment: exam.attachment }
-      if (!pass && !commentGiven(args.comment)) {
-        this.releaseSubmit()
-        return Promise.reject(new Error('no comment'))
-      }
-      if (isRecord(processRecord) && Object.keys(processRecord).length) this.process = processRecord
-      return completeTask(this.process, { pass, variables, ...args })
-    },
-    /** a direct action keeps the buttons waiting; a failure frees them, and the page stays */
-    busyWhile(action: Promise<boolean>): Promise<void> {
-      this.submitLoading = true
-      return action.then((done) => {
-        if (!done) this.releaseSubmit()
-      })
-    },
-    handleRollbackTask(nodeId: string): Promise<void> {
-      return this.busyWhile(rollbackTask(this.process, this.comment, nodeId, this.later))
-    },
-    handleTerminateProcess(): Promise<void> {
-      return this.busyWhile(terminateProcess(this.process, this.comment, this.later))
-    },
-    handleWithdrawTask(withdrawType: string): Promise<void> {
-      return this.busyWhile(withdrawTask(this.process, withdrawType, this.later))
-    },
-    /** the values an action sends: the page's form with its extra values; a page may send fewer */
-    taskVariables(): FormValues {
-      return { ...this.form, ...this.othForm }
-    },
     /** what the exam form changed of its record */
     patchExamine(fields: Partial<ExamRecord>): void {
       Object.assign(this.examineForm, fields)
-    },
-    /** a transfer, a delegation or an added signer to the users picked in the exam block */
-    handleUserPick(kind: HandOverKind, ids: string): void {
-      this.submitLoading = true
-      void handOver(
-        kind,
-        this.process,
-        { assignee: ids, comment: this.comment, copyUser: this.examineForm.copyUser, variables: this.taskVariables() },
-        this.later,
-      ).then((done) => {
-        // an added signer leaves the approver on the task, free to go on
-        if (!done || kind === 'addInstance') this.releaseSubmit()
-      })
-    },
-    handleNavigateTo(url: string, text?: string): void {
-      switchTabAfter(url, text ?? '', this.later)
     },
   },
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import platform from '@/platform'
-import exForm from '@/mixins/exForm'
+import taskPage from '@/mixins/taskPage'
 import formHandoff from '@/mixins/formHandoff'
 import { settle } from '../ui-fake'
 
@@ -31,7 +31,7 @@ const PROCESS = {
 /** a page with the mixins; its exam record as the exam block would have filled it */
 function mountPage() {
   const Page = defineComponent({
-    mixins: [exForm, formHandoff],
+    mixins: [taskPage, formHandoff],
     data: () => ({
       form: { a: 1, b: 1 } as Record<string, any>,
       othForm: { b: 2 } as Record<string, any>,
