@@ -1,12 +1,14 @@
 // Drafts of a start form: saved by hand or every 120 s, listed in pages of 6 in the draft box,
-// opened again, deleted. The holder provides `form`, `othForm`, `process` and `rebuildForm(values)`,
-// which builds the form again from `hisOption` with the given values.
+// opened again, deleted. The values and the process come from the page base; the holder draws
+// its form again with a draft's values in `rebuildForm`.
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import * as processDraft from '@/api/modules/processDraft'
 import type { DraftBody } from '@/api/modules/processDraft'
+import workflowPage from '@/mixins/workflowPage'
 import { draftSummary, draftValues } from '@/utils/workflow'
 import { timers } from '@/components/wf-ui/mixins/timers'
+import type { FormValues } from '@/components/wf-ui/utils/types'
 
 type Rec = Record<string, any>
 type Timer = ReturnType<typeof setTimeout>
@@ -15,7 +17,7 @@ export const DRAFT_INTERVAL = 120000
 export const DRAFT_PAGE_SIZE = 6
 
 export default defineComponent({
-  mixins: [timers],
+  mixins: [workflowPage, timers],
   data() {
     return {
       insetId: '',
@@ -53,19 +55,18 @@ export default defineComponent({
       this.draftTimer = null
     },
     /** the values a draft keeps: the extra values under the form's own */
-    draftBody(): Rec {
-      const self = this as any
-      return { ...(self.othForm ?? {}), ...(self.form ?? {}) }
+    draftBody(): FormValues {
+      return { ...this.othForm, ...this.form }
     },
     autoDraft(): Promise<boolean> {
-      const p = (this as any).process ?? {}
+      const p = this.process
       if (!p.id) return Promise.resolve(false)
-      return this.handleDraft(p.id, p.formKey, this.draftBody(), this.hisId, true)
+      return this.handleDraft(p.id, p.formKey ?? '', this.draftBody(), this.hisId, true)
     },
     saveDraft(): Promise<boolean> {
-      const p = (this as any).process ?? {}
+      const p = this.process
       if (!p.id) return Promise.resolve(false)
-      return this.handleDraft(p.id, p.formKey, this.draftBody(), this.hisId, false)
+      return this.handleDraft(p.id, p.formKey ?? '', this.draftBody(), this.hisId, false)
     },
     /** posts the draft; an id updates the draft in hand instead of adding another */
     async handleDraft(
@@ -153,15 +154,18 @@ export default defineComponent({
       this.later(1000, () => void this.getDraftList(true))
     },
     openDraft(row: Rec): void {
-      const self = this as any
-      self.form = {}
+      this.form = {}
       this.hisId = String(row.id)
       this.hisOpened = true
       this.hisShow = false
       void platform.ui.showLoading({ title: '加载数据...', mask: true })
       this.later(200, () => {
-        self.rebuildForm({ ...(row.itemArr ?? {}) }, true)
+        this.rebuildForm({ ...(row.itemArr ?? {}) }, true)
       })
+    },
+    /** the holder draws its form again with `values`; `fromDraft`: they are an opened draft's */
+    rebuildForm(_values: FormValues, _fromDraft = false): void {
+      // the start page draws its form again from the description it kept
     },
   },
 })

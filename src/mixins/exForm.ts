@@ -1,54 +1,51 @@
-// The workflow page mixin: start forms, the field filter of a node, the page of a process row,
-// the task detail, every task action with its result text, and the user-picker hand-offs.
+// The workflow page mixin: start forms, the field filter of a node, the page of a process row, the
+// task detail, the display rules, and the page's approval comment and exam record. The state it
+// reads is declared by the page base (workflowPage) or here. A page that acts on its task adds
+// taskPage.
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import * as task from '@/api/modules/task'
-import type { ApiResult } from '@/api/request'
-import type { StartForm } from '@/api/types'
-import { isKnownPage, showToast } from '@/utils/func'
 import defaultValues from '@/mixins/defaultValues'
+import subExForm from '@/mixins/subExForm'
+import workflowPage, { type ProcessRecord } from '@/mixins/workflowPage'
 import { timers } from '@/components/wf-ui/mixins/timers'
-import { filterFormColumn, hasComment, routeOfRow, type FilterKeys, type FilterResult } from '@/utils/workflow'
-import type { Column } from '@/components/wf-ui/utils/types'
+import { filterFormColumn, type FilterKeys, type FilterResult } from '@/utils/workflow'
+import { emptyExam, openProcessRow, type ExamRecord } from '@/utils/taskActions'
+import type { Column, FormValues } from '@/components/wf-ui/utils/types'
 import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
 
-export const WORK_TAB_URL = '/pages/plugin/index?current=0'
-const NEED_COMMENT = '请填写批复意见！'
-
-interface UserPicker {
-  open?: (ids?: string) => void
-  visible?: boolean
+/** what the page holds of a task beside its process record: the detail call's reply */
+export interface TaskDetail {
+  process: ProcessRecord
+  form: unknown
+  flow: Rec[]
+  button: Rec[]
 }
 
 export default defineComponent({
-  mixins: [defaultValues, timers],
+  mixins: [workflowPage, subExForm, defaultValues, timers],
   data() {
     return {
-      process: {} as Rec,
       buttonList: [] as Rec[],
       flow: [] as Rec[],
-      userSelectType: '',
-      checkType: 'radio',
+      /** the approval comment: the exam form edits it, the action bar and every action read it */
       comment: '',
-      bpmnOption: {} as Rec,
-      defaultChecked: '',
-      waiting: true,
-      publicDisplayOption: {} as Record<string, string[]>,
+      /** the people to copy, the next approver and the files of the exam form */
+      examineForm: emptyExam(),
     }
   },
   mounted() {
     this.later(1000, () => this.initDisplay())
   },
   methods: {
-    /** the page's form description; pages provide `option` */
-    exOption(): Rec {
-      const opt = (this as any).option
-      return isRecord(opt) ? opt : {}
+    /** the top-level columns of the form description */
+    topColumns(): Column[] {
+      return Array.isArray(this.option.column) ? this.option.column : []
     },
     initDisplay(): void {
-      const columns: Column[] = Array.isArray(this.exOption().column) ? this.exOption().column : []
+      const columns = this.topColumns()
       for (const column of columns) {
         if (!isRecord(column) || !('value' in column) || !('changeList' in column)) continue
         if (!Array.isArray(column.changeList) || column.changeList.length === 0) continue
@@ -59,8 +56,7 @@ export default defineComponent({
       }
     },
     handleDisplay(values: unknown, column: Column): void {
-      const ex = (this as any).handleDisplayEx
-      if (typeof ex === 'function') ex.call(this, values, column, this.exOption().column ?? [])
+      this.handleDisplayEx(values, column, this.topColumns())
     },
     handleSubFieldDisplay(_values?: unknown, _column?: Column, _index?: number): void {
       // rows of a sub-table apply their own display rules
@@ -70,20 +66,11 @@ export default defineComponent({
     },
     /** opens the page of a process row, or with `returnOnly` resolves with its parameter */
     dynamicRoute(row: Rec, type: string, returnOnly = false): Promise<Rec | void> {
-      const r = routeOfRow(isRecord(row) ? row : {}, type)
-      if (returnOnly && !r.external) return Promise.resolve({ row, type, param: r.param })
-      if (!isKnownPage(r.url)) {
-        showToast({ title: '禁止跳转外网！', duration: 2000 })
-        return Promise.resolve()
-      }
-      return platform.host.navigateTo(r.url.startsWith('/') ? r.url : `/${r.url}`).then(
-        () => undefined,
-        () => undefined,
-      )
+      return openProcessRow(row, type, returnOnly)
     },
-    keepStartProcess(reply: ApiResult<StartForm>): Rec {
-      const data: Rec = isRecord(reply?.data) ? reply.data : {}
-      const process = isRecord(data.process) ? { ...data.process } : {}
+    keepStartProcess(reply: unknown): Rec {
+      const data = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
+      const process: ProcessRecord = isRecord(data.process) ? { ...data.process } : {}
       process.hideComment = true
       this.process = process
       if (process.name) void platform.host.setNavigationBarTitle({ title: String(process.name) }).catch(() => undefined)
@@ -101,25 +88,19 @@ export default defineComponent({
         () => Promise.reject(),
       )
     },
-    /** the record of the exam form, when the page shows one */
-    examineRecord(): Rec | null {
-      const ref = (this.$refs as Rec).examineForm
-      const rec = ref && isRecord(ref.examineForm) ? ref.examineForm : null
-      return rec
-    },
-    handleStartProcess(values: Rec): Promise<ApiResult<string>> {
-      const exam = this.examineRecord()
+    /** starts the process; `exam`: the exam form is shown, and its people go over the same-named values */
+    handleStartProcess(values: FormValues, exam: ExamRecord | null = null): Promise<unknown> {
       if (exam) {
         values.copyUser = exam.copyUser
         values.assignee = exam.assignee
       }
       return task.startProcess(values)
     },
-    getTaskDetail(taskId: string, processInsId: string): Promise<Rec> {
+    getTaskDetail(taskId: string, processInsId: string): Promise<TaskDetail> {
       return task.detail({ taskId, processInsId }).then(
-        (res) => {
-          const data: Rec = isRecord(res?.data) ? res.data : {}
-          const process = isRecord(data.process) ? data.process : {}
+        (res: unknown) => {
+          const data = isRecord(res) && isRecord(res.data) ? res.data : {}
+          const process: ProcessRecord = isRecord(data.process) ? data.process : {}
           process.porcessStatus = data.porcessStatus
           const flow = Array.isArray(data.flow) ? data.flow.slice().reverse() : []
           const button = Array.isArray(data.button) ? data.button : []
@@ -131,171 +112,9 @@ export default defineComponent({
         () => Promise.reject(),
       )
     },
-    releaseSubmit(): void {
-      ;(this as any).submitLoading = false
-    },
-    askForComment(): void {
-      void platform.ui.showModal({ content: NEED_COMMENT, showCancel: false, confirmText: '去填写' })
-    },
-    handleCompleteTask(
-      pass: boolean,
-      variables: Rec = {},
-      comment?: string,
-      processRecord?: Rec,
-      attachment?: unknown[],
-    ): Promise<ApiResult<null>> {
-      let text = comment ?? ''
-      let copyUser = ''
-      let assignee = ''
-      let files: unknown[] = Array.isArray(attachment) ? attachment : []
-      const exam = comment ? null : this.examineRecord()
-      if (exam) {
-        text = exam.comment ?? ''
-        copyUser = exam.copyUser ?? ''
-        assignee = exam.assignee ?? ''
-        files = Array.isArray(exam.attachment) ? exam.attachment : []
-      }
-      if (!pass && !hasComment(text)) {
-        this.releaseSubmit()
-        this.askForComment()
-        return Promise.reject(new Error(NEED_COMMENT))
-      }
-      if (isRecord(processRecord) && Object.keys(processRecord).length) this.process = processRecord
-      const p = this.process
-      return task.completeTask({
-        taskId: p.taskId,
-        processInstanceId: p.processInstanceId,
-        processDefinitionName: p.processDefinitionName,
-        processDefinitionId: p.processDefinitionId,
-        pass,
-        comment: text,
-        copyUser,
-        assignee,
-        variables,
-        attachment: files,
-      })
-    },
-    /** a direct action: masked "正在提交...", then the result text and the switch to the work tab */
-    directAction(call: () => Promise<any>, text: string): Promise<void> {
-      void platform.ui.showLoading({ title: '正在提交...', mask: true })
-      ;(this as any).submitLoading = true
-      return call().then(
-        () => {
-          platform.ui.hideLoading()
-          platform.storage.setStorageSync('current', '0')
-          this.handleNavigateTo(WORK_TAB_URL, text)
-        },
-        () => {
-          platform.ui.hideLoading()
-          this.releaseSubmit()
-        },
-      )
-    },
-    handleRollbackTask(nodeId: string): Promise<void> {
-      return this.directAction(
-        () => task.rollbackTask({ comment: this.comment, nodeId, taskId: this.process.taskId }),
-        '回退成功',
-      )
-    },
-    handleTerminateProcess(): Promise<void> {
-      return this.directAction(
-        () => task.terminateProcess({ taskId: this.process.taskId, comment: this.comment }),
-        '操作成功',
-      )
-    },
-    handleWithdrawTask(withdrawType: string): Promise<void> {
-      return this.directAction(() => task.withdrawTask({ taskId: this.process.taskId, withdrawType }), '操作成功')
-    },
-    userPicker(): UserPicker | null {
-      const ref = (this.$refs as Rec)['user-select']
-      return ref && typeof ref === 'object' ? (ref as UserPicker) : null
-    },
-    handleUserSelect(event: { type?: string; checkType?: string } = {}): void {
-      const type = String(event?.type ?? '')
-      if ((type === 'transfer' || type === 'delegate') && !hasComment(this.comment)) {
-        this.askForComment()
-        return
-      }
-      const exam = this.examineRecord() ?? {}
-      // each purpose opens with its own ids checked, never those of another purpose
-      let ids = ''
-      if (type === 'assignee') ids = this.defaultChecked = String(exam.assignee ?? '')
-      else if (type === 'copy') ids = this.defaultChecked = String(exam.copyUser ?? '')
-      this.userSelectType = type
-      this.checkType = String(event?.checkType ?? 'radio')
-      const picker = this.userPicker()
-      if (!picker) return
-      if (typeof picker.open === 'function') picker.open(ids)
-      else picker.visible = true
-    },
-    /** the values an action sends: the page's form with its extra values; a page may send fewer */
-    taskVariables(): Rec {
-      return { ...((this as any).form ?? {}), ...((this as any).othForm ?? {}) }
-    },
-    actionBody(ids: string): task.ReassignBody {
-      const exam = this.examineRecord() ?? {}
-      const p = this.process
-      return {
-        taskId: p.taskId,
-        processInstanceId: p.processInstanceId,
-        processDefinitionName: p.processDefinitionName,
-        processDefinitionId: p.processDefinitionId,
-        assignee: ids,
-        comment: exam.comment ?? this.comment,
-        copyUser: exam.copyUser ?? '',
-        variables: this.taskVariables(),
-      }
-    },
-    handleUserSelectConfirm(ids: string, names: string): void {
-      const picker = this.userPicker()
-      if (picker) picker.visible = false
-      const exam = this.examineRecord()
-      const done = (text: string) => () => {
-        platform.storage.setStorageSync('current', '0')
-        this.handleNavigateTo(WORK_TAB_URL, text)
-      }
-      const failed = () => {
-        platform.ui.hideLoading()
-        this.releaseSubmit()
-      }
-      switch (this.userSelectType) {
-        case 'transfer':
-          ;(this as any).submitLoading = true
-          task.transferTask(this.actionBody(ids)).then(done('转办成功'), failed)
-          break
-        case 'delegate':
-          ;(this as any).submitLoading = true
-          task.delegateTask(this.actionBody(ids)).then(done('委托成功'), failed)
-          break
-        case 'addInstance':
-          ;(this as any).submitLoading = true
-          task.addMultiInstance(this.actionBody(ids)).then(() => {
-            showToast('加签成功')
-            this.releaseSubmit()
-          }, failed)
-          break
-        case 'copy':
-          if (exam) {
-            exam.copyUser = ids
-            exam.$copyUser = names
-          }
-          break
-        case 'assignee':
-          if (exam) {
-            exam.assignee = ids
-            exam.$assignee = names
-          }
-          break
-      }
-    },
-    handleNavigateTo(url: string, text?: string): void {
-      const go = () => void platform.host.switchTab(url).catch(() => undefined)
-      if (!text) {
-        go()
-        return
-      }
-      showToast(text)
-      this.later(1000, go)
+    /** what the exam form changed of its record */
+    patchExamine(fields: Partial<ExamRecord>): void {
+      Object.assign(this.examineForm, fields)
     },
   },
 })

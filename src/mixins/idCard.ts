@@ -7,6 +7,7 @@ import platform from '@/platform'
 import { upBase64Img } from '@/api/modules/process'
 import type { ApiResult } from '@/api/request'
 import type { ServerParam } from '@/api/types'
+import workflowPage from '@/mixins/workflowPage'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import { cardFieldValue, splitTv } from '@/utils/workflow'
 import type { NfcCardResult } from '@/platform/nfc'
@@ -24,6 +25,7 @@ export const CAMERA_PAGE = '/pagesTow/plugin/workflow/pages/external/camera/idca
 const JPEG_PREFIX = 'data:image/jpeg;base64,'
 
 export default defineComponent({
+  mixins: [workflowPage],
   data() {
     return {
       isNFC: false,
@@ -46,15 +48,14 @@ export default defineComponent({
   methods: {
     /** the columns a request fills: the top level, or the child columns of its sub-table */
     cardColumns(req: Rec): Rec[] {
-      const option = (this as any).option
-      const top: Rec[] = Array.isArray(option?.column) ? option.column : []
+      const top: Rec[] = Array.isArray(this.option.column) ? this.option.column : []
       if (!req.isChildren) return top
       const sub = top.find((c) => c?.prop === req.pprop)
       return Array.isArray(sub?.children?.column) ? sub.children.column : []
     },
     /** where a request's values go: the form, or its row when that row already holds keys */
     cardTarget(req: Rec): Rec | null {
-      const form = (this as any).form as Rec
+      const form = this.form
       if (!req.isChildren) return form
       const rows = form?.[req.pprop]
       const row = Array.isArray(rows) ? rows[req.cmindex] : undefined

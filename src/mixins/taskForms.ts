@@ -4,25 +4,23 @@
 // rendered, and on every path where none will.
 import { defineComponent } from 'vue'
 import platform from '@/platform'
+import exForm from '@/mixins/exForm'
 import formHandoff from '@/mixins/formHandoff'
 import { decodeParam } from '@/utils/workflow'
 import { buildTaskForms, hasFields } from '@/utils/taskForm'
 import type { ColumnFilter } from '@/utils/taskForm'
-import type { Column, FormValues, Option } from '@/components/wf-ui/utils/types'
+import type { Column, Option } from '@/components/wf-ui/utils/types'
 
 type Rec = Record<string, any>
 
 export const LOADING_TEXT = '数据加载中...'
 
 export default defineComponent({
-  mixins: [formHandoff],
+  mixins: [exForm, formHandoff],
   data() {
     return {
-      form: {} as FormValues,
-      option: {} as Option,
       summaryOption: {} as Option,
       oldOption: '',
-      othForm: {} as Rec,
       /** the props the node may change; only these go back with an action */
       writableProps: [] as string[],
       /** why nothing could be shown ("" while all is well) */
@@ -64,20 +62,19 @@ export default defineComponent({
         this.loadError = '缺少流程参数，无法打开'
         return Promise.resolve(false)
       }
-      const self = this as any
       const filter: ColumnFilter = (columns: Column[], permissions: unknown[]) =>
-        self.filterFormColumn(columns, permissions)
+        this.filterFormColumn(columns, permissions)
       return Promise.resolve()
-        .then(() => self.getTaskDetail(taskId, insId))
+        .then(() => this.getTaskDetail(taskId, insId))
         .then(
-          (detail: Rec) => {
+          (detail) => {
             const built = buildTaskForms(detail, filter, extra)
             this.form = built.form
             this.summaryOption = built.summaryOption
             this.option = built.option
             this.writableProps = built.vars
             this.loadError = built.unreadable && !this.hasMain && !this.hasSummary ? '表单数据格式有误，无法显示' : ''
-            self.waiting = false
+            this.waiting = false
             this.oldOption = JSON.stringify(this.option)
             // a form reports `logEnd` when drawn; without one nothing would close the mask
             if (!this.hasMain && !this.hasSummary) platform.ui.hideLoading()

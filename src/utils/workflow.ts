@@ -1,5 +1,5 @@
-// Pure helpers of the workflow pages: the `p` route parameter, the field filter of a workflow node,
-// the page a process row opens and whether an approval comment was written.
+// Pure helpers of the workflow pages: the `p` route parameter, the field filter of a workflow node
+// and the page a process row opens.
 import { Base64 } from 'js-base64'
 import { compilePattern } from '@/components/wf-ui/utils/formUtils'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
@@ -7,14 +7,6 @@ import type { Column } from '@/components/wf-ui/utils/types'
 import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
-
-/**
- * Whether an approval comment was written: blanks alone (spaces, tabs, line breaks, the
- * full-width space) are no comment. Every action that needs a comment asks this one question.
- */
-export function hasComment(text: unknown): boolean {
-  return typeof text === 'string' && text.trim() !== ''
-}
 
 /** standard Base64 (with padding) of the UTF-8 JSON of a record; absent values are left out */
 export function encodeParam(record: Rec): string {

@@ -7,6 +7,7 @@ import WkfExamForm from '@/components/wkf-exam-form/wkf-exam-form.vue'
 import WfFlow from '@/components/wf-ui/components/wf-flow/wf-flow.vue'
 import { barLayout, buttonMap } from '@/components/wkf-button/buttons'
 import { getBackNodes } from '@/api/modules/task'
+import { emptyExam } from '@/utils/taskActions'
 import { fakeUi } from '../ui-fake'
 
 vi.mock('@/api/modules/task', () => ({ getBackNodes: vi.fn() }))
@@ -243,7 +244,9 @@ describe('the exam form', () => {
 
   it('shows the preset people to copy before any pick, and raises the picks', async () => {
     const w = mount(WkfExamForm, { props: { process: { copyUser: '1,2', copyUserName: '甲,乙' } } })
-    expect((w.vm as any).examineForm).toMatchObject({ copyUser: '1,2', $copyUser: '甲,乙' })
+    // the page holds the record: the preset goes up, and the box shows what the page holds
+    expect(w.emitted('change')).toEqual([[{ copyUser: '1,2', $copyUser: '甲,乙' }]])
+    await w.setProps({ record: { ...emptyExam(), copyUser: '1,2', $copyUser: '甲,乙' } })
     expect(w.find('[data-item="copy"] input').element).toHaveProperty('value', '甲,乙')
     await w.find('[data-item="copy"] .van-field').trigger('click')
     await w.find('[data-item="assignee"] .van-field').trigger('click')
@@ -253,11 +256,12 @@ describe('the exam form', () => {
     ])
   })
 
-  it('hands every typed comment up', async () => {
+  it("hands every typed comment up and shows the page's comment", async () => {
     const w = mount(WkfExamForm, { props: { comment: '' } })
     await w.find('textarea').setValue('同意')
     expect(w.emitted('update:comment')!.at(-1)).toEqual(['同意'])
-    expect((w.vm as any).examineForm.comment).toBe('同意')
+    await w.setProps({ comment: '不同意' })
+    expect(w.find('textarea').element.value).toBe('不同意')
   })
 
   it('attachments follow the upload value in order, down to none', () => {
@@ -267,12 +271,18 @@ describe('the exam form', () => {
       { label: 'a.png', value: '/f/a.png' },
       { label: 'b.pdf', value: '/f/b.pdf' },
     ])
-    expect(vm.examineForm.attachment).toEqual([
-      { name: 'a.png', url: '/f/a.png' },
-      { name: 'b.pdf', url: '/f/b.pdf' },
-    ])
     vm.onFiles([])
-    expect(vm.examineForm.attachment).toEqual([])
+    expect(w.emitted('change')).toEqual([
+      [
+        {
+          attachment: [
+            { name: 'a.png', url: '/f/a.png' },
+            { name: 'b.pdf', url: '/f/b.pdf' },
+          ],
+        },
+      ],
+      [{ attachment: [] }],
+    ])
   })
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import platform from '@/platform'
-import exForm from '@/mixins/exForm'
+import taskPage from '@/mixins/taskPage'
 import formHandoff from '@/mixins/formHandoff'
 import { settle } from '../ui-fake'
 
@@ -28,46 +28,21 @@ const PROCESS = {
   processDefinitionId: 'car_apply:1:1',
 }
 
-/** a page with the mixins, a stand-in exam form and user picker under their reference names */
+/** a page with the mixins; its exam record as the exam block would have filled it */
 function mountPage() {
-  const open = vi.fn()
-  const Exam = defineComponent({
-    data: () => ({
-      examineForm: { comment: '', copyUser: 'u1,u2', $copyUser: '', assignee: 'u9', $assignee: '', attachment: [] },
-    }),
-    render: () => h('div'),
-  })
-  const Picker = defineComponent({
-    data: () => ({ visible: false }),
-    methods: {
-      open(ids: string) {
-        open(ids)
-        this.visible = true
-      },
-    },
-    render: () => h('div'),
-  })
   const Page = defineComponent({
-    mixins: [exForm, formHandoff],
+    mixins: [taskPage, formHandoff],
     data: () => ({
       form: { a: 1, b: 1 } as Record<string, any>,
       othForm: { b: 2 } as Record<string, any>,
-      option: {},
-      submitLoading: false,
     }),
-    render: () => h('div', [h(Exam, { ref: 'examineForm' }), h(Picker, { ref: 'user-select' })]),
+    render: () => h('div'),
   })
   const wrapper = mount(Page)
   const vm = wrapper.vm as any
   vm.process = { ...PROCESS }
-  const picker = {
-    open,
-    get visible() {
-      return vm.$refs['user-select'].visible
-    },
-  }
-  const exam = vm.$refs.examineForm
-  return { vm, picker, exam, wrapper }
+  vm.patchExamine({ copyUser: 'u1,u2', assignee: 'u9' })
+  return { vm, wrapper }
 }
 
 let modal: ReturnType<typeof vi.spyOn>
@@ -91,52 +66,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('opening the user picker', () => {
-  it.each([
-    { type: 'copy', comment: '', ids: 'u1,u2' },
-    { type: 'assignee', comment: '', ids: 'u9' },
-    { type: 'transfer', comment: '同意', ids: '' },
-    { type: 'addInstance', comment: '', ids: '' },
-  ])('$type opens with its own ids', ({ type, comment, ids }) => {
-    const { vm, picker } = mountPage()
-    vm.comment = comment
-    vm.handleUserSelect({ type, checkType: 'checkbox' })
-    expect(picker.open).toHaveBeenCalledWith(ids)
-    expect(vm.userSelectType).toBe(type)
-    expect(vm.checkType).toBe('checkbox')
-  })
-
-  // blanks alone are no comment, as for rollback and terminate in the action bar
-  it.each([
-    ['transfer', ''],
-    ['delegate', ''],
-    ['transfer', '   '],
-    ['delegate', '\n\u3000'],
-  ])('%s with the comment %j asks for one and opens nothing', (type, comment) => {
-    const { vm, picker } = mountPage()
-    vm.comment = comment
-    vm.handleUserSelect({ type, checkType: 'radio' })
-    expect(picker.open).not.toHaveBeenCalled()
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请填写批复意见！', confirmText: '去填写' }))
-  })
-})
-
-describe('the picker confirm', () => {
-  it('copy and assignee write the exam form record', () => {
-    const { vm, exam, picker } = mountPage()
-    vm.userSelectType = 'copy'
-    vm.handleUserSelectConfirm('u3', '张三')
-    vm.userSelectType = 'assignee'
-    vm.handleUserSelectConfirm('u4,u5', '李四,王五')
-    expect(exam.examineForm).toMatchObject({
-      copyUser: 'u3',
-      $copyUser: '张三',
-      assignee: 'u4,u5',
-      $assignee: '李四,王五',
-    })
-    expect(picker.visible).toBe(false)
-  })
-
+describe('handing the task over to the picked users', () => {
   it.each([
     { type: 'transfer', fn: 'transferTask', text: '转办成功' },
     { type: 'delegate', fn: 'delegateTask', text: '委托成功' },
@@ -144,13 +74,13 @@ describe('the picker confirm', () => {
     const { vm } = mountPage()
     vm.comment = '请处理'
     task[fn].mockResolvedValue({ success: true })
-    vm.userSelectType = type
-    vm.handleUserSelectConfirm('u7', '赵六')
+    vm.handleUserPick(type, 'u7')
     expect(vm.submitLoading).toBe(true)
+    // the comment is the page's one: the exam form and the action bar edit and read the same
     expect(task[fn]).toHaveBeenCalledWith({
       ...PROCESS,
       assignee: 'u7',
-      comment: '',
+      comment: '请处理',
       copyUser: 'u1,u2',
       variables: { a: 1, b: 2 },
     })
@@ -165,8 +95,7 @@ describe('the picker confirm', () => {
   it('adding a signer stays on the page and leaves current alone', async () => {
     const { vm } = mountPage()
     task.addMultiInstance.mockResolvedValue({ success: true })
-    vm.userSelectType = 'addInstance'
-    vm.handleUserSelectConfirm('u7', '赵六')
+    vm.handleUserPick('addInstance', 'u7')
     await settle(1500)
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '加签成功' }))
     expect(vm.submitLoading).toBe(false)
@@ -177,8 +106,7 @@ describe('the picker confirm', () => {
   it('a failed action releases the page and stays', async () => {
     const { vm } = mountPage()
     task.transferTask.mockRejectedValue({ statusCode: 500 })
-    vm.userSelectType = 'transfer'
-    vm.handleUserSelectConfirm('u7', '赵六')
+    vm.handleUserPick('transfer', 'u7')
     await settle(1500)
     expect(vm.submitLoading).toBe(false)
     expect(switchTab).not.toHaveBeenCalled()
@@ -189,8 +117,8 @@ describe('completing a task', () => {
   it.each(['', '  ', '\t\n', '\u3000'])(
     'a rejection with the comment %j is refused before any call',
     async (comment) => {
-      const { vm, exam } = mountPage()
-      exam.examineForm.comment = comment
+      const { vm } = mountPage()
+      vm.comment = comment
       vm.submitLoading = true
       await expect(vm.handleCompleteTask(false, {})).rejects.toThrow()
       expect(task.completeTask).not.toHaveBeenCalled()
@@ -198,6 +126,33 @@ describe('completing a task', () => {
       expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请填写批复意见！' }))
     },
   )
+
+  it("without a comment argument the page's comment and the exam record go", async () => {
+    const { vm } = mountPage()
+    task.completeTask.mockResolvedValue({ success: true })
+    vm.comment = '同意，注意安全'
+    vm.patchExamine({ attachment: [{ name: 'a', url: 'u' }] })
+    await vm.handleCompleteTask(true, { x: 1 })
+    expect(task.completeTask).toHaveBeenCalledWith({
+      ...PROCESS,
+      pass: true,
+      comment: '同意，注意安全',
+      copyUser: 'u1,u2',
+      assignee: 'u9',
+      variables: { x: 1 },
+      attachment: [{ name: 'a', url: 'u' }],
+    })
+  })
+
+  it.each([
+    ['shown', true, { f: 1, copyUser: 'u1,u2', assignee: 'u9' }],
+    ['not shown', false, { f: 1, copyUser: 'own', assignee: 'own' }],
+  ])('a start with the exam form %s', async (_n, shown, body) => {
+    const { vm } = mountPage()
+    task.startProcess.mockResolvedValue({ success: true })
+    await vm.handleStartProcess({ f: 1, copyUser: 'own', assignee: 'own' }, shown ? vm.examineForm : null)
+    expect(task.startProcess).toHaveBeenCalledWith(body)
+  })
 
   it('a comment argument wins over the exam form and leaves its people out', async () => {
     const { vm } = mountPage()

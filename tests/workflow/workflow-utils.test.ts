@@ -6,12 +6,12 @@ import {
   draftValues,
   encodeParam,
   filterFormColumn,
-  hasComment,
   inAppLink,
   noFieldsLeft,
   routeOfRow,
   splitTv,
 } from '@/utils/workflow'
+import { hasComment } from '@/utils/taskActions'
 
 // an independent Base64 of UTF-8, to check the helper's output against
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)))
