@@ -3,6 +3,7 @@
 import type { App } from 'vue'
 import { fromUint8Array } from 'js-base64'
 import platform from '@/platform'
+import type { ToastOptions } from '@/platform/ui'
 import { pages } from '@/config/pages'
 import user from '@/api/modules/user'
 import { LOGIN_PAGE, serverUrl } from '@/api/request'
@@ -31,14 +32,8 @@ export function isKnownPage(url: string): boolean {
 
 const goHome = () => platform.host.switchTab(withSlash(HOME_TAB))
 
-export interface ToastOptions {
-  title: string
-  icon?: 'none' | 'success' | 'error' | 'loading'
-  image?: string
-  mask?: boolean
-  position?: 'top' | 'center' | 'bottom'
-  duration?: number
-  /** go back one page once the toast has been shown */
+/** a toast of the platform that may go back one page, or call `success`, once it has been shown */
+export interface PageToast extends ToastOptions {
   back?: boolean
   success?: () => void
 }
@@ -269,7 +264,7 @@ export function linkDetail(record: Record<string, any>): void {
 }
 
 /** a text shows without icon; a record may go back or call `success` once it has been shown */
-export function showToast(options: string | ToastOptions): void {
+export function showToast(options: string | PageToast): void {
   if (typeof options === 'string') {
     platform.ui.showToast({ title: options, icon: 'none' })
     return

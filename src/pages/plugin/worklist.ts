@@ -2,6 +2,7 @@
 // a reply changes the rows and the page number, the business filter's model keys and the stored
 // list index `current`.
 import { isRecord } from '@/utils/guards'
+import type { LoadStatus } from '@/utils/paging'
 
 type Rec = Record<string, any>
 
@@ -17,8 +18,6 @@ export const WORK_LISTS = [
 export type WorkListCall = (typeof WORK_LISTS)[number]['call']
 
 export const PAGE_SIZE = 5
-
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 export interface PageState {
   current: number

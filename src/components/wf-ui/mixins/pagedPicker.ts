@@ -5,8 +5,7 @@ import { asNumber } from '@/utils/text'
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
 import { requestClient } from '@/api/request'
-
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+import type { LoadStatus } from '@/utils/paging'
 
 export const pagedPicker = defineComponent({
   props: {

@@ -9,9 +9,9 @@ import type { AnyRecord } from '../../utils/types'
 import { loadingMask } from '../../mixins/loadingMask'
 import { buildHistoryQuery, isIdCardNumber, parseJsonData } from './item-helpers'
 import { toText, asNumber } from '@/utils/text'
+import type { LoadStatus } from '@/utils/paging'
 
 export type LookupKind = 'his' | 'wz'
-type LoadStatus = 'loadmore' | 'nomore'
 
 export const DETAIL_PAGE = '/pagesTow/plugin/workflow/pages/form/detail'
 
