@@ -162,20 +162,3 @@ export function dictChips(dict: Rec[], chosen: string | number): FilterChip[] {
 export function hasRight(rights: unknown, code: string): boolean {
   return isRecord(rights) && rights[code] === true
 }
-
-export interface PagedRows {
-  records: Rec[]
-  total: number
-  current: number
-}
-
-/** the page of rows in a list reply; a reply of the wrong shape is an empty page */
-export function pagedRows(reply: unknown): PagedRows {
-  const r = isRecord(reply) ? reply : {}
-  const d = isRecord(r.data) ? r.data : {}
-  return {
-    records: Array.isArray(d.records) ? d.records.filter(isRecord) : [],
-    total: Number(d.total) || 0,
-    current: Number(d.current) || 1,
-  }
-}
