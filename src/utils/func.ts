@@ -4,7 +4,6 @@ import type { App } from 'vue'
 import { fromUint8Array } from 'js-base64'
 import platform from '@/platform'
 import type { ToastOptions } from '@/platform/ui'
-import { pages } from '@/config/pages'
 import user from '@/api/modules/user'
 import { LOGIN_PAGE, serverUrl } from '@/api/request'
 import type { TokenResult } from '@/api/request'
@@ -26,8 +25,7 @@ const pathOf = (url: string) => url.replace(/^\/+/, '').split('?')[0]
 
 /** true when the address names a page of the route table (targets from outside go nowhere else) */
 export function isKnownPage(url: string): boolean {
-  const path = pathOf(url)
-  return pages.some((p) => p.path === path)
+  return platform.host.hasPage(pathOf(url))
 }
 
 const goHome = () => platform.host.switchTab(withSlash(HOME_TAB))
