@@ -5,7 +5,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { Base64 } from 'js-base64'
 import platform from '@/platform'
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 import { domainUrl } from '@/utils/domainUrl'
 import { isRecord } from '@/utils/guards'
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { App } from 'vue'
 import platform from '@/platform'
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 import { deepClone, findObject, validateNull } from '@/components/wf-ui/utils/objUtils'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import { isRecord } from '@/utils/guards'

@@ -1,7 +1,7 @@
 // Home-isolation supervision: the isolated persons, the area tree and their health reports.
 import { requestClient } from '@/api/request'
 import type { ApiResult } from '@/api/request'
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 
 type Fields = Record<string, any>
 

@@ -2,7 +2,7 @@
 // address book and the drug purchase records. Passwords arrive here already as MD5 digests.
 import { requestClient } from '@/api/request'
 import type { ApiResult, TokenResult } from '@/api/request'
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 
 type Fields = Record<string, any>
 
