@@ -1,9 +1,9 @@
 // Starts the app: the theme on the root element, the route table handed to the page host, then the
 // app with its store, server calls and helpers, mounted under the host.
 import { createApp } from 'vue'
-import '@/config/theme.css'
+import '@/shared/theme.css'
 import App from './App'
-import { themeVariables } from '@/config/theme'
+import { themeVariables } from '@/shared/theme'
 import { installStore } from '@/store'
 import { installApi } from '@/api'
 import { installFunc } from '@/utils/func'

@@ -1,9 +1,9 @@
 // Starts a harness page the way the app starts: theme, store, API client and helpers installed
 // around the one component the page shows.
 import { createApp } from 'vue'
-import '@/config/theme.css'
+import '@/shared/theme.css'
 import './harness.css'
-import { themeVariables } from '@/config/theme'
+import { themeVariables } from '@/shared/theme'
 import { installStore } from '@/store'
 import { installApi } from '@/api'
 import { installFunc } from '@/utils/func'
