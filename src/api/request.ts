@@ -7,7 +7,7 @@ import { Base64 } from 'js-base64'
 import platform from '@/platform'
 import { settings } from '@/shared/settings'
 import { domainUrl } from '@/utils/domainUrl'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 export const requestConfig = {
   prodUrl: domainUrl,

@@ -8,7 +8,7 @@ import defaultValues from '@/mixins/defaultValues'
 import { timers } from '@/components/wf-ui/mixins/timers'
 import { filterFormColumn, hasComment, routeOfRow, type FilterKeys, type FilterResult } from '@/utils/workflow'
 import type { Column } from '@/components/wf-ui/utils/types'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 

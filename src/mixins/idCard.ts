@@ -9,7 +9,7 @@ import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import { cardFieldValue, splitTv } from '@/utils/workflow'
 import type { NfcCardResult } from '@/platform/nfc'
 import type { FaceCheckResult } from '@/platform/face'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 import { deviceCannotText } from '@/utils/deviceCannot'
 
 type Rec = Record<string, any>

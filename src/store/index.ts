@@ -6,7 +6,7 @@ import platform from '@/platform'
 import { settings } from '@/shared/settings'
 import { deepClone, findObject, validateNull } from '@/components/wf-ui/utils/objUtils'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 /** the signed-in user as the server's user record gives it (or the guest record) */
 export interface UserInfo {

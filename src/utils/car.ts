@@ -2,7 +2,7 @@
 // the pass's validity, the clock line, the map callout, track lines and the business filter.
 import { Base64 } from 'js-base64'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 export type Rec = Record<string, any>
 

@@ -3,7 +3,7 @@
 // functions). Both are read as data by a small parser: nothing in the text is ever run, function
 // values are skipped, and keys that would reach an object's prototype are dropped.
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, unknown>
 

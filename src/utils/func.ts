@@ -11,7 +11,7 @@ import { guestUser, setStoreValue } from '@/store'
 import type { UserInfo } from '@/store'
 import { setUserPushClientId } from '@/utils/push-id'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 import { toText } from '@/utils/text'
 
 export const LOGIN_PATH = LOGIN_PAGE

@@ -5,7 +5,7 @@ import type { Column, FormValues, Group, Option } from '@/components/wf-ui/utils
 import type { MapMarker, MapPoint } from '@/platform/mapView'
 import { encodeParam } from '@/utils/workflow'
 import { isEmptyValue, prepareOption, type ColumnFilter } from '@/utils/taskForm'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v))

@@ -6,7 +6,7 @@ import { settings } from '@/shared/settings'
 import user from '@/api/modules/user'
 import home from '@/api/modules/home'
 import { HOME_TAB, linkRout, login, tokenFields } from '@/utils/func'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 const CODE_MARK = 'code='
 

@@ -3,7 +3,7 @@
 // appended, a failed page (the first one too) is asked for again the next time, and a reply of an
 // earlier load is dropped, so a quick change of filter never mixes two lists.
 import platform from '@/platform'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 

@@ -4,7 +4,7 @@
 // action may send back.
 import type { Column, FormValues, Group, Option } from '@/components/wf-ui/utils/types'
 import { parseFormText, stripHandlers } from '@/utils/formText'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 

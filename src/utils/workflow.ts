@@ -4,7 +4,7 @@ import { Base64 } from 'js-base64'
 import { compilePattern } from '@/components/wf-ui/utils/formUtils'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import type { Column } from '@/components/wf-ui/utils/types'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 

@@ -1,7 +1,7 @@
 // The workbench tab's pure rules: the five work lists, the query of a page with its filters, how
 // a reply changes the rows and the page number, the business filter's model keys and the stored
 // list index `current`.
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 import type { LoadStatus } from '@/utils/paging'
 
 type Rec = Record<string, any>

@@ -2,7 +2,7 @@
 // scanned PC-login code may carry.
 import { Base64 } from 'js-base64'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 export type Rights = Record<string, unknown>
 

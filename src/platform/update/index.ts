@@ -3,7 +3,7 @@
 // simulated phone the answer is scripted ("update.check": a {title, content} record for an update).
 import host from '@/platform/host'
 import { deviceSim } from '@/platform/device-sim'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 /** the checker's own pop-up page, in the app's route table */
 export const UPDATE_POPUP_PATH = 'platform/update/popup'

@@ -1,7 +1,7 @@
 // Pure helpers of the column item: labels of stored values, the requests it hands to the page,
 // the history query and the checks on addresses that come with a description.
 import { isServerAddress } from '@/api/request'
-import { blank } from '@/utils/guards'
+import { blank } from '@/shared/guards'
 import { isUnsafeKey } from '../../utils/formConst'
 import type { AnyRecord, Column } from '../../utils/types'
 import { toText, asNumber } from '@/utils/text'

@@ -4,7 +4,7 @@
 // names, which the item relays unchanged.
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
-import { blank, isRecord } from '@/utils/guards'
+import { blank, isRecord } from '@/shared/guards'
 import { dicProps } from '../../../utils/objUtils'
 import type { AnyRecord, Column, DicItem, Option } from '../../../utils/types'
 import { cardRequest } from '../item-helpers'
