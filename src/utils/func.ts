@@ -12,7 +12,7 @@ import type { UserInfo } from '@/store'
 import { setUserPushClientId } from '@/utils/push-id'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import { isRecord } from '@/shared/guards'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 export const LOGIN_PATH = LOGIN_PAGE
 export const HOME_TAB = 'pages/home/home'

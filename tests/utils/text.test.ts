@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 describe('toText', () => {
   it.each([

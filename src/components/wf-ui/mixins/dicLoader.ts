@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { isUnsafeKey } from '../utils/formConst'
 import { dicKey, fetchDic, type DicFetcher } from '../utils/dicRequest'
 import type { Column, DicItem } from '../utils/types'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 /** remote list with inline entry i in place of remote entry i */
 export function mergeDic(remote: DicItem[] | null | undefined, inline: DicItem[] | null | undefined): DicItem[] {

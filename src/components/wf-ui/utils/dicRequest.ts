@@ -3,7 +3,7 @@
 import { requestClient } from '@/api/request'
 import { getDeepData } from './objUtils'
 import type { AnyRecord, DicItem } from './types'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 export type DicFetcher = (url: string, method: 'get' | 'post', query: AnyRecord | undefined) => Promise<DicItem[]>
 

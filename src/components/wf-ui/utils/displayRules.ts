@@ -2,7 +2,7 @@
 // cost of one change follows the rules it touches, not the size of the form.
 import { isUnsafeKey } from './formConst'
 import type { AnyRecord, Column, ListDisplayRule, Option, TextDisplayRule } from './types'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 interface MapEntry {
   index: Map<string, number>

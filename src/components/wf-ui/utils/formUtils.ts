@@ -12,7 +12,7 @@ import { createObj, toNumber, validateNull } from './objUtils'
 
 export { toNumber }
 import type { AnyRecord, Column, ColumnRule } from './types'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 /** true when the kit shows the column (see the type list in formConst) */
 export function filter(column: Column | null | undefined): boolean {

@@ -2,7 +2,7 @@
 // for a cascade the next value is looked up under the entry found before.
 import { dicProps } from './objUtils'
 import type { DicItem, DicProps } from './types'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 export interface LabelResult {
   /** labels joined by "/" */

@@ -2,7 +2,7 @@
 // Everything here reads server data, so it never trusts a shape and never copies unsafe keys.
 import { DIC_PROPS, isUnsafeKey } from './formConst'
 import type { AnyRecord, DicItem, DicProps } from './types'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 export type ObjType =
   'boolean' | 'number' | 'string' | 'function' | 'array' | 'date' | 'regExp' | 'undefined' | 'null' | 'object'

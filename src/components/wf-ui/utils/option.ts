@@ -3,7 +3,7 @@
 import { isUnsafeKey } from './formConst'
 import { filter } from './formUtils'
 import type { Column, Group, Option } from './types'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 export const BAD_OPTION_TEXT = '表单数据格式有误，无法显示'
 

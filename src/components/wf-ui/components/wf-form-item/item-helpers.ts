@@ -4,7 +4,7 @@ import { isServerAddress } from '@/api/request'
 import { blank } from '@/shared/guards'
 import { isUnsafeKey } from '../../utils/formConst'
 import type { AnyRecord, Column } from '../../utils/types'
-import { toText, asNumber } from '@/utils/text'
+import { toText, asNumber } from '@/shared/text'
 
 /** a stored value as a list of values ("a,b" text, a list, or one value) */
 export function valueList(v: unknown): unknown[] {

@@ -8,7 +8,7 @@ import { getHisFormList } from '@/api/modules/car'
 import type { AnyRecord } from '../../utils/types'
 import { loadingMask } from '../../mixins/loadingMask'
 import { buildHistoryQuery, isIdCardNumber, parseJsonData } from './item-helpers'
-import { toText, asNumber } from '@/utils/text'
+import { toText, asNumber } from '@/shared/text'
 import type { LoadStatus } from '@/utils/paging'
 
 export type LookupKind = 'his' | 'wz'

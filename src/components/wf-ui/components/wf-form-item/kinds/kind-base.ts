@@ -8,7 +8,7 @@ import { blank, isRecord } from '@/shared/guards'
 import { dicProps } from '../../../utils/objUtils'
 import type { AnyRecord, Column, DicItem, Option } from '../../../utils/types'
 import { cardRequest } from '../item-helpers'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 /** the events a kind hands to the page through the item */
 export const HAND_OFFS = [
