@@ -6,7 +6,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import { Base64 } from 'js-base64'
 import platform from '@/platform'
 import { settings } from '@/shared/settings'
-import { domainUrl } from '@/utils/domainUrl'
+import { domainUrl } from './domainUrl'
 import { isRecord } from '@/shared/guards'
 
 export const requestConfig = {
