@@ -4,7 +4,7 @@ vi.mock('@/platform', async () => ({ default: (await import('../api/fake-platfor
 
 import { readProcessLink, withProcessLink } from '@/utils/processLink'
 import { changedSorts, toTiles } from '@/pagesTow/home/prwSort'
-import { firstOfKind, ofKind } from '@/utils/contentKinds'
+import { firstOfKind, ofKind } from '@/pagesTow/help/contentKinds'
 import { dropTarget } from '@/widgets/u-move-sort/u-move-sort.vue'
 
 const LINK = `<div onclick="linkPage('`
