@@ -1,7 +1,7 @@
 // Pure helpers of the workflow pages: the `p` route parameter, the field filter of a workflow node,
 // the page a process row opens and whether an approval comment was written.
 import { Base64 } from 'js-base64'
-import { compilePattern } from '@/components/wf-ui/utils/formUtils'
+import { compilePattern } from '@/shared/pattern'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import type { Column } from '@/components/wf-ui/utils/types'
 import { isRecord } from '@/shared/guards'

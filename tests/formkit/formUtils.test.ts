@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   checkRules,
-  compilePattern,
   filter,
   formInitVal,
   getPlaceholder,
@@ -9,6 +8,7 @@ import {
   initVal,
   toNumber,
 } from '@/components/wf-ui/utils/formUtils'
+import { compilePattern } from '@/shared/pattern'
 import { dicProps } from '@/components/wf-ui/utils/objUtils'
 import { DIC_PROPS } from '@/components/wf-ui/utils/formConst'
 import { shownColumns } from '@/components/wf-ui/utils/option'
