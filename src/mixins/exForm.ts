@@ -7,7 +7,7 @@ import { isKnownPage, showToast } from '@/utils/func'
 import defaultValues from '@/components/wf-ui/mixins/defaultValues'
 import { timers } from '@/components/wf-ui/mixins/timers'
 import { filterFormColumn, hasComment, routeOfRow, type FilterKeys, type FilterResult } from '@/utils/workflow'
-import type { Column } from '@/components/wf-ui/utils/types'
+import type { Column } from '@/shared/formTypes'
 import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>

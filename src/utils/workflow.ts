@@ -3,7 +3,7 @@
 import { Base64 } from 'js-base64'
 import { compilePattern } from '@/shared/pattern'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import type { Column } from '@/components/wf-ui/utils/types'
+import type { Column } from '@/shared/formTypes'
 import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>

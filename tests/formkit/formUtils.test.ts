@@ -12,7 +12,7 @@ import { compilePattern } from '@/shared/pattern'
 import { dicProps } from '@/components/wf-ui/utils/objUtils'
 import { DIC_PROPS } from '@/components/wf-ui/utils/formConst'
 import { shownColumns } from '@/components/wf-ui/utils/option'
-import type { Column } from '@/components/wf-ui/utils/types'
+import type { Column } from '@/shared/formTypes'
 
 describe('filter', () => {
   it.each([

@@ -4,7 +4,7 @@
 import { defineComponent } from 'vue'
 import { isUnsafeKey } from '../utils/formConst'
 import { dicKey, fetchDic, type DicFetcher } from '../utils/dicRequest'
-import type { Column, DicItem } from '../utils/types'
+import type { Column, DicItem } from '@/shared/formTypes'
 import { toText } from '@/shared/text'
 
 /** remote list with inline entry i in place of remote entry i */

@@ -8,7 +8,7 @@ import { initVal } from '../utils/formUtils'
 import { dicProps } from '../utils/objUtils'
 import { lookupLabels } from '../utils/labels'
 import { applyTextRules } from '../utils/displayRules'
-import type { Column, DicItem, Option } from '../utils/types'
+import type { Column, DicItem, Option } from '@/shared/formTypes'
 
 const DISPLAY_TYPES = ['select', 'radio', 'switch']
 

@@ -8,7 +8,7 @@ import { boundsMessage, checkRules, formInitVal, initRules } from '../utils/form
 import { deepClone } from '../utils/objUtils'
 import { isUnsafeKey } from '../utils/formConst'
 import { BAD_OPTION_TEXT, readOption } from '../utils/option'
-import type { AnyRecord, Column, ColumnRule, DicItem, Option } from '../utils/types'
+import type { AnyRecord, Column, ColumnRule, DicItem, Option } from '@/shared/formTypes'
 import { dicLoader } from './dicLoader'
 
 const NO_DIC: DicItem[] = []

@@ -2,7 +2,7 @@
 // configured server: an address of another origin is asked without them.
 import { requestClient } from '@/api/request'
 import { getDeepData } from './objUtils'
-import type { AnyRecord, DicItem } from './types'
+import type { AnyRecord, DicItem } from '@/shared/formTypes'
 import { toText } from '@/shared/text'
 
 export type DicFetcher = (url: string, method: 'get' | 'post', query: AnyRecord | undefined) => Promise<DicItem[]>

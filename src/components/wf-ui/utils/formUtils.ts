@@ -11,7 +11,7 @@ import {
 import { createObj, toNumber, validateNull } from './objUtils'
 
 export { toNumber }
-import type { AnyRecord, Column, ColumnRule } from './types'
+import type { AnyRecord, Column, ColumnRule } from '@/shared/formTypes'
 import { toText } from '@/shared/text'
 import { compilePattern } from '@/shared/pattern'
 

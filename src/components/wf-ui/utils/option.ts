@@ -2,7 +2,7 @@
 // means shown, and the lists the form draws are derived here.
 import { isUnsafeKey } from './formConst'
 import { filter } from './formUtils'
-import type { Column, Group, Option } from './types'
+import type { Column, Group, Option } from '@/shared/formTypes'
 import { toText } from '@/shared/text'
 
 export const BAD_OPTION_TEXT = '表单数据格式有误，无法显示'

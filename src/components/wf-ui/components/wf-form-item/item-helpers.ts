@@ -3,7 +3,7 @@
 import { isServerAddress } from '@/api/request'
 import { blank } from '@/shared/guards'
 import { isUnsafeKey } from '../../utils/formConst'
-import type { AnyRecord, Column } from '../../utils/types'
+import type { AnyRecord, Column } from '@/shared/formTypes'
 import { toText, asNumber } from '@/shared/text'
 
 /** a stored value as a list of values ("a,b" text, a list, or one value) */

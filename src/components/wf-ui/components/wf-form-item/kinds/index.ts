@@ -4,7 +4,7 @@
 // the item's (see kind-base).
 import { markRaw, type Component } from 'vue'
 import { DATE_LIST } from '../../../utils/formConst'
-import type { AnyRecord, Column } from '../../../utils/types'
+import type { AnyRecord, Column } from '@/shared/formTypes'
 import WfInput from '../../wf-input/wf-input.vue'
 import WfNumber from '../../wf-number/wf-number.vue'
 import WfSelect from '../../wf-select/wf-select.vue'
