@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import { isKnownPage, showToast } from '@/utils/func'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import { inAppLink } from '@/utils/workflow'
 import { isRecord } from '@/shared/guards'
 

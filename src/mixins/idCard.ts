@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import { upBase64Img } from '@/api/modules/process'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import { cardFieldValue, splitTv } from '@/utils/workflow'
 import type { NfcCardResult } from '@/platform/nfc'
 import type { FaceCheckResult } from '@/platform/face'

@@ -1,7 +1,7 @@
 // Pure helpers of the vehicle pages: reading route and form texts defensively, the overdue text,
 // the pass's validity, the clock line, the map callout, track lines and the business filter.
 import { Base64 } from 'js-base64'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import { isRecord } from '@/shared/guards'
 
 export type Rec = Record<string, any>

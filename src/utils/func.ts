@@ -10,7 +10,7 @@ import type { TokenResult } from '@/api/request'
 import { guestUser, setStoreValue } from '@/store'
 import type { UserInfo } from '@/store'
 import { setUserPushClientId } from '@/utils/push-id'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import { isRecord } from '@/shared/guards'
 import { toText } from '@/shared/text'
 

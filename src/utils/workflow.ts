@@ -2,7 +2,7 @@
 // the page a process row opens and whether an approval comment was written.
 import { Base64 } from 'js-base64'
 import { compilePattern } from '@/shared/pattern'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import type { Column } from '@/shared/formTypes'
 import { isRecord } from '@/shared/guards'
 

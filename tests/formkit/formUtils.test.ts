@@ -10,7 +10,7 @@ import {
 } from '@/components/wf-ui/utils/formUtils'
 import { compilePattern } from '@/shared/pattern'
 import { dicProps } from '@/components/wf-ui/utils/objUtils'
-import { DIC_PROPS } from '@/components/wf-ui/utils/formConst'
+import { DIC_PROPS } from '@/shared/formConst'
 import { shownColumns } from '@/components/wf-ui/utils/option'
 import type { Column } from '@/shared/formTypes'
 

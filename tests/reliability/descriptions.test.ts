@@ -10,7 +10,7 @@ const remote = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<object>()), requestClient: remote }))
 
 import WfForm from '@/components/wf-ui/components/wf-form/wf-form.vue'
-import { ADMITTED_TYPES, DATE_LIST } from '@/components/wf-ui/utils/formConst'
+import { ADMITTED_TYPES, DATE_LIST } from '@/shared/formConst'
 import { BAD_OPTION_TEXT, drawnColumns, readOption } from '@/components/wf-ui/utils/option'
 
 // run under Node: the figures go to the reports folder the CI summary reads

@@ -2,7 +2,7 @@
 // address, method and query while a request is in flight share it; every load asks anew), the
 // inline entries laid over the remote ones.
 import { defineComponent } from 'vue'
-import { isUnsafeKey } from '../utils/formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import { dicKey, fetchDic, type DicFetcher } from '../utils/dicRequest'
 import type { Column, DicItem } from '@/shared/formTypes'
 import { toText } from '@/shared/text'

@@ -3,7 +3,7 @@
 // texts from the server) and applies the text-form display rules of choosing fields.
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
-import { DIC_LIST } from '../utils/formConst'
+import { DIC_LIST } from '@/shared/formConst'
 import { initVal } from '../utils/formUtils'
 import { dicProps } from '../utils/objUtils'
 import { lookupLabels } from '../utils/labels'

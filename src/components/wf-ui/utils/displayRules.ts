@@ -1,6 +1,6 @@
 // Display rules in their two shapes. Both look columns up through a prop -> column map, so the
 // cost of one change follows the rules it touches, not the size of the form.
-import { isUnsafeKey } from './formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import type { AnyRecord, Column, ListDisplayRule, Option, TextDisplayRule } from '@/shared/formTypes'
 import { toText } from '@/shared/text'
 

@@ -7,7 +7,7 @@ import {
   MULTIPLE_LIST,
   RANGE_LIST,
   SELECT_LIST,
-} from './formConst'
+} from '@/shared/formConst'
 import { createObj, toNumber, validateNull } from './objUtils'
 
 export { toNumber }

@@ -1,6 +1,6 @@
 // "${...}" default templates. Resolved by looking keys up, never by evaluating the text.
 import { dateFormat } from '@/utils/dateFormat'
-import { isUnsafeKey } from './formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import type { AnyRecord } from '@/shared/formTypes'
 
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)

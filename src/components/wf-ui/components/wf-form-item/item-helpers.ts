@@ -2,7 +2,7 @@
 // the history query and the checks on addresses that come with a description.
 import { isServerAddress } from '@/api/request'
 import { blank } from '@/shared/guards'
-import { isUnsafeKey } from '../../utils/formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import type { AnyRecord, Column } from '@/shared/formTypes'
 import { toText, asNumber } from '@/shared/text'
 
