@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { App } from 'vue'
 import platform from '@/platform'
 import { settings } from '@/shared/settings'
-import { deepClone, findObject, validateNull } from '@/components/wf-ui/utils/objUtils'
+import { deepClone, findObject, validateNull } from '@/shared/objUtils'
 import { isUnsafeKey } from '@/shared/formConst'
 import { isRecord } from '@/shared/guards'
 

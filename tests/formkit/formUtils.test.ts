@@ -9,7 +9,7 @@ import {
   toNumber,
 } from '@/components/wf-ui/utils/formUtils'
 import { compilePattern } from '@/shared/pattern'
-import { dicProps } from '@/components/wf-ui/utils/objUtils'
+import { dicProps } from '@/shared/objUtils'
 import { DIC_PROPS } from '@/shared/formConst'
 import { shownColumns } from '@/components/wf-ui/utils/option'
 import type { Column } from '@/shared/formTypes'

@@ -5,7 +5,7 @@
 import { defineComponent, toHandlers, type PropType } from 'vue'
 import platform from '@/platform'
 import { boundsMessage, checkRules, formInitVal, initRules } from '../utils/formUtils'
-import { deepClone } from '../utils/objUtils'
+import { deepClone } from '@/shared/objUtils'
 import { isUnsafeKey } from '@/shared/formConst'
 import { BAD_OPTION_TEXT, readOption } from '../utils/option'
 import type { AnyRecord, Column, ColumnRule, DicItem, Option } from '@/shared/formTypes'

@@ -1,7 +1,7 @@
 // Remote dictionaries go through the app's request client, which adds credentials only for the
 // configured server: an address of another origin is asked without them.
 import { requestClient } from '@/api/request'
-import { getDeepData } from './objUtils'
+import { getDeepData } from '@/shared/objUtils'
 import type { AnyRecord, DicItem } from '@/shared/formTypes'
 import { toText } from '@/shared/text'
 

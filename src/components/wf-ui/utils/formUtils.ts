@@ -8,7 +8,7 @@ import {
   RANGE_LIST,
   SELECT_LIST,
 } from '@/shared/formConst'
-import { createObj, toNumber, validateNull } from './objUtils'
+import { createObj, toNumber, validateNull } from '@/shared/objUtils'
 
 export { toNumber }
 import type { AnyRecord, Column, ColumnRule } from '@/shared/formTypes'

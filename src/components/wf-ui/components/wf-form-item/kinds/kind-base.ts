@@ -5,7 +5,7 @@
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
 import { blank, isRecord } from '@/shared/guards'
-import { dicProps } from '../../../utils/objUtils'
+import { dicProps } from '@/shared/objUtils'
 import type { AnyRecord, Column, DicItem, Option } from '@/shared/formTypes'
 import { cardRequest } from '../item-helpers'
 import { toText } from '@/shared/text'
