@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import platform from '@/platform'
 import * as processDraft from '@/api/modules/processDraft'
 import { draftSummary, draftValues } from '@/utils/workflow'
-import { timers } from '@/components/wf-ui/mixins/timers'
+import { timers } from '@/shared/timers'
 
 type Rec = Record<string, any>
 type Timer = ReturnType<typeof setTimeout>

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import api from '@/api'
 import { settings } from '@/shared/settings'
 import { showToast } from '@/utils/func'
-import { timers } from '@/components/wf-ui/mixins/timers'
+import { timers } from '@/shared/timers'
 import { COUNT_IDLE, COUNT_START, countdownStep, isPhone } from '@/utils/smsCode'
 
 type Timer = ReturnType<typeof setTimeout>
