@@ -4,7 +4,6 @@ import { createHash } from 'node:crypto'
 import { expect, type Page } from '@playwright/test'
 import { passwordGrant } from './support.ts'
 
-export const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 export const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
 export const ACCOUNTS = {

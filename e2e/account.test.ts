@@ -1,18 +1,7 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { collectErrors } from './support'
-import {
-  ACCOUNTS,
-  BASIC,
-  host,
-  openFresh,
-  openMine,
-  signInAs,
-  smsCodeOf,
-  stored,
-  tokenReply,
-  top,
-} from './account-support'
+import { BASIC, collectErrors } from './support'
+import { ACCOUNTS, host, openFresh, openMine, signInAs, smsCodeOf, stored, tokenReply, top } from './account-support'
 import { formReady, item } from './start-support'
 
 // The account pages through the real pages: change of a weak password, settings, the about

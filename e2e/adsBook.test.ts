@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts'
-import { collectErrors } from './support'
+import { BASIC, collectErrors } from './support'
 import { openFromMine, openPage, signInApp, stackRoutes, topPage } from './app-session'
 
 const LIST = 'pagesTow/adsBook/list'
@@ -192,7 +192,7 @@ test.describe('administration of a contact', () => {
       })
       const r = await request.post(`/api/velkor-auth/oauth/token?${q}`, {
         headers: {
-          Authorization: `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`,
+          Authorization: BASIC,
           'Tenant-Id': '000000',
         },
       })

@@ -1,13 +1,11 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { buildHarness, collectErrors, kitReady, passwordSignIn, storeSession, useClock } from './support.ts'
+import { buildHarness, collectErrors, kitReady, signIn, useClock } from './support.ts'
 
 test.beforeAll(() => buildHarness('formkit'))
 
-async function signIn(page: Page): Promise<void> {
-  const { token, user } = await passwordSignIn(page, 'shenqing', 'Apply@2026')
-  await storeSession(page, '/__formkit/formkit.html?raw=%7B%7D', { accessToken: token, isLogin: true, userInfo: user })
-}
+/** the applicant, signed in from the harness page with an empty description */
+const APPLICANT = { account: 'shenqing', password: 'Apply@2026', at: '/__formkit/formkit.html?raw=%7B%7D' }
 
 const watchErrors = (page: Page) => collectErrors(page, 'Failed to load resource')
 
@@ -39,7 +37,7 @@ test('a description of every plain type is filled, refused with its messages, an
   page,
 }, info) => {
   const errors = watchErrors(page)
-  await signIn(page)
+  await signIn(page, APPLICANT)
   await openForm(page, 'form=plain-types')
   await expect(row(page, 'name').locator('input')).toHaveValue('刘晓燕')
   await expect(row(page, 'secret')).toHaveCount(0)
@@ -106,7 +104,7 @@ test('a description of every plain type is filled, refused with its messages, an
 
 test('text-form display rules show and hide fields and leave no mask up', async ({ page }, info) => {
   const errors = watchErrors(page)
-  await signIn(page)
+  await signIn(page, APPLICANT)
   await openForm(page, 'form=display-text')
   await expect(row(page, 'destination')).toHaveCount(0)
   await pick(page, 'goOut', '是')
@@ -144,7 +142,7 @@ test('text-form display rules show and hide fields and leave no mask up', async 
 test('groups are panels; a shut panel opens; a description that is not JSON shows a message', async ({
   page,
 }, info) => {
-  await signIn(page)
+  await signIn(page, APPLICANT)
   await openForm(page, 'form=grouped')
   const titles = page.locator('.van-collapse-item__title')
   await expect(titles).toHaveText(['车辆信息', '行程', '审批须知', '空分组'])
@@ -205,7 +203,7 @@ test('a page that hands back a copy of the option after a choice keeps the group
       { label: '补充', collapse: false, column: [{ prop: 'extra', label: '补充说明' }] },
     ],
   }
-  await signIn(page)
+  await signIn(page, APPLICANT)
   await openForm(page, 'copy=1&raw=' + encodeURIComponent(JSON.stringify(description)))
   const titles = page.locator('.van-collapse-item__title')
   await expect(row(page, 'extra')).toBeHidden()
@@ -259,7 +257,7 @@ test('server HTML of a tip and of a signature prompt stays inside its own box', 
       { prop: 'after', label: '后面' },
     ],
   }
-  await signIn(page)
+  await signIn(page, APPLICANT)
   await openForm(page, 'raw=' + encodeURIComponent(JSON.stringify(description)))
   await expect(page.locator('.item-tip')).toContainText('须知1')
   await expect(page.locator('.item-sign__prompt')).toContainText('须知2')

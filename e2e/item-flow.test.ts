@@ -1,10 +1,11 @@
 import { expect, test } from './fixtures.ts'
-import { buildHarness, openForm, signIn } from './item-support'
+import { ITEM_SESSION, buildHarness, openForm } from './item-support'
+import { signIn } from './support.ts'
 
 test.beforeAll(() => buildHarness())
 
 test('an empty required row field stops the submit and the form stays editable', async ({ page }) => {
-  await signIn(page)
+  await signIn(page, ITEM_SESSION)
   await openForm(page, 'kinds-subtable')
   await page.locator('.wf-form-item[data-prop="name"] input').first().fill('王建国')
   await page.locator('.wf-dynamic__card--empty .wf-dynamic__add').click()

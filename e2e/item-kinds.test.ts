@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts'
 import type { Locator, Page } from '@playwright/test'
-import { buildHarness, collectErrors, openForm, signIn } from './item-support'
+import { ITEM_SESSION, buildHarness, collectErrors, openForm } from './item-support'
+import { signIn } from './support.ts'
 
 test.beforeAll(() => buildHarness())
 
@@ -53,7 +54,7 @@ async function check(locator: Locator, text: string): Promise<void> {
 test('the every-kind description renders editable and read-only, and read-only shows the same labels', async ({
   page,
 }, testInfo) => {
-  await signIn(page)
+  await signIn(page, ITEM_SESSION)
   const errors = collectErrors(page)
   await openForm(page, 'kinds-all')
   await expect(page.locator('.card-tile--nfc')).toHaveCount(1)
@@ -102,7 +103,7 @@ test('the every-kind description renders editable and read-only, and read-only s
 test('the history of an ID number opens from the devserver, pages to its end and a past form is reused', async ({
   page,
 }, testInfo) => {
-  await signIn(page)
+  await signIn(page, ITEM_SESSION)
   const errors = collectErrors(page)
   await openForm(page, 'kinds-all')
   await item(page, 'card_cardNo').locator('input').fill('520102198503124010')
@@ -120,7 +121,7 @@ test('the history of an ID number opens from the devserver, pages to its end and
 })
 
 test('the violation history of an Illegal_entry form shows its records with photos', async ({ page }, testInfo) => {
-  await signIn(page)
+  await signIn(page, ITEM_SESSION)
   await openForm(page, 'kinds-violation', '&formKey=Illegal_entry')
   await expect(item(page, 'person_cardNo').locator('.btn-history')).toHaveCount(0)
   await item(page, 'person_name').locator('input').fill('王建国')
@@ -139,7 +140,7 @@ test('the violation history of an Illegal_entry form shows its records with phot
 })
 
 test('a card read asked in a sub-table row reaches the page with its row', async ({ page }) => {
-  await signIn(page)
+  await signIn(page, ITEM_SESSION)
   await openForm(page, 'kinds-all')
   const table = item(page, 'members')
   await table.locator('.wf-dynamic__card--empty .wf-dynamic__add').click()

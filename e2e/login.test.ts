@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
+import { BASIC } from './support'
 import { expectTop, fault, lastSmsCode, openSignedOut, pageOf, simQueue, stack, stored } from './portal-support'
 
 // Signing in on the real login page: by SMS code with the agreement gate, by password, by WeChat.
@@ -309,7 +310,7 @@ test("past the server's limits a sign-in and a code send are refused as any othe
   // the server counts grants per account name and codes per phone; spend both first (with the
   // right password, so the limit is the only reason of the refusal below)
   const headers = {
-    Authorization: `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`,
+    Authorization: BASIC,
     'Tenant-Id': '000000',
   }
   const grant = new URLSearchParams({

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { collectErrors, passwordSignIn, storeSession } from './support'
-import { ACCOUNTS, BASIC, host, md5, openMine, sim, smsCodeOf, stack, stored, top } from './account-support'
+import { BASIC, collectErrors, passwordSignIn, storeSession } from './support'
+import { ACCOUNTS, host, md5, openMine, sim, smsCodeOf, stack, stored, top } from './account-support'
 import { pageOf } from './portal-support'
 
 // The "我的" tab through the real page: what a signed-in user, an applicant and a guest see, the

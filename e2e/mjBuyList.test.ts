@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { collectErrors } from './support'
+import { BASIC, collectErrors } from './support'
 import { openFromMine, openPage, signInApp, stackRoutes, topPage } from './app-session'
 
 const PAGE = 'pagesTow/mjBuyList/index'
-const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 
 test.afterEach(async ({ request }) => {
   await request.post('/api/dev/reset')

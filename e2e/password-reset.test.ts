@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures.ts'
-import { BASIC, stored, top } from './account-support'
+import { stored, top } from './account-support'
 import { openPage, signInApp, topPage } from './app-session'
-import { collectErrors, passwordSignIn } from './support'
+import { BASIC, collectErrors, passwordSignIn } from './support'
 
 // An administrator's "重置密码" ends the user's sessions, and the reset password is one the app
 // refuses as too weak: the user's next password sign-in goes through the change-password page.

@@ -1,8 +1,7 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { collectErrors, pageTurn, passwordSignIn, storeSession, useClock, watchRequests } from './support'
+import { BASIC, collectErrors, pageTurn, passwordSignIn, storeSession, useClock, watchRequests } from './support'
 
-const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 const MSG_LIST = '/api/velkor-message/message/my/list'
 
 /** the next call of a path is answered as `fields` say (a delay alone lets it through late) */

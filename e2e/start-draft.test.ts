@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { BASIC, formReady, input, item, openStart, postedBodies, serverGet, startHash } from './start-support'
-import { useClock } from './support'
+import { formReady, input, item, openStart, postedBodies, serverGet, startHash } from './start-support'
+import { BASIC, useClock } from './support'
 
 // Drafts of the start page: saved by hand and every 120 s (under a fake clock), listed, opened
 // again, deleted, and used up by the start that came from one.

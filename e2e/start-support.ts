@@ -1,9 +1,7 @@
 // Steps of the start page's end-to-end tests: a start link, a signed-in user, what the server
 // received, and the simulated phone's answers.
 import type { Page } from '@playwright/test'
-import { kitReady, passwordSignIn, storeSession, useClock } from './support'
-
-export const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
+import { BASIC, kitReady, passwordSignIn, storeSession, useClock } from './support'
 
 export const ACCOUNTS = {
   shenqing: 'Apply@2026',

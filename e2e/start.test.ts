@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto'
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { collectErrors, pageTurn, passwordSignIn } from './support'
+import { BASIC, collectErrors, pageTurn, passwordSignIn } from './support'
 import {
   ACCOUNTS,
-  BASIC,
   fault,
   formReady,
   item,

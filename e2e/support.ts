@@ -24,7 +24,8 @@ export function buildHarness(name: 'formkit' | 'item' | 'widgets'): void {
   built.add(name)
 }
 
-const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
+/** the app's client credentials, as every call to the server carries them */
+export const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
 /** the token endpoint's reply to a password grant as the login page asks it; `extra` adds query fields */
@@ -57,6 +58,26 @@ export async function passwordSignIn(
     })
   ).json()
   return { token: token.access_token, user: info.data }
+}
+
+export interface SignIn {
+  account?: string
+  password?: string
+  /**
+   * the address the session is stored from: by default a page that asks nothing, so no reply of
+   * an app page lands after the caller has begun collecting errors
+   */
+  at?: string
+  /** more keys stored beside the session (a rights map, say) */
+  extra?: Record<string, unknown>
+}
+
+/** signs a seeded account (the administrator unless told) in and leaves its session where the app reads it; gives its token */
+export async function signIn(page: Page, options: SignIn = {}): Promise<string> {
+  const { account = 'admin', password = 'Admin@2026', at = '/api/dev/health', extra = {} } = options
+  const { token, user } = await passwordSignIn(page, account, password)
+  await storeSession(page, at, { accessToken: token, isLogin: true, userInfo: user, ...extra })
+  return token
 }
 
 /** opens `url` and leaves the session where the app reads it: each key stored as JSON under the app's prefix */

@@ -1,9 +1,7 @@
 // Steps of the vehicle end-to-end tests: a seeded account signed in with its rights map, and the
 // development server's control routes for the fleet.
 import type { Page } from '@playwright/test'
-import { passwordSignIn, storeSession } from './support'
-
-const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
+import { BASIC, passwordSignIn, storeSession } from './support'
 
 /** the leaf codes of a menu-button tree, as the session keeps them */
 function leafCodes(nodes: unknown, out: Record<string, true> = {}): Record<string, true> {

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts'
 import type { Locator, Page } from '@playwright/test'
-import { collectErrors, pageTurn, useClock } from './support'
+import { BASIC, collectErrors, pageTurn, useClock } from './support'
 import { openAs, placeCar, serverGet } from './vehicle-support'
 
 // The vehicle business pages in a phone-sized Chromium against the development server: the
@@ -444,7 +444,7 @@ test('a car without a position, and a record with "&", "#", "?", "=" and "%" rea
   const remark = 'A&B#C?D=E%F%41'
   const saved = await page.request.post('/api/dorn-car/carinfo/submit', {
     headers: {
-      Authorization: `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`,
+      Authorization: BASIC,
       'Velkor-Auth': `bearer ${token}`,
     },
     data: { ...duty, remark },

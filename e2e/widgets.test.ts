@@ -4,15 +4,15 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { encodePng } from '../devserver/png.ts'
-import { buildHarness, passwordSignIn, storeSession } from './support.ts'
+import { buildHarness, signIn } from './support.ts'
 
 const HARNESS = '/__widgets/widgets.html'
 
 test.beforeAll(() => buildHarness('widgets'))
 
-async function signIn(page: Page): Promise<string> {
-  const { token } = await passwordSignIn(page, 'admin', 'Admin@2026')
-  await storeSession(page, HARNESS, { accessToken: token, isLogin: true })
+/** the harness page with the administrator signed in; gives the token */
+async function openHarness(page: Page): Promise<string> {
+  const token = await signIn(page, { at: HARNESS })
   await page.goto(HARNESS)
   return token
 }
@@ -29,7 +29,7 @@ function png(width: number, height: number, seed: number): Buffer {
 }
 
 test('a drawn signature is stored by the file store and shown; an emptied pad asks for one', async ({ page }) => {
-  await signIn(page)
+  await openHarness(page)
   await page.locator('#open-sign').click()
   const canvas = page.locator('.u-sign-it canvas')
   await expect(canvas).toBeVisible()
@@ -58,7 +58,7 @@ test('a drawn signature is stored by the file store and shown; an emptied pad as
 })
 
 test('two photos from the album upload one after the other, the one on its way marked', async ({ page }) => {
-  await signIn(page)
+  await openHarness(page)
   await page.request.post('/api/dev/upload-delay', { data: { ms: 4000 } })
   try {
     await page.locator('.u-upload__add').click()

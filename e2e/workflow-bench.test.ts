@@ -1,13 +1,12 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { collectErrors, passwordSignIn, storeSession } from './support'
+import { BASIC, collectErrors, passwordSignIn, storeSession } from './support'
 
 // The workflow workbench page with its cards and tab bar, the process catalogue and the leave
 // form, on the real pages against the development server.
 
 type Handles = { __host: { getCurrentPages(): Array<{ route: string }> } }
 
-const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 const BENCH = 'pagesTow/plugin/workflow/pages/workbench/index'
 const CATALOGUE = 'pagesTow/plugin/workflow/pages/create/index'
 const LEAVE = 'pagesTow/plugin/workflow/pages/external/Leave/start'

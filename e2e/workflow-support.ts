@@ -2,9 +2,8 @@
 // they would come from the app, starting a process, and opening a page signed in.
 import { expect, type Page } from '@playwright/test'
 import { Base64 } from 'js-base64'
-import { passwordSignIn, storeSession, useClock } from './support.ts'
+import { BASIC, passwordSignIn, storeSession, useClock } from './support.ts'
 
-export const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
 export const TASK = '/api/velkor-workflow/app/task'
 export const LIST = '/api/velkor-workflow/app/process'
 export const DETAIL = 'pagesTow/plugin/workflow/pages/form/detail'

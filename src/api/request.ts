@@ -5,9 +5,9 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { Base64 } from 'js-base64'
 import platform from '@/platform'
-import { settings } from '@/config/settings'
-import { domainUrl } from '@/utils/domainUrl'
-import { isRecord } from '@/utils/guards'
+import { settings } from '@/shared/settings'
+import { domainUrl } from './domainUrl'
+import { isRecord } from '@/shared/guards'
 import type { ApiResult, TokenResult } from '@/api/types'
 
 export type { ApiResult, TokenResult }

@@ -1,44 +1,7 @@
-// The app's static configuration, read by the page host before any page runs.
-import type { Component } from 'vue'
-
-export interface PageMeta {
-  /** back on this page leaves the app instead of closing a page */
-  isQuit?: boolean
-  isTabBar?: boolean
-  /** drawn by the phone's native renderer (here: an ordinary page) */
-  isNVue?: boolean
-}
-
-export interface PageStyle {
-  navigationBarTitleText: string
-  enablePullDownRefresh: boolean
-  /** "custom": the page draws its own bar */
-  navigationStyle: 'default' | 'custom'
-  disableScroll?: boolean
-  backgroundColor?: string
-  backgroundColorTop?: string
-  scrollIndicator?: 'none'
-  popGesture?: 'none'
-  animationType?: 'fade-in'
-  animationDuration?: number
-}
-
-export type PageLoader = () => Promise<Component | { default: Component }>
-
-export interface PageRoute {
-  /** without the leading "/" */
-  path: string
-  meta: PageMeta
-  style: PageStyle
-  component: PageLoader
-}
-
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
+// The app's pages: the route table, the tab bar and the window style, handed to the page host by
+// main.ts before any page runs.
+import type { GlobalStyle, HostConfig, PageLoader, PageMeta, PageRoute, TabBarConfig } from '@/platform/host/table'
+import { UPDATE_POPUP_PATH } from '@/platform/update'
 
 const tabs = { isQuit: true, isTabBar: true }
 
@@ -63,8 +26,6 @@ function page(
 }
 
 /** the update checker's own pop-up page (platform layer) */
-export const UPDATE_POPUP_PATH = 'platform/update/popup'
-
 const updatePopup: PageRoute = {
   path: UPDATE_POPUP_PATH,
   meta: {},
@@ -83,8 +44,7 @@ const updatePopup: PageRoute = {
   component: () => import('@/platform/update/popup.vue'),
 }
 
-// Every page loads when first opened. The tab pages too: they use the platform, whose page host is
-// built from this table, so importing them here would make the table wait on itself.
+// Every page loads when first opened, the tab pages too: the first screen carries only the page it shows.
 export const pages: PageRoute[] = [
   page('pages/home/home', '首页', true, false, () => import('@/pages/home/home.vue'), tabs),
   page(
@@ -169,7 +129,7 @@ export const pages: PageRoute[] = [
   page('pagesTow/user/binMebPhone', '绑定手机号', true, false, () => import('@/pagesTow/user/binMebPhone.vue')),
 ]
 
-export const tabBar = {
+export const tabBar: TabBarConfig = {
   color: '#A6ABB5',
   selectedColor: '#00aaff',
   borderStyle: 'white',
@@ -193,36 +153,20 @@ export const tabBar = {
       iconPath: 'static/images/tabbar/my.png',
       selectedIconPath: 'static/images/tabbar/my_full.png',
     },
-  ] as TabBarItem[],
+  ],
 }
 
-export type TabBarConfig = typeof tabBar
-
-export const globalStyle = {
-  navigationBarTextStyle: 'black' as 'black' | 'white',
+export const globalStyle: GlobalStyle = {
+  navigationBarTextStyle: 'black',
   navigationBarTitleText: '',
   navigationBarBackgroundColor: '#fff',
   backgroundColor: '#F7F7F7',
 }
 
-export type GlobalStyle = typeof globalStyle
-
-/** every request, socket, upload and download of the app gives up after this long */
-export const networkTimeout = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-}
-
-export const appConfig = {
+export const appConfig: HostConfig = {
   name: 'Morvale',
   entryPagePath: 'pages/home/home',
-  darkmode: false,
   pages,
   tabBar,
   globalStyle,
-  networkTimeout,
 }
-
-export type AppConfig = typeof appConfig

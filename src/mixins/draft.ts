@@ -7,8 +7,8 @@ import * as processDraft from '@/api/modules/processDraft'
 import type { DraftBody } from '@/api/modules/processDraft'
 import workflowPage from '@/mixins/workflowPage'
 import { draftSummary, draftValues } from '@/utils/workflow'
-import { timers } from '@/components/wf-ui/mixins/timers'
-import type { FormValues } from '@/components/wf-ui/utils/types'
+import { timers } from '@/shared/timers'
+import type { FormValues } from '@/shared/formTypes'
 
 type Rec = Record<string, any>
 type Timer = ReturnType<typeof setTimeout>

@@ -5,14 +5,14 @@
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import * as task from '@/api/modules/task'
-import defaultValues from '@/mixins/defaultValues'
+import defaultValues from '@/components/wf-ui/mixins/defaultValues'
+import { timers } from '@/shared/timers'
+import { filterFormColumn, type FilterKeys, type FilterResult } from '@/utils/workflow'
+import type { Column, FormValues } from '@/shared/formTypes'
+import { isRecord } from '@/shared/guards'
 import subExForm from '@/mixins/subExForm'
 import workflowPage, { type ProcessRecord } from '@/mixins/workflowPage'
-import { timers } from '@/components/wf-ui/mixins/timers'
-import { filterFormColumn, type FilterKeys, type FilterResult } from '@/utils/workflow'
 import { emptyExam, openProcessRow, type ExamRecord } from '@/utils/taskActions'
-import type { Column, FormValues } from '@/components/wf-ui/utils/types'
-import { isRecord } from '@/utils/guards'
 
 type Rec = Record<string, any>
 

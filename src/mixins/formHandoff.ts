@@ -5,9 +5,9 @@
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import { isKnownPage, showToast } from '@/utils/func'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import { inAppLink } from '@/utils/workflow'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 const safe = (k: unknown): k is string => typeof k === 'string' && k !== '' && !isUnsafeKey(k)

@@ -5,14 +5,14 @@
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import { upBase64Img } from '@/api/modules/process'
+import { isUnsafeKey } from '@/shared/formConst'
 import type { ApiResult } from '@/api/request'
 import type { ServerParam } from '@/api/types'
 import workflowPage from '@/mixins/workflowPage'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import { cardFieldValue, splitTv } from '@/utils/workflow'
 import type { NfcCardResult } from '@/platform/nfc'
 import type { FaceCheckResult } from '@/platform/face'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 import { deviceCannotText } from '@/utils/deviceCannot'
 
 type Rec = Record<string, any>

@@ -3,9 +3,9 @@
 // for: changing the number asks for a new one.
 import { defineComponent } from 'vue'
 import api from '@/api'
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 import { showToast } from '@/utils/func'
-import { timers } from '@/components/wf-ui/mixins/timers'
+import { timers } from '@/shared/timers'
 import { COUNT_IDLE, COUNT_START, countdownStep, isPhone } from '@/utils/smsCode'
 
 type Timer = ReturnType<typeof setTimeout>

@@ -1,7 +1,7 @@
 // List-form display rules for the workflow pages and the sub-table rows.
 import { defineComponent } from 'vue'
 import { deletePublicDisplay, handleDisplayEx } from '@/components/wf-ui/utils/displayRules'
-import type { Column } from '@/components/wf-ui/utils/types'
+import type { Column } from '@/shared/formTypes'
 
 export default defineComponent({
   data() {

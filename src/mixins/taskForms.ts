@@ -9,7 +9,7 @@ import formHandoff from '@/mixins/formHandoff'
 import { decodeParam } from '@/utils/workflow'
 import { buildTaskForms, hasFields } from '@/utils/taskForm'
 import type { ColumnFilter } from '@/utils/taskForm'
-import type { Column, Option } from '@/components/wf-ui/utils/types'
+import type { Column, Option } from '@/shared/formTypes'
 
 type Rec = Record<string, any>
 

@@ -13,8 +13,8 @@ import {
   type Attachment,
   type HandOverKind,
 } from '@/utils/taskActions'
-import type { FormValues } from '@/components/wf-ui/utils/types'
-import { isRecord } from '@/utils/guards'
+import type { FormValues } from '@/shared/formTypes'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 

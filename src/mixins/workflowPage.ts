@@ -2,7 +2,7 @@
 // their mixins share, declared once and typed: a mixin reads only what it or this base declares.
 // A page sets its own first value of a member by declaring it again with the same type.
 import { defineComponent } from 'vue'
-import type { FormValues, Option } from '@/components/wf-ui/utils/types'
+import type { FormValues, Option } from '@/shared/formTypes'
 import type { TaskRef } from '@/utils/taskActions'
 
 /** the process record of the form or task in hand, as the server sends it */

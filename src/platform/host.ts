@@ -1,7 +1,6 @@
-// The page host of the app: the route table of config/pages over the page stack of host/create,
-// drawn by host/host-view and mirrored into the browser's address.
+// The page host of the app: the page stack of host/create, drawn by host/host-view and mirrored
+// into the browser's address. main.ts hands it the app's route table (`configure`) before it starts.
 import { ref, watchEffect, type ComponentPublicInstance } from 'vue'
-import { appConfig } from '@/config/pages'
 import { createHost, type Host } from './host/create'
 import { hideLaunchScreen } from './page'
 import net from './net'
@@ -11,7 +10,7 @@ import { addressFromHash, baseFromHistory, mirrorAddress } from './host/address'
 export type { Host, PageEntry, PageHandle, HostError, LaunchOptions } from './host/create'
 export { default as HostView } from './host/host-view.vue'
 
-const host = createHost(appConfig)
+const host = createHost()
 
 // a page that goes takes the loading mask it put up with it
 setLoadingOwner(() => host.state.stack.at(-1)?.id)

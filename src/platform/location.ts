@@ -2,7 +2,7 @@
 // gives the fix; in the device simulation a scripted answer ("location.fix") stands in for the
 // GPS. The chooser is a plain Leaflet map without tiles (no map server is reachable): a marker
 // the user moves, with the address of the point from the reverse-geocoding service.
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 import { deviceSim } from './device-sim'
 import { el, overlayPage } from './overlay'
 

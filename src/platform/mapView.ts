@@ -3,7 +3,7 @@
 // source is a setting; without one (or while tiles fail) a light grid stands in, so markers and
 // lines are still seen in place.
 import type * as Leaflet from 'leaflet'
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 
 export interface MapPoint {
   latitude: number

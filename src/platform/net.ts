@@ -1,7 +1,6 @@
 // The network under the app's HTTP client: request (any HTTP status resolves; no reply rejects
 // with statusCode 0), multipart upload with progress, and plain downloads.
 import type { AxiosInstance, AxiosResponse } from 'axios'
-import { networkTimeout } from '@/config/pages'
 
 export interface RequestOptions {
   url: string
@@ -25,6 +24,9 @@ export interface NetFailure {
   header: Record<string, never>
   errMsg: string
 }
+
+/** every request, upload and download of the app gives up after this long */
+const NETWORK_TIMEOUT = 60000
 
 let made: Promise<AxiosInstance> | null = null
 
@@ -193,19 +195,13 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Net
     try {
       const url = bodyless ? withQuery(options.url, options.data) : options.url
       const body = bodyless ? undefined : encodeBody(options.data, header)
-      return (await credentialedRequest(
-        url,
-        method,
-        header,
-        body,
-        options.timeout ?? networkTimeout.request,
-      )) as NetReply<T>
+      return (await credentialedRequest(url, method, header, body, options.timeout ?? NETWORK_TIMEOUT)) as NetReply<T>
     } catch (e) {
       throw (e as NetFailure)?.statusCode === 0 && (e as NetFailure).errMsg ? e : noReply('request', e)
     }
   }
   try {
-    const response = await withTimeout(options.timeout ?? networkTimeout.request, (signal) =>
+    const response = await withTimeout(options.timeout ?? NETWORK_TIMEOUT, (signal) =>
       transport().then((t) =>
         t.request({
           url: options.url,
@@ -319,7 +315,7 @@ export function uploadFile(options: UploadOptions): UploadTask {
       const timer = setTimeout(() => {
         timedOut = true
         control.abort()
-      }, options.timeout ?? networkTimeout.uploadFile)
+      }, options.timeout ?? NETWORK_TIMEOUT)
       try {
         return await credentialedUpload(options, form, file.size, control.signal, report)
       } catch (e) {
@@ -336,7 +332,7 @@ export function uploadFile(options: UploadOptions): UploadTask {
       const timer = setTimeout(() => {
         timedOut = true
         req.abort()
-      }, options.timeout ?? networkTimeout.uploadFile)
+      }, options.timeout ?? NETWORK_TIMEOUT)
       req.onloadend = () => clearTimeout(timer)
       req.open('POST', options.url)
       for (const [k, v] of Object.entries(options.header ?? {})) req.setRequestHeader(k, String(v))
@@ -375,7 +371,7 @@ export async function downloadFile(options: {
   timeout?: number
 }): Promise<NetReply<Blob>> {
   try {
-    const response = await withTimeout(options.timeout ?? networkTimeout.downloadFile, (signal) =>
+    const response = await withTimeout(options.timeout ?? NETWORK_TIMEOUT, (signal) =>
       transport().then((t) =>
         t.request({
           url: options.url,

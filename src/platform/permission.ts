@@ -54,7 +54,7 @@ function onRequestComplete(fn: (result: PermissionResult) => void): () => void {
 async function showBanner(permissions: string[]): Promise<() => void> {
   const html = permissions.map((p) => tips[p]).find((t) => typeof t === 'string' && t)
   if (!html || typeof document === 'undefined') return () => undefined
-  const { sanitizeHtml } = await import('@/utils/sanitize')
+  const { sanitizeHtml } = await import('@/shared/sanitize')
   const banner = el(
     'div',
     'position:fixed;left:12px;right:12px;top:12px;z-index:3100;padding:8px 14px;border-radius:8px;' +

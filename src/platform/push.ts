@@ -3,7 +3,7 @@
 // development server delivers messages over an event stream (its control route sends them);
 // notifications and the badge use the browser's own where it has them.
 import { deviceSim, unavailable } from './device-sim'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 export interface PushPayload {
   id?: string

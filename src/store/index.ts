@@ -3,10 +3,10 @@
 import { reactive } from 'vue'
 import type { App } from 'vue'
 import platform from '@/platform'
-import { settings } from '@/config/settings'
-import { deepClone, findObject, validateNull } from '@/components/wf-ui/utils/objUtils'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import { isRecord } from '@/utils/guards'
+import { settings } from '@/shared/settings'
+import { deepClone, findObject, validateNull } from '@/shared/objUtils'
+import { isUnsafeKey } from '@/shared/formConst'
+import { isRecord } from '@/shared/guards'
 
 /** the signed-in user as the server's user record gives it (or the guest record) */
 export interface UserInfo {

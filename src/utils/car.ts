@@ -1,8 +1,8 @@
 // Pure helpers of the vehicle pages: reading route and form texts defensively, the overdue text,
 // the pass's validity, the clock line, the map callout, track lines and the business filter.
 import { Base64 } from 'js-base64'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import { isRecord } from '@/utils/guards'
+import { isUnsafeKey } from '@/shared/formConst'
+import { isRecord } from '@/shared/guards'
 
 export type Rec = Record<string, any>
 
@@ -161,21 +161,4 @@ export function dictChips(dict: Rec[], chosen: string | number): FilterChip[] {
 /** the rights map of the session */
 export function hasRight(rights: unknown, code: string): boolean {
   return isRecord(rights) && rights[code] === true
-}
-
-export interface PagedRows {
-  records: Rec[]
-  total: number
-  current: number
-}
-
-/** the page of rows in a list reply; a reply of the wrong shape is an empty page */
-export function pagedRows(reply: unknown): PagedRows {
-  const r = isRecord(reply) ? reply : {}
-  const d = isRecord(r.data) ? r.data : {}
-  return {
-    records: Array.isArray(d.records) ? d.records.filter(isRecord) : [],
-    total: Number(d.total) || 0,
-    current: Number(d.current) || 1,
-  }
 }

@@ -2,8 +2,8 @@
 // as object literals (unquoted keys, single quotes, trailing commas, comments, even handler
 // functions). Both are read as data by a small parser: nothing in the text is ever run, function
 // values are skipped, and keys that would reach an object's prototype are dropped.
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import { isRecord } from '@/utils/guards'
+import { isUnsafeKey } from '@/shared/formConst'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, unknown>
 

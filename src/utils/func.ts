@@ -3,16 +3,16 @@
 import type { App } from 'vue'
 import { fromUint8Array } from 'js-base64'
 import platform from '@/platform'
-import { pages } from '@/config/pages'
+import type { ToastOptions } from '@/platform/ui'
 import user from '@/api/modules/user'
 import { LOGIN_PAGE, serverUrl } from '@/api/request'
 import type { ApiResult, TokenResult } from '@/api/request'
 import { guestUser, setStoreValue } from '@/store'
 import type { UserInfo } from '@/store'
 import { setUserPushClientId } from '@/utils/push-id'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import { isRecord } from '@/utils/guards'
-import { toText } from '@/utils/text'
+import { isUnsafeKey } from '@/shared/formConst'
+import { isRecord } from '@/shared/guards'
+import { toText } from '@/shared/text'
 
 export const LOGIN_PATH = LOGIN_PAGE
 export const HOME_TAB = 'pages/home/home'
@@ -25,20 +25,13 @@ const pathOf = (url: string) => url.replace(/^\/+/, '').split('?')[0]
 
 /** true when the address names a page of the route table (targets from outside go nowhere else) */
 export function isKnownPage(url: string): boolean {
-  const path = pathOf(url)
-  return pages.some((p) => p.path === path)
+  return platform.host.hasPage(pathOf(url))
 }
 
 const goHome = () => platform.host.switchTab(withSlash(HOME_TAB))
 
-export interface ToastOptions {
-  title: string
-  icon?: 'none' | 'success' | 'error' | 'loading'
-  image?: string
-  mask?: boolean
-  position?: 'top' | 'center' | 'bottom'
-  duration?: number
-  /** go back one page once the toast has been shown */
+/** a toast of the platform that may go back one page, or call `success`, once it has been shown */
+export interface PageToast extends ToastOptions {
   back?: boolean
   success?: () => void
 }
@@ -272,7 +265,7 @@ export function linkDetail(record: Record<string, any>): void {
 }
 
 /** a text shows without icon; a record may go back or call `success` once it has been shown */
-export function showToast(options: string | ToastOptions): void {
+export function showToast(options: string | PageToast): void {
   if (typeof options === 'string') {
     platform.ui.showToast({ title: options, icon: 'none' })
     return

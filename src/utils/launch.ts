@@ -2,11 +2,11 @@
 // scheme "://" page path, carrying "code=" and a single sign-on code that is exchanged for tokens.
 import SparkMD5 from 'spark-md5'
 import platform from '@/platform'
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 import user from '@/api/modules/user'
 import home from '@/api/modules/home'
 import { HOME_TAB, linkRout, login, tokenFields } from '@/utils/func'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 const CODE_MARK = 'code='
 

@@ -2,7 +2,7 @@
 // and asks to be read; a tapped notification opens the message centre.
 import platform from '@/platform'
 import type { PushMessage } from '@/platform/push'
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 
 export const MESSAGE_PAGE = '/pagesTow/message/index'
 export const BADGE_KEY = 'setBgNum'

@@ -6,8 +6,8 @@ import platform from '@/platform'
 import * as task from '@/api/modules/task'
 import { isKnownPage, showToast } from '@/utils/func'
 import { routeOfRow } from '@/utils/workflow'
-import type { FormValues } from '@/components/wf-ui/utils/types'
-import { isRecord } from '@/utils/guards'
+import type { FormValues } from '@/shared/formTypes'
+import { isRecord } from '@/shared/guards'
 
 /** one file attached to a task action */
 export interface Attachment {

@@ -2,9 +2,9 @@
 // applicant, the main form prepared for the node (read-only for a finished task, cut to the
 // node's fields for a task to do), the summary groups of the earlier nodes, and the values an
 // action may send back.
-import type { Column, FormValues, Group, Option } from '@/components/wf-ui/utils/types'
+import type { Column, FormValues, Group, Option } from '@/shared/formTypes'
 import { parseFormText, stripHandlers } from '@/utils/formText'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 

@@ -1,6 +1,6 @@
 // The fields a user record's form shares wherever a user is added or edited: the name, the sex
 // choice and the department and role pickers, each required where the record needs it.
-import type { Column } from '@/components/wf-ui/utils/types'
+import type { Column } from '@/shared/formTypes'
 
 /** the sexes a record holds in `sex`, with their labels */
 const SEXES: ReadonlyArray<{ label: string; value: number }> = [

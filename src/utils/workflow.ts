@@ -1,10 +1,10 @@
 // Pure helpers of the workflow pages: the `p` route parameter, the field filter of a workflow node
 // and the page a process row opens.
 import { Base64 } from 'js-base64'
-import { compilePattern } from '@/components/wf-ui/utils/formUtils'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import type { Column } from '@/components/wf-ui/utils/types'
-import { isRecord } from '@/utils/guards'
+import { compilePattern } from '@/shared/pattern'
+import { isUnsafeKey } from '@/shared/formConst'
+import type { Column } from '@/shared/formTypes'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 

@@ -6,8 +6,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake, sentRequest } from './fake-platform'
 
 vi.mock('@/platform', async () => ({ default: (await import('./fake-platform')).fake.platform }))
-vi.mock('@/config/settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/config/settings')>()
+vi.mock('@/shared/settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/shared/settings')>()
   return {
     ...real,
     settings: { ...real.settings, domainUrl: 'http://srv.test', tenantId: '000000', wxAppId: 'wx app/1' },

@@ -13,12 +13,15 @@ export function makeFakePlatform() {
   const stored = new Map<string, string>()
   const state = {
     pages: [] as Array<{ route: string; options?: Record<string, string> }>,
+    /** the paths of the route table */
+    routes: [] as string[],
     modalAnswer: { confirm: true, cancel: false },
     replies: [] as Array<FakeReply | 'no-reply'>,
     failing: new Set<string>(),
   }
   const host = {
     getCurrentPages: vi.fn(() => state.pages),
+    hasPage: vi.fn((path: string) => state.routes.includes(path)),
     navigateTo: vi.fn(async (url: string) => hostCall('navigateTo', url)),
     redirectTo: vi.fn(async (url: string) => hostCall('redirectTo', url)),
     reLaunch: vi.fn(async (url: string) => hostCall('reLaunch', url)),
@@ -99,6 +102,7 @@ export function makeFakePlatform() {
     stored.clear()
     calls.length = 0
     state.pages = []
+    state.routes = []
     state.modalAnswer = { confirm: true, cancel: false }
     state.replies = []
     state.failing.clear()

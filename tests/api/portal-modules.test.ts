@@ -8,8 +8,8 @@ import goods from '@/api/modules/goods'
 import { api } from '@/api'
 
 vi.mock('@/platform', async () => ({ default: (await import('./fake-platform')).fake.platform }))
-vi.mock('@/config/settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/config/settings')>()
+vi.mock('@/shared/settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/shared/settings')>()
   return { ...real, settings: { ...real.settings, domainUrl: 'http://srv.test', tenantId: '000000' } }
 })
 

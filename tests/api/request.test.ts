@@ -4,8 +4,8 @@ import { fake } from './fake-platform'
 import { buildQuery, joinUrl, requestClient, requestConfig, serverUrl, uploadHeaders } from '@/api/request'
 
 vi.mock('@/platform', async () => ({ default: (await import('./fake-platform')).fake.platform }))
-vi.mock('@/config/settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/config/settings')>()
+vi.mock('@/shared/settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/shared/settings')>()
   return { ...real, settings: { ...real.settings, clientId: 'velkor', clientSecret: 's3crét' } }
 })
 

@@ -3,8 +3,8 @@ import { expectRoute, fake, sentRequest, type RouteCase } from './fake-platform'
 import user from '@/api/modules/user'
 
 vi.mock('@/platform', async () => ({ default: (await import('./fake-platform')).fake.platform }))
-vi.mock('@/config/settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/config/settings')>()
+vi.mock('@/shared/settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/shared/settings')>()
   return { ...real, settings: { ...real.settings, domainUrl: 'http://srv.test', wxAppId: 'wx app/1' } }
 })
 

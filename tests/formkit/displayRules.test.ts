@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyTextRules, columnByProp, handleDisplayEx, looseEqual } from '@/components/wf-ui/utils/displayRules'
-import type { Column, Option } from '@/components/wf-ui/utils/types'
+import type { Column, Option } from '@/shared/formTypes'
 
 const shown = (list: Column[]) => list.filter((c) => c.display !== false).map((c) => c.prop)
 

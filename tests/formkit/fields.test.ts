@@ -14,7 +14,7 @@ import WfUpload, {
 } from '@/components/wf-ui/components/wf-upload/wf-upload.vue'
 import WfInput from '@/components/wf-ui/components/wf-input/wf-input.vue'
 import WfNumber from '@/components/wf-ui/components/wf-number/wf-number.vue'
-import type { Column } from '@/components/wf-ui/utils/types'
+import type { Column } from '@/shared/formTypes'
 import platform from '@/platform'
 
 let ui: UiFake

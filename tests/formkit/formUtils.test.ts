@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   checkRules,
-  compilePattern,
   filter,
   formInitVal,
   getPlaceholder,
@@ -9,10 +8,11 @@ import {
   initVal,
   toNumber,
 } from '@/components/wf-ui/utils/formUtils'
-import { dicProps } from '@/components/wf-ui/utils/objUtils'
-import { DIC_PROPS } from '@/components/wf-ui/utils/formConst'
+import { compilePattern } from '@/shared/pattern'
+import { dicProps } from '@/shared/objUtils'
+import { DIC_PROPS } from '@/shared/formConst'
 import { shownColumns } from '@/components/wf-ui/utils/option'
-import type { Column } from '@/components/wf-ui/utils/types'
+import type { Column } from '@/shared/formTypes'
 
 describe('filter', () => {
   it.each([

@@ -12,7 +12,7 @@ import {
   getObjValue,
   validData,
   validateNull,
-} from '@/components/wf-ui/utils/objUtils'
+} from '@/shared/objUtils'
 
 describe('validateNull', () => {
   it.each([

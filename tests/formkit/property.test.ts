@@ -7,7 +7,7 @@ const remote = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<object>()), requestClient: remote }))
 
 import WfForm from '@/components/wf-ui/components/wf-form/wf-form.vue'
-import { ADMITTED_TYPES, DATE_LIST } from '@/components/wf-ui/utils/formConst'
+import { ADMITTED_TYPES, DATE_LIST } from '@/shared/formConst'
 
 let ui: UiFake
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { advance, fakeUi, type UiFake } from './helpers'
 import WfForm from '@/components/wf-ui/components/wf-form/wf-form.vue'
-import type { Column } from '@/components/wf-ui/utils/types'
+import type { Column } from '@/shared/formTypes'
 
 let ui: UiFake
 beforeEach(() => {

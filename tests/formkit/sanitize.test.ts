@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { isSafeUrl, sanitizeHtml } from '@/utils/sanitize'
+import { isSafeUrl, sanitizeHtml } from '@/shared/sanitize'
 
 describe('sanitizeHtml', () => {
   it.each([

@@ -7,7 +7,7 @@ const remote = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<object>()), requestClient: remote }))
 
 import WfForm from '@/components/wf-ui/components/wf-form/wf-form.vue'
-import type { Option } from '@/components/wf-ui/utils/types'
+import type { Option } from '@/shared/formTypes'
 import { ownEntry, sameValue } from '@/components/wf-ui/mixins/formCore'
 
 let ui: UiFake

@@ -6,6 +6,7 @@ import { deviceSim } from '@/platform/device-sim'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { wkfFormItem } from '@/components/wf-ui/components/wf-form-item/form-item-child'
 import { fakeUi, mountItem, settle, stubs, type UiFake } from './helpers'
+import { appConfig } from '@/config/pages'
 
 const api = vi.hoisted(() => ({ getLazyList: vi.fn(), getDeptTreeByPbd: vi.fn(), getRolTree: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
@@ -13,6 +14,9 @@ vi.mock('@/api', () => ({ default: api, api }))
 enableAutoUnmount(afterEach)
 
 let ui: UiFake
+// the page host knows the app's pages, as main.ts hands them to it
+platform.host.configure(appConfig)
+
 beforeEach(() => {
   ui = fakeUi()
   Object.values(api).forEach((f) => f.mockReset().mockResolvedValue({ code: 200, success: true, data: [] }))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { renderKind, type ItemKind } from '@/components/wf-ui/components/wf-form-item/kinds'
-import type { Column } from '@/components/wf-ui/utils/types'
+import type { Column } from '@/shared/formTypes'
 
 type Case = [string, Partial<Column>, { disabled?: boolean; formKey?: string }, ItemKind]
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The small guards live once: `isRecord` and `blank` in src/utils/guards.ts, and the development
+// The small guards live once: `isRecord` and `blank` in src/shared/guards.ts, and the development
 // server's own `isRecord` in devserver/context.ts (the server does not import the app's code).
 // A module that writes one of them again, under its name or another, fails here.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
@@ -10,7 +10,7 @@ const root = join(__dirname, '..', '..')
 
 /** the homes of the guards, and which guards each may define */
 const HOMES: Record<string, string[]> = {
-  'src/utils/guards.ts': ['isRecord', 'blank'],
+  'src/shared/guards.ts': ['isRecord', 'blank'],
   'devserver/context.ts': ['isRecord'],
 }
 
@@ -102,7 +102,7 @@ describe('the small guards live once', () => {
       "const none = (v) =>\n  v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0)",
       ['blank check'],
     ],
-    ['an import of the guards', "import { blank, isRecord } from '@/utils/guards'", []],
+    ['an import of the guards', "import { blank, isRecord } from '@/shared/guards'", []],
     ['a use of the guard', 'if (isRecord(reply) && blank(reply.data)) return', []],
     ['a value named blank', 'const blank: DevUser = { id: 0 }', []],
     ['an object check that lets lists through', "if (v && typeof v === 'object') return v", []],

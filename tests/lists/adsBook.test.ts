@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { deptEntry, nextTrail, rootEntry, sexLabel, userOption, type TrailEntry } from '@/utils/adsBook'
-import { settings } from '@/config/settings'
+import { deptEntry, nextTrail, rootEntry, sexLabel, userOption, type TrailEntry } from '@/pagesTow/adsBook/adsBook'
+import { settings } from '@/shared/settings'
 
 const step = (id: string): TrailEntry => ({ id, title: `部门${id}`, parentId: '', index: -1 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cleared, dayRange, drugQuery, rangeText, withKeyword } from '@/utils/drugList'
+import { cleared, dayRange, drugQuery, rangeText, withKeyword } from '@/pagesTow/mjBuyList/drugList'
 
 describe('drug sales query', () => {
   it('starts on page 1 of 5 with empty filters; the ID number only when the route gives one', () => {

@@ -8,7 +8,7 @@ import {
   reportMap,
   reportUrl,
   splitProcessId,
-} from '@/utils/isolation'
+} from '@/pagesTow/homeGrid/isolation'
 
 const paramOf = (url: string) => decodeParam(url.slice(url.indexOf('?p=') + 3))
 

@@ -1,9 +1,9 @@
 // A small app for the host tests: two tabs and a few pages whose hooks write to a log.
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createHost, type HostConfig } from '@/platform/host/create'
+import { createHost } from '@/platform/host/create'
 import HostView from '@/platform/host/host-view.vue'
-import type { PageRoute } from '@/config/pages'
+import type { HostConfig, PageRoute } from '@/platform/host/table'
 
 export const log: string[] = []
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { log, startFixtureHost } from './host-fixture'
+import { createHost } from '@/platform/host/create'
+import { fixtureConfig, log, startFixtureHost } from './host-fixture'
 
 let current: VueWrapper | null = null
 async function start() {
@@ -47,6 +48,21 @@ describe('page host: what each operation refuses', () => {
     await host.switchTab('/tabs/work')
     await expect(host.reLaunch('/list/broken')).rejects.toBeTruthy()
     expect(routes()).toEqual(['tabs/home'])
+  })
+})
+
+describe('page host: its route table', () => {
+  it('knows no page until it is handed the table, and then the pages of the table', async () => {
+    const host = createHost()
+    expect(host.hasPage('list/a')).toBe(false)
+    await expect(host.navigateTo('/list/a')).rejects.toMatchObject({ errMsg: expect.stringMatching(/not found/) })
+    host.configure(fixtureConfig())
+    expect([host.hasPage('list/a'), host.hasPage('tabs/home'), host.hasPage('list/nowhere')]).toEqual([
+      true,
+      true,
+      false,
+    ])
+    expect(host.config.tabBar.list.map((t) => t.pagePath)).toEqual(['tabs/home', 'tabs/work'])
   })
 })
 

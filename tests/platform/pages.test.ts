@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig, pages, tabBar, UPDATE_POPUP_PATH } from '@/config/pages'
+import { appConfig, pages, tabBar } from '@/config/pages'
+import { UPDATE_POPUP_PATH } from '@/platform/update'
 
 describe('route table', () => {
   it('holds 38 distinct pages, the entry tab first and the update pop-up fifth', () => {

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform', async () => ({ default: (await import('../api/fake-platform')).fake.platform }))
 
 import { readProcessLink, withProcessLink } from '@/utils/processLink'
-import { changedSorts, toTiles } from '@/utils/prwSort'
-import { firstOfKind, ofKind } from '@/utils/contentKinds'
+import { changedSorts, toTiles } from '@/pagesTow/home/prwSort'
+import { firstOfKind, ofKind } from '@/pagesTow/help/contentKinds'
 import { dropTarget } from '@/widgets/u-move-sort/u-move-sort.vue'
 
 const LINK = `<div onclick="linkPage('`

@@ -15,10 +15,9 @@ const remote = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<object>()), requestClient: remote }))
 
 import WfForm from '@/components/wf-ui/components/wf-form/wf-form.vue'
-import { ADMITTED_TYPES, DATE_LIST } from '@/components/wf-ui/utils/formConst'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import { BAD_OPTION_TEXT, columnList, drawnColumns, readOption } from '@/components/wf-ui/utils/option'
-import type { Option } from '@/components/wf-ui/utils/types'
+import { ADMITTED_TYPES, DATE_LIST, isUnsafeKey } from '@/shared/formConst'
+import { BAD_OPTION_TEXT, drawnColumns, readOption, columnList } from '@/components/wf-ui/utils/option'
+import type { Option } from '@/shared/formTypes'
 
 // run under Node: the figures go to the reports folder the CI summary reads
 declare const process: { env: Record<string, string | undefined> }

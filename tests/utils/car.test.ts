@@ -7,7 +7,6 @@ import {
   detailUrl,
   dictChips,
   overdueText,
-  pagedRows,
   parseLocal,
   parseRecord,
   passTimeX,
@@ -163,18 +162,11 @@ describe('toggleProcess', () => {
   })
 })
 
-describe('detailUrl and pagedRows', () => {
+describe('detailUrl', () => {
   it('puts the row ids in p as Base64 of JSON', () => {
     const url = detailUrl({ id: 't1', taskId: 't1', processInstanceId: 'p&1' })
     const p = url.split('?p=')[1]
     expect(JSON.parse(Base64.decode(p))).toEqual({ processId: 't1', taskId: 't1', processInsId: 'p&1' })
-  })
-  it.each([
-    [{ data: { records: [{ a: 1 }, null, 3], total: '7', current: 2 } }, { records: [{ a: 1 }], total: 7, current: 2 }],
-    [{ data: null }, { records: [], total: 0, current: 1 }],
-    ['oops', { records: [], total: 0, current: 1 }],
-  ])('%j', (reply, want) => {
-    expect(pagedRows(reply)).toEqual(want)
   })
 })
 

@@ -16,17 +16,15 @@ import { loadStore, state } from '@/store'
 vi.mock('@/platform', async () => ({ default: (await import('../api/fake-platform')).fake.platform }))
 
 // a small route table: the tabs, the login page, a workflow page and two others
-vi.mock('@/config/pages', () => ({
-  pages: [
-    'pages/home/home',
-    'pages/plugin/index',
-    'pages/user/center',
-    'pagesTow/login/index',
-    'pages/plugin/workflow/pages/form/start',
-    'pagesTow/news/detail',
-    'pagesTow/user/editPwd',
-  ].map((path) => ({ path })),
-}))
+const ROUTES = [
+  'pages/home/home',
+  'pages/plugin/index',
+  'pages/user/center',
+  'pagesTow/login/index',
+  'pages/plugin/workflow/pages/form/start',
+  'pagesTow/news/detail',
+  'pagesTow/user/editPwd',
+]
 
 const userApi = vi.hoisted(() => ({
   userInfo: vi.fn(),
@@ -42,6 +40,7 @@ const alice = { id: 'u1', account: 'alice', realName: '林晓', pushClientid: 'o
 
 beforeEach(() => {
   fake.reset()
+  fake.state.routes = ROUTES
   loadStore()
   userApi.userInfo.mockResolvedValue(record(alice))
   userApi.get_UserRool.mockResolvedValue(record([]))

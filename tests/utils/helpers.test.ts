@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { rklTest } from '@/utils/rklTest'
 import { dateFormat } from '@/utils/dateFormat'
-import { solar2lunar } from '@/utils/lunar'
+import { solar2lunar } from '@/components/wf-ui/components/wf-calendar/lunar'
 
 describe('rklTest', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Column } from '@/components/wf-ui/utils/types'
+import type { Column } from '@/shared/formTypes'
 import { buildTaskForms, prepareOption, statusTag, writableValues } from '@/utils/taskForm'
 import type { ColumnFilter } from '@/utils/taskForm'
 

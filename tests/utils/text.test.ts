@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { joinText, toText } from '@/utils/text'
+import { toText, joinText } from '@/shared/text'
 
 describe('toText', () => {
   it.each([

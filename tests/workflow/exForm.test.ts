@@ -5,6 +5,7 @@ import platform from '@/platform'
 import taskPage from '@/mixins/taskPage'
 import formHandoff from '@/mixins/formHandoff'
 import { settle } from '../ui-fake'
+import { appConfig } from '@/config/pages'
 
 const task = vi.hoisted(() => ({
   transferTask: vi.fn(),
@@ -49,6 +50,9 @@ let modal: ReturnType<typeof vi.spyOn>
 let toast: ReturnType<typeof vi.spyOn>
 let switchTab: ReturnType<typeof vi.spyOn>
 let navigateTo: ReturnType<typeof vi.spyOn>
+
+// the page host knows the app's pages, as main.ts hands them to it
+platform.host.configure(appConfig)
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,8 +1,8 @@
 // Home-isolation supervision: the isolated persons, the area tree and their health reports.
 import { apiGet } from '@/api/request'
 import type { ApiResult } from '@/api/request'
+import { settings } from '@/shared/settings'
 import type { HealthReport, IsolatedPerson, Page, PageQuery, TreeNode } from '@/api/types'
-import { settings } from '@/config/settings'
 
 /** query of the isolated persons: page, state (0 all, 1 isolating, 2 released), name or phone, area */
 export interface IsolationQuery extends PageQuery {

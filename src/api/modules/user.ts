@@ -14,7 +14,7 @@ import type {
   UserRecord,
   WxLogin,
 } from '@/api/types'
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 
 const TOKEN_PATH = '/api/velkor-auth/oauth/token'
 

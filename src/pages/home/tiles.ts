@@ -2,7 +2,7 @@
 // tile last, the question box, the ticker pages and the start page's parameter of a tile.
 import { encodeParam } from '@/utils/workflow'
 import moreIcon from '@/static/images/home/mro.png'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 

@@ -1,7 +1,8 @@
 // The workbench tab's pure rules: the five work lists, the query of a page with its filters, how
 // a reply changes the rows and the page number, the business filter's model keys and the stored
 // list index `current`.
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
+import type { LoadStatus } from '@/utils/paging'
 import type { WorkListQuery } from '@/api/modules/process'
 
 type Rec = Record<string, any>
@@ -18,8 +19,6 @@ export const WORK_LISTS = [
 export type WorkListCall = (typeof WORK_LISTS)[number]['call']
 
 export const PAGE_SIZE = 5
-
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 export interface PageState {
   current: number

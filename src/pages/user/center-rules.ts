@@ -1,8 +1,8 @@
 // Rules of the "我的" tab kept apart from its view: which rights-gated entries show, and what a
 // scanned PC-login code may carry.
 import { Base64 } from 'js-base64'
-import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
-import { isRecord } from '@/utils/guards'
+import { isUnsafeKey } from '@/shared/formConst'
+import { isRecord } from '@/shared/guards'
 
 export type Rights = Record<string, unknown>
 

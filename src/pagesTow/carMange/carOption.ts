@@ -1,5 +1,5 @@
 // The forms of the vehicle map: the vehicle record's edit form and the recall opinion.
-import type { Option } from '@/components/wf-ui/utils/types'
+import type { Option } from '@/shared/formTypes'
 
 const dict = (code: string) => ({
   type: 'select',

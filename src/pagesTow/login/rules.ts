@@ -1,6 +1,6 @@
 // What the login page reads from server answers: the password-login switch, a refused grant and
 // the two WeChat answers (an account bound to the WeChat user, or none).
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 

@@ -2,7 +2,7 @@
 // permission dialogs…). The development build and the tests script it. A build without the
 // simulation has off.ts in its place (build/device-sim.ts), where every such call fails with "not
 // available on this device".
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 import { unavailable } from '../unavailable'
 
 export type SimAnswer = unknown

@@ -5,17 +5,9 @@
 // private state held in createHost's closure (the stack, the kept tabs, the page instances, the
 // mount waits); split, that state would have to be exported. Addresses are parsed in query.ts.
 import { markRaw, reactive, type App, type Component, type ComponentPublicInstance } from 'vue'
-import type { PageRoute, TabBarConfig, GlobalStyle } from '@/config/pages'
 import { deviceSim } from '@/platform/device-sim'
 import { fullPath, parseAddress, type Query, type RouteAddress } from './query'
-
-export interface HostConfig {
-  name: string
-  entryPagePath: string
-  pages: PageRoute[]
-  tabBar: TabBarConfig
-  globalStyle: GlobalStyle
-}
+import { NO_PAGES, type HostConfig, type PageRoute } from './table'
 
 export interface PageEntry {
   id: number
@@ -98,9 +90,11 @@ function mergeHooks(to: unknown, from: unknown): unknown {
   return from ?? to
 }
 
-export function createHost(config: HostConfig) {
-  const routes = new Map(config.pages.map((r) => [r.path, r]))
-  const tabPaths = new Set(config.tabBar.list.map((t) => t.pagePath))
+/** a page host on `initial`; the app's own is handed its table by `configure` when the app starts */
+export function createHost(initial: HostConfig = NO_PAGES) {
+  let config = initial
+  let routes = new Map<string, PageRoute>()
+  let tabPaths = new Set<string>()
 
   const state = reactive({
     stack: [] as PageEntry[],
@@ -216,7 +210,22 @@ export function createHost(config: HostConfig) {
 
   const host = {
     state,
-    config,
+    get config(): HostConfig {
+      return config
+    },
+
+    /** the route table, tab bar and window style the host goes by from now on */
+    configure(next: HostConfig): void {
+      config = next
+      routes = new Map(next.pages.map((r) => [r.path, r]))
+      tabPaths = new Set(next.tabBar.list.map((t) => t.pagePath))
+      launchOptions = { path: next.entryPagePath, query: {} }
+    },
+
+    /** the path (without the leading "/" and the query) names a page of the route table */
+    hasPage(path: string): boolean {
+      return routes.has(path)
+    },
 
     async navigateTo(url: string): Promise<void> {
       const target = resolve(url)
@@ -476,6 +485,7 @@ export function createHost(config: HostConfig) {
   let launched!: () => void
   const whenLaunched = new Promise<void>((done) => (launched = done))
   let launchOptions: LaunchOptions = { path: config.entryPagePath, query: {} }
+  host.configure(config)
 
   return host
 }

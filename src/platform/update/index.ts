@@ -2,9 +2,11 @@
 // out and, when one is, opens its own pop-up page. Only a phone has the service: on the
 // simulated phone the answer is scripted ("update.check": a {title, content} record for an update).
 import host from '@/platform/host'
-import { UPDATE_POPUP_PATH } from '@/config/pages'
 import { deviceSim } from '@/platform/device-sim'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
+
+/** the checker's own pop-up page, in the app's route table */
+export const UPDATE_POPUP_PATH = 'platform/update/popup'
 
 export interface UpdateInfo {
   title: string

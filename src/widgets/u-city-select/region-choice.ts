@@ -1,4 +1,4 @@
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 // Tabs and result of the region picker.
 
 export interface RegionNode {

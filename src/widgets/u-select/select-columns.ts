@@ -1,4 +1,4 @@
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 // Columns and result of the select pop-up, as pure functions of the entry list.
 
 export type SelectMode = 'single-column' | 'mutil-column' | 'mutil-column-auto'

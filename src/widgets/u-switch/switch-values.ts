@@ -1,8 +1,8 @@
 // Which stored value looks "on" for a switch column. A column with a two-entry dictionary
 // stores its entries' values ("N"/"Y", 0/1…): the second entry is on, the first off.
 // Entries are read through the column's `props`, since dictionaries may rename their keys.
-import { dicProps } from '@/components/wf-ui/utils/objUtils'
-import { toText } from '@/utils/text'
+import { dicProps } from '@/shared/objUtils'
+import { toText } from '@/shared/text'
 
 function entryKeys(column: Record<string, any> | undefined): { label: string; value: string } {
   const keys = dicProps(column?.props)

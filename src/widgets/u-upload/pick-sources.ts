@@ -4,7 +4,7 @@ import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
 import { MENU_ALBUM, MENU_CAMERA, MENU_FILE, extFromText, menuItems } from './upload-rules'
 import { uploadQueue } from './upload-queue'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 const STORAGE = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']
 const CAMERA = 'android.permission.CAMERA'

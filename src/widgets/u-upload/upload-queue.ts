@@ -2,7 +2,7 @@
 // progress; a failed one waits for a retry while the rest go on, and a tile removed in flight
 // gives its reply to nobody.
 import { defineComponent, markRaw, type PropType } from 'vue'
-import { timers } from '@/components/wf-ui/mixins/timers'
+import { timers } from '@/shared/timers'
 import platform from '@/platform'
 import { serverUrl, sessionRefused, uploadHeaders } from '@/api/request'
 import { DEFAULT_EXTS, allowsExt, extOf, isPictureExt, replyFinishes } from './upload-rules'

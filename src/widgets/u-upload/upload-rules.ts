@@ -1,4 +1,4 @@
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 // Pure rules of the uploader: extensions, tile icons and the pick-source menu.
 
 export const IMAGE_EXTS = ['png', 'jpg', 'jpeg', 'webp', 'gif', 'bmp']

@@ -2,10 +2,10 @@
 // address, method and query while a request is in flight share it; every load asks anew), the
 // inline entries laid over the remote ones.
 import { defineComponent, toRaw } from 'vue'
-import { isUnsafeKey } from '../utils/formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import { dicKey, fetchDic, type DicFetcher } from '../utils/dicRequest'
-import type { Column, DicItem } from '../utils/types'
-import { toText } from '@/utils/text'
+import type { Column, DicItem } from '@/shared/formTypes'
+import { toText } from '@/shared/text'
 
 /** remote list with inline entry i in place of remote entry i */
 export function mergeDic(remote: DicItem[] | null | undefined, inline: DicItem[] | null | undefined): DicItem[] {

@@ -3,13 +3,13 @@
 // texts from the server) and applies the text-form display rules of choosing fields.
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
-import { DIC_LIST } from '../utils/formConst'
+import { DIC_LIST } from '@/shared/formConst'
 import { initVal } from '../utils/formUtils'
-import { dicProps } from '../utils/objUtils'
+import { dicProps } from '@/shared/objUtils'
 import { lookupLabels } from '../utils/labels'
 import { applyTextRules } from '../utils/displayRules'
-import type { Column, DicItem, Option } from '../utils/types'
-import { joinText } from '@/utils/text'
+import type { Column, DicItem, Option } from '@/shared/formTypes'
+import { joinText } from '@/shared/text'
 
 const DISPLAY_TYPES = ['select', 'radio', 'switch']
 

@@ -5,10 +5,10 @@
 import { defineComponent, isReactive, reactive, toHandlers, toRaw, type PropType } from 'vue'
 import platform from '@/platform'
 import { boundsMessage, checkRules, formInitVal, initRules } from '../utils/formUtils'
-import { deepClone } from '../utils/objUtils'
-import { isUnsafeKey } from '../utils/formConst'
+import { deepClone } from '@/shared/objUtils'
+import { isUnsafeKey } from '@/shared/formConst'
 import { BAD_OPTION_TEXT, readOption } from '../utils/option'
-import type { AnyRecord, Column, ColumnRule, DicItem, Option } from '../utils/types'
+import type { AnyRecord, Column, ColumnRule, DicItem, Option } from '@/shared/formTypes'
 import { dicLoader } from './dicLoader'
 
 const NO_DIC: DicItem[] = []

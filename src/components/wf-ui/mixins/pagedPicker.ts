@@ -1,12 +1,11 @@
 // The paged, searchable list of a picker pop-up: pages are asked one after another, a new search
 // or filter starts again from the first page, and the reply to an older list is dropped. Each
 // picker supplies `listUrl()`, `pageParams()` and `applyPreset()`.
-import { asNumber } from '@/utils/text'
+import { asNumber } from '@/shared/text'
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
 import { requestClient } from '@/api/request'
-
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+import type { LoadStatus } from '@/utils/paging'
 
 export const pagedPicker = defineComponent({
   props: {

@@ -1,4 +1,4 @@
-import { toText, asNumber } from '@/utils/text'
+import { toText, asNumber } from '@/shared/text'
 // Date helpers of the date field and its calendar.
 
 /** field type number of a column type: 1 day, 2 day range, 3 day and time, 4 range and times, 5 time, 6 time range */

@@ -1,9 +1,9 @@
 // Remote dictionaries go through the app's request client, which adds credentials only for the
 // configured server: an address of another origin is asked without them.
 import { requestClient } from '@/api/request'
-import { getDeepData } from './objUtils'
-import type { AnyRecord, DicItem } from './types'
-import { toText } from '@/utils/text'
+import { getDeepData } from '@/shared/objUtils'
+import type { AnyRecord, DicItem } from '@/shared/formTypes'
+import { toText } from '@/shared/text'
 
 export type DicFetcher = (url: string, method: 'get' | 'post', query: AnyRecord | undefined) => Promise<DicItem[]>
 

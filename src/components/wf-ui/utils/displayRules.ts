@@ -1,8 +1,8 @@
 // Display rules in their two shapes. Both look columns up through a prop -> column map, so the
 // cost of one change follows the rules it touches, not the size of the form.
-import { isUnsafeKey } from './formConst'
-import type { AnyRecord, Column, ListDisplayRule, Option, TextDisplayRule } from './types'
-import { toText } from '@/utils/text'
+import { isUnsafeKey } from '@/shared/formConst'
+import type { AnyRecord, Column, ListDisplayRule, Option, TextDisplayRule } from '@/shared/formTypes'
+import { toText } from '@/shared/text'
 
 interface MapEntry {
   index: Map<string, number>

@@ -7,12 +7,13 @@ import {
   MULTIPLE_LIST,
   RANGE_LIST,
   SELECT_LIST,
-} from './formConst'
-import { createObj, toNumber, validateNull } from './objUtils'
+} from '@/shared/formConst'
+import { createObj, toNumber, validateNull } from '@/shared/objUtils'
 
 export { toNumber }
-import type { AnyRecord, Column, ColumnRule } from './types'
-import { toText } from '@/utils/text'
+import type { AnyRecord, Column, ColumnRule } from '@/shared/formTypes'
+import { toText } from '@/shared/text'
+import { compilePattern } from '@/shared/pattern'
 
 /** true when the kit shows the column (see the type list in formConst) */
 export function filter(column: Column | null | undefined): boolean {
@@ -76,21 +77,6 @@ export function initVal(value: any, column: Column): any {
   list = list.map((e) => convert(e, c.dataType))
   if (list.length === 0 && ARRAY_LIST.includes(type) && c.alone) list = ['']
   return list
-}
-
-/**
- * Compiles a server pattern. A text like "/^\d+$/i" keeps its flags; a text that does not compile
- * gives null, so the caller drops that rule instead of breaking the form.
- */
-export function compilePattern(p: unknown): RegExp | null {
-  if (p instanceof RegExp) return p
-  if (typeof p !== 'string' || p === '') return null
-  const m = /^\/(.*)\/([dgimsuy]*)$/s.exec(p)
-  try {
-    return m ? new RegExp(m[1], m[2].replace(/[gy]/g, '')) : new RegExp(p)
-  } catch {
-    return null
-  }
 }
 
 function requiredType(c: Column): string {

@@ -1,8 +1,8 @@
 // Dictionary labels of a field value: each comma-separated value is looked up depth-first, and
 // for a cascade the next value is looked up under the entry found before.
-import { dicProps } from './objUtils'
-import type { DicItem, DicProps } from './types'
-import { toText } from '@/utils/text'
+import { dicProps } from '@/shared/objUtils'
+import type { DicItem, DicProps } from '@/shared/formTypes'
+import { toText } from '@/shared/text'
 
 export interface LabelResult {
   /** labels joined by "/" */

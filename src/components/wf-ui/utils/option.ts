@@ -1,9 +1,9 @@
 // Reading a form description: text is parsed as data (never evaluated), a missing `display`
 // means shown, and the lists the form draws are derived here.
-import { isUnsafeKey } from './formConst'
+import { isUnsafeKey } from '@/shared/formConst'
 import { filter } from './formUtils'
-import type { Column, Group, Option } from './types'
-import { toText } from '@/utils/text'
+import type { Column, Group, Option } from '@/shared/formTypes'
+import { toText } from '@/shared/text'
 
 export const BAD_OPTION_TEXT = '表单数据格式有误，无法显示'
 

@@ -1,4 +1,4 @@
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 // Supplement texts: an entry with `isEdit` stores its value, "+" and the text the user adds.
 
 export interface SplitChoice {

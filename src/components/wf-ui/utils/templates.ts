@@ -1,7 +1,7 @@
 // "${...}" default templates. Resolved by looking keys up, never by evaluating the text.
 import { dateFormat } from '@/utils/dateFormat'
-import { isUnsafeKey } from './formConst'
-import type { AnyRecord } from './types'
+import { isUnsafeKey } from '@/shared/formConst'
+import type { AnyRecord } from '@/shared/formTypes'
 
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
 

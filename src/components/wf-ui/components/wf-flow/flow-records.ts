@@ -1,4 +1,4 @@
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 // What the flow timeline draws of a process history: the shown steps and their comment lines.
 
 export interface FlowComment {

@@ -1,10 +1,10 @@
 // Pure helpers of the column item: labels of stored values, the requests it hands to the page,
 // the history query and the checks on addresses that come with a description.
 import { isServerAddress } from '@/api/request'
-import { blank } from '@/utils/guards'
-import { isUnsafeKey } from '../../utils/formConst'
-import type { AnyRecord, Column } from '../../utils/types'
-import { toText, asNumber } from '@/utils/text'
+import { blank } from '@/shared/guards'
+import { isUnsafeKey } from '@/shared/formConst'
+import type { AnyRecord, Column } from '@/shared/formTypes'
+import { toText, asNumber } from '@/shared/text'
 
 /** a stored value as a list of values ("a,b" text, a list, or one value) */
 export function valueList(v: unknown): unknown[] {

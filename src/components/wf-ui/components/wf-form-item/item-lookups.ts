@@ -5,14 +5,14 @@ import { defineComponent } from 'vue'
 import { Base64 } from 'js-base64'
 import platform from '@/platform'
 import { getHisFormList, type HisFormQuery } from '@/api/modules/car'
+import type { AnyRecord } from '@/shared/formTypes'
+import { loadingMask } from '@/platform/loadingMask'
 import type { HistoryForm, Page } from '@/api/types'
-import type { AnyRecord } from '../../utils/types'
-import { loadingMask } from '../../mixins/loadingMask'
 import { buildHistoryQuery, isIdCardNumber, parseJsonData } from './item-helpers'
-import { toText, asNumber } from '@/utils/text'
+import { toText, asNumber } from '@/shared/text'
+import type { LoadStatus } from '@/utils/paging'
 
 export type LookupKind = 'his' | 'wz'
-type LoadStatus = 'loadmore' | 'nomore'
 
 export const DETAIL_PAGE = '/pagesTow/plugin/workflow/pages/form/detail'
 

@@ -1,7 +1,7 @@
 // The slider's touch module: follows the finger on the view layer (block and fill positions are
 // written straight to the elements on every move) and calls back into the component only with
 // values.
-import { asNumber } from '@/utils/text'
+import { asNumber } from '@/shared/text'
 
 export interface BlockData {
   blockWidth?: unknown

@@ -1,4 +1,4 @@
-import { toText, asNumber } from '@/utils/text'
+import { toText, asNumber } from '@/shared/text'
 // The slider field's value: a number, or [start, end] for a range column.
 
 function num(v: unknown): number {

@@ -1,5 +1,5 @@
 // The tree picker's built-in row icons (81×81): an open and a closed folder.
-import { drawing } from '@/config/theme'
+import { drawing } from '@/shared/theme'
 
 const { folderLight, folderMid, folderDark } = drawing
 const svg = (body: string) =>

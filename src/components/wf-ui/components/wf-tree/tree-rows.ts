@@ -1,4 +1,4 @@
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 // The tree picker's rows: the tree flattened depth-first (a node, its subtree, then its next
 // sibling), with the expand, collapse and check rules the picker applies to them.
 

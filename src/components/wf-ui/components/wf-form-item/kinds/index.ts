@@ -3,8 +3,8 @@
 // select, date...) takes only its own props from the item; a kind of this folder takes all of
 // the item's (see kind-base).
 import { markRaw, type Component } from 'vue'
-import { DATE_LIST } from '../../../utils/formConst'
-import type { AnyRecord, Column } from '../../../utils/types'
+import { DATE_LIST } from '@/shared/formConst'
+import type { AnyRecord, Column } from '@/shared/formTypes'
 import WfInput from '../../wf-input/wf-input.vue'
 import WfNumber from '../../wf-number/wf-number.vue'
 import WfSelect from '../../wf-select/wf-select.vue'

@@ -4,11 +4,11 @@
 // names, which the item relays unchanged.
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
-import { blank, isRecord } from '@/utils/guards'
-import { dicProps } from '../../../utils/objUtils'
-import type { AnyRecord, Column, DicItem, Option } from '../../../utils/types'
+import { blank, isRecord } from '@/shared/guards'
+import { dicProps } from '@/shared/objUtils'
+import type { AnyRecord, Column, DicItem, Option } from '@/shared/formTypes'
 import { cardRequest } from '../item-helpers'
-import { toText } from '@/utils/text'
+import { toText } from '@/shared/text'
 
 /** the events a kind hands to the page through the item */
 export const HAND_OFFS = [

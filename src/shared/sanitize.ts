@@ -1,7 +1,7 @@
 // The one way server HTML reaches the screen (tips, prompts): an allow-list of tags and
 // attributes, and sources limited to http(s) addresses and inline pictures.
 import DOMPurify from 'dompurify'
-import { toText } from '@/utils/text'
+import { toText } from './text'
 
 const ALLOWED_TAGS = [
   'a',

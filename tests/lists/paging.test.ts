@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '../api/fake-platform'
-import { loadPage, pagedList, type PagedList } from '@/utils/carList'
+import { loadPage, newPagedList, type PagedList } from '@/utils/paging'
 
 vi.mock('@/platform', async () => ({ default: (await import('../api/fake-platform')).fake.platform }))
 
@@ -30,7 +30,7 @@ function server(count: number) {
 /** a list of `count` rows with its first page loaded */
 async function loaded(count: number) {
   const s = server(count)
-  const list = pagedList(FIRST)
+  const list = newPagedList(FIRST)
   const first = loadPage(list, true, FIRST, s.fetch)
   s.calls[0].answer()
   await first
@@ -48,7 +48,7 @@ beforeEach(() => fake.reset())
 describe('vehicle list paging', () => {
   it('loads the first page, then the next ones to the end, under the mask', async () => {
     const s = server(5)
-    const list = pagedList(FIRST)
+    const list = newPagedList(FIRST)
     const first = loadPage(list, true, FIRST, s.fetch)
     expect(list.status).toBe('loading')
     expect(fake.platform.ui.showLoading).toHaveBeenCalledWith({ title: '数据加载中...', mask: true })
@@ -98,7 +98,7 @@ describe('vehicle list paging', () => {
     ['a reload after two pages', true],
   ])('asks the first page again after %s failed, so no row is skipped', async (_what, shownBefore) => {
     const s = server(9)
-    const list = pagedList(FIRST)
+    const list = newPagedList(FIRST)
     if (shownBefore) {
       for (const reset of [true, false]) {
         const p = loadPage(list, reset, FIRST, s.fetch)
@@ -149,11 +149,35 @@ describe('vehicle list paging', () => {
 
   it('shapes the records of each page into rows', async () => {
     const s = server(1)
-    const list = pagedList(FIRST)
+    const list = newPagedList(FIRST)
     const done = loadPage(list, true, FIRST, s.fetch, (records) => records.map((r) => ({ ...r, seen: true })))
     s.calls[0].answer()
     await done
     expect(list.rows).toEqual([{ id: '1', seen: true }])
     expect(list.status).toBe('nomore')
+  })
+
+  it('takes the records of a page that are records, its total and its page number', async () => {
+    const list = newPagedList(FIRST)
+    await loadPage(list, true, FIRST, async () => ({
+      data: { records: [{ a: 1 }, null, 3], total: '7', current: 2 },
+    }))
+    expect([list.rows, list.total, list.page.current, list.status]).toEqual([[{ a: 1 }], 7, 2, 'loadmore'])
+  })
+
+  it.each([
+    ['no data', { data: null }],
+    ['not a record', 'oops'],
+  ])('keeps its rows and says so when a page comes back with %s; that page is asked again', async (_what, body) => {
+    const { s, list } = await loaded(9)
+    await loadPage(list, false, FIRST, async () => body)
+    expect(fake.platform.ui.showToast).toHaveBeenCalledWith({ title: '数据格式错误', icon: 'none' })
+    expect([ids(list), list.status]).toEqual([['1', '2'], 'loadmore'])
+    expect(mask()).toEqual({ shown: 2, hidden: 2 })
+    const again = loadPage(list, false, FIRST, s.fetch)
+    expect(s.calls.at(-1)!.page.current).toBe(2)
+    s.calls.at(-1)!.answer()
+    await again
+    expect(ids(list)).toEqual(['1', '2', '3', '4'])
   })
 })

@@ -1,6 +1,5 @@
 // Named colours of the widget kit; `primary` is the app colour, also the background of the
 // custom navigation bars and the colour of highlighted texts.
-import platform from '@/platform'
 
 export const theme = {
   primary: '#00aaff',
@@ -65,7 +64,5 @@ export const drawing = {
   folderDark: '#2b8cf0',
 }
 
-/** on the root element's own style, so no stylesheet loaded later puts Vant's defaults back */
-export function installTheme(root?: HTMLElement): void {
-  platform.page.setRootVariables({ ...vantThemeVars, ...appThemeVars }, root)
-}
+/** every CSS variable of the theme: main.ts puts them on the root element's own style, so no stylesheet loaded later puts Vant's defaults back */
+export const themeVariables: Record<string, string> = { ...vantThemeVars, ...appThemeVars }

@@ -1,8 +1,8 @@
 // Object helpers of the form kit, also page-wide (validateNull, deepClone, findObject).
 // Everything here reads server data, so it never trusts a shape and never copies unsafe keys.
-import { DIC_PROPS, isUnsafeKey } from './formConst'
-import type { AnyRecord, DicItem, DicProps } from './types'
-import { toText } from '@/utils/text'
+import { DIC_PROPS, isUnsafeKey } from '@/shared/formConst'
+import type { AnyRecord, DicItem, DicProps } from '@/shared/formTypes'
+import { toText } from '@/shared/text'
 
 export type ObjType =
   'boolean' | 'number' | 'string' | 'function' | 'array' | 'date' | 'regExp' | 'undefined' | 'null' | 'object'

@@ -1,5 +1,5 @@
 // Type lists of the form kit. Order and members are fixed: other code tests membership only.
-import type { DicProps } from './types'
+import type { DicProps } from '@/shared/formTypes'
 
 export const DIC_PROPS: Readonly<DicProps> = Object.freeze({
   nodeKey: 'id',

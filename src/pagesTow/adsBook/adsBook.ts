@@ -1,5 +1,5 @@
 // The address book: the breadcrumb of departments walked through, and what a contact shows.
-import { settings } from '@/config/settings'
+import { settings } from '@/shared/settings'
 import { deptRoleColumns, realNameColumn, requiredOnBlur, sexColumn, sexName } from '@/utils/userForm'
 
 /** one step of the breadcrumb; `index` -1 when reached by drilling down, else its position */

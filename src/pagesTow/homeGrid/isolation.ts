@@ -1,11 +1,11 @@
 // Home-isolation supervision: the detail page's parameter from a list row, the case's forms built
 // from its task (descriptions read as data, handlers never run), and its health reports as
 // timeline lines and map markers.
-import type { Column, FormValues, Group, Option } from '@/components/wf-ui/utils/types'
+import type { Column, FormValues, Group, Option } from '@/shared/formTypes'
 import type { MapMarker, MapPoint } from '@/platform/mapView'
 import { encodeParam } from '@/utils/workflow'
 import { isEmptyValue, prepareOption, type ColumnFilter } from '@/utils/taskForm'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v))
