@@ -43,12 +43,7 @@ export const LAYERS: string[][] = [
 const ASSETS = 'static/'
 
 /** the imports that still run back up: "from -> to" with the reason each stands */
-export const BACK_IMPORTS: Record<string, string> = {
-  'components/car/car-use-actions.vue -> mixins/exForm.ts':
-    'the vehicle actions take the whole page mixin to call handleCompleteTask; they go once the task actions are plain functions',
-  'components/wkf-card/wkf-card.vue -> mixins/exForm.ts':
-    "the task card's quick approval takes the whole page mixin to call handleCompleteTask; it goes with the vehicle actions' one",
-}
+export const BACK_IMPORTS: Record<string, string> = {}
 
 /** the place of a file: the longest entry of the table that holds it */
 function placeOf(file: string): { place: string; rank: number } | null {

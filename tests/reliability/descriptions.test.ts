@@ -10,6 +10,7 @@ import fc from 'fast-check'
 import { toRaw } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakeUi, settle, type UiFake } from '../ui-fake'
+import { api } from '@/api'
 
 const remote = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<object>()), requestClient: remote }))
@@ -26,6 +27,12 @@ let ui: UiFake
 beforeEach(() => {
   vi.useFakeTimers()
   ui = fakeUi()
+  // the pickers' own calls of the API table (departments, users, cars) throw at once: no real
+  // request leaves the test to hang under the fake clock
+  for (const name of Object.keys(api) as Array<keyof typeof api>)
+    vi.spyOn(api, name).mockImplementation(() => {
+      throw { statusCode: 0, data: {}, header: {} }
+    })
   // dictionaries from the server are as broken as the descriptions
   remote.get.mockImplementation(async (url: unknown) => {
     const u = String(url)
@@ -423,7 +430,7 @@ async function useOne(u: Use): Promise<Outcome> {
     }
     const count = el.querySelectorAll('*').length
     if (count > MAX_ELEMENTS) problems.push(`${count} elements drawn`)
-    if (ui.maskUp()) problems.push('loading mask left up')
+    if (ui.maskUp()) problems.push('loading mask left up ' + JSON.stringify(ui.loadings.slice(-3)))
   } catch (e) {
     problems.push('threw: ' + String((e as Error)?.message ?? e))
   } finally {
