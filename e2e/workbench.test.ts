@@ -114,8 +114,9 @@ test('a next page loads in the load-more line under no mask; back-to-top comes p
   await scrollToEnd(page)
   await expect(work.locator('[data-test=to-top]')).toBeVisible()
   await work.locator('[data-test=to-top]').click()
+  // it goes as the list passes 400 px on its way up, and the list ends at its top
   await expect(work.locator('[data-test=to-top]')).toHaveCount(0)
-  expect(await work.locator('.host-page__body').evaluate((el) => el.scrollTop)).toBe(0)
+  await expect.poll(() => work.locator('.host-page__body').evaluate((el) => el.scrollTop)).toBe(0)
 })
 
 test('a stored list index opens that list and is removed; without one the tab keeps its rows', async ({ page }) => {
