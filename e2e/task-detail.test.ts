@@ -385,7 +385,7 @@ test('leaving a task before its detail answers takes the loading mask with it', 
   await answered
   await page.clock.runFor(1000)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+  await expect(page.locator('.mv-mask-cover')).toBeHidden()
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
   await expect.poll(() => route(page)).toBe('pages/user/center')
 })

@@ -92,6 +92,33 @@ test('the to-do list pages by five: "loadmore" after a full page, "nomore" after
   await expect(work.locator('[data-test=empty]')).toContainText('工作再忙，也要记得喝水')
 })
 
+test('a next page loads in the load-more line under no mask; back-to-top comes past 400 px and goes at the top', async ({
+  page,
+  request,
+}) => {
+  const work = await openAsApprover(page)
+  await work.locator('[data-test=tab]', { hasText: '我的已办' }).click()
+  await expect(cards(page)).toHaveCount(5)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(work.locator('[data-test=to-top]')).toHaveCount(0)
+  await fault(request, '/api/velkor-workflow/app/process/myDoneList', { delay: 1500 })
+  await scrollToEnd(page)
+  // on its way: the line says so, and nothing covers the rows
+  await expect(loadMore(page)).toHaveAttribute('data-status', 'loading')
+  await expect(loadMore(page)).toContainText('正在加载...')
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('.mv-mask-cover:visible')).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(10)
+  await expect(loadMore(page)).toHaveAttribute('data-status', 'loadmore')
+
+  await scrollToEnd(page)
+  await expect(work.locator('[data-test=to-top]')).toBeVisible()
+  await work.locator('[data-test=to-top]').click()
+  // it goes as the list passes 400 px on its way up, and the list ends at its top
+  await expect(work.locator('[data-test=to-top]')).toHaveCount(0)
+  await expect.poll(() => work.locator('.host-page__body').evaluate((el) => el.scrollTop)).toBe(0)
+})
+
 test('a stored list index opens that list and is removed; without one the tab keeps its rows', async ({ page }) => {
   const work = await openAsApprover(page)
   await expect(cards(page)).toHaveCount(5)

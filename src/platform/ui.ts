@@ -3,6 +3,7 @@ import { createApp, h, ref } from 'vue'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './ui.css'
 
 // the action sheet and the image preview are rare: they load when first asked for
 const loadActionSheet = () =>
@@ -59,17 +60,46 @@ export function releaseLoading(owner: unknown): void {
   if (owner !== undefined && loadingOwner === owner) hideLoading()
 }
 
+// A masked toast or loading mask blocks taps with a transparent cover of its own over the whole
+// screen. (Vant's own forbidClick puts a class on body whose `*` rule restyles every element of
+// the document each time a mask goes up or down.)
+let cover: HTMLElement | null = null
+const stop = (e: Event) => e.preventDefault()
+
+function setCover(on: boolean): void {
+  if (!on) {
+    if (cover) cover.style.display = 'none'
+    return
+  }
+  if (!cover) {
+    cover = document.createElement('div')
+    cover.className = 'mv-mask-cover'
+    // nothing under it scrolls either
+    cover.addEventListener('touchmove', stop, { passive: false })
+    cover.addEventListener('wheel', stop, { passive: false })
+  }
+  // last in body, so it lies over whatever has opened since
+  if (cover.parentNode !== document.body || cover !== document.body.lastElementChild) document.body.appendChild(cover)
+  cover.style.display = ''
+}
+
+/** the cover of the toast shown `which`-th goes with it, unless another has replaced it since */
+const coverGoes = (which: number) => () => {
+  if (which === shown) setCover(false)
+}
+
 export function showToast(options: ToastOptions | string): Promise<void> {
   const o = typeof options === 'string' ? { title: options } : options
-  shown++
+  const which = ++shown
+  setCover(!!o.mask)
   vantToast({
     message: String(o.title ?? ''),
     type: o.image ? 'text' : (TOAST_TYPE[o.icon ?? 'none'] ?? 'text'),
     icon: o.image || undefined,
     position: POSITION[o.position ?? 'center'] ?? 'middle',
     duration: o.duration ?? 1500,
-    forbidClick: !!o.mask,
     wordBreak: 'break-word',
+    onClose: coverGoes(which),
   })
   return Promise.resolve()
 }
@@ -77,19 +107,30 @@ export function showToast(options: ToastOptions | string): Promise<void> {
 export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
   loadingShown = ++shown
   loadingOwner = ownerOf()
-  showLoadingToast({ message: String(options.title ?? ''), forbidClick: !!options.mask, duration: 0 })
+  setCover(!!options.mask)
+  // it goes at once when hidden: no fade keeps the spinner over what has just been drawn
+  showLoadingToast({
+    message: String(options.title ?? ''),
+    duration: 0,
+    transition: 'mv-mask',
+    onClose: coverGoes(loadingShown),
+  })
   return Promise.resolve()
 }
 
 /** closes whatever toast or loading mask is showing */
 export function hideToast(): void {
+  setCover(false)
   closeToast()
   loadingShown = -1
   loadingOwner = undefined
 }
 
 export function hideLoading(): void {
-  if (loadingShown === shown) closeToast()
+  if (loadingShown === shown) {
+    setCover(false)
+    closeToast()
+  }
   loadingShown = -1
   loadingOwner = undefined
 }

@@ -47,6 +47,53 @@ describe('toast and loading mask', () => {
   })
 })
 
+describe('what a mask blocks', () => {
+  const cover = () => document.querySelector<HTMLElement>('.mv-mask-cover')
+  const covering = () => !!cover() && cover()!.style.display !== 'none' && cover()!.parentNode === document.body
+  const loadingShowing = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(
+      (t) => t.style.display !== 'none' && !t.classList.contains('mv-mask-leave-active'),
+    )
+
+  it('a masked loading mask covers the screen without touching body, and both go at once when hidden', async () => {
+    ui.showLoading({ title: '正在加载数据...', mask: true })
+    await settle()
+    expect(covering()).toBe(true)
+    expect(loadingShowing()).toBe(true)
+    expect(document.body.className).not.toContain('van-toast--unclickable')
+    ui.hideLoading()
+    // the cover goes with the call, the spinner with the next render (no fade over the page)
+    expect(covering()).toBe(false)
+    await flushPromises()
+    expect(loadingShowing()).toBe(false)
+  })
+
+  it.each([
+    { name: 'a loading mask without mask', then: () => ui.showLoading({ title: '加载中...' }), covered: false },
+    { name: 'a toast without mask', then: () => ui.showToast({ title: '提交失败' }), covered: false },
+    { name: 'a masked toast', then: () => ui.showToast({ title: '处理成功', mask: true }), covered: true },
+  ])('$name in place of a masked loading mask: covered $covered', async ({ then, covered }) => {
+    ui.showLoading({ title: '正在提交...', mask: true })
+    await settle()
+    then()
+    ui.hideLoading()
+    await settle()
+    expect(covering()).toBe(covered)
+  })
+
+  it('a masked toast takes its cover with it when its time is up, and a newer one keeps its own', async () => {
+    ui.showToast({ title: '一', mask: true, duration: 30 })
+    await settle()
+    expect(covering()).toBe(false)
+    ui.showToast({ title: '二', mask: true, duration: 200 })
+    ui.showLoading({ title: '三', mask: true })
+    await settle()
+    expect(covering()).toBe(true)
+    ui.hideToast()
+    expect(covering()).toBe(false)
+  })
+})
+
 describe('modal', () => {
   it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],

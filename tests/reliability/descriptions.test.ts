@@ -29,8 +29,9 @@ beforeEach(() => {
   ui = fakeUi()
   // the pickers' own calls of the API table (departments, users, cars) throw at once: no real
   // request leaves the test to hang under the fake clock
-  for (const name of Object.keys(api) as Array<keyof typeof api>)
-    vi.spyOn(api, name).mockImplementation(() => {
+  const table = api as unknown as Record<string, () => unknown>
+  for (const name of Object.keys(table))
+    vi.spyOn(table, name).mockImplementation(() => {
       throw { statusCode: 0, data: {}, header: {} }
     })
   // dictionaries from the server are as broken as the descriptions
