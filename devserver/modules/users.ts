@@ -1,6 +1,6 @@
 // User records, passwords, rights, departments, roles, the address book and drug purchases.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { devSettings, fail, isRecord, ok, page, text } from '../context.ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { devSettings, fail, idList, isRecord, me, ok, page, query, requireRight, text } from '../context.ts'
 import jpeg from 'jpeg-js'
 import { encodePng } from '../png.ts'
 import {
@@ -34,16 +34,6 @@ const SEX_NAMES: Record<number, string> = { 1: '男', 2: '女', 3: '未知' }
 
 type Rec = Record<string, unknown>
 const recordOf = (v: unknown): Rec | null => (isRecord(v) ? v : null)
-const query = (request: FastifyRequest): Rec => recordOf(request.query) ?? {}
-/** the signed-in user; the bearer hook guarantees one on every non-public route */
-const me = (request: FastifyRequest): DevUser => request.user as DevUser
-
-/** ids of a "userIds=" query: a comma-separated list */
-const idList = (v: unknown): string[] =>
-  text(v)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
 
 // ---- the menu-button tree that grants rights ----
 // a menu-button node (ButtonNode): only leaves (buttons) have no `children`, and only their codes are rights
@@ -265,10 +255,6 @@ function applyFields(people: PeopleStore, user: DevUser, body: Rec, fields: read
   return next
 }
 
-function replaceUser(people: PeopleStore, next: DevUser): void {
-  people.users = people.users.map((u) => (u.id === next.id ? next : u))
-}
-
 /** the process whose approval stands for the bureau's identity check */
 export const REAL_NAME_PROCESS = 'real_name_dj'
 
@@ -298,7 +284,7 @@ export function grantRealName(state: DevState, p: DevInstance): void {
   const realName = text(p.variables.realName).trim()
   const idCard = text(p.variables.idCard).trim().toUpperCase()
   if (!user || !realName || !isValidIdCard(idCard)) return
-  replaceUser(people, { ...user, realName, name: user.name || realName, idCard, isSmrz: 1, zjPhoto: idPhotoOf(user) })
+  people.replaceUser({ ...user, realName, name: user.name || realName, idCard, isSmrz: 1, zjPhoto: idPhotoOf(user) })
 }
 
 // ---- pictures: avatars and ID photos, drawn so the server needs no files ----
@@ -473,12 +459,6 @@ export function createUserServiceState(people: PeopleStore) {
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
 
-function requireRight(people: PeopleStore, request: FastifyRequest, reply: FastifyReply, ...codes: string[]): boolean {
-  if (codes.some((c) => people.hasRight(request.user, c))) return true
-  fail(reply, '没有权限执行此操作', 403, 403)
-  return false
-}
-
 export default async function (app: FastifyInstance, state: DevState): Promise<void> {
   const { people } = state
   const {
@@ -541,7 +521,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     if (typeof next === 'string') return fail(reply, next)
     // an uploaded avatar is the user's record's: everyone who sees the record sees it
     next.avatar = holdFiles(state, `avatar:${next.id}`, me(request), next.avatar)
-    replaceUser(people, next)
+    people.replaceUser(next)
     return ok(null, '修改成功')
   })
 
@@ -554,7 +534,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const next = applyFields(people, target, body, ADMIN_FIELDS)
     if (typeof next === 'string') return fail(reply, next)
     next.avatar = holdFiles(state, `avatar:${next.id}`, me(request), next.avatar)
-    replaceUser(people, next)
+    people.replaceUser(next)
     return ok(null, '修改成功')
   })
 
@@ -617,7 +597,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   })
 
   app.post('/api/velkor-user/update-password', async (request, reply) => {
-    const q = { ...query(request), ...(recordOf(request.body) ?? {}) }
+    const q = { ...query(request), ...(isRecord(request.body) ? request.body : {}) }
     const oldPassword = text(q.oldPassword)
     const newPassword = text(q.newPassword)
     const newPassword1 = text(q.newPassword1)
