@@ -7,7 +7,7 @@ import { idCheckDigit } from '../data/people.ts'
 import { filePart } from './files.ts'
 import type { DevState } from '../state.ts'
 import type { ServerParam, StoredFile } from '../../src/api/types/index.ts'
-import { portraitJpeg } from './users.ts'
+import { portraitJpeg } from './portraits.ts'
 
 export const FACE_UPLOAD = '/api/dorn-core/face/put-file'
 const MAX_IMAGE = 8 * 1024 * 1024
