@@ -1,7 +1,8 @@
 // Seeded drug purchases of the development server: the controlled drugs the pharmacies sell and
 // the purchases they recorded. Pure data: `seedPurchases(depts)` makes a fresh list for each
 // server's state (modules/drug-purchases.ts), which every reset seeds again.
-import { idCheckDigit, seededRandom, type DevDept } from './people.ts'
+import { idCheckDigit } from '../idcard.ts'
+import { seededRandom, type DevDept } from './people.ts'
 import type { DrugItem, DrugPurchase } from '../../src/api/types/index.ts'
 
 /** an EAN-13 barcode with its check digit */

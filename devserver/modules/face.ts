@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fail, ok, text } from '../context.ts'
-import { idCheckDigit } from '../data/people.ts'
+import { idCheckDigit } from '../idcard.ts'
 import { filePart } from './files.ts'
 import type { DevState } from '../state.ts'
 import type { ServerParam, StoredFile } from '../../src/api/types/index.ts'

@@ -1,7 +1,8 @@
 // Real-name verification: granted when the review of a real-name form is approved, standing in for
 // the bureau's identity check against the population registry.
 import { text } from '../context.ts'
-import { isValidIdCard, type DevUser } from '../data/people.ts'
+import type { DevUser } from '../data/people.ts'
+import { isValidIdCard } from '../idcard.ts'
 import type { DevInstance } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
 

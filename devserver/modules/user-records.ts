@@ -2,7 +2,8 @@
 // administration of anyone's record (edit, add a user with an initial password).
 import type { FastifyInstance } from 'fastify'
 import { devSettings, fail, idList, isRecord, me, ok, requireRight, text } from '../context.ts'
-import { isValidIdCard, md5, type DevUser } from '../data/people.ts'
+import { md5, type DevUser } from '../data/people.ts'
+import { isValidIdCard } from '../idcard.ts'
 import type { DevState } from '../state.ts'
 import { MD5_RE, PHONE_RE } from './auth.ts'
 import { holdFiles } from './file-links.ts'
