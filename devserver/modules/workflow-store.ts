@@ -30,7 +30,6 @@
 import type { DevUser } from '../data/people.ts'
 import {
   type Candidates,
-  propsOf,
   seedDefinitions,
   seedHistory,
   type DevFlow,
@@ -40,6 +39,7 @@ import {
   type DevTask,
   type FieldPermission,
 } from '../data/workflow.ts'
+import { propsOf } from './forms.ts'
 import type { PeopleStore } from './people-store.ts'
 import type { TaskDetail, WorkRow } from '../../src/api/types/index.ts'
 
