@@ -6,8 +6,24 @@
 // setLiveStatus(fn), troublesOf(deviceId), trackOf(car, from, to), drivesOn(car, day), findCar(id),
 // findCarByPlate(plate), findCarByDevice(deviceId), setCarPosition(id, point | null), relabel(car);
 // and, pure: formatTime(date), parseTime(text), MOVE_MS, MAX_TRACK_DAYS.
-import { FLEET_SIZE, labelOf, relabel, seedCars, type DevCar } from '../data/cars.ts'
+import { CAR_DICTS, FLEET_SIZE, seedCars, type DevCar } from '../data/cars.ts'
+import type { DevDept } from '../data/people.ts'
 import type { PeopleStore } from './people-store.ts'
+
+const labelOf = (dict: string, key: unknown): string => CAR_DICTS[dict]?.find(([k]) => k === String(key))?.[1] ?? ''
+
+/** the labels of a record's codes, after a seed or an edit */
+function relabel(car: DevCar, findDept: (id: string) => DevDept | undefined): DevCar {
+  car.carTypeName = labelOf('car_type', car.carType)
+  car.carKindName = labelOf('car_kind', car.carKind)
+  car.carStatusName = labelOf('car_status', car.carStatus)
+  car.brandTypeName = labelOf('brand_type', car.brandType)
+  car.oilsTypeName = labelOf('oils_type', car.oilsType)
+  const dept = findDept(car.affiliationDeptId)
+  car.deptName = dept?.deptName ?? ''
+  car.affiliationDeptName = car.deptName
+  return car
+}
 
 const CENTRE = { lat: 26.5783, lnt: 106.7135 }
 /** how often a car in use reports a new point */
@@ -82,7 +98,7 @@ export function createCars(people: PeopleStore) {
   let liveStatus: (car: DevCar) => number | undefined = () => undefined
 
   function reset(): void {
-    cars.splice(0, cars.length, ...seedCars(people.depts, people.users))
+    cars.splice(0, cars.length, ...seedCars(people.depts, people.users).map((car) => relabel(car, people.findDept)))
     pinned.clear()
   }
 
