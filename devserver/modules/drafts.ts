@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok, page, query, text } from '../context.ts'
 import type { DevState } from '../state.ts'
 import { holdFiles } from './file-links.ts'
-import { formatTime } from './workflow-store.ts'
+import { formatTime } from '../time.ts'
 import type { Draft, DraftDetail, Page } from '../../src/api/types/index.ts'
 
 export interface DevDraft {

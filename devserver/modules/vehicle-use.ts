@@ -7,7 +7,7 @@ import type { DevUser } from '../data/people.ts'
 import type { DevCar } from '../data/cars.ts'
 import type { DevInstance } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
-import { formatTime, parseTime } from './cars-store.ts'
+import { formatTime, parseTime } from '../time.ts'
 import { filterRows, type WorkflowStore } from './workflow-store.ts'
 import type { Page, WorkRow } from '../../src/api/types/index.ts'
 

@@ -39,14 +39,10 @@ import {
   type DevTask,
   type FieldPermission,
 } from '../data/workflow.ts'
+import { formatTime } from '../time.ts'
 import { propsOf } from './forms.ts'
 import type { PeopleStore } from './people-store.ts'
 import type { TaskDetail, WorkRow } from '../../src/api/types/index.ts'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export function formatTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** the server's own wording of a duration */
 export function duration(from: string, to: string): string {
