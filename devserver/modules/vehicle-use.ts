@@ -8,7 +8,8 @@ import type { DevCar } from '../data/cars.ts'
 import type { DevInstance } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
 import { formatTime, parseTime } from '../time.ts'
-import { filterRows, type WorkflowStore } from './workflow-store.ts'
+import { filterRows, listRow } from './work-lists.ts'
+import type { WorkflowStore } from './workflow-store.ts'
 import type { Page, WorkRow } from '../../src/api/types/index.ts'
 
 export const CAR_APPLY = 'car_apply'
@@ -159,7 +160,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   const { hasRight } = state.people
   const { findCarByPlate } = state.cars
   const { workflow } = state
-  const { addFlow, endProcess, findInstance, listRow, openTaskOf } = workflow
+  const { addFlow, endProcess, findInstance, openTaskOf } = workflow
   const LIST = '/api/velkor-workflow/app/process'
   const TASK = '/api/velkor-workflow/app/task'
 
@@ -176,7 +177,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       .filter((p) => !type || text(p.variables.carType) === type)
       .filter((p) => matchesKeyword(p, keyword))
       .sort(newestFirst)
-      .map((p) => listRow(p, undefined, request.user!))
+      .map((p) => listRow(state, p, undefined, request.user!))
     return ok<Page<WorkRow>>(page(rows, q.current, q.size))
   })
 
@@ -189,7 +190,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const rows = carApplications(workflow)
       .filter((p) => plate !== '' && plateOf(p) === plate)
       .sort(newestFirst)
-      .map((p) => listRow(p, undefined, request.user!))
+      .map((p) => listRow(state, p, undefined, request.user!))
     return ok<Page<WorkRow>>(page(rows, q.current, q.size))
   })
 
@@ -201,7 +202,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       workflow.instances
         .filter((p) => DISPATCH_KEYS.has(p.processDefinitionKey))
         .sort(newestFirst)
-        .map((p) => listRow(p, undefined, request.user!)),
+        .map((p) => listRow(state, p, undefined, request.user!)),
       {
         processDefinitionName: text(q.processDefinitionName),
         queryType: text(q.queryType),
