@@ -13,3 +13,7 @@ export function parseTime(value: unknown): Date | undefined {
   if (date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined
   return date
 }
+
+/** records by their `createTime`, newest first (the texts sort as the times do) */
+export const newestFirst = <T extends { createTime: string }>(a: T, b: T): number =>
+  a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0

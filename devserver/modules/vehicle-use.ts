@@ -7,7 +7,7 @@ import type { DevUser } from '../data/people.ts'
 import type { DevCar } from '../data/cars.ts'
 import type { DevInstance } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
-import { formatTime, parseTime } from '../time.ts'
+import { formatTime, newestFirst, parseTime } from '../time.ts'
 import { filterRows, listRow } from './work-lists.ts'
 import type { WorkflowStore } from './workflow-store.ts'
 import type { Page, WorkRow } from '../../src/api/types/index.ts'
@@ -54,9 +54,6 @@ export function useState(workflow: WorkflowStore, p: DevInstance, now = Date.now
   if (p.nodeIndex === NODE_IN_USE && isOverdue(p, now)) return 4
   return 2
 }
-
-const newestFirst = (a: DevInstance, b: DevInstance) =>
-  a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
 
 function matchesKeyword(p: DevInstance, keyword: string): boolean {
   if (!keyword) return true

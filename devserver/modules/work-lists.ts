@@ -3,6 +3,7 @@
 import type { DevUser } from '../data/people.ts'
 import type { DevInstance, DevNode, DevProcessDef, DevTask, FieldPermission } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
+import { newestFirst } from '../time.ts'
 import { propsOf } from './forms.ts'
 import type { WorkflowStore } from './workflow-store.ts'
 import type { TaskDetail, WorkRow } from '../../src/api/types/index.ts'
@@ -12,9 +13,6 @@ type Stores = Pick<DevState, 'workflow' | 'people'>
 
 export type WorkListKind = 'todoList' | 'sendList' | 'myDoneList' | 'doneList' | 'copyList'
 export const WORK_LISTS: WorkListKind[] = ['todoList', 'sendList', 'myDoneList', 'doneList', 'copyList']
-
-const newestFirst = <T extends { createTime: string }>(a: T, b: T) =>
-  a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
 
 /** the list filters: name keyword, model keys joined by "|", and a time range on the row's time */
 export function filterRows<
