@@ -97,5 +97,27 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
 }
 
+/** ids of a "userIds=" query: a comma-separated list */
+export const idList = (v: unknown): string[] =>
+  text(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+
+/** the signed-in user; the bearer hook guarantees one on every non-public route */
+export const me = (request: FastifyRequest): DevUser => request.user as DevUser
+
+/** whether the caller holds one of the rights; if not, the reply is sent (403) */
+export function requireRight(
+  people: { hasRight(user: DevUser | null | undefined, code: string): boolean },
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ...codes: string[]
+): boolean {
+  if (codes.some((c) => people.hasRight(request.user, c))) return true
+  fail(reply, '没有权限执行此操作', 403, 403)
+  return false
+}
+
 /** a plain record: not a list, not null (the server's one copy; it does not import the app's code) */
 export const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)

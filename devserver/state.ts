@@ -7,15 +7,17 @@ import type { Fault } from './control.ts'
 import { createAuthState } from './modules/auth.ts'
 import { createCars } from './modules/cars-store.ts'
 import { createDraftState } from './modules/drafts.ts'
+import { createDrugState } from './modules/drug-purchases.ts'
 import { createFileStore } from './modules/files.ts'
 import { createIsolationState, seedCases } from './modules/isolation.ts'
 import { createLookupState } from './modules/lookups.ts'
 import { createPeople } from './modules/people-store.ts'
 import { sendApprovalNotice } from './modules/portal-control.ts'
 import { createPortal } from './modules/portal-store.ts'
+import { createPictureCache } from './modules/portraits.ts'
+import { grantRealName } from './modules/real-name.ts'
 import { createPlaceState } from './modules/region.ts'
 import { createStartupState } from './modules/startup.ts'
-import { createUserServiceState, grantRealName } from './modules/users.ts'
 import { holderOf, seedVehicleUse } from './modules/vehicle-use.ts'
 import { createWorkflow } from './modules/workflow-store.ts'
 
@@ -34,8 +36,10 @@ export function createState() {
     portal,
     workflow,
     auth: createAuthState(),
-    /** the user service's own records: drug purchases, drawn pictures */
-    users: createUserServiceState(people),
+    /** the drug purchases the pharmacies recorded */
+    drugs: createDrugState(people),
+    /** avatars and ID photos drawn so far (the same on every draw, so a reset keeps them) */
+    pictures: createPictureCache(),
     files: createFileStore(),
     places: createPlaceState(),
     lookups: createLookupState(),
@@ -75,7 +79,7 @@ export function createState() {
       cars.reset()
       portal.reset()
       workflow.reset()
-      state.users.reset()
+      state.drugs.reset()
       state.files.reset()
       state.places.reset()
       state.lookups.reset()

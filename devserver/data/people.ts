@@ -5,10 +5,11 @@
 // Exports other modules read (keep them stable):
 //   ROOT_DEPT_ID, PHARMACY_ROOT_ID, ROLE (role ids by kind), ALL_RIGHTS
 //   SEED_ACCOUNTS (named accounts and their passwords), COLLEAGUE_PASSWORD
-//   idCheckDigit(first17), isValidIdCard(id), md5(text), seededRandom(seed), longId(n)
+//   md5(text), seededRandom(seed), longId(n)
 //   seedPeople() the departments, roles, user records and the secrets of their accounts
 import type { UserRecord } from '../../src/api/types/index.ts'
 import { createHash } from 'node:crypto'
+import { idCheckDigit } from '../idcard.ts'
 
 export interface DevDept {
   id: string
@@ -41,26 +42,6 @@ export interface Account {
 }
 
 export const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex')
-
-// ---- identity-card numbers (GB 11643: mod 11 over weighted digits) ----
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK = '10X98765432'
-
-export function idCheckDigit(first17: string): string {
-  let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * ID_WEIGHTS[i]
-  return ID_CHECK[sum % 11]
-}
-
-export function isValidIdCard(id: unknown): boolean {
-  if (typeof id !== 'string' || !/^\d{17}[\dX]$/i.test(id)) return false
-  const y = Number(id.slice(6, 10))
-  const m = Number(id.slice(10, 12))
-  const d = Number(id.slice(12, 14))
-  const date = new Date(Date.UTC(y, m - 1, d))
-  if (y < 1900 || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return false
-  return idCheckDigit(id) === id[17].toUpperCase()
-}
 
 // ---- departments ----
 const ID_BASE = 1123598813738675201n

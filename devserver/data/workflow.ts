@@ -3,9 +3,9 @@
 // store's (modules/workflow-store.ts), which seeds every server's copy from here.
 //
 // Exports: the record types (DevProcessDef, DevNode, DevInstance, DevTask, DevFlow ...),
-// propsOf(form), seedDefinitions(), seedHistory(engine, findUserByAccount).
+// seedDefinitions(), seedHistory(engine, findUserByAccount).
 import type { DevUser } from './people.ts'
-import { readForm } from '../modules/forms.ts'
+import { propsOf, readForm } from '../modules/forms.ts'
 import { CATEGORIES, COMMON_CATEGORY, portalIcon } from './portal.ts'
 
 export interface FieldPermission {
@@ -119,24 +119,6 @@ export interface DevFlow {
 }
 
 // ---- definitions ----
-
-/** every prop of a description: top-level columns, group columns and sub-table columns */
-export function propsOf(form: unknown): string[] {
-  const out: string[] = []
-  const walk = (list: unknown) => {
-    if (!Array.isArray(list)) return
-    for (const c of list) {
-      if (!c || typeof c !== 'object') continue
-      const col = c as Record<string, any>
-      if (typeof col.prop === 'string' && col.prop) out.push(col.prop)
-      walk(col.children?.column)
-    }
-  }
-  const f = (form ?? {}) as Record<string, any>
-  walk(f.column)
-  for (const g of Array.isArray(f.group) ? f.group : []) walk(g?.column)
-  return out
-}
 
 interface DefSeed {
   key: string

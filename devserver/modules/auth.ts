@@ -104,7 +104,8 @@ export function createAuthState() {
 export type AuthState = ReturnType<typeof createAuthState>
 
 export const PHONE_RE = /^1[3-9]\d{9}$/
-const MD5_RE = /^[0-9a-f]{32}$/i
+/** a password as the app sends it: its MD5, in hex */
+export const MD5_RE = /^[0-9a-f]{32}$/i
 
 /** the query and the body (form or JSON) of a request as one record of texts */
 function fieldsOf(request: FastifyRequest): Record<string, string> {

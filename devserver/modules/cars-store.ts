@@ -5,9 +5,26 @@
 // What other modules read: cars (the records), carPosition(car, now), statusNow(car), carNow(car),
 // setLiveStatus(fn), troublesOf(deviceId), trackOf(car, from, to), drivesOn(car, day), findCar(id),
 // findCarByPlate(plate), findCarByDevice(deviceId), setCarPosition(id, point | null), relabel(car);
-// and, pure: formatTime(date), parseTime(text), MOVE_MS, MAX_TRACK_DAYS.
-import { FLEET_SIZE, labelOf, relabel, seedCars, type DevCar } from '../data/cars.ts'
+// and, pure: MOVE_MS, MAX_TRACK_DAYS (the times it writes and reads are devserver/time.ts's).
+import { CAR_DICTS, FLEET_SIZE, seedCars, type DevCar } from '../data/cars.ts'
+import type { DevDept } from '../data/people.ts'
 import type { PeopleStore } from './people-store.ts'
+import { formatTime } from '../time.ts'
+
+const labelOf = (dict: string, key: unknown): string => CAR_DICTS[dict]?.find(([k]) => k === String(key))?.[1] ?? ''
+
+/** the labels of a record's codes, after a seed or an edit */
+function relabel(car: DevCar, findDept: (id: string) => DevDept | undefined): DevCar {
+  car.carTypeName = labelOf('car_type', car.carType)
+  car.carKindName = labelOf('car_kind', car.carKind)
+  car.carStatusName = labelOf('car_status', car.carStatus)
+  car.brandTypeName = labelOf('brand_type', car.brandType)
+  car.oilsTypeName = labelOf('oils_type', car.oilsType)
+  const dept = findDept(car.affiliationDeptId)
+  car.deptName = dept?.deptName ?? ''
+  car.affiliationDeptName = car.deptName
+  return car
+}
 
 const CENTRE = { lat: 26.5783, lnt: 106.7135 }
 /** how often a car in use reports a new point */
@@ -15,10 +32,6 @@ export const MOVE_MS = 10_000
 const LOOP = 36
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export function formatTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 const round6 = (x: number) => Math.round(x * 1e6) / 1e6
 
 /** point `step` of the car's loop: an ellipse around a home point of its own */
@@ -65,16 +78,6 @@ export const MAX_TRACK_DAYS = 31
 const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
 const dayNumber = (d: Date) => Math.round(dayStart(d).getTime() / DAY_MS)
 
-/** a "yyyy-MM-dd HH:mm:ss" text as a local time; undefined when it is not one */
-export function parseTime(value: unknown): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(String(value ?? '').trim())
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0))
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined
-  return date
-}
-
 export function createCars(people: PeopleStore) {
   const cars: DevCar[] = []
   /** positions set by hand (the control route); a set position also stops the car */
@@ -82,7 +85,7 @@ export function createCars(people: PeopleStore) {
   let liveStatus: (car: DevCar) => number | undefined = () => undefined
 
   function reset(): void {
-    cars.splice(0, cars.length, ...seedCars(people.depts, people.users))
+    cars.splice(0, cars.length, ...seedCars(people.depts, people.users).map((car) => relabel(car, people.findDept)))
     pinned.clear()
   }
 

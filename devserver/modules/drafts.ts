@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok, page, query, text } from '../context.ts'
 import type { DevState } from '../state.ts'
 import { holdFiles } from './file-links.ts'
-import { formatTime } from './workflow-store.ts'
+import { formatTime, newestFirst } from '../time.ts'
 import type { Draft, DraftDetail, Page } from '../../src/api/types/index.ts'
 
 export interface DevDraft {
@@ -43,9 +43,6 @@ export function createDraftState() {
 }
 
 export type DraftState = ReturnType<typeof createDraftState>
-
-const newestFirst = (a: DevDraft, b: DevDraft) =>
-  a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
 
 export default async function (app: FastifyInstance, state: DevState): Promise<void> {
   const { drafts } = state.drafts

@@ -3,11 +3,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { fail, ok, text } from '../context.ts'
-import { idCheckDigit } from '../data/people.ts'
+import { idCheckDigit } from '../idcard.ts'
 import { filePart } from './files.ts'
 import type { DevState } from '../state.ts'
 import type { ServerParam, StoredFile } from '../../src/api/types/index.ts'
-import { portraitJpeg } from './users.ts'
+import { portraitJpeg } from './portraits.ts'
 
 export const FACE_UPLOAD = '/api/dorn-core/face/put-file'
 const MAX_IMAGE = 8 * 1024 * 1024

@@ -1,5 +1,5 @@
 // Dictionaries the form kit asks for, and the form descriptions of devserver/fixtures/forms
-// served as data for harness pages and process forms.
+// served as data for harness pages and process forms, with the props a description holds.
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -94,6 +94,24 @@ export function formNames(): string[] {
 export function readForm(name: string): unknown {
   if (!NAME_RE.test(name) || !formNames().includes(name)) return undefined
   return JSON.parse(readFileSync(join(FORMS_DIR, `${name}.json`), 'utf8'))
+}
+
+/** every prop of a description: top-level columns, group columns and sub-table columns */
+export function propsOf(form: unknown): string[] {
+  const out: string[] = []
+  const walk = (list: unknown) => {
+    if (!Array.isArray(list)) return
+    for (const c of list) {
+      if (!c || typeof c !== 'object') continue
+      const col = c as Record<string, any>
+      if (typeof col.prop === 'string' && col.prop) out.push(col.prop)
+      walk(col.children?.column)
+    }
+  }
+  const f = (form ?? {}) as Record<string, any>
+  walk(f.column)
+  for (const g of Array.isArray(f.group) ? f.group : []) walk(g?.column)
+  return out
 }
 
 function codeOf(request: FastifyRequest): string {

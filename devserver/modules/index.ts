@@ -2,7 +2,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { DevState } from '../state.ts'
 import auth from './auth.ts'
-import users from './users.ts'
+import portraits from './portraits.ts'
+import userRecords from './user-records.ts'
+import menuButtons from './menu-buttons.ts'
+import addressBook from './address-book.ts'
+import passwords from './passwords.ts'
+import orgTrees from './org-trees.ts'
+import drugPurchases from './drug-purchases.ts'
 import forms from './forms.ts'
 import pickers from './pickers.ts'
 import files from './files.ts'
@@ -25,7 +31,13 @@ export type DevModule = (app: FastifyInstance, state: DevState) => Promise<void>
 
 export const modules: DevModule[] = [
   auth,
-  users,
+  portraits,
+  userRecords,
+  menuButtons,
+  addressBook,
+  passwords,
+  orgTrees,
+  drugPurchases,
   forms,
   pickers,
   files,

@@ -1,8 +1,8 @@
 // Home-isolation supervision: the persons in isolation with their area and days, each followed by
 // an isolation process in the workflow store, and their daily health reports, each a finished
 // process of its own (some sent without a position). Only holders of `epidemic_situation` read them.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ok, page, query, text } from '../context.ts'
+import type { FastifyInstance } from 'fastify'
+import { fail, ok, page, query, requireRight, text } from '../context.ts'
 import type { DevUser } from '../data/people.ts'
 import type { DevInstance, DevProcessDef } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
@@ -273,12 +273,6 @@ export function createIsolationState() {
   return { cases: [] as Case[] }
 }
 
-function requireRight(state: DevState, request: FastifyRequest, reply: FastifyReply): boolean {
-  if (state.people.hasRight(request.user, 'epidemic_situation')) return true
-  fail(reply, '没有权限执行此操作', 403, 403)
-  return false
-}
-
 /** the area and every area under it */
 function areaIds(id: string): Set<string> | null {
   const found = flatAreas(areaTree()).find((a) => a.id === id)
@@ -288,7 +282,7 @@ function areaIds(id: string): Set<string> | null {
 export default async function (app: FastifyInstance, state: DevState): Promise<void> {
   const isolation = state.isolation
   app.get('/api/velkor-user/page', async (request, reply) => {
-    if (!requireRight(state, request, reply)) return reply
+    if (!requireRight(state.people, request, reply, 'epidemic_situation')) return reply
     const q = query(request)
     const type = text(q.queryType)
     if (type !== '' && !['0', '1', '2'].includes(type)) return fail(reply, '隔离状态不正确')
@@ -306,7 +300,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   })
 
   app.get('/api/velkor-workflow/app/task/homeQuarantine', async (request, reply) => {
-    if (!requireRight(state, request, reply)) return reply
+    if (!requireRight(state.people, request, reply, 'epidemic_situation')) return reply
     const q = query(request)
     const found = isolation.cases.find((c) => c.instanceId === text(q.processId) && c.person.id === text(q.userId))
     if (!found) return fail(reply, '隔离记录不存在')

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { ok, fail, page } from '../context.ts'
-import { idCheckDigit } from '../data/people.ts'
+import { idCheckDigit } from '../idcard.ts'
 import type { DevState } from '../state.ts'
 import type { GoodsRecord, HistoryForm, Page } from '../../src/api/types/index.ts'
 

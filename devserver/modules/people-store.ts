@@ -2,7 +2,7 @@
 // (password MD5s, WeChat ids, lock state, sessions), seeded from data/people.ts on every reset.
 //
 // What other modules read (keep it stable):
-//   depts, roles, users   flat lists; replace an edited record in `users`, never add secrets to it
+//   depts, roles, users   flat lists; an edited record replaces the old one (replaceUser), never add secrets to it
 //   findUser(id), findUserByAccount(account), findUserByPhone(phone), findUserByToken(token)
 //   findDept(id), deptChildren(parentId), deptPath(id), deptDescendants(id), usersUnder(deptId)  ("" or "0" = top)
 //   rightsOf(user) Set of right codes; hasRight(user, code)
@@ -46,6 +46,7 @@ export function createPeople() {
     users: [] as DevUser[],
     reset,
     findUser,
+    replaceUser,
     findUserByAccount,
     findUserByPhone,
     findDept,
@@ -88,6 +89,10 @@ export function createPeople() {
   // ---- look-ups ----
   function findUser(id: unknown): DevUser | undefined {
     return store.users.find((u) => u.id === id)
+  }
+  /** puts an edited copy of a record in the place of the one with its id */
+  function replaceUser(next: DevUser): void {
+    store.users = store.users.map((u) => (u.id === next.id ? next : u))
   }
   function findUserByAccount(account: unknown): DevUser | undefined {
     return typeof account === 'string' && account !== '' ? store.users.find((u) => u.account === account) : undefined

@@ -1,9 +1,8 @@
 // The portal calls: content items (public: the signed-out home tab and the login page read them),
 // the user's messages, the process catalogue by category and the user's pinned processes, and
 // the pictures those records point at.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, page, text } from '../context.ts'
-import type { DevUser } from '../data/people.ts'
+import type { FastifyInstance } from 'fastify'
+import { fail, me, ok, page, text } from '../context.ts'
 import { CATEGORIES, type CatalogueEntry } from '../data/portal.ts'
 import type { DevState } from '../state.ts'
 import type { PortalStore } from './portal-store.ts'
@@ -18,8 +17,6 @@ import type {
 } from '../../src/api/types/index.ts'
 
 type Query = Record<string, unknown>
-
-const me = (request: FastifyRequest): DevUser => request.user!
 
 /** the user's pins in their order, each with its process (pins of processes gone are left out) */
 function pinnedProcesses(portal: PortalStore, userId: string) {

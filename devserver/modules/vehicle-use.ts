@@ -7,8 +7,9 @@ import type { DevUser } from '../data/people.ts'
 import type { DevCar } from '../data/cars.ts'
 import type { DevInstance } from '../data/workflow.ts'
 import type { DevState } from '../state.ts'
-import { formatTime, parseTime } from './cars-store.ts'
-import { filterRows, type WorkflowStore } from './workflow-store.ts'
+import { formatTime, newestFirst, parseTime } from '../time.ts'
+import { filterRows, listRow } from './work-lists.ts'
+import type { WorkflowStore } from './workflow-store.ts'
 import type { Page, WorkRow } from '../../src/api/types/index.ts'
 
 export const CAR_APPLY = 'car_apply'
@@ -53,9 +54,6 @@ export function useState(workflow: WorkflowStore, p: DevInstance, now = Date.now
   if (p.nodeIndex === NODE_IN_USE && isOverdue(p, now)) return 4
   return 2
 }
-
-const newestFirst = (a: DevInstance, b: DevInstance) =>
-  a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
 
 function matchesKeyword(p: DevInstance, keyword: string): boolean {
   if (!keyword) return true
@@ -159,7 +157,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
   const { hasRight } = state.people
   const { findCarByPlate } = state.cars
   const { workflow } = state
-  const { addFlow, endProcess, findInstance, listRow, openTaskOf } = workflow
+  const { addFlow, endProcess, findInstance, openTaskOf } = workflow
   const LIST = '/api/velkor-workflow/app/process'
   const TASK = '/api/velkor-workflow/app/task'
 
@@ -176,7 +174,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       .filter((p) => !type || text(p.variables.carType) === type)
       .filter((p) => matchesKeyword(p, keyword))
       .sort(newestFirst)
-      .map((p) => listRow(p, undefined, request.user!))
+      .map((p) => listRow(state, p, undefined, request.user!))
     return ok<Page<WorkRow>>(page(rows, q.current, q.size))
   })
 
@@ -189,7 +187,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const rows = carApplications(workflow)
       .filter((p) => plate !== '' && plateOf(p) === plate)
       .sort(newestFirst)
-      .map((p) => listRow(p, undefined, request.user!))
+      .map((p) => listRow(state, p, undefined, request.user!))
     return ok<Page<WorkRow>>(page(rows, q.current, q.size))
   })
 
@@ -201,7 +199,7 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
       workflow.instances
         .filter((p) => DISPATCH_KEYS.has(p.processDefinitionKey))
         .sort(newestFirst)
-        .map((p) => listRow(p, undefined, request.user!)),
+        .map((p) => listRow(state, p, undefined, request.user!)),
       {
         processDefinitionName: text(q.processDefinitionName),
         queryType: text(q.queryType),

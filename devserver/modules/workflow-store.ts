@@ -25,12 +25,10 @@
 //   onTaskOpened(fn)  fn(task, instance) for every task the engine opens after seeding
 //   onProcessApproved(fn)  fn(instance) for every process approved at its last node after seeding
 //   seedAt(from, fn)  fn's records dated from `from` on, without notices (other modules' seeds)
-//   taskDetail(task, user)  the TaskDetail the detail call answers; listRow(instance, task, user)
-//     the ProcessListItem of the work lists; workList(kind, user) the rows of one of the five lists
+// What the calls answer of these records (a task's detail, the work lists' rows) is work-lists.ts's.
 import type { DevUser } from '../data/people.ts'
 import {
   type Candidates,
-  propsOf,
   seedDefinitions,
   seedHistory,
   type DevFlow,
@@ -38,15 +36,9 @@ import {
   type DevNode,
   type DevProcessDef,
   type DevTask,
-  type FieldPermission,
 } from '../data/workflow.ts'
+import { formatTime } from '../time.ts'
 import type { PeopleStore } from './people-store.ts'
-import type { TaskDetail, WorkRow } from '../../src/api/types/index.ts'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export function formatTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** the server's own wording of a duration */
 export function duration(from: string, to: string): string {
@@ -60,29 +52,6 @@ export function duration(from: string, to: string): string {
   if (h) return `${h}小时${m}分`
   if (m) return `${m}分${s % 60}秒`
   return `${s % 60}秒`
-}
-
-export type WorkListKind = 'todoList' | 'sendList' | 'myDoneList' | 'doneList' | 'copyList'
-export const WORK_LISTS: WorkListKind[] = ['todoList', 'sendList', 'myDoneList', 'doneList', 'copyList']
-
-const newestFirst = <T extends { createTime: string }>(a: T, b: T) =>
-  a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
-
-/** the list filters: name keyword, model keys joined by "|", and a time range on the row's time */
-export function filterRows<
-  T extends { processDefinitionName: string; processDefinitionKey: string; createTime: string },
->(
-  rows: T[],
-  q: { processDefinitionName?: string; queryType?: string; queryStartTime?: string; queryEndTime?: string },
-): T[] {
-  const keys = (q.queryType ?? '').split('|').filter(Boolean)
-  return rows.filter(
-    (r) =>
-      (!q.processDefinitionName || r.processDefinitionName.includes(q.processDefinitionName)) &&
-      (!keys.length || keys.includes(r.processDefinitionKey)) &&
-      (!q.queryStartTime || r.createTime >= q.queryStartTime) &&
-      (!q.queryEndTime || r.createTime <= q.queryEndTime),
-  )
 }
 
 /** a choice a client made: what it chose, or why it is refused */
@@ -479,149 +448,6 @@ export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
 
   // ---- what the calls answer ----
 
-  function statusFor(task: DevTask | undefined, user: DevUser): 'todo' | 'done' {
-    return task && task.status === 'todo' && task.assignee === user.id ? 'todo' : 'done'
-  }
-
-  function permissionsAt(def: DevProcessDef, node: DevNode | undefined, todo: boolean): FieldPermission[] {
-    const writable = new Set(todo && node ? node.writable : [])
-    return propsOf(JSON.parse(def.form)).map((id) => ({ id, readable: true, writable: writable.has(id) }))
-  }
-
-  /** the `detail` answer for a task seen by `user` */
-  function taskDetail(task: DevTask, user: DevUser): TaskDetail {
-    const p = findInstance(task.processInstanceId)!
-    const def = definitionOf(p)!
-    const node = def.nodes.find((n) => n.key === task.nodeKey)
-    const status = statusFor(task, user)
-    const flow = workflow.flow
-      .filter((f) => f.processInstanceId === p.id)
-      .map(({ processInstanceId: _p, taskId: _t, ...f }) => ({ ...f, comments: f.comments.map((c) => ({ ...c })) }))
-    const button =
-      status === 'todo'
-        ? node!.buttons.map((buttonKey) => ({ buttonKey, display: true }))
-        : p.startUserId === user.id && p.processIsFinished === 'unfinished'
-          ? [{ buttonKey: 'wf_withdraw', display: true }]
-          : []
-    const formList = def.nodes
-      .filter((n) => n.form && workflow.tasks.some((t) => t.processInstanceId === p.id && t.nodeKey === n.key))
-      .map((n) => ({ content: n.form ?? '', appContent: '', taskName: n.name, taskKey: n.key }))
-    return {
-      process: {
-        id: task.id,
-        taskId: task.id,
-        taskName: task.taskName,
-        processInstanceId: p.id,
-        processDefinitionId: def.id,
-        processDefinitionKey: def.key,
-        processDefinitionName: def.name,
-        name: def.name,
-        formKey: def.formKey,
-        startUsername: p.startUsername,
-        createTime: p.createTime,
-        status,
-        processIsFinished: p.processIsFinished,
-        variables: { ...p.variables },
-        isOwner: p.startUserId === user.id,
-        // the applicant may take a process back while it runs
-        isReturnable: p.processIsFinished === 'unfinished',
-        isMultiInstance: task.isMultiInstance || node?.multiInstance === true,
-        hideComment: def.hideComment,
-        hideCopy: def.hideCopy,
-        hideExamine: def.hideExamine,
-      },
-      form: {
-        allForm: def.form,
-        allAppForm: def.appForm,
-        taskForm: permissionsAt(def, node, status === 'todo'),
-        formList,
-      },
-      flow,
-      button,
-      porcessStatus: p.processIsFinished === 'unfinished' ? 'todo' : 'done',
-    }
-  }
-
-  /** one row of a work list */
-  function listRow(p: DevInstance, task: DevTask | undefined, user: DevUser): WorkRow {
-    const def = definitionOf(p)!
-    const starter = findUser(p.startUserId)
-    const finished = p.processIsFinished !== 'unfinished'
-    const t = task ?? openTaskOf(p.id) ?? lastTaskOf(p.id)
-    return {
-      id: t?.id ?? p.id,
-      taskId: t?.id ?? '',
-      processInstanceId: p.id,
-      processId: p.id,
-      processDefinitionId: def.id,
-      processDefinitionName: def.name,
-      processDefinitionKey: def.key,
-      processDefinitionIcon: def.icon,
-      formKey: def.formKey,
-      appFormUrl: def.appFormUrl,
-      taskName: finished ? '已完成' : (t?.taskName ?? ''),
-      createTime: task ? task.createTime : p.createTime,
-      status: statusFor(t, user),
-      processIsFinished: p.processIsFinished,
-      processStatus: task && task.status === 'todo' ? p.processStatus : 0,
-      showApprove: !!task && task.status === 'todo' && (def.nodes[p.nodeIndex]?.buttons ?? []).includes('wf_reject'),
-      categoryName: def.categoryName,
-      startUsername: p.startUsername,
-      applyUser: {
-        name: starter?.realName ?? p.startUsername,
-        deptName: starter?.deptName ?? '',
-        phone: starter?.phone ?? '',
-        avatar: starter?.avatar ?? '',
-      },
-      variables: { ...p.variables },
-      formDataStr: JSON.stringify(p.variables),
-    }
-  }
-
-  const lastTaskOf = (instanceId: string): DevTask | undefined =>
-    workflow.tasks.filter((t) => t.processInstanceId === instanceId).pop()
-
-  /** the rows of one work list, newest first, before paging and filters */
-  function workList(kind: WorkListKind, user: DevUser) {
-    const byId = (id: string) => findInstance(id)!
-    switch (kind) {
-      case 'todoList':
-        return workflow.tasks
-          .filter((t) => t.status === 'todo' && t.assignee === user.id)
-          .sort(newestFirst)
-          .map((t) => listRow(byId(t.processInstanceId), t, user))
-      case 'myDoneList': {
-        // one row per process: the user's latest handled task in it
-        const seen = new Set<string>()
-        return workflow.tasks
-          .filter((t) => t.status === 'done' && t.handledBy === user.id)
-          .sort((a, b) => (a.endTime < b.endTime ? 1 : a.endTime > b.endTime ? -1 : 0))
-          .filter((t) => !seen.has(t.processInstanceId) && (seen.add(t.processInstanceId), true))
-          .map((t) => listRow(byId(t.processInstanceId), t, user))
-      }
-      case 'sendList':
-        return workflow.instances
-          .filter((p) => p.startUserId === user.id)
-          .sort(newestFirst)
-          .map((p) => listRow(p, undefined, user))
-      case 'doneList':
-        return workflow.instances
-          .filter(
-            (p) =>
-              p.processIsFinished !== 'unfinished' &&
-              (p.startUserId === user.id ||
-                workflow.tasks.some((t) => t.processInstanceId === p.id && t.handledBy === user.id)),
-          )
-          .sort(newestFirst)
-          .map((p) => listRow(p, undefined, user))
-      case 'copyList':
-        return workflow.instances
-          .filter((p) => p.copyUsers.includes(user.id))
-          .sort(newestFirst)
-          .map((p) => listRow(p, undefined, user))
-    }
-  }
-
   function reset(): void {
     nextInstance = 1124000000000000001n
     nextTask = 1125000000000000001n
@@ -653,9 +479,6 @@ export function createWorkflow(people: PeopleStore, seedingNow: () => boolean) {
     moveTo,
     endProcess,
     addSigners,
-    taskDetail,
-    listRow,
-    workList,
     isCandidate,
     defaultAssignee,
     chooseAssignee,

@@ -6,7 +6,7 @@ import type { DevProcessDef } from '../data/workflow.ts'
 import { CATEGORIES } from '../data/portal.ts'
 import type { DevState } from '../state.ts'
 import { holdFiles } from './file-links.ts'
-import { WORK_LISTS, filterRows } from './workflow-store.ts'
+import { WORK_LISTS, filterRows, taskDetail, workList } from './work-lists.ts'
 import type {
   Page,
   StartCategory,
@@ -42,7 +42,7 @@ const startFormReply = (def: DevProcessDef): StartForm => ({
 
 export default async function (app: FastifyInstance, state: DevState): Promise<void> {
   const { workflow } = state
-  const { findDefinition, findDefinitionByKey, findTask, openTaskOf, startProcess, taskDetail, workList } = workflow
+  const { findDefinition, findDefinitionByKey, findTask, openTaskOf, startProcess } = workflow
   const TASK = '/api/velkor-workflow/app/task'
   const LIST = '/api/velkor-workflow/app/process'
 
@@ -113,12 +113,12 @@ export default async function (app: FastifyInstance, state: DevState): Promise<v
     const task = (taskId && findTask(taskId)) || (insId ? openTaskOf(insId) : undefined)
     if (!task || (insId && task.processInstanceId !== insId)) return fail(reply, '任务不存在')
     if (!workflow.readsProcess(task.processInstanceId, user.id)) return fail(reply, '无权查看该流程', 403)
-    return ok<TaskDetail>(taskDetail(task, user))
+    return ok<TaskDetail>(taskDetail(workflow, task, user))
   })
 
   const listRoute = (kind: (typeof WORK_LISTS)[number]) => async (request: FastifyRequest, _reply: FastifyReply) => {
     const q = query(request)
-    const rows = filterRows(workList(kind, request.user!), {
+    const rows = filterRows(workList(state, kind, request.user!), {
       processDefinitionName: text(q.processDefinitionName),
       queryType: text(q.queryType),
       queryStartTime: text(q.queryStartTime),

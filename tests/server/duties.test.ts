@@ -3,7 +3,8 @@
 // user tried is refused as described, and the same call by a user it is meant for is answered.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { COLLEAGUE_PASSWORD, idCheckDigit } from '../../devserver/data/people.ts'
+import { COLLEAGUE_PASSWORD } from '../../devserver/data/people.ts'
+import { idCheckDigit } from '../../devserver/idcard.ts'
 import { SELF_APPROVAL } from '../../devserver/modules/workflow-store.ts'
 import { LAUNCH_CODE_TTL_MS } from '../../devserver/modules/auth.ts'
 import { defaultStoreLimits, FILE_PATH, USER_FULL_TEXT } from '../../devserver/modules/files.ts'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { isValidIdCard } from '../../devserver/data/people.ts'
+import { isValidIdCard } from '../../devserver/idcard.ts'
 import { call, makeServer, signIn } from './serverHelpers'
 
 let app: FastifyInstance

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { ALL_RIGHTS, idCheckDigit, isValidIdCard, SEED_ACCOUNTS } from '../../devserver/data/people.ts'
+import { ALL_RIGHTS, SEED_ACCOUNTS } from '../../devserver/data/people.ts'
+import { idCheckDigit, isValidIdCard } from '../../devserver/idcard.ts'
 import { createPeople } from '../../devserver/modules/people-store.ts'
 
 const people = createPeople()

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, seededServer } from './serverHelpers.ts'
-import { formatTime } from '../../devserver/modules/cars-store.ts'
+import { formatTime } from '../../devserver/time.ts'
 import { DISPATCH_KEYS, useState } from '../../devserver/modules/vehicle-use.ts'
 
 let app: FastifyInstance
