@@ -7,8 +7,8 @@ import platform from '@/platform'
 import exForm from '@/mixins/exForm'
 import formHandoff from '@/mixins/formHandoff'
 import { decodeParam } from '@/utils/workflow'
-import { buildTaskForms, hasFields } from '@/utils/taskForm'
-import type { ColumnFilter } from '@/utils/taskForm'
+import { buildTaskForms, hasFields } from '@/components/task-forms/taskForm'
+import type { ColumnFilter } from '@/components/task-forms/taskForm'
 import type { Column, Option } from '@/shared/formTypes'
 
 type Rec = Record<string, any>
