@@ -34,7 +34,7 @@ function mountStart() {
   const wrapper = mount(StartPage, { shallow: true })
   const vm = wrapper.vm as any
   vm.option = structuredClone(OPTION)
-  vm.hisOption = JSON.stringify(OPTION)
+  vm.hisOption = structuredClone(OPTION)
   vm.process = { ...PROCESS }
   vm.waiting = false
   return { vm, wrapper }
