@@ -21,7 +21,6 @@ export default defineComponent({
       form: {} as FormValues,
       option: {} as Option,
       summaryOption: {} as Option,
-      oldOption: '',
       othForm: {} as Rec,
       /** the props the node may change; only these go back with an action */
       writableProps: [] as string[],
@@ -78,7 +77,6 @@ export default defineComponent({
             this.writableProps = built.vars
             this.loadError = built.unreadable && !this.hasMain && !this.hasSummary ? '表单数据格式有误，无法显示' : ''
             self.waiting = false
-            this.oldOption = JSON.stringify(this.option)
             // a form reports `logEnd` when drawn; without one nothing would close the mask
             if (!this.hasMain && !this.hasSummary) platform.ui.hideLoading()
             return true

@@ -2,7 +2,6 @@
 // the history query and the checks on addresses that come with a description.
 import { isServerAddress } from '@/api/request'
 import { blank } from '@/utils/guards'
-import { isUnsafeKey } from '../../utils/formConst'
 import type { AnyRecord, Column } from '../../utils/types'
 import { toText, asNumber } from '@/utils/text'
 
@@ -80,31 +79,20 @@ export function goodsRequest(base: CardRequestBase, data: AnyRecord): AnyRecord 
 
 export const EMPTY_GOODS = { barCode: '', commonName: '', specification: '', factory: '' }
 
-/** JSON text of a description read as data: keys that could reach prototypes are dropped */
-export function parseJsonData(textValue: unknown): any {
-  if (typeof textValue !== 'string' || !textValue) return null
-  try {
-    return JSON.parse(textValue, (k, v) => (isUnsafeKey(k) ? undefined : v))
-  } catch {
-    return null
-  }
-}
-
 const searchable = (c: AnyRecord) => !!c && (c.isSelHis || c.isSearch)
 
 /**
- * The fields and keywords of a history look-up, from the form description in `oldOption`.
- * A sub-table's keywords come from the asking item's own row when it stands in that table,
- * else from the first row.
+ * The fields and keywords of a history look-up, from the description as the page first read it
+ * and the page's values. A sub-table's keywords come from the asking item's own row when it
+ * stands in that table, else from the first row.
  */
 export function buildHistoryQuery(
-  oldOption: unknown,
+  option: AnyRecord | null | undefined,
   parom: AnyRecord,
   labelText: string,
   kind: string,
   own: { pprop?: string; cmindex?: number } = {},
 ): { queryField: string; queryKeyword: string } {
-  const option = parseJsonData(oldOption)
   const fields: string[] = []
   const words: string[] = []
   const columns: AnyRecord[] = Array.isArray(option?.column) ? option.column : []

@@ -7,7 +7,7 @@ import platform from '@/platform'
 import { getHisFormList } from '@/api/modules/car'
 import type { AnyRecord } from '../../utils/types'
 import { loadingMask } from '../../mixins/loadingMask'
-import { buildHistoryQuery, isIdCardNumber, parseJsonData } from './item-helpers'
+import { buildHistoryQuery, isIdCardNumber } from './item-helpers'
 import { toText, asNumber } from '@/utils/text'
 
 export type LookupKind = 'his' | 'wz'
@@ -42,7 +42,7 @@ export const historyLookups = defineComponent({
   },
   computed: {
     canReuse(): boolean {
-      return !!parseJsonData((this as any).oldOption)?.isCopyHis
+      return !!(this as any).original?.isCopyHis
     },
   },
   methods: {
@@ -82,8 +82,8 @@ export const historyLookups = defineComponent({
     hisDlog(label: string, kind: 'idCard' | 'uName'): void {
       const self = this as any
       this.resetList('his')
-      if (self.oldOption) {
-        const q = buildHistoryQuery(self.oldOption, self.parom ?? {}, label, kind, {
+      if (self.original) {
+        const q = buildHistoryQuery(self.original, self.pageValues ?? {}, label, kind, {
           pprop: self.pprop,
           cmindex: self.cmindex,
         })
@@ -177,7 +177,7 @@ export const historyLookups = defineComponent({
     },
     userThisInfo(row: AnyRecord): void {
       this.phisShow = false
-      ;(this as any).$emit('getExVal', { ...this.lookupBase(), data: row.formDataMap, isMode: true })
+      ;(this as any).handOff('getExVal', { ...this.lookupBase(), data: row.formDataMap, isMode: true })
     },
   },
 })
