@@ -7,7 +7,7 @@ const remote = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<object>()), requestClient: remote }))
 
 import WfForm from '@/components/wf-ui/components/wf-form/wf-form.vue'
-import { FORM_CONTEXT, type FormContext } from '@/components/wf-ui/utils/formContext'
+import { FORM_CONTEXT, type FormContext } from '@/components/wf-ui/mixins/formContext'
 import type { Option } from '@/components/wf-ui/utils/types'
 
 let ui: UiFake

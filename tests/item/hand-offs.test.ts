@@ -5,7 +5,7 @@ import platform from '@/platform'
 import { deviceSim } from '@/platform/device-sim'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { wkfFormItem } from '@/components/wf-ui/components/wf-form-item/form-item-child'
-import { FORM_CONTEXT } from '@/components/wf-ui/utils/formContext'
+import { FORM_CONTEXT } from '@/components/wf-ui/mixins/formContext'
 import { fakeUi, mountItem, settle, stubs, type UiFake } from './helpers'
 
 const api = vi.hoisted(() => ({ getLazyList: vi.fn(), getDeptTreeByPbd: vi.fn(), getRolTree: vi.fn() }))

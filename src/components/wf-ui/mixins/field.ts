@@ -10,9 +10,8 @@ import { initVal } from '../utils/formUtils'
 import { dicProps } from '../utils/objUtils'
 import { lookupLabels } from '../utils/labels'
 import { applyTextRules } from '../utils/displayRules'
-import { valueAt } from '../utils/formContext'
+import { formMember, valueAt } from './formContext'
 import type { Column, DicItem, Option } from '../utils/types'
-import { formMember } from './formMember'
 import { toText } from '@/utils/text'
 
 const DISPLAY_TYPES = ['select', 'radio', 'switch']

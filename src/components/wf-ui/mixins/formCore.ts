@@ -22,7 +22,7 @@ import {
   type HandOff,
   type RowCheck,
   type RowPlace,
-} from '../utils/formContext'
+} from './formContext'
 import { isRecord } from '@/utils/guards'
 import type { AnyRecord, Column, ColumnRule, DicItem, FormValues, Option } from '../utils/types'
 import { dicLoader } from './dicLoader'

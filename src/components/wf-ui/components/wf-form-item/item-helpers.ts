@@ -88,7 +88,7 @@ const searchable = (c: AnyRecord) => !!c && (c.isSelHis || c.isSearch)
  */
 export function buildHistoryQuery(
   option: AnyRecord | null | undefined,
-  parom: AnyRecord,
+  values: AnyRecord,
   labelText: string,
   kind: string,
   own: { pprop?: string; cmindex?: number } = {},
@@ -98,14 +98,15 @@ export function buildHistoryQuery(
   const columns: AnyRecord[] = Array.isArray(option?.column) ? option.column : []
   for (const c of columns) {
     if (!c || typeof c !== 'object') continue
-    if (searchable(c) && !blank(parom?.[c.prop])) {
+    if (searchable(c) && !blank(values?.[c.prop])) {
       fields.push(toText(c.prop))
-      words.push(toText(parom[c.prop]))
+      words.push(toText(values[c.prop]))
     }
     if (c.type === 'dynamic' && c.children) {
+      // a sub-table takes part when its children, as text, name the look-up's label or kind
       const childText = JSON.stringify(c.children)
       if (!childText.includes(labelText) && !childText.includes(kind)) continue
-      const rows = Array.isArray(parom?.[c.prop]) ? parom[c.prop] : []
+      const rows = Array.isArray(values?.[c.prop]) ? values[c.prop] : []
       const rowIndex = own.pprop === c.prop && asNumber(own.cmindex) >= 0 ? asNumber(own.cmindex) : 0
       const row = rows[rowIndex]
       const children: AnyRecord[] = Array.isArray(c.children.column) ? c.children.column : []
