@@ -20,7 +20,6 @@ export default defineComponent({
   data() {
     return {
       summaryOption: {} as Option,
-      oldOption: '',
       /** the props the node may change; only these go back with an action */
       writableProps: [] as string[],
       /** why nothing could be shown ("" while all is well) */
@@ -75,7 +74,6 @@ export default defineComponent({
             this.writableProps = built.vars
             this.loadError = built.unreadable && !this.hasMain && !this.hasSummary ? '表单数据格式有误，无法显示' : ''
             this.waiting = false
-            this.oldOption = JSON.stringify(this.option)
             // a form reports `logEnd` when drawn; without one nothing would close the mask
             if (!this.hasMain && !this.hasSummary) platform.ui.hideLoading()
             return true
