@@ -124,6 +124,35 @@ describe('trees', () => {
     expect(ui.maskUp()).toBe(false)
   })
 
+  it.each([
+    ['a department tree', { prop: 'dept', tagType: 'depTree' }, 'getLazyList'],
+    ['the police tree', { prop: 'dept', tagType: 'depTree', isPolice: true }, 'getDeptTreeByPbd'],
+    ['a role tree', { prop: 'roles', tagType: 'rolTree' }, 'getRolTree'],
+  ] as const)(
+    '%s: its first load takes its mask down, answered or refused; a refused one is asked again at the next opening',
+    async (_what, column, call) => {
+      const got = [{ id: '1', title: '市局', deptName: '市局' }]
+      api[call].mockResolvedValueOnce({ code: 200, success: true, data: got })
+      const answered = mountItem({ column })
+      await settle()
+      expect(ui.maskUp()).toBe(false)
+      answered.unmount()
+      api[call].mockReset().mockRejectedValueOnce({ statusCode: 500, data: {}, header: {} })
+      api[call].mockResolvedValueOnce({ code: 200, success: true, data: got })
+      const w = mountItem({ column })
+      await settle()
+      expect(api[call]).toHaveBeenCalledTimes(1)
+      expect(ui.maskUp()).toBe(false)
+      expect((await openTree(w)).props('range')).toEqual(got)
+      expect(api[call]).toHaveBeenCalledTimes(2)
+      expect(ui.maskUp()).toBe(false)
+      // a tree once had is not asked for again
+      await w.get('.item-select').trigger('click')
+      await settle()
+      expect(api[call]).toHaveBeenCalledTimes(2)
+    },
+  )
+
   it('roles start from the stored contact and give the chosen titles and ids', async () => {
     platform.storage.setStorageSync('$duser', { deptId: '7', roleId: 'r1,r2' })
     const w = mountItem({ column: { prop: 'roles', tagType: 'rolTree' } })
