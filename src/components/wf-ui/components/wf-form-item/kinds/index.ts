@@ -1,5 +1,6 @@
 // The field kinds of the column item, in order: the first entry whose test holds for a column
-// draws it. A new kind is one entry here and one component. Every kind reads and writes its
+// draws it. A new kind is one entry here and one component; an entry may also be put into the
+// table from outside (the tests draw a kind of their own so). Every kind reads and writes its
 // column's value through the form it stands in; a kind of the form kit (input, select, date...)
 // takes only its own props from the item, a kind of this folder the item's few (see kind-base).
 import { markRaw, type Component } from 'vue'
@@ -29,6 +30,7 @@ import KindLongText from './kind-long-text.vue'
 import KindChoiceTree from './kind-choice-tree.vue'
 import KindUpload from './kind-upload.vue'
 
+/** the kit's own kinds */
 export type ItemKind =
   | 'nfc'
   | 'link'
@@ -80,7 +82,8 @@ export interface ItemView {
 }
 
 export interface KindEntry {
-  kind: ItemKind
+  /** its name: one of the kit's own, or the name of a kind added to the table */
+  kind: string
   test: (c: Column, ctx: Required<KindContext>) => boolean
   /** null: the kind draws nothing but the label */
   component: Component | null
@@ -110,7 +113,10 @@ const withOption = (i: ItemView) => ({ ...field(i), option: i.description })
 const withDic = (i: ItemView) => ({ ...field(i), dic: i.dic })
 const withBoth = (i: ItemView) => ({ ...field(i), option: i.description, dic: i.dic })
 
-const byType = (type: string, kind: ItemKind, component: Component, props = field): KindEntry => ({
+/** an entry of the kit's own */
+type KitEntry = KindEntry & { kind: ItemKind }
+
+const byType = (type: string, kind: ItemKind, component: Component, props = field): KitEntry => ({
   kind,
   test: (c) => c.type === type,
   component: markRaw(component),
@@ -196,7 +202,7 @@ export const KINDS: KindEntry[] = [
   { kind: 'title', test: (c) => c.type === 'title', component: null },
   { kind: 'date', test: (c) => !!c.type && DATE_LIST.includes(c.type), component: markRaw(WfDate), props: field },
   { kind: 'none', test: () => true, component: null },
-]
+] satisfies KitEntry[]
 
 /** the entry that draws a column: the first whose test holds */
 export function kindEntry(c: Column, ctx: KindContext = {}): KindEntry {
@@ -204,6 +210,6 @@ export function kindEntry(c: Column, ctx: KindContext = {}): KindEntry {
   return KINDS.find((k) => k.test(c, full))!
 }
 
-export function renderKind(c: Column, ctx: KindContext = {}): ItemKind {
+export function renderKind(c: Column, ctx: KindContext = {}): string {
   return kindEntry(c, ctx).kind
 }
