@@ -1,7 +1,8 @@
-// The answers of a page that holds `wf-form` to what its column items hand up: extra values and
+// The answers of a page that holds `wf-form` to what the form's fields hand it: extra values and
 // reused records (`getExVal`), region and place choices (`getAddress`), signatures (`getSignImg`),
 // map points (`changeMap`), a changed description (`getOption`) and the first label change
-// (`labelToChange`). The holder provides `form`, `othForm` and `option`; `beForm` is kept here.
+// (`labelToChange`). The holder provides `form` (its own values, which it hands the form as
+// `v-model:value`; the form writes them too), `othForm` and `option`; `beForm` is kept here.
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import { isKnownPage, showToast } from '@/utils/func'

@@ -7,8 +7,8 @@ import platform from '@/platform'
 import exForm from '@/mixins/exForm'
 import formHandoff from '@/mixins/formHandoff'
 import { decodeParam } from '@/utils/workflow'
-import { buildTaskForms, hasFields } from '@/utils/taskForm'
-import type { ColumnFilter } from '@/utils/taskForm'
+import { buildTaskForms, hasFields } from '@/components/task-forms/taskForm'
+import type { ColumnFilter } from '@/components/task-forms/taskForm'
 import type { Column, Option } from '@/shared/formTypes'
 
 type Rec = Record<string, any>
@@ -20,7 +20,6 @@ export default defineComponent({
   data() {
     return {
       summaryOption: {} as Option,
-      oldOption: '',
       /** the props the node may change; only these go back with an action */
       writableProps: [] as string[],
       /** why nothing could be shown ("" while all is well) */
@@ -75,7 +74,6 @@ export default defineComponent({
             this.writableProps = built.vars
             this.loadError = built.unreadable && !this.hasMain && !this.hasSummary ? '表单数据格式有误，无法显示' : ''
             this.waiting = false
-            this.oldOption = JSON.stringify(this.option)
             // a form reports `logEnd` when drawn; without one nothing would close the mask
             if (!this.hasMain && !this.hasSummary) platform.ui.hideLoading()
             return true

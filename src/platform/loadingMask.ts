@@ -5,7 +5,8 @@ import { defineComponent } from 'vue'
 import platform from '@/platform'
 
 export const loadingMask = defineComponent({
-  created() {
+  // before the component's watchers: one that runs at once may already put the mask up
+  beforeCreate() {
     ;(this as any).maskUp = false
   },
   beforeUnmount() {

@@ -1,5 +1,6 @@
 // What a keystroke and the start cost in renders: the rows are drawn once, with their values, and
-// a keystroke draws its own row again, not the others.
+// a keystroke draws its own field again, not its row, the others or the form: the field reads
+// the value from the form itself, so nothing above it is handed a new one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { advance, fakeUi, type UiFake } from './helpers'
@@ -59,7 +60,7 @@ describe('renders of the form', () => {
     expect((w.get('[data-prop="f0"] input').element as HTMLInputElement).value).toBe('start')
   })
 
-  it('a keystroke draws its own row again and no other', async () => {
+  it('a keystroke draws its own field again and nothing else', async () => {
     const { w, renders } = counted()
     await advance(1200)
     await flushPromises()
@@ -67,10 +68,8 @@ describe('renders of the form', () => {
     await w.get('[data-prop="f4"] input').setValue('新值')
     await flushPromises()
     expect(w.emitted('input')?.at(-1)?.[0]).toMatchObject({ f4: '新值' })
-    // the row of f4 and what is inside it; the list of rows and the form are not drawn again
-    expect(renders.get('form-row')).toBe(1)
-    expect(renders.get('wf-form-item')).toBe(1)
-    expect(renders.get('form-rows') ?? 0).toBe(0)
-    expect(renders.get('wf-form') ?? 0).toBe(0)
+    // the field of f4 (the input and the widgets inside it); no row, item, list or form again
+    expect(renders.get('wf-input')).toBe(1)
+    expect(Object.fromEntries(renders)).toEqual({ 'wf-input': 1, 'van-field': 1, 'van-cell': 1 })
   })
 })

@@ -9,6 +9,7 @@ vi.mock('@/api/request', async (importOriginal) => ({ ...(await importOriginal<o
 import WfForm from '@/components/wf-ui/components/wf-form/wf-form.vue'
 import type { Option } from '@/shared/formTypes'
 import { ownEntry, sameValue } from '@/components/wf-ui/mixins/formCore'
+import { FORM_CONTEXT, type FormContext } from '@/components/wf-ui/mixins/formContext'
 
 let ui: UiFake
 beforeEach(() => {
@@ -311,27 +312,33 @@ describe('validate and submit', () => {
 
   it('waits for the row forms of a sub-table and refuses when a row is invalid', async () => {
     const rows = [{ ok: true }, { ok: false }]
+    // a row form joins the check of the form it stands in
     const Row = defineComponent({
-      props: { ok: Boolean },
-      methods: {
-        validateCellForm(): Promise<boolean> {
-          return new Promise((r) => setTimeout(() => r(this.ok), 10))
-        },
+      props: { ok: Boolean, index: { type: Number, required: true } },
+      inject: { form: { from: FORM_CONTEXT } },
+      created() {
+        const row = this as any
+        row.leave = (this.form as FormContext).addRow({
+          pprop: 'rows',
+          index: this.index,
+          validateCellForm: () => new Promise((r) => setTimeout(() => r(row.ok), 10)),
+        })
+      },
+      unmounted() {
+        ;(this as any).leave()
       },
       render: () => h('div'),
     })
-    const Dynamic = defineComponent({
-      render: () =>
-        h(
-          'div',
-          rows.map((r) => h(Row, { ok: r.ok, ref: 'cellForm', refInFor: true })),
-        ),
-    })
     const Item = defineComponent({
       name: 'wf-form-item',
-      props: ['column', 'value'],
+      props: ['column'],
       render() {
-        return this.column.type === 'dynamic' ? h(Dynamic, { ref: 'temp' }) : h('div')
+        return this.column.type === 'dynamic'
+          ? h(
+              'div',
+              rows.map((r, i) => h(Row, { ok: r.ok, index: i })),
+            )
+          : h('div')
       },
     })
     const w = mountForm(
@@ -402,8 +409,15 @@ describe('fields named as what every record inherits', () => {
     vm(w).submit()
     await flushPromises()
     const [payload] = w.emitted('submit')![0] as [Record<string, unknown>]
-    expect(JSON.stringify(payload)).toBe(
+    // the page's model is the form's: its keys come in the page's order, the kept ones after them
+    const byKey = (r: Record<string, unknown>) =>
       JSON.stringify(
+        Object.keys(r)
+          .sort()
+          .map((k) => [k, r[k]]),
+      )
+    expect(byKey(payload)).toBe(
+      byKey(
         parsed(
           '{"a":"2","toString":"有了","b":"later","hasOwnProperty":"x","valueOf":{"hasOwnProperty":1},"isPrototypeOf":"y"}',
         ),
@@ -412,19 +426,19 @@ describe('fields named as what every record inherits', () => {
   })
 })
 
-describe('relays', () => {
-  it('passes item events on and writes the labels of a label change', async () => {
+describe('what the fields hand to the page', () => {
+  it('goes out as events of the form in one step, and a label change writes its labels', async () => {
     const w = mountForm({ column: [{ prop: 'a' }] })
     await advance(1200)
-    const item = w.findComponent({ name: 'wf-form-item' })
+    // what a field of the form reaches: the form it stands in
+    const form = (w.findComponent({ name: 'wf-input' }).vm as any).form as FormContext
     const col = { prop: 'a' }
-    item.vm.$emit('label-change', { prop: 'a', checks: { labels: '甲', values: ['1'] }, index: -1, column: col })
-    item.vm.$emit('getExVal', { prop: 'a', exVal: 1, exTit: 'a_id' })
-    item.vm.$emit('cthclickc', { prop: 'a' })
-    item.vm.$emit('getChilNFC', { prop: 'a', isFace: false })
-    item.vm.$emit('getAddress', { name: 'a', adr: 'x', code: '1' })
-    item.vm.$emit('getSignImg', { name: 'a', img: 'u' })
-    item.vm.$emit('changeMap', { name: 'a', parm: {} })
+    form.labelChanged(col, { labels: '甲', values: ['1'] })
+    form.handOff('getExVal', { prop: 'a', exVal: 1, exTit: 'a_id' })
+    form.handOff('getChilNFC', { prop: 'a', isFace: false })
+    form.handOff('getAddress', { name: 'a', adr: 'x', code: '1' })
+    form.handOff('getSignImg', { name: 'a', img: 'u' })
+    form.handOff('changeMap', { name: 'a', parm: {} })
     await flushPromises()
     expect(w.emitted('labelToChange')![0][0]).toEqual({
       prop: 'a',
@@ -433,7 +447,7 @@ describe('relays', () => {
       checks: { labels: '甲', values: ['1'] },
     })
     expect(vm(w).form.$a).toBe('甲')
-    for (const e of ['getExVal', 'cthclickb', 'getChilNFC', 'getAddress', 'getSignImg', 'changeMap'])
+    for (const e of ['getExVal', 'getChilNFC', 'getAddress', 'getSignImg', 'changeMap'])
       expect(w.emitted(e)).toHaveLength(1)
   })
 })
@@ -462,7 +476,7 @@ describe('the mask, twins, error marks and one submission', () => {
     vm(w).submit()
     await flushPromises()
     expect(ui.toasts).toEqual(['乙必填'])
-    w.findComponent({ name: 'wf-form-item' }).vm.$emit('input', '有了')
+    await w.get('[data-prop="x"] input').setValue('有了')
     vm(w).submit()
     await flushPromises()
     expect(w.emitted('submit')).toHaveLength(1)
@@ -482,8 +496,7 @@ describe('the mask, twins, error marks and one submission', () => {
     await flushPromises()
     const row = () => w.get('[data-prop="a"].wf-form__row')
     expect(row().classes()).toContain('is-error')
-    const item = w.findComponent({ name: 'wf-form-item' })
-    if (event === 'input') item.vm.$emit('input', '张三')
+    if (event === 'input') await w.get('[data-prop="a"] input').setValue('张三')
     else {
       vm(w).form.a = '张三'
       await row().trigger('focusout')
@@ -508,11 +521,11 @@ describe('the mask, twins, error marks and one submission', () => {
     await advance(1200)
     vm(w).submit()
     await flushPromises()
-    const item = w.findComponent({ name: 'wf-form-item' })
-    item.vm.$emit('input', '123')
+    const input = w.get('[data-prop="p"] input')
+    await input.setValue('123')
     await flushPromises()
     expect(vm(w).errors).toEqual({ p: '格式不对' })
-    item.vm.$emit('input', '13800000000')
+    await input.setValue('13800000000')
     await flushPromises()
     expect(vm(w).errors).toEqual({})
   })
@@ -536,7 +549,7 @@ describe('the mask, twins, error marks and one submission', () => {
     await advance(1200)
     vm(w).submit()
     await flushPromises()
-    w.findComponent({ name: 'wf-form-item' }).vm.$emit('input', 'x')
+    await w.get('[data-prop="a"] input').setValue('x')
     vm(w).submit()
     await flushPromises()
     expect(w.emitted('submit')).toHaveLength(1)

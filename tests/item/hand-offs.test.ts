@@ -5,6 +5,7 @@ import platform from '@/platform'
 import { deviceSim } from '@/platform/device-sim'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { wkfFormItem } from '@/components/wf-ui/components/wf-form-item/form-item-child'
+import { FORM_CONTEXT } from '@/components/wf-ui/mixins/formContext'
 import { fakeUi, mountItem, settle, stubs, type UiFake } from './helpers'
 import { appConfig } from '@/config/pages'
 
@@ -70,14 +71,25 @@ describe('ID-card tiles', () => {
     expect(off.attributes('data-kind')).toBe('input')
   })
 
-  it("a row's request reaching the item that holds the sub-table goes to the page unchanged", async () => {
-    const w = mountItem(
-      { column: { prop: 'members', type: 'dynamic', children: { column: [] } } },
-      { 'wf-dynamic': { name: 'wf-dynamic', template: '<i />', emits: ['cthclicka'] } },
-    )
-    const req = { isChildren: true, cmindex: 0, pprop: 'members', prop: 'mCard', isFace: false }
-    w.findComponent({ name: 'wf-dynamic' }).vm.$emit('cthclicka', req)
-    expect(last(w, 'getChilNFC')).toBe(req)
+  it("a row's card request reaches whoever holds the sub-table's item, unchanged", async () => {
+    vi.useFakeTimers()
+    try {
+      const children = { column: [{ prop: 'mCard', label: '读卡', tagType: 'NFC' }] }
+      const w = mountItem({ column: { prop: 'members', type: 'dynamic', children }, value: [{ index: 1 }] })
+      // a row's fields are drawn once its row form has its values
+      await settle(300)
+      await w.get('.wkf-form .card-tile--nfc').trigger('click')
+      expect(w.emitted('cthclickc')).toBeUndefined()
+      expect(last(w, 'getChilNFC')).toEqual({
+        isChildren: true,
+        cmindex: 0,
+        pprop: 'members',
+        prop: 'mCard',
+        isFace: false,
+      })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
@@ -111,6 +123,35 @@ describe('trees', () => {
     expect(tree(w).props('range')).toEqual([{ id: '1', title: '市局' }])
     expect(ui.maskUp()).toBe(false)
   })
+
+  it.each([
+    ['a department tree', { prop: 'dept', tagType: 'depTree' }, 'getLazyList'],
+    ['the police tree', { prop: 'dept', tagType: 'depTree', isPolice: true }, 'getDeptTreeByPbd'],
+    ['a role tree', { prop: 'roles', tagType: 'rolTree' }, 'getRolTree'],
+  ] as const)(
+    '%s: its first load takes its mask down, answered or refused; a refused one is asked again at the next opening',
+    async (_what, column, call) => {
+      const got = [{ id: '1', title: '市局', deptName: '市局' }]
+      api[call].mockResolvedValueOnce({ code: 200, success: true, data: got })
+      const answered = mountItem({ column })
+      await settle()
+      expect(ui.maskUp()).toBe(false)
+      answered.unmount()
+      api[call].mockReset().mockRejectedValueOnce({ statusCode: 500, data: {}, header: {} })
+      api[call].mockResolvedValueOnce({ code: 200, success: true, data: got })
+      const w = mountItem({ column })
+      await settle()
+      expect(api[call]).toHaveBeenCalledTimes(1)
+      expect(ui.maskUp()).toBe(false)
+      expect((await openTree(w)).props('range')).toEqual(got)
+      expect(api[call]).toHaveBeenCalledTimes(2)
+      expect(ui.maskUp()).toBe(false)
+      // a tree once had is not asked for again
+      await w.get('.item-select').trigger('click')
+      await settle()
+      expect(api[call]).toHaveBeenCalledTimes(2)
+    },
+  )
 
   it('roles start from the stored contact and give the chosen titles and ids', async () => {
     platform.storage.setStorageSync('$duser', { deptId: '7', roleId: 'r1,r2' })
@@ -391,11 +432,14 @@ describe('field relays', () => {
     const { mount } = await import('@vue/test-utils')
     const { stubs } = await import('./helpers')
     const props = { column: { prop: 'sex', type: 'radio' }, dic, cmindex: 3 }
-    const radio = { 'wf-radio': { name: 'wf-radio', template: '<i />', emits: ['label-change'] } }
+    // a field reports its labels to the form it stands in, here the item's own
+    const radio = {
+      'wf-radio': { name: 'wf-radio', template: '<i />', inject: { form: { from: FORM_CONTEXT } } },
+    }
     const w = child
       ? mount(wkfFormItem(), { props, global: { stubs: { ...stubs, ...radio } } })
       : mountItem(props, radio)
-    w.findComponent({ name: 'wf-radio' }).vm.$emit('label-change', checks)
+    ;(w.findComponent({ name: 'wf-radio' }).vm as any).form.labelChanged(props.column, checks)
     expect(w.emitted('label-change') ?? []).toHaveLength(count)
     if (count) expect(last(w as any, 'label-change')).toEqual({ prop: 'sex', checks, index: 3, column: props.column })
   })
@@ -403,7 +447,7 @@ describe('field relays', () => {
   it('a changed option from a field goes up unchanged', () => {
     const w = mountItem({ column: { prop: 's', type: 'switch' } })
     const option = { column: [] }
-    w.findComponent({ name: 'wf-switch' }).vm.$emit('getOption', option)
+    ;(w.findComponent({ name: 'wf-switch' }).vm as any).form.optionChanged(option)
     expect(last(w, 'getOption')).toBe(option)
   })
 

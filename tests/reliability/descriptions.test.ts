@@ -27,13 +27,11 @@ let ui: UiFake
 beforeEach(() => {
   vi.useFakeTimers()
   ui = fakeUi()
-  // the pickers' own calls of the API table (departments, users, cars) throw at once: no real
-  // request leaves the test to hang under the fake clock
+  // the pickers' own calls of the API table (departments, users, cars) are refused, later, as the
+  // client refuses a call: no real request leaves the test to hang under the fake clock
   const table = api as unknown as Record<string, () => unknown>
   for (const name of Object.keys(table))
-    vi.spyOn(table, name).mockImplementation(() => {
-      throw { statusCode: 0, data: {}, header: {} }
-    })
+    vi.spyOn(table, name).mockImplementation(() => Promise.reject({ statusCode: 0, data: {}, header: {} }))
   // dictionaries from the server are as broken as the descriptions
   remote.get.mockImplementation(async (url: unknown) => {
     const u = String(url)

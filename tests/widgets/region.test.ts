@@ -5,14 +5,16 @@ import UCitySelect from '@/widgets/u-city-select/u-city-select.vue'
 import UPlace from '@/widgets/u-place/u-place.vue'
 import platform from '@/platform'
 import { useDevApi } from './dev-api'
-import { fakeUi } from '../ui-fake'
+import { fakeUi, type UiFake } from '../ui-fake'
 
 const dev = useDevApi()
 let toasts: string[]
+let ui: UiFake
 beforeEach(() => {
   dev.install()
   dev.calls.length = 0
-  toasts = fakeUi().toasts
+  ui = fakeUi()
+  toasts = ui.toasts
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -50,6 +52,14 @@ describe('u-city-select', () => {
     expect(w.emitted('input')).toEqual([[false]])
     // the third level loads nothing below it
     expect(dev.calls.filter((c) => c.includes('region/select'))).toHaveLength(3)
+  })
+
+  it('opened at once, it takes the mask of each level it loads down', async () => {
+    const w = await openPicker({ jilianNum: 3 })
+    expect((w.vm as any).levels[0].length).toBeGreaterThan(0)
+    expect(ui.maskUp()).toBe(false)
+    await tap(w, '云岭省')
+    expect(ui.maskUp()).toBe(false)
   })
 
   it('without jilianNum one level is a region of its own', async () => {

@@ -1,6 +1,7 @@
 // The start page's submit: the face gate (a form or a card read that asks for a face check is not
 // sent before one has passed) and what "继续" after a successful start leaves behind (a clean
-// form with the remembered values, and nothing of the last person: card read, passed check, draft).
+// form with the remembered values, and nothing of the last person: card read, passed check, draft),
+// and how the page reads the description it builds its forms from.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import platform from '@/platform'
@@ -34,7 +35,7 @@ function mountStart() {
   const wrapper = mount(StartPage, { shallow: true })
   const vm = wrapper.vm as any
   vm.option = structuredClone(OPTION)
-  vm.hisOption = JSON.stringify(OPTION)
+  vm.hisOption = structuredClone(OPTION)
   vm.process = { ...PROCESS }
   vm.waiting = false
   return { vm, wrapper }
@@ -136,5 +137,39 @@ describe('"继续" after a successful start', () => {
     expect(platform.host.switchTab).toHaveBeenCalledWith('/pages/home/home')
     expect(vm.isYesFace).toBe(true)
     expect(vm.form).toEqual({ card_name: '王建国' })
+  })
+})
+
+describe('the description the start page reads', () => {
+  it('reads an object literal as data, keeps what it read as an object and builds each new form from a copy', async () => {
+    const { vm } = mountStart()
+    vm.option = {}
+    vm.hisOption = null
+    const text =
+      "{column:[{prop:'a',label:'甲',change(v){ run(v) },blur:'alert(1)'},{prop:'b',rules:[{pattern:'^\\d+$'}]}]}"
+    await vm.buildForm({
+      form: text,
+      startForm: [
+        { id: 'a', readable: true, writable: true },
+        { id: 'b', readable: true },
+      ],
+    })
+    expect(vm.pageError).toBe('')
+    expect(vm.option.column.map((c: any) => c.prop)).toEqual(['a', 'b'])
+    expect(vm.option.column[0]).not.toHaveProperty('change')
+    expect(vm.option.column[0]).not.toHaveProperty('blur')
+    // the kept description is an object of its own, not text
+    expect(vm.hisOption).toEqual(vm.option)
+    expect(vm.hisOption).not.toBe(vm.option)
+    vm.option.column[0].display = false
+    vm.rebuildForm({})
+    expect(vm.option.column[0].display).toBe(true)
+    expect(vm.option).not.toBe(vm.hisOption)
+  })
+
+  it('says why for a description that is neither JSON nor an object literal', async () => {
+    const { vm } = mountStart()
+    await vm.buildForm({ form: '{"column":[{"prop":' })
+    expect(vm.pageError).toBe('表单数据格式有误，无法显示')
   })
 })

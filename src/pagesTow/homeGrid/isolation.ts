@@ -4,7 +4,7 @@
 import type { Column, FormValues, Group, Option } from '@/shared/formTypes'
 import type { MapMarker, MapPoint } from '@/platform/mapView'
 import { encodeParam } from '@/utils/workflow'
-import { isEmptyValue, prepareOption, type ColumnFilter } from '@/utils/taskForm'
+import { isEmptyValue, prepareOption, type ColumnFilter } from '@/components/task-forms/taskForm'
 import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>

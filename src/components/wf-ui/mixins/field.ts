@@ -1,6 +1,8 @@
-// The field base every field component mixes in: it binds the field's value to its working
-// `text`, reports dictionary labels (`label-change`), calls the page's column callbacks (never
-// texts from the server) and applies the text-form display rules of choosing fields.
+// The field base every field component mixes in: `text` is the field's working form of its
+// column's value in the form it stands in (read there, written there through `setValue`); it
+// reports dictionary labels, calls the page's column callbacks (never texts from the server) and
+// applies the text-form display rules of choosing fields. A field placed on its own keeps its
+// `v-model` value (see formMember).
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
 import { DIC_LIST } from '@/shared/formConst'
@@ -8,8 +10,9 @@ import { initVal } from '../utils/formUtils'
 import { dicProps } from '@/shared/objUtils'
 import { lookupLabels } from '../utils/labels'
 import { applyTextRules } from '../utils/displayRules'
+import { formMember, valueAt } from './formContext'
 import type { Column, DicItem, Option } from '@/shared/formTypes'
-import { joinText } from '@/shared/text'
+import { joinText, toText } from '@/shared/text'
 
 const DISPLAY_TYPES = ['select', 'radio', 'switch']
 
@@ -26,7 +29,9 @@ function same(a: unknown, b: unknown): boolean {
 }
 
 export const fieldProps = defineComponent({
+  mixins: [formMember],
   props: {
+    /** the value of a field on its own (`v-model`); in a form, the form's value is read */
     value: { type: null as unknown as PropType<any>, default: undefined },
     column: { type: Object as PropType<Column>, default: () => ({}) },
     disabled: { type: Boolean, default: false },
@@ -37,13 +42,33 @@ export const fieldProps = defineComponent({
   emits: ['input', 'change', 'update:value', 'label-change', 'getOption', 'click', 'focus', 'blur'],
   data() {
     return {
-      text: undefined as any,
-      stringMode: false,
       textLabel: '',
       isChange: false,
+      /** set once the field is made: its first value is then taken like every later one */
+      started: false,
     }
   },
   computed: {
+    prop(): string {
+      return toText(this.column?.prop ?? '')
+    },
+    /** the column's value as the form holds it */
+    heldValue(): unknown {
+      return valueAt(this.form.values, this.prop)
+    },
+    /** a value held as text goes back as text */
+    stringMode(): boolean {
+      return typeof this.heldValue === 'string'
+    },
+    /** the working form of the value (a list for the list types); set, it goes to the form */
+    text: {
+      get(): any {
+        return initVal(this.heldValue, this.column)
+      },
+      set(t: unknown) {
+        this.writeText(t)
+      },
+    },
     keys(): ReturnType<typeof dicProps> {
       return dicProps(this.column?.props)
     },
@@ -69,27 +94,19 @@ export const fieldProps = defineComponent({
     },
   },
   watch: {
-    value(v: unknown) {
-      this.takeValue(v)
-    },
-    text(t: unknown) {
-      this.onText(t)
-    },
     dic() {
       if (DIC_LIST.includes(this.column?.type ?? '')) this.initTextLabel()
     },
   },
   created() {
-    // the first value is taken here; the text watcher then runs the text rules for it
-    this.takeValue(this.value)
+    // every new value, the first one too (once the field is made), runs the text rules
+    this.$watch(
+      () => [this.started, this.text],
+      () => this.onText(this.text),
+    )
+    this.started = true
   },
   methods: {
-    takeValue(v: unknown): void {
-      this.stringMode = typeof v === 'string'
-      const next = initVal(v, this.column)
-      // the field's own echo comes back as the same value: nothing to redo
-      if (!same(next, this.text)) this.text = next
-    },
     onText(t: unknown): void {
       const self = this as any
       if (typeof self.initValue === 'function') self.initValue()
@@ -108,21 +125,27 @@ export const fieldProps = defineComponent({
         console.error(e)
       }
     },
-    handleChange(value: unknown): void {
-      let out = value
+    /** the value as the form keeps it: a list joined when the column or the held value is text */
+    outgoing(value: unknown): unknown {
       const dt = this.column?.dataType
       if (
-        Array.isArray(out) &&
+        Array.isArray(value) &&
         (dt === 'string' || dt === 'number' || this.stringMode || this.listType === 'picture-img')
-      ) {
-        out = joinText(out, this.separator)
-      }
+      )
+        return joinText(value, this.separator)
+      return value
+    },
+    /** a new working value from the field itself: to the form */
+    writeText(t: unknown): void {
+      const out = this.outgoing(t)
+      if (!same(out, this.heldValue)) this.form.setValue(this.prop, out)
+    },
+    /** each new value: the column's callback, and the value in the form's shape when it is not yet */
+    handleChange(value: unknown): void {
+      const out = this.outgoing(value)
       if (!this.column?.cell) this.callColumn('change', out)
-      // the holder already has this value (maybe as its own copy): sending it again could only echo
-      if (same(out, this.value)) return
-      this.$emit('input', out)
-      this.$emit('update:value', out)
-      this.$emit('change', out)
+      // the form already holds this value: writing it again could only echo
+      if (!same(out, this.heldValue)) this.form.setValue(this.prop, out)
     },
     handleFocus(e?: unknown): void {
       this.callColumn('focus', this.text)
@@ -140,16 +163,16 @@ export const fieldProps = defineComponent({
       const t = this.text
       if (t === '' || t === null || t === undefined || (Array.isArray(t) && !t.length)) {
         this.textLabel = ''
-        this.$emit('label-change', '')
+        this.form.labelChanged(this.column, '')
         return
       }
       if (!Array.isArray(this.dic) || !this.dic.length) {
-        this.$emit('label-change', { values: lookupLabels(t, [], this.column?.props).values })
+        this.form.labelChanged(this.column, { values: lookupLabels(t, [], this.column?.props).values })
         return
       }
       const r = lookupLabels(t, this.dic, this.column?.props)
       this.textLabel = r.text
-      this.$emit('label-change', { labels: this.stringMode ? r.text : r.labels, values: r.values })
+      this.form.labelChanged(this.column, { labels: this.stringMode ? r.text : r.labels, values: r.values })
     },
     /**
      * text-form display rules for a choice; the option goes up after every choice, whatever shape
@@ -160,7 +183,7 @@ export const fieldProps = defineComponent({
       if (this.isChange) platform.ui.showLoading({ title: '加载中...', mask: true })
       try {
         if (typeof changeList === 'string' && changeList) applyTextRules(this.option, this.column, choice)
-        this.$emit('getOption', this.option)
+        this.form.optionChanged(this.option)
       } finally {
         // the kit hides what it showed, also when the rules changed nothing
         if (this.isChange) this.$nextTick(() => platform.ui.hideLoading())

@@ -1,14 +1,31 @@
-// What the form container and the row form of a sub-table share: the value held while the
-// form builds, the items' refs and listeners, the check of the shown columns and of the
-// sub-table rows. Each form supplies its `allColumns` and `subTables` and `checkedColumns()`,
-// the columns whose rules count.
-import { defineComponent, isReactive, reactive, toHandlers, toRaw, type PropType } from 'vue'
+// What the form container and the row form of a sub-table share: the form context they provide
+// (the values, the description, `setValue`, the hand-offs to the page), the initial values and
+// the check of the shown columns and of the sub-table rows. The values are the model the page
+// hands in (a row form's, its row's record): the form keeps no copy of them. Each form supplies
+// its `allColumns`, `subTables`, `endProps` and `checkedColumns()`, the columns whose rules count.
+import { defineComponent, reactive, toRaw, type PropType } from 'vue'
 import platform from '@/platform'
 import { boundsMessage, checkRules, formInitVal, initRules } from '../utils/formUtils'
 import { deepClone } from '@/shared/objUtils'
 import { isUnsafeKey } from '@/shared/formConst'
+import { readDescription } from '../utils/description'
 import { BAD_OPTION_TEXT, readOption } from '../utils/option'
-import type { AnyRecord, Column, ColumnRule, DicItem, Option } from '@/shared/formTypes'
+import {
+  FORM_CONTEXT,
+  contextOf,
+  labelChangeOf,
+  reportedLabels,
+  rowCheckOf,
+  ownEntry,
+  valueAt,
+  type ContextHost,
+  type FormContext,
+  type HandOff,
+  type RowCheck,
+  type RowPlace,
+} from './formContext'
+import { isRecord } from '@/shared/guards'
+import type { AnyRecord, Column, ColumnRule, DicItem, FormValues, Option } from '@/shared/formTypes'
 import { dicLoader } from './dicLoader'
 
 const NO_DIC: DicItem[] = []
@@ -20,19 +37,7 @@ function triggers(rule: ColumnRule, event: string): boolean {
   return Array.isArray(t) ? t.includes(event) : t === event
 }
 
-/**
- * a record's own entry: never what every record inherits, for a field may be called `toString` or
- * `hasOwnProperty` as well as anything else. A reactive record answers `hasOwnProperty` with a
- * function of its own, so that entry is read from the raw record; `in` keeps the read tracked.
- */
-export function ownEntry<T>(record: Record<string, T>, key: string): T | undefined {
-  if (!(key in record)) return undefined
-  const raw = toRaw(record)
-  if (!Object.prototype.hasOwnProperty.call(raw, key)) return undefined
-  if (key !== 'hasOwnProperty' || !isReactive(record)) return record[key]
-  const v = raw[key]
-  return v !== null && typeof v === 'object' ? (reactive(v as object) as T) : v
-}
+export { ownEntry }
 
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true
@@ -47,7 +52,7 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return false
 }
 
-/** what a form tells its parent */
+/** what a form tells the page */
 export const formEvents = [
   'input',
   'update:value',
@@ -59,7 +64,6 @@ export const formEvents = [
   'changeMap',
   'getOption',
   'logEnd',
-  'cthclickb',
 ] as const
 
 /** what a form's rows need of it; made once per form so the rows never get new functions */
@@ -67,29 +71,32 @@ export interface RowHost {
   hasError(prop: string): boolean
   /** a field of the row lost the focus */
   blurred(prop: string): void
-  /** everything the row's item is bound with: its props, its listeners and its ref */
+  /** the props of the row's item: its column, read-only state, dictionary and place in the list */
   rowProps(c: Column, isEnd: boolean): AnyRecord
 }
 
 export const formCore = defineComponent({
   mixins: [dicLoader],
+  /** the form a row form stands in */
+  inject: { parentForm: { from: FORM_CONTEXT as symbol, default: null } },
+  provide() {
+    return { [FORM_CONTEXT as symbol]: this.context }
+  },
   props: {
-    value: { type: Object as PropType<AnyRecord>, default: undefined },
-    parom: { type: Object as PropType<AnyRecord>, default: () => ({}) },
+    /** the page's model (`v-model:value`); without one the form holds the values and hands them up */
+    value: { type: Object as PropType<FormValues>, default: undefined },
     process: { type: Object as PropType<AnyRecord>, default: () => ({}) },
-    oldOption: { type: String, default: '' },
-    isChildren: { type: Boolean, default: false },
+    /** the description as the page first read it, for the look-ups; a text is read once */
+    oldOption: { type: [Object, String] as PropType<Option | string | null>, default: '' },
     isNNFC: { type: Boolean, default: true },
-    pprop: { type: String, default: '' },
-    cmindex: { type: Number, default: -1 },
   },
   emits: [...formEvents],
   data() {
     return {
       opt: { column: [] } as Option,
       loadError: '',
-      form: {} as AnyRecord,
-      formVal: {} as AnyRecord,
+      /** the values when the page hands in none */
+      ownValues: {} as FormValues,
       formCreate: false,
       allDisabled: false,
       /** a passed check keeps the form read-only until the submitter is done */
@@ -100,11 +107,27 @@ export const formCore = defineComponent({
     }
   },
   computed: {
+    /** the values of the form: the page's model itself */
+    form(): FormValues {
+      return isRecord(this.value) ? reactive(this.value) : this.ownValues
+    },
     allColumns(): Column[] {
       return []
     },
     subTables(): Column[] {
       return []
+    },
+    /** the props drawn last in their list (the top level, each group) */
+    endProps(): Set<string> {
+      return new Set()
+    },
+    /** the sub-table row this form draws; null for the page's form */
+    rowPlace(): RowPlace | null {
+      return null
+    },
+    originalOption(): Option | null {
+      const o = this.oldOption
+      return isRecord(o) ? o : (readDescription(o) as Option | null)
     },
     readonlyForm(): boolean {
       return !!(this.opt.detail || this.opt.readonly || this.opt.disabled)
@@ -116,46 +139,43 @@ export const formCore = defineComponent({
       return {
         hasError: (prop) => !!ownEntry(this.errors, prop),
         blurred: (prop) => this.recheck(prop, 'blur'),
-        rowProps: this.rowProps,
+        rowProps: this.itemProps,
       }
     },
-    /** what every item of the form is given alike: a row reads this once, not each part */
-    sharedItemProps(): AnyRecord {
-      return {
-        process: this.process,
-        labelPosition: this.labelPosition,
-        dynamicIndex: this.opt.dynamicIndex,
-        option: this.opt,
-        oldOption: this.oldOption,
-        parom: this.parom,
-        isNNFC: this.isNNFC,
-        isChildren: this.isChildren,
-        pprop: this.pprop,
-        cmindex: this.cmindex,
+    /** what the form provides to all that is drawn in it; made once, it reads the form as it is now */
+    context(): FormContext {
+      return contextOf(this as unknown as ContextHost)
+    },
+  },
+  watch: {
+    /** a new model from the page after the start: what it lacks of the form is kept (key by key) */
+    form(next: FormValues, prev: FormValues) {
+      if (!this.formCreate || next === prev) return
+      for (const k of Object.keys(prev)) {
+        if (isUnsafeKey(k)) continue
+        const kept = valueAt(prev, k)
+        const now = valueAt(next, k)
+        if (now === undefined) next[k] = kept
+        else if (!sameValue(kept, now)) this.recheck(k, 'change')
       }
+      this.formChanged()
     },
   },
   created() {
     const self = this as any
-    self.itemRefs = new Map<string, any>()
-    self.refFns = new Map<string, (el: unknown) => void>()
-    self.listeners = new Map<string, Record<string, (...a: any[]) => void>>()
-    self.bindings = new Map<string, AnyRecord>()
+    self.rowChecks = new Set<RowCheck>()
     self.emitQueued = false
-    this.takeValue(this.value)
-    // a value object of the page's own is read through, also when filled in place; once the page
-    // holds the form's own object there is nothing to read, and no keystroke walks the form
-    this.$watch(
-      () => (this.value && this.value !== this.form ? this.value : null),
-      (v: unknown) => this.takeValue(v),
-      { deep: true },
-    )
+    const parent = this.parentForm as FormContext | null
+    if (parent && this.rowPlace) self.leaveParent = parent.addRow(rowCheckOf(this as unknown as ContextHost))
+  },
+  beforeUnmount() {
+    ;(this as any).leaveParent?.()
   },
   methods: {
     checkedColumns(): Column[] {
       return []
     },
-    /** whether an item's input counts yet */
+    /** whether input counts yet */
     takesInput(): boolean {
       return true
     },
@@ -174,33 +194,27 @@ export const formCore = defineComponent({
       this.opt = read
       return read
     },
-    /** the form from the initial values and what was handed in while it was built */
+    /** a key the values hold nothing for starts from its column's initial value */
+    fillInitial(): boolean {
+      const init = formInitVal(this.allColumns).tableForm
+      const form = this.form
+      let filled = false
+      for (const k of Object.keys(init)) {
+        if (isUnsafeKey(k) || valueAt(form, k) !== undefined) continue
+        form[k] = deepClone(init[k])
+        filled = true
+      }
+      return filled
+    },
+    /** the form from the initial values and what the page handed in while it was built */
     build(): void {
       void this.handleDic(this.allColumns)
-      const form = deepClone(formInitVal(this.allColumns).tableForm)
-      const handed = toRaw(this.formVal)
-      for (const k of Object.keys(handed)) if (!isUnsafeKey(k)) form[k] = handed[k]
-      this.form = form
+      const filled = this.fillInitial()
       this.setRules()
       this.formCreate = true
       this.$emit('input', this.form)
       this.$emit('update:value', this.form)
-    },
-    takeValue(v: unknown): void {
-      if (!v || typeof v !== 'object') return
-      // read raw: a page's reactive value answers a field called `hasOwnProperty` with a function
-      const src = toRaw(v) as AnyRecord
-      const target = this.formCreate ? this.form : this.formVal
-      if (src === toRaw(target)) return
-      let changed = false
-      for (const k of Object.keys(src)) {
-        if (isUnsafeKey(k)) continue
-        if (sameValue(ownEntry(target, k), src[k])) continue
-        target[k] = src[k]
-        changed = true
-        if (this.formCreate) this.recheck(k, 'change')
-      }
-      if (changed) this.formChanged()
+      if (filled) this.tellParent()
     },
     /** tells the page the form changed: once per tick, however many fields changed in it */
     formChanged(): void {
@@ -220,55 +234,40 @@ export const formCore = defineComponent({
     itemDisabled(c: Column): boolean {
       return this.allDisabled || this.readonlyForm || !!(c.disabled || c.readonly || c.detail)
     },
-    /** one ref function per prop, so a re-render does not hand the items new ones */
-    itemRef(prop: string): (el: unknown) => void {
-      const self = this as any
-      let fn = self.refFns.get(prop)
-      if (!fn) {
-        fn = (el: unknown) => {
-          if (el) self.itemRefs.set(prop, el)
-          else self.itemRefs.delete(prop)
-        }
-        self.refFns.set(prop, fn)
-      }
-      return fn
-    },
+    /** the item of a row reads its value from the form itself; it is handed only what differs per row */
     itemProps(c: Column, isEnd: boolean): AnyRecord {
       return {
-        ...this.sharedItemProps,
         column: c,
-        value: ownEntry(this.form, c.prop),
         disabled: this.itemDisabled(c),
         dic: ownEntry(this.dic, c.prop) || this.noDic,
         isEnd,
       }
     },
-    /** the item's props with its listeners (as on-props) and its ref, made once per prop, in one record */
-    rowProps(c: Column, isEnd: boolean): AnyRecord {
-      const self = this as any
-      let bound = self.bindings.get(c.prop)
-      if (!bound) {
-        bound = { ...toHandlers(this.itemListeners(c)), ref: this.itemRef(c.prop) }
-        self.bindings.set(c.prop, bound)
-      }
-      return Object.assign(this.itemProps(c, isEnd), bound)
-    },
+    /** the one way a value changes from inside the kit: the model's key, its check, the page told */
     setValue(prop: string, v: unknown): void {
       if (isUnsafeKey(prop) || !this.takesInput()) return
+      const form = this.form
+      const had = valueAt(form, prop)
       // the same list or record again was changed inside (a sub-table's rows): the page hears of it
-      const held = ownEntry(this.form, prop)
-      const changedInside = v === held && v !== null && typeof v === 'object'
-      if (!changedInside && sameValue(held, v)) return
-      this.form[prop] = v
+      const changedInside = v === had && v !== null && typeof v === 'object'
+      if (!changedInside && sameValue(had, v)) return
+      if (!changedInside) form[prop] = v
       this.recheck(prop, 'change')
       this.formChanged()
+      this.$emit('logEnd', this.endProps.has(prop))
+      this.tellParent()
+    },
+    /** a row form's values changed inside its row: the form above hears of it as a change of its sub-table */
+    tellParent(): void {
+      const parent = this.parentForm as FormContext | null
+      const place = this.rowPlace
+      if (parent && place) parent.setValue(place.pprop, valueAt(parent.values, place.pprop))
     },
     /** the message of one drawn field now, or "" */
     fieldMessage(c: Column): string {
-      const value = ownEntry(this.form, c.prop)
+      const v = valueAt(this.form, c.prop)
       return (
-        checkRules(value, ownEntry(this.rules, c.prop), c.label ?? '') ||
-        (this.itemDisabled(c) ? '' : boundsMessage(c, value))
+        checkRules(v, ownEntry(this.rules, c.prop), c.label ?? '') || (this.itemDisabled(c) ? '' : boundsMessage(c, v))
       )
     },
     /**
@@ -285,40 +284,34 @@ export const formCore = defineComponent({
       if (msg) this.errors[prop] = msg
       else delete this.errors[prop]
     },
-    /** the listeners of one item, made once per prop: new handlers would re-render every item */
-    itemListeners(c: Column): Record<string, (...a: any[]) => void> {
-      const self = this as any
-      const prop = c.prop
-      const known = self.listeners.get(prop)
-      if (known) return known
-      const made = {
-        input: (v: unknown) => this.setValue(prop, v),
-        'label-change': (p: AnyRecord) => this.onLabelChange(p),
-        getOption: (o: Option) => this.onGetOption(o),
-        getExVal: (p: unknown) => this.$emit('getExVal', p),
-        getChilNFC: (p: unknown) => this.$emit('getChilNFC', p),
-        cthclickc: (p: unknown) => this.$emit('cthclickb', p),
-        getAddress: (p: unknown) => this.$emit('getAddress', p),
-        getSignImg: (p: unknown) => this.$emit('getSignImg', p),
-        changeMap: (p: unknown) => this.$emit('changeMap', p),
-        logEnd: (p: unknown) => this.$emit('logEnd', p),
-      }
-      self.listeners.set(prop, made)
-      return made
-    },
-    onLabelChange(p: AnyRecord): void {
-      if (!p || typeof p.prop !== 'string') return
-      const checks = p.checks
-      this.$emit('labelToChange', { prop: p.prop, column: p.column, index: p.index, checks })
-      if (checks && typeof checks === 'object' && 'labels' in checks && !isUnsafeKey(p.prop)) {
-        this.setValue('$' + p.prop, checks.labels)
-      }
+    /** a field's labels: the page hears of the change, and the labels go under "$" + prop */
+    onLabelChange(column: Column, checks: unknown): void {
+      const place = this.rowPlace
+      const change = labelChangeOf(column, checks, place ? place.index : -1, !!place)
+      if (!change) return
+      this.$emit('labelToChange', change)
+      const labels = reportedLabels(checks)
+      if (labels !== undefined && !isUnsafeKey(change.prop)) this.setValue('$' + change.prop, labels)
     },
     onGetOption(o: Option): void {
       const target = o && typeof o === 'object' ? o : this.opt
       target.isSetStor = true
       this.$emit('getOption', target)
       this.afterGetOption()
+    },
+    /** to the page; a row's card and goods requests go on to the form above it, the rest stay with the row */
+    handOff(name: HandOff, payload: AnyRecord): void {
+      const parent = this.parentForm as FormContext | null
+      if (name === 'getChilNFC' && parent && this.rowPlace) {
+        parent.handOff(name, payload)
+        return
+      }
+      ;(this.$emit as (event: string, ...args: unknown[]) => void)(name, payload)
+    },
+    addRow(row: RowCheck): () => void {
+      const rows: Set<RowCheck> = (this as any).rowChecks
+      rows.add(row)
+      return () => rows.delete(row)
     },
     /** own rules first, then every row form of the sub-tables */
     validate(callback?: (valid: boolean, done: () => void) => void): Promise<boolean> {
@@ -336,6 +329,10 @@ export const formCore = defineComponent({
     checkOwn(): boolean {
       return this.checkShown()
     },
+    /** the form's own validity; a row form adds its rows' */
+    validateCellForm(): Promise<boolean> {
+      return Promise.resolve(this.checkOwn())
+    },
     checkShown(): boolean {
       const errors: Record<string, string> = {}
       let first = ''
@@ -350,17 +347,13 @@ export const formCore = defineComponent({
       if (first) platform.ui.showToast({ title: first, icon: 'none' })
       return !first
     },
-    rowForms(): any[] {
-      const refs: Map<string, any> = (this as any).itemRefs
-      const out: any[] = []
-      for (const c of this.subTables) {
-        const dyn = refs.get(c.prop)?.$refs?.temp
-        if (!dyn || !dyn.$refs) continue
-        for (const r of Object.values(dyn.$refs as AnyRecord)) {
-          for (const f of Array.isArray(r) ? r : [r]) if (f && typeof f.validateCellForm === 'function') out.push(f)
-        }
-      }
-      return out
+    /** the row forms of the shown sub-tables, table by table, in row order */
+    rowForms(): RowCheck[] {
+      const tables = this.subTables.map((c) => c.prop)
+      const rows: Set<RowCheck> = (this as any).rowChecks
+      return [...rows]
+        .filter((r) => tables.includes(r.pprop))
+        .sort((a, b) => tables.indexOf(a.pprop) - tables.indexOf(b.pprop) || a.index - b.index)
     },
     validateRows(): Promise<boolean> {
       const rows = this.rowForms()

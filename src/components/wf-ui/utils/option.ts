@@ -1,25 +1,20 @@
-// Reading a form description: text is parsed as data (never evaluated), a missing `display`
-// means shown, and the lists the form draws are derived here.
+// A form description as the form container reads it: through the kit's one reader (text is
+// parsed as data, never evaluated), with a missing `display` meaning shown; and the lists the
+// form draws, derived from it.
 import { isUnsafeKey } from '@/shared/formConst'
+import { parseDescriptionText, readDescription } from './description'
 import { filter } from './formUtils'
 import type { Column, Group, Option } from '@/shared/formTypes'
 import { toText } from '@/shared/text'
 
 export const BAD_OPTION_TEXT = '表单数据格式有误，无法显示'
 
-/** a description handed in as text or as an object; null when it cannot be read */
+/** a description handed in as text or as an object, read in place; null when it cannot be read */
 export function readOption(raw: unknown): Option | null {
-  let opt: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      opt = JSON.parse(raw)
-    } catch {
-      return null
-    }
-  }
+  const opt = typeof raw === 'string' ? parseDescriptionText(raw) : raw
   if (opt === null || opt === undefined) return { column: [] }
-  if (typeof opt !== 'object' || Array.isArray(opt)) return null
-  return normalizeOption(opt as Option)
+  const read = readDescription(opt)
+  return read ? normalizeOption(read as Option) : null
 }
 
 /** a column whose prop would name an object's prototype can hold no value: it is dropped */

@@ -2,7 +2,6 @@
 // the history query and the checks on addresses that come with a description.
 import { isServerAddress } from '@/api/request'
 import { blank } from '@/shared/guards'
-import { isUnsafeKey } from '@/shared/formConst'
 import type { AnyRecord, Column } from '@/shared/formTypes'
 import { toText, asNumber } from '@/shared/text'
 
@@ -80,44 +79,34 @@ export function goodsRequest(base: CardRequestBase, data: AnyRecord): AnyRecord 
 
 export const EMPTY_GOODS = { barCode: '', commonName: '', specification: '', factory: '' }
 
-/** JSON text of a description read as data: keys that could reach prototypes are dropped */
-export function parseJsonData(textValue: unknown): any {
-  if (typeof textValue !== 'string' || !textValue) return null
-  try {
-    return JSON.parse(textValue, (k, v) => (isUnsafeKey(k) ? undefined : v))
-  } catch {
-    return null
-  }
-}
-
 const searchable = (c: AnyRecord) => !!c && (c.isSelHis || c.isSearch)
 
 /**
- * The fields and keywords of a history look-up, from the form description in `oldOption`.
- * A sub-table's keywords come from the asking item's own row when it stands in that table,
- * else from the first row.
+ * The fields and keywords of a history look-up, from the description as the page first read it
+ * and the page's values. A sub-table's keywords come from the asking item's own row when it
+ * stands in that table, else from the first row.
  */
 export function buildHistoryQuery(
-  oldOption: unknown,
-  parom: AnyRecord,
+  option: AnyRecord | null | undefined,
+  values: AnyRecord,
   labelText: string,
   kind: string,
   own: { pprop?: string; cmindex?: number } = {},
 ): { queryField: string; queryKeyword: string } {
-  const option = parseJsonData(oldOption)
   const fields: string[] = []
   const words: string[] = []
   const columns: AnyRecord[] = Array.isArray(option?.column) ? option.column : []
   for (const c of columns) {
     if (!c || typeof c !== 'object') continue
-    if (searchable(c) && !blank(parom?.[c.prop])) {
+    if (searchable(c) && !blank(values?.[c.prop])) {
       fields.push(toText(c.prop))
-      words.push(toText(parom[c.prop]))
+      words.push(toText(values[c.prop]))
     }
     if (c.type === 'dynamic' && c.children) {
+      // a sub-table takes part when its children, as text, name the look-up's label or kind
       const childText = JSON.stringify(c.children)
       if (!childText.includes(labelText) && !childText.includes(kind)) continue
-      const rows = Array.isArray(parom?.[c.prop]) ? parom[c.prop] : []
+      const rows = Array.isArray(values?.[c.prop]) ? values[c.prop] : []
       const rowIndex = own.pprop === c.prop && asNumber(own.cmindex) >= 0 ? asNumber(own.cmindex) : 0
       const row = rows[rowIndex]
       const children: AnyRecord[] = Array.isArray(c.children.column) ? c.children.column : []

@@ -8,7 +8,7 @@ import { getHisFormList, type HisFormQuery } from '@/api/modules/car'
 import type { AnyRecord } from '@/shared/formTypes'
 import { loadingMask } from '@/platform/loadingMask'
 import type { HistoryForm, Page } from '@/api/types'
-import { buildHistoryQuery, isIdCardNumber, parseJsonData } from './item-helpers'
+import { buildHistoryQuery, isIdCardNumber } from './item-helpers'
 import { toText, asNumber } from '@/shared/text'
 import type { LoadStatus } from '@/utils/paging'
 
@@ -43,7 +43,7 @@ export const historyLookups = defineComponent({
   },
   computed: {
     canReuse(): boolean {
-      return !!parseJsonData((this as any).oldOption)?.isCopyHis
+      return !!(this as any).original?.isCopyHis
     },
   },
   methods: {
@@ -83,8 +83,8 @@ export const historyLookups = defineComponent({
     hisDlog(label: string, kind: 'idCard' | 'uName'): void {
       const self = this as any
       this.resetList('his')
-      if (self.oldOption) {
-        const q = buildHistoryQuery(self.oldOption, self.parom ?? {}, label, kind, {
+      if (self.original) {
+        const q = buildHistoryQuery(self.original, self.pageValues ?? {}, label, kind, {
           pprop: self.pprop,
           cmindex: self.cmindex,
         })
@@ -180,7 +180,7 @@ export const historyLookups = defineComponent({
     },
     userThisInfo(row: AnyRecord): void {
       this.phisShow = false
-      ;(this as any).$emit('getExVal', { ...this.lookupBase(), data: row.formDataMap, isMode: true })
+      ;(this as any).handOff('getExVal', { ...this.lookupBase(), data: row.formDataMap, isMode: true })
     },
   },
 })

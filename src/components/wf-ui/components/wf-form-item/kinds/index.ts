@@ -1,7 +1,8 @@
 // The field kinds of the column item, in order: the first entry whose test holds for a column
-// draws it. A new kind is one entry here and one component. A kind of the form kit (input,
-// select, date...) takes only its own props from the item; a kind of this folder takes all of
-// the item's (see kind-base).
+// draws it. A new kind is one entry here and one component; an entry may also be put into the
+// table from outside (the tests draw a kind of their own so). Every kind reads and writes its
+// column's value through the form it stands in; a kind of the form kit (input, select, date...)
+// takes only its own props from the item, a kind of this folder the item's few (see kind-base).
 import { markRaw, type Component } from 'vue'
 import { DATE_LIST } from '@/shared/formConst'
 import type { AnyRecord, Column } from '@/shared/formTypes'
@@ -29,6 +30,7 @@ import KindLongText from './kind-long-text.vue'
 import KindChoiceTree from './kind-choice-tree.vue'
 import KindUpload from './kind-upload.vue'
 
+/** the kit's own kinds */
 export type ItemKind =
   | 'nfc'
   | 'link'
@@ -72,19 +74,16 @@ export interface KindContext {
 
 /** what a field of the form kit is given of the item it sits in */
 export interface ItemView {
-  text: unknown
   column: Column
   disabled: boolean
-  dynamicIndex: unknown
-  option: AnyRecord
   dic: unknown[]
-  parom: AnyRecord
-  process: AnyRecord
-  oldOption: string
+  /** the description of the form */
+  description: AnyRecord
 }
 
 export interface KindEntry {
-  kind: ItemKind
+  /** its name: one of the kit's own, or the name of a kind added to the table */
+  kind: string
   test: (c: Column, ctx: Required<KindContext>) => boolean
   /** null: the kind draws nothing but the label */
   component: Component | null
@@ -106,16 +105,18 @@ export function isTipColumn(c: Column): boolean {
 }
 
 const field = (i: ItemView): AnyRecord => ({
-  value: i.text,
   column: i.column,
   disabled: i.disabled,
-  dynamicIndex: i.dynamicIndex,
+  dynamicIndex: i.description.dynamicIndex,
 })
-const withOption = (i: ItemView) => ({ ...field(i), option: i.option })
+const withOption = (i: ItemView) => ({ ...field(i), option: i.description })
 const withDic = (i: ItemView) => ({ ...field(i), dic: i.dic })
-const withBoth = (i: ItemView) => ({ ...field(i), option: i.option, dic: i.dic })
+const withBoth = (i: ItemView) => ({ ...field(i), option: i.description, dic: i.dic })
 
-const byType = (type: string, kind: ItemKind, component: Component, props = field): KindEntry => ({
+/** an entry of the kit's own */
+type KitEntry = KindEntry & { kind: ItemKind }
+
+const byType = (type: string, kind: ItemKind, component: Component, props = field): KitEntry => ({
   kind,
   test: (c) => c.type === type,
   component: markRaw(component),
@@ -196,20 +197,12 @@ export const KINDS: KindEntry[] = [
     get component() {
       return markRaw(WfDynamic)
     },
-    props: (i) => ({
-      value: i.text,
-      column: i.column,
-      parom: i.parom,
-      poption: i.option,
-      process: i.process,
-      oldOption: i.oldOption,
-      disabled: i.disabled,
-    }),
+    props: (i) => ({ column: i.column, poption: i.description, disabled: i.disabled }),
   },
   { kind: 'title', test: (c) => c.type === 'title', component: null },
   { kind: 'date', test: (c) => !!c.type && DATE_LIST.includes(c.type), component: markRaw(WfDate), props: field },
   { kind: 'none', test: () => true, component: null },
-]
+] satisfies KitEntry[]
 
 /** the entry that draws a column: the first whose test holds */
 export function kindEntry(c: Column, ctx: KindContext = {}): KindEntry {
@@ -217,6 +210,6 @@ export function kindEntry(c: Column, ctx: KindContext = {}): KindEntry {
   return KINDS.find((k) => k.test(c, full))!
 }
 
-export function renderKind(c: Column, ctx: KindContext = {}): ItemKind {
+export function renderKind(c: Column, ctx: KindContext = {}): string {
   return kindEntry(c, ctx).kind
 }

@@ -1,62 +1,72 @@
-// What every field kind of the column item receives and may hand back. A kind shows the item's
-// value and changes it through `text` (an `input` event the item turns into its value); what it
-// hands to the page (a picked id, a card request, a point...) it emits by the item's own event
-// names, which the item relays unchanged.
+// What every field kind of the column item receives and may hand on. A kind reads and writes its
+// column's value through the form it stands in (`text`), finds the rest there too (the
+// description, the process, the page's values, the sub-table row it stands in), and hands what
+// the page answers (a picked id, a card request, a point...) to that form in one step.
 import { defineComponent, type PropType } from 'vue'
 import platform from '@/platform'
 import { blank, isRecord } from '@/shared/guards'
 import { dicProps } from '@/shared/objUtils'
-import type { AnyRecord, Column, DicItem, Option } from '@/shared/formTypes'
+import { formMember, valueAt, type HandOff } from '../../../mixins/formContext'
+import type { AnyRecord, Column, DicItem, FormValues, Option } from '@/shared/formTypes'
 import { cardRequest } from '../item-helpers'
 import { toText } from '@/shared/text'
 
-/** the events a kind hands to the page through the item */
-export const HAND_OFFS = [
-  'getExVal',
-  'getChilNFC',
-  'cthclickc',
-  'getAddress',
-  'getSignImg',
-  'changeMap',
-  'label-change',
-  'getOption',
-] as const
-
 export const kindBase = defineComponent({
+  mixins: [formMember],
   props: {
-    value: { type: null as unknown as PropType<any>, default: '' },
     column: { type: Object as PropType<Column>, default: () => ({}) },
     disabled: { type: Boolean, default: false },
-    option: { type: Object as PropType<Option>, default: () => ({}) },
-    parom: { type: Object as PropType<AnyRecord>, default: () => ({}) },
-    process: { type: Object as PropType<AnyRecord>, default: () => ({}) },
-    oldOption: { type: String, default: '' },
     dic: { type: Array as PropType<DicItem[]>, default: () => [] },
-    dynamicIndex: { type: null as unknown as PropType<any>, default: undefined },
-    isChildren: { type: Boolean, default: false },
-    pprop: { type: String, default: undefined },
-    cmindex: { type: Number, default: -1 },
-    isNNFC: { type: Boolean, default: true },
     /** the item as a sub-table row registers it (labels, picker department differ) */
     childRegistration: { type: Boolean, default: false },
     /** which of the kinds a component serves that draws several */
     kind: { type: String, default: '' },
   },
-  emits: ['input', ...HAND_OFFS],
   computed: {
+    /** the column's value in the form */
     text: {
       get(): any {
-        return this.value
+        return valueAt(this.form.values, this.column?.prop)
       },
       set(v: unknown) {
-        this.$emit('input', v)
+        this.form.setValue(toText(this.column?.prop ?? ''), v)
       },
     },
     /** the value as a text box shows it: a stored list, record or yes/no as its text */
     fieldText(): string | number {
-      const v = this.value
+      const v: unknown = this.text
       if (typeof v === 'string' || typeof v === 'number') return v
       return v === null || v === undefined ? '' : toText(v)
+    },
+    /** the description of the form */
+    option(): Option {
+      return this.form.description
+    },
+    process(): AnyRecord {
+      return this.form.process
+    },
+    /** the page's whole values (the top-level form's, also in a sub-table row) */
+    pageValues(): FormValues {
+      return this.form.pageValues
+    },
+    /** the description as the page first read it */
+    original(): Option | null {
+      return this.form.original
+    },
+    dynamicIndex(): unknown {
+      return this.form.description.dynamicIndex
+    },
+    isChildren(): boolean {
+      return !!this.form.row
+    },
+    pprop(): string | undefined {
+      return this.form.row?.pprop
+    },
+    cmindex(): number {
+      return this.form.row?.index ?? -1
+    },
+    isNNFC(): boolean {
+      return this.form.nfc
     },
     params(): AnyRecord {
       const p = this.column?.params
@@ -83,21 +93,27 @@ export const kindBase = defineComponent({
   },
   methods: {
     isBlank: blank,
+    /** one of the page's values, by its own key only */
+    pageValue(key: string): unknown {
+      return valueAt(this.pageValues, key)
+    },
+    handOff(name: HandOff, payload: AnyRecord): void {
+      this.form.handOff(name, payload)
+    },
     previewOne(src: unknown): void {
       if (typeof src === 'string' && src) platform.ui.previewImage({ urls: [src], current: src })
     },
     cardBase() {
       return {
-        isChildren: !!this.isChildren,
+        isChildren: this.isChildren,
         cmindex: this.cmindex,
         pprop: this.pprop,
         prop: toText(this.column?.prop ?? ''),
       }
     },
-    /** a card or goods request: inside a row it goes up the row chain, else to the page */
+    /** a card or goods request: the form hands one from a row up to the page's form */
     emitCardRequest(req: AnyRecord): void {
-      if (this.isChildren) this.$emit('cthclickc', req)
-      else this.$emit('getChilNFC', req)
+      this.handOff('getChilNFC', req)
     },
     cardRead(mode: 'nfc' | 'ocr'): void {
       this.emitCardRequest(cardRequest(this.cardBase(), this.column, mode))

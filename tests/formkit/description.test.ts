@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { parseFormText, stripHandlers } from '@/utils/formText'
+import { readDescription, stripHandlers } from '@/components/wf-ui/utils/description'
+import { BAD_OPTION_TEXT, readOption } from '@/components/wf-ui/utils/option'
 
-describe('parseFormText', () => {
+describe('readDescription', () => {
   it.each([
     ['JSON', '{"column":[{"prop":"a","label":"甲"}]}', { column: [{ prop: 'a', label: '甲' }] }],
     ['unquoted keys and single quotes', "{column:[{prop:'a',label:'甲'}]}", { column: [{ prop: 'a', label: '甲' }] }],
@@ -29,7 +30,7 @@ describe('parseFormText', () => {
     ],
     ['numeric and quoted keys', `{1:'one','two words':2}`, { 1: 'one', 'two words': 2 }],
   ])('reads %s', (_, text, expected) => {
-    expect(parseFormText(text)).toEqual(expected)
+    expect(readDescription(text)).toEqual(expected)
   })
 
   it.each([
@@ -39,14 +40,14 @@ describe('parseFormText', () => {
     ['a method', "{prop:'a',click(v) { return [v] },label:'甲'}"],
     ['an async function', "{prop:'a',focus: async () => { await y() },label:'甲'}"],
   ])('skips %s and keeps the other keys', (_, text) => {
-    const read = parseFormText(text) as Record<string, unknown>
+    const read = readDescription(text) as Record<string, unknown>
     expect(read).toMatchObject({ prop: 'a' })
     expect(Object.keys(read).filter((k) => !['prop', 'label'].includes(k))).toEqual([])
   })
 
   it('never lets a key reach the prototype, in JSON or in a literal', () => {
     for (const text of ['{"__proto__":{"polluted":1},"a":1}', '{__proto__:{polluted:1},constructor:2,a:1}']) {
-      const read = parseFormText(text) as Record<string, unknown>
+      const read = readDescription(text) as Record<string, unknown>
       expect(read.a).toBe(1)
       expect(Object.prototype.hasOwnProperty.call(read, '__proto__')).toBe(false)
       expect(Object.prototype.hasOwnProperty.call(read, 'constructor')).toBe(false)
@@ -65,12 +66,12 @@ describe('parseFormText', () => {
     ['a number', 42],
     ['null', null],
   ])('gives null for %s', (_, text) => {
-    expect(parseFormText(text)).toBeNull()
+    expect(readDescription(text)).toBeNull()
   })
 
   it('hands a record back as it is', () => {
     const option = { column: [] }
-    expect(parseFormText(option)).toBe(option)
+    expect(readDescription(option)).toBe(option)
   })
 })
 
@@ -85,5 +86,35 @@ describe('stripHandlers', () => {
       column: [{ prop: 'a', children: { column: [{ prop: 'a1' }] } }],
       group: [{ label: 'g', column: [{ prop: 'b' }] }, null],
     })
+  })
+
+  it('keeps a callback the page handed in, in a column of its own', () => {
+    const change = () => undefined
+    const option = stripHandlers({ column: [{ prop: 'a', change, blur: 'b()' }] })
+    expect(option.column).toEqual([{ prop: 'a', change }])
+  })
+})
+
+describe('readOption: the form container reads every description through the one reader', () => {
+  it.each([
+    ['JSON text', '{"column":[{"prop":"a","change":"x()"}]}'],
+    ['an object literal', "{column:[{prop:'a',change(v){ run(v) },blur:'y()'}]}"],
+    ['a record', { column: [{ prop: 'a', click: 'z()' }] }],
+  ])('%s: handlers stripped, display filled in', (_what, raw) => {
+    expect(readOption(raw)).toEqual({ column: [{ prop: 'a', display: true }] })
+  })
+
+  it.each([
+    ['no description', undefined, { column: [] }],
+    ['JSON null', 'null', { column: [] }],
+    ['broken text', '{"column": [', null],
+    ['a list', '[1]', null],
+    ['a number', 3, null],
+  ])('%s reads as %j', (_what, raw, read) => {
+    expect(readOption(raw)).toEqual(read)
+  })
+
+  it('names the unreadable form', () => {
+    expect(BAD_OPTION_TEXT).toBe('表单数据格式有误，无法显示')
   })
 })

@@ -1,7 +1,9 @@
-// Reading form descriptions that the server sends as text. Most are JSON; older ones are written
-// as object literals (unquoted keys, single quotes, trailing commas, comments, even handler
-// functions). Both are read as data by a small parser: nothing in the text is ever run, function
-// values are skipped, and keys that would reach an object's prototype are dropped.
+// The one reader of form descriptions, for the form kit and every page that builds a form from
+// the server's. A description comes as a record or as text: most texts are JSON, older ones are
+// written as object literals (unquoted keys, single quotes, trailing commas, comments, even
+// handler functions). Both are read as data by a small parser: nothing in the text is ever run,
+// function values are skipped, and keys that would reach an object's prototype are dropped. A
+// handler key of a column that holds anything but a function the page handed in is dropped too.
 import { isUnsafeKey } from '@/shared/formConst'
 import { isRecord } from '@/shared/guards'
 
@@ -229,34 +231,48 @@ class LiteralReader {
 
 const dropUnsafe = (key: string, value: unknown) => (isUnsafeKey(key) ? undefined : value)
 
-/** a description text as a record: JSON first, then an object literal read as data; null when neither */
-export function parseFormText(text: unknown): Rec | null {
-  if (isRecord(text)) return text
-  if (typeof text !== 'string' || !text.trim()) return null
+/** what a text that is neither JSON nor an object literal reads as */
+export const UNREADABLE: unique symbol = Symbol('unreadable')
+
+/** a description text as data: JSON first (any value), then an object literal (a record only) */
+export function parseDescriptionText(text: string): unknown {
+  if (!text.trim()) return UNREADABLE
   try {
-    const v = JSON.parse(text, dropUnsafe)
-    return isRecord(v) ? v : null
+    return JSON.parse(text, dropUnsafe)
   } catch {
     // not JSON: read it as an object literal
   }
   try {
     const v = new LiteralReader(text.trim()).read()
-    return isRecord(v) ? v : null
+    return isRecord(v) ? v : UNREADABLE
   } catch {
-    return null
+    return UNREADABLE
   }
+}
+
+/**
+ * A description as a record, with its handler texts dropped: a record handed in is read in
+ * place, a text is parsed as data; null when it is neither a record nor a text that reads as one.
+ */
+export function readDescription(raw: unknown): Rec | null {
+  const v = typeof raw === 'string' ? parseDescriptionText(raw) : raw
+  return isRecord(v) ? stripHandlers(v) : null
 }
 
 /** the keys under which a column may carry handler texts; none of them is ever run */
 export const HANDLER_KEYS = ['change', 'blur', 'click', 'focus', 'event'] as const
 
-/** removes the handler keys from every column of a description: top level, groups and sub-table rows */
+/**
+ * drops the handler keys of every column of a description (top level, groups and sub-table
+ * rows) that hold no function: a text from the server is never run, a callback of the page stays
+ */
 export function stripHandlers<T extends Rec>(option: T): T {
   const strip = (list: unknown) => {
     if (!Array.isArray(list)) return
     for (const c of list) {
       if (!isRecord(c)) continue
-      for (const k of HANDLER_KEYS) delete c[k]
+      for (const k of HANDLER_KEYS)
+        if (Object.prototype.hasOwnProperty.call(c, k) && typeof c[k] !== 'function') delete c[k]
       if (isRecord(c.children)) strip(c.children.column)
     }
   }

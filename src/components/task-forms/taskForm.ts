@@ -3,7 +3,7 @@
 // node's fields for a task to do), the summary groups of the earlier nodes, and the values an
 // action may send back.
 import type { Column, FormValues, Group, Option } from '@/shared/formTypes'
-import { parseFormText, stripHandlers } from '@/utils/formText'
+import { readDescription } from '@/components/wf-ui/utils/description'
 import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
@@ -74,9 +74,8 @@ export function prepareOption(
   permissions: unknown[] = [],
   filter?: ColumnFilter,
 ): PreparedOption | null {
-  const parsed = parseFormText(text)
-  if (!parsed) return null
-  const option = stripHandlers(parsed) as Option
+  const option = readDescription(text) as Option | null
+  if (!option) return null
   const values = isRecord(form) ? form : {}
   if (status !== 'todo') {
     option.detail = true

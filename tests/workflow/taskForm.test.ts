@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Column } from '@/shared/formTypes'
-import { buildTaskForms, prepareOption, statusTag, writableValues } from '@/utils/taskForm'
-import type { ColumnFilter } from '@/utils/taskForm'
+import { buildTaskForms, prepareOption, statusTag, writableValues } from '@/components/task-forms/taskForm'
+import type { ColumnFilter } from '@/components/task-forms/taskForm'
 
 describe('statusTag', () => {
   it.each([
