@@ -133,6 +133,11 @@ function topRoute(): string {
 /** the login dialog in flight: replies that find one open wait for it instead of opening another */
 let signInDialog: Promise<void> | null = null
 
+/** a refused session's login dialog is open or being answered: its answer chooses the page */
+export function signInAsking(): boolean {
+  return signInDialog !== null
+}
+
 function askOnce(msg: unknown): Promise<void> {
   if (!signInDialog) {
     signInDialog = askToSignIn(msg)

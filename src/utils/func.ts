@@ -5,7 +5,7 @@ import { fromUint8Array } from 'js-base64'
 import platform from '@/platform'
 import type { ToastOptions } from '@/platform/ui'
 import user from '@/api/modules/user'
-import { LOGIN_PAGE, serverUrl } from '@/api/request'
+import { LOGIN_PAGE, serverUrl, signInAsking } from '@/api/request'
 import type { ApiResult, TokenResult } from '@/api/request'
 import { guestUser, setStoreValue } from '@/store'
 import type { UserInfo } from '@/store'
@@ -134,8 +134,9 @@ export function login(reply: TokenResult | ApiResult, target = '', pwdOk = true)
   showToast({ title: '登陆成功！', icon: 'success' })
   const token = platform.storage.getStorageSync('accessToken')
   setTimeout(() => {
-    // a session refused meanwhile has been answered in the sign-in dialog, which chose the page
-    if (!stillSignedIn(token)) return
+    // a session refused meanwhile is answered in the sign-in dialog, which chooses the page: one
+    // still open or being answered is left to it
+    if (!stillSignedIn(token) || signInAsking()) return
     if (pwdOk) {
       void linkRout(target)
       return

@@ -12,6 +12,7 @@ import {
   showToast,
 } from '@/utils/func'
 import { loadStore, state } from '@/store'
+import { sessionRefused } from '@/api/request'
 
 vi.mock('@/platform', async () => ({ default: (await import('../api/fake-platform')).fake.platform }))
 
@@ -186,6 +187,23 @@ describe('login', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(storage.getStorageSync('isLogin')).toBe(false)
     expect(fake.calls).toEqual([])
+  })
+
+  it('a rights read refused while the 500 ms route is due leaves the page to the sign-in dialog', async () => {
+    vi.useFakeTimers()
+    let answer!: (a: { confirm: boolean; cancel: boolean }) => void
+    fake.platform.ui.showModal.mockReturnValue(new Promise((r) => (answer = r)))
+    // as the client does: the refusal asks in the one dialog and rejects once it is answered
+    userApi.get_UserRool.mockImplementation(() =>
+      sessionRefused('登录过期').then(() => Promise.reject({ statusCode: 401, data: {}, header: {} })),
+    )
+    login(tokens, '')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fake.calls).toEqual([])
+    answer({ confirm: false, cancel: true })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(fake.calls).toEqual(['switchTab /pages/user/center'])
+    expect(storage.getStorageSync('isLogin')).toBe(false)
   })
 
   it('rights that arrive after the user record was refused with 401 are not kept', async () => {
