@@ -4,7 +4,6 @@ import platform from '@/platform'
 import { dropsRefusedTips, tipsTable } from '@/config/permission-tips'
 import { setUserPushClientId } from '@/utils/push-id'
 import { registerPushHandlers } from '@/utils/push-notice'
-import { handleLaunchArguments } from '@/utils/launch'
 
 let removePermissionListener: (() => void) | null = null
 
@@ -38,7 +37,8 @@ export default defineComponent({
   },
   onShow() {
     registerPushHandlers()
-    void handleLaunchArguments()
+    // launch links are read by a module of their own (with its digest), loaded once the app shows
+    void import('@/utils/launch').then((m) => m.handleLaunchArguments())
   },
   onHide() {},
   methods: {

@@ -3,7 +3,6 @@
 // an expired session with the login dialog. The token is read from storage on every request, so a
 // login or logout counts from the next call on.
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { Base64 } from 'js-base64'
 import platform from '@/platform'
 import { settings } from '@/config/settings'
 import { domainUrl } from '@/utils/domainUrl'
@@ -267,7 +266,7 @@ export function prepareRequest(
     if (token) config.headers.set('Velkor-Auth', `bearer ${token}`)
     config.headers.set(
       'Authorization',
-      `Basic ${Base64.encode(`${requestConfig.clientId}:${requestConfig.clientSecret}`)}`,
+      `Basic ${utf8Base64(`${requestConfig.clientId}:${requestConfig.clientSecret}`)}`,
     )
   }
   if (config.data !== undefined) config.headers.set('Content-Type', requestConfig.contentType)
@@ -278,6 +277,13 @@ export function prepareRequest(
 function networkFailed(): never {
   platform.ui.showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
   throw failed(0, {}, {})
+}
+
+/** Base64 of the text's UTF-8 bytes (the platform's own encoder; the first call needs no library for it) */
+function utf8Base64(text: string): string {
+  let bytes = ''
+  for (const b of new TextEncoder().encode(text)) bytes += String.fromCharCode(b)
+  return btoa(bytes)
 }
 
 let made: Promise<AxiosInstance> | null = null
