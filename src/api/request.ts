@@ -2,6 +2,7 @@
 // credentials, unwraps the reply envelope, shows the server's message once on failure and answers
 // an expired session with the login dialog. The token is read from storage on every request, so a
 // login or logout counts from the next call on.
+import { toBase64 } from '@/utils/base64'
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import platform from '@/platform'
 import { settings } from '@/config/settings'
@@ -264,10 +265,7 @@ export function prepareRequest(
   if (isServerAddress(config.url)) {
     const token = storedToken()
     if (token) config.headers.set('Velkor-Auth', `bearer ${token}`)
-    config.headers.set(
-      'Authorization',
-      `Basic ${utf8Base64(`${requestConfig.clientId}:${requestConfig.clientSecret}`)}`,
-    )
+    config.headers.set('Authorization', `Basic ${toBase64(`${requestConfig.clientId}:${requestConfig.clientSecret}`)}`)
   }
   if (config.data !== undefined) config.headers.set('Content-Type', requestConfig.contentType)
   return config
@@ -277,13 +275,6 @@ export function prepareRequest(
 function networkFailed(): never {
   platform.ui.showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
   throw failed(0, {}, {})
-}
-
-/** Base64 of the text's UTF-8 bytes (the platform's own encoder; the first call needs no library for it) */
-function utf8Base64(text: string): string {
-  let bytes = ''
-  for (const b of new TextEncoder().encode(text)) bytes += String.fromCharCode(b)
-  return btoa(bytes)
 }
 
 let made: Promise<AxiosInstance> | null = null

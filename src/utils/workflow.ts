@@ -1,6 +1,6 @@
 // Pure helpers of the workflow pages: the `p` route parameter, the field filter of a workflow node,
 // the page a process row opens and whether an approval comment was written.
-import { Base64 } from 'js-base64'
+import { fromBase64, toBase64 } from '@/utils/base64'
 import { compilePattern } from '@/components/wf-ui/utils/formUtils'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import type { Column } from '@/components/wf-ui/utils/types'
@@ -20,7 +20,7 @@ export function hasComment(text: unknown): boolean {
 export function encodeParam(record: Rec): string {
   const clean: Rec = {}
   for (const [k, v] of Object.entries(record)) if (v !== undefined && v !== null) clean[k] = v
-  return Base64.encode(JSON.stringify(clean))
+  return toBase64(JSON.stringify(clean))
 }
 
 /** the record of a `p` text; null when it is not Base64 of a JSON record */
@@ -30,7 +30,7 @@ export function decodeParam(p: unknown): Rec | null {
   const text = p.trim().replace(/ /g, '+')
   if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(text)) return null
   try {
-    const value = JSON.parse(Base64.decode(text), (k, v) => (isUnsafeKey(k) ? undefined : v))
+    const value = JSON.parse(fromBase64(text), (k, v) => (isUnsafeKey(k) ? undefined : v))
     return isRecord(value) ? value : null
   } catch {
     return null
