@@ -14,7 +14,7 @@ describe('services loaded with their first call', () => {
 
   it('pass on a refusal, and load again after a failed load', async () => {
     const real = { go: vi.fn(async () => Promise.reject({ errMsg: 'scanCode:fail cancel' })) }
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real)
+    const load = vi.fn<() => Promise<typeof real>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real)
     const facade = lazyService(load, ['go'])
     await expect(facade.go()).rejects.toThrow('offline')
     await expect(facade.go()).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
