@@ -37,8 +37,11 @@ export default defineComponent({
   },
   onShow() {
     registerPushHandlers()
-    // launch links are read by a module of their own (with its digest), loaded once the app shows
-    void import('@/utils/launch').then((m) => m.handleLaunchArguments())
+    // launch links are read over the first page: their module (with its digest) comes after it
+    void platform.host
+      .ready()
+      .then(() => import('@/utils/launch'))
+      .then((m) => m.handleLaunchArguments())
   },
   onHide() {},
   methods: {

@@ -1,6 +1,7 @@
 // Pure helpers of the workflow pages: the `p` route parameter, the field filter of a workflow node,
 // the page a process row opens and whether an approval comment was written.
-import { fromBase64, toBase64 } from '@/utils/base64'
+import { fromBase64 } from '@/utils/base64'
+import { encodeParam } from '@/utils/route-param'
 import { compilePattern } from '@/components/wf-ui/utils/formUtils'
 import { isUnsafeKey } from '@/components/wf-ui/utils/formConst'
 import type { Column } from '@/components/wf-ui/utils/types'
@@ -16,12 +17,7 @@ export function hasComment(text: unknown): boolean {
   return typeof text === 'string' && text.trim() !== ''
 }
 
-/** standard Base64 (with padding) of the UTF-8 JSON of a record; absent values are left out */
-export function encodeParam(record: Rec): string {
-  const clean: Rec = {}
-  for (const [k, v] of Object.entries(record)) if (v !== undefined && v !== null) clean[k] = v
-  return toBase64(JSON.stringify(clean))
-}
+export { encodeParam }
 
 /** the record of a `p` text; null when it is not Base64 of a JSON record */
 export function decodeParam(p: unknown): Rec | null {
