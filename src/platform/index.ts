@@ -7,14 +7,10 @@ import net from './net'
 import device from './device'
 import permission from './permission'
 import nfc from './nfc'
-import audio from './audio'
-import face from './face'
 import camera from './camera'
 import update from './update'
-import share from './share'
 import page from './page'
 import debug from './debug'
-import wechat from './wechat'
 import { deviceSim } from './device-sim'
 import { lazyService } from './lazy'
 import { defaultCentre } from './map-centre'
@@ -36,6 +32,10 @@ const location = {
   ),
   defaultCentre,
 }
+const face = lazyService(() => import('./face').then((m) => m.default), ['FaceCheck'])
+const share = lazyService(() => import('./share').then((m) => m.default), ['sendToFriend', 'favorite'])
+const wechat = lazyService(() => import('./wechat').then((m) => m.default), ['login'])
+const audio = lazyService(() => import('./audio').then((m) => m.default), ['playOnce'])
 const mapView = lazyService(() => import('./mapView').then((m) => m.default), ['createMapView'])
 
 const loadPush = () => import('./push').then((m) => m.default)
