@@ -9,6 +9,7 @@ import permission from './permission'
 import nfc from './nfc'
 import camera from './camera'
 import update from './update'
+import share from './share'
 import page from './page'
 import debug from './debug'
 import { deviceSim } from './device-sim'
@@ -33,7 +34,6 @@ const location = {
   defaultCentre,
 }
 const face = lazyService(() => import('./face').then((m) => m.default), ['FaceCheck'])
-const share = lazyService(() => import('./share').then((m) => m.default), ['sendToFriend', 'favorite'])
 const wechat = lazyService(() => import('./wechat').then((m) => m.default), ['login'])
 const audio = lazyService(() => import('./audio').then((m) => m.default), ['playOnce'])
 const mapView = lazyService(() => import('./mapView').then((m) => m.default), ['createMapView'])
