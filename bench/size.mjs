@@ -43,7 +43,15 @@ function report(title, part) {
   )
 }
 
+// the entry HTML paints its launch screen and then imports the app's code: both are the first screen
+const APP = 'src/main.ts'
 const first = closure('index.html')
+if (manifest['index.html'].dynamicImports?.includes(APP)) {
+  const app = closure(APP, first.keys)
+  for (const k of app.keys) first.keys.add(k)
+  first.js.push(...app.js)
+  first.css = [...new Set([...first.css, ...app.css])]
+}
 report('first screen', first)
 if (manifest[START_PAGE]) {
   const start = closure(START_PAGE, first.keys)

@@ -4,7 +4,6 @@ import platform from '@/platform'
 import { dropsRefusedTips, tipsTable } from '@/config/permission-tips'
 import { setUserPushClientId } from '@/utils/push-id'
 import { registerPushHandlers } from '@/utils/push-notice'
-import { handleLaunchArguments } from '@/utils/launch'
 
 let removePermissionListener: (() => void) | null = null
 
@@ -38,7 +37,11 @@ export default defineComponent({
   },
   onShow() {
     registerPushHandlers()
-    void handleLaunchArguments()
+    // launch links are read over the first page: their module (with its digest) comes after it
+    void platform.host
+      .ready()
+      .then(() => import('@/utils/launch'))
+      .then((m) => m.handleLaunchArguments())
   },
   onHide() {},
   methods: {
