@@ -4,48 +4,11 @@
 //
 // Exports other modules read: CAR_DICTS (the dictionaries of the records' codes), CAR_BRANDS,
 // CAR_COLOURS, FLEET_SIZE, labelOf(dict, key), relabel(car, findDept), seedCars(depts, users).
+import type { CarRecord } from '../../src/api/types/index.ts'
 import { seededRandom, type DevDept, type DevUser } from './people.ts'
 
-export interface DevCar {
-  id: string
-  licensePlate: string
-  carImgPath: string
-  /** class 1, 2 or 3 (dictionary car_type) */
-  carType: number
-  carTypeName: string
-  /** 1 official car (supervised use), 9 duty vehicle (managed only) (dictionary car_kind) */
-  carKind: number
-  carKindName: string
-  /** 0 free, 1 in use, 2 return requested, 3 in repair (dictionary car_status) */
-  carStatus: number
-  carStatusName: string
-  carBrand: string
-  model: string
-  brandType: string
-  brandTypeName: string
-  oilsType: string
-  oilsTypeName: string
-  /** the OBD device; "" when the car has none */
-  equipmentCode: string
-  /** compartment of the key locker; "" when the key is not kept there */
-  doorId: string
-  vinNo: string
-  engineNo: string
-  traveledMileage: number
-  seatingPersons: number
-  maintenanceMileage: number
-  maintenanceMileageDeadline: string
-  insuranceDeadline: string
-  belongUserName: string
-  belongUserId: string | number
-  deptName: string
-  affiliationDeptId: string
-  /** the department's name under the picker's key */
-  affiliationDeptName: string
-  remainingOil: number
-  sort: number
-  remark: string
-}
+/** a car as seeded: the record the vehicle calls answer with, without where its device reports it */
+export type DevCar = Omit<CarRecord, 'lat' | 'lnt' | 'obdCreateTime'>
 
 type Entry = [key: string, value: string]
 

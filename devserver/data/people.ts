@@ -7,6 +7,7 @@
 //   SEED_ACCOUNTS (named accounts and their passwords), COLLEAGUE_PASSWORD
 //   idCheckDigit(first17), isValidIdCard(id), md5(text), seededRandom(seed), longId(n)
 //   seedPeople() the departments, roles, user records and the secrets of their accounts
+import type { UserRecord } from '../../src/api/types/index.ts'
 import { createHash } from 'node:crypto'
 
 export interface DevDept {
@@ -28,35 +29,8 @@ export interface DevRole {
   rights: string[]
 }
 
-export interface DevUser {
-  id: string
-  tenantId: string
-  code: string
-  account: string
-  name: string
-  realName: string
-  avatar: string
-  email: string
-  phone: string
-  shortPhone: string
-  birthday: string
-  sex: number
-  sexName: string
-  idCard: string
-  deptId: string
-  deptName: string
-  postId: string
-  postName: string
-  roleId: string
-  roleName: string
-  /** 0 not verified, 1 verified, 2 verification bound anew (forces a new login) */
-  isSmrz: number
-  zjPhoto: string
-  pushClientid: string
-  userType: number
-  status: number
-  createTime: string
-}
+/** a seeded user: the record the user service answers with */
+export type DevUser = UserRecord
 
 export interface Account {
   passwordMd5: string
