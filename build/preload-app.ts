@@ -1,9 +1,18 @@
 // The entry HTML starts the app with import() after its launch screen has painted. This plugin
 // names the app's code and stylesheet in the head as hints, so the browser fetches them while it
-// paints, without holding the paint for them (a stylesheet link would).
+// paints, without holding the paint for them (a stylesheet link would). The first page's code
+// (the entry tab, which every launch opens below whatever page it shows) is named too: the app asks
+// for it only once its own code has run, and by then it is fetched and compiled.
 import type { Plugin } from 'vite'
 
-export function preloadApp(entry = 'src/main.ts'): Plugin {
+type Chunk = {
+  fileName: string
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+export function preloadApp(entry = 'src/main.ts', firstPage = 'src/pages/home/home.vue'): Plugin {
   return {
     name: 'morvale:preload-app',
     apply: 'build',
@@ -12,19 +21,35 @@ export function preloadApp(entry = 'src/main.ts'): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(entry))
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c as Chunk] : []))
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const facade = (id: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(id))
+        const app = facade(entry)
         if (!app) return
+        const page = facade(firstPage)
+        // a renamed entry tab would quietly lose its hints
+        if (!page) throw new Error(`preload-app: no chunk for the first page ${firstPage}`)
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const walk = (c: Chunk) => {
+          if (js.has(c.fileName) || c.fileName === ctx.chunk?.fileName) return
+          js.add(c.fileName)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          for (const f of c.imports) {
+            const next = byName.get(f)
+            if (next) walk(next)
+          }
+        }
+        walk(app)
+        walk(page)
         const base = './'
-        const js = [app.fileName, ...app.imports.filter((f) => !ctx.chunk || f !== ctx.chunk.fileName)]
-        const css = [...(app.viteMetadata?.importedCss ?? [])]
         return [
-          ...js.map((f) => ({
+          ...[...js].map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
-          ...css.map((f) => ({
+          ...[...css].map((f) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', href: base + f },
             injectTo: 'head' as const,
