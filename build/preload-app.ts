@@ -1,8 +1,9 @@
 // The entry HTML starts the app with import() after its launch screen has painted. This plugin
-// names the app's code and stylesheet in the head as hints, so the browser fetches them while it
-// paints, without holding the paint for them (a stylesheet link would). The first page's code
-// (the entry tab, which every launch opens below whatever page it shows) is named too: the app asks
-// for it only once its own code has run, and by then it is fetched and compiled.
+// names the app's code in the head as hints, so the browser fetches it while it paints, and links
+// the stylesheets at the end of the body, after the launch screen: a stylesheet there holds no
+// paint of what comes before it (one in the head would), and the app's loader finds it in place
+// instead of adding it and waiting for it. The first page's code and stylesheets (the entry tab,
+// which every launch opens below whatever page it shows) are named too.
 import type { Plugin } from 'vite'
 
 type Chunk = {
@@ -51,8 +52,8 @@ export function preloadApp(entry = 'src/main.ts', firstPage = 'src/pages/home/ho
           })),
           ...[...css].map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: base + f },
-            injectTo: 'head' as const,
+            attrs: { rel: 'stylesheet', href: base + f },
+            injectTo: 'body' as const,
           })),
         ]
       },
