@@ -89,9 +89,9 @@ export async function appIdle(page: Page): Promise<void> {
 export async function storeSession(page: Page, url: string, items: Record<string, unknown>): Promise<void> {
   await page.goto(url)
   // the document's load does not wait for the app, which starts after the launch screen has painted:
-  // on an app page, store once its first page is up, or that page's own writes on showing (the home
-  // tab writes "current") land over these keys
-  if (await page.locator('#app').count()) await appIdle(page)
+  // on the app's page, store once its first page is up, or that page's own writes on showing (the
+  // home tab writes "current") land over these keys
+  if (['/', '/index.html'].includes(new URL(page.url()).pathname)) await appIdle(page)
   await page.evaluate((all) => {
     for (const [key, value] of Object.entries(all)) localStorage.setItem(`morvale:${key}`, JSON.stringify(value))
   }, items)
