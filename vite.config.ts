@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import { appBuild } from './build/app-build.ts'
 import { checkDeploymentSettings } from './build/deployment-settings.ts'
 import { simulationOn } from './build/device-sim.ts'
+import { preloadApp } from './build/preload-app.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const apiPort = Number(process.env.API_PORT ?? 8080)
@@ -14,9 +15,11 @@ const componentsDts = process.env.COMPONENTS_DTS ?? (process.env.VITEST ? false 
 export default defineConfig(({ mode, command }) => {
   // the app built for a real device carries the deployment's addresses, never the development server's
   if (command === 'build' && !simulationOn(mode)) checkDeploymentSettings(mode)
+  const app = appBuild(mode, componentsDts)
   return {
     base: './',
-    ...appBuild(mode, componentsDts),
+    define: app.define,
+    plugins: [...(app.plugins ?? []), preloadApp()],
     resolve: {
       alias: { '@': src },
     },

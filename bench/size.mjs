@@ -1,5 +1,6 @@
-// Gzip sizes of what the first screen loads (the entry chunk, its static imports and their CSS)
-// and of the first page that shows a form: the start page's own chunks, those it loads beyond the
+// Gzip sizes of what the first screen loads (the entry chunk, its static imports and their CSS),
+// of the home tab with it, of the 工作台 tab's and the vehicle map's own chunks, and of the first
+// page that shows a form: the start page's own chunks, those it loads beyond the
 // first screen when it opens. Chunks loaded with import() from there on (the lunar tables of the
 // calendar, the scanner...) arrive only when used and are left out of both.
 import { readFileSync } from 'node:fs'
@@ -43,8 +44,38 @@ function report(title, part) {
   )
 }
 
+// the entry HTML paints its launch screen and then imports the app's code: both are the first screen
+const APP = 'src/main.ts'
 const first = closure('index.html')
+if (manifest['index.html'].dynamicImports?.includes(APP)) {
+  const app = closure(APP, first.keys)
+  for (const k of app.keys) first.keys.add(k)
+  first.js.push(...app.js)
+  first.css = [...new Set([...first.css, ...app.css])]
+}
 report('first screen', first)
+
+// the launch screen goes once the first page has rendered: the signed-out home tab's code (and the
+// chunks it shares) is loaded before its tab bar shows
+const HOME = 'src/pages/home/home.vue'
+const home = closure(HOME, first.keys)
+const opened = { keys: new Set([...first.keys, ...home.keys]), js: [...first.js, ...home.js] }
+opened.css = [...new Set([...first.css, ...home.css])]
+report('home tab, before its tab bar shows', opened)
+
+// pages opened from the home tab: what they load beyond it, until a pop-up of theirs brings more
+for (const [title, page] of [
+  ['工作台 tab', 'src/pages/plugin/index.vue'],
+  ['vehicle map', 'src/pagesTow/carMange/map.vue'],
+]) {
+  if (!manifest[page]) {
+    console.log(`${title}: ${page} is not in this build`)
+    continue
+  }
+  const own = closure(page, opened.keys)
+  own.css = own.css.filter((c) => !opened.css.includes(c))
+  report(`${title}'s own chunks`, own)
+}
 if (manifest[START_PAGE]) {
   const start = closure(START_PAGE, first.keys)
   start.css = start.css.filter((c) => !first.css.includes(c))

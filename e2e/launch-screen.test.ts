@@ -42,3 +42,22 @@ test('a first page that cannot be loaded still takes the launch screen down', as
   await page.goto('/')
   await expect(page.locator('#launch-screen')).toHaveCount(0, { timeout: 10_000 })
 })
+
+test('an address followed while the first page loads opens over it once it is up', async ({ page }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let asked!: () => void
+  const waiting = new Promise<void>((r) => (asked = r))
+  await page.route(HOME_CHUNK, async (route) => {
+    asked()
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  await waiting
+  // a link followed (or an address typed) before the app listens to the address
+  await page.evaluate(() => (window.location.hash = '#/pagesTow/login/index'))
+  release()
+  await expect(page.locator('.host-page:visible')).toHaveAttribute('data-route', 'pagesTow/login/index')
+  await expect(page).toHaveURL(/#\/pagesTow\/login\/index$/)
+})

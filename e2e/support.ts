@@ -80,9 +80,18 @@ export async function signIn(page: Page, options: SignIn = {}): Promise<string> 
   return token
 }
 
+/** the app has opened its first pages and no server call is in flight (the host's idle mark) */
+export async function appIdle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-host-idle'))
+}
+
 /** opens `url` and leaves the session where the app reads it: each key stored as JSON under the app's prefix */
 export async function storeSession(page: Page, url: string, items: Record<string, unknown>): Promise<void> {
   await page.goto(url)
+  // the document's load does not wait for the app, which starts after the launch screen has painted:
+  // on the app's page, store once its first page is up, or that page's own writes on showing (the
+  // home tab writes "current") land over these keys
+  if (['/', '/index.html'].includes(new URL(page.url()).pathname)) await appIdle(page)
   await page.evaluate((all) => {
     for (const [key, value] of Object.entries(all)) localStorage.setItem(`morvale:${key}`, JSON.stringify(value))
   }, items)

@@ -1,19 +1,29 @@
 import { defineComponent, h } from 'vue'
 import host, { HostView } from '@/platform/host'
 import platform from '@/platform'
-import { dropsRefusedTips, tipsTable } from '@/config/permission-tips'
 import { setUserPushClientId } from '@/utils/push-id'
 import { registerPushHandlers } from '@/utils/push-notice'
-import { handleLaunchArguments } from '@/utils/launch'
 
 let removePermissionListener: (() => void) | null = null
+
+/** phones whose permission dialogs forget a refused permission's banner */
+const dropsRefusedTips = (brand: string): boolean => ['huawei', 'honor'].includes(brand.toLowerCase())
+
+/**
+ * the banners of the permissions not among `refused`: their table is not drawn by the first
+ * screen, so it is fetched when a permission is first asked for
+ */
+const tipsWithout =
+  (refused: readonly string[] = []) =>
+  () =>
+    import('@/config/permission-tips').then((m) => m.tipsTable(refused))
 
 /** on phones that forget a refused permission's banner, the banners follow each request's refusals */
 function watchPermissionRequests(brand: string): () => void {
   return platform.permission.onRequestComplete((result) => {
     if (!dropsRefusedTips(brand)) return
     const refused = [...result.denied, ...(result.deniedAlways ?? [])]
-    platform.permission.setPermissionTips(tipsTable(refused))
+    platform.permission.setPermissionTips(tipsWithout(refused))
     if (refused.length) void platform.ui.showModal({ content: '权限已被拒绝，请前往系统设置中开启后使用' })
   })
 }
@@ -28,7 +38,7 @@ export default defineComponent({
   name: 'App',
   onLaunch() {
     const brand = platform.device.getSystemInfoSync().brand || ''
-    platform.permission.setPermissionTips(tipsTable())
+    platform.permission.setPermissionTips(tipsWithout())
     removePermissionListener?.()
     removePermissionListener = watchPermissionRequests(brand)
     platform.device.onAppExit(() => removePermissionListener?.())
@@ -38,7 +48,11 @@ export default defineComponent({
   },
   onShow() {
     registerPushHandlers()
-    void handleLaunchArguments()
+    // launch links are read over the first page: their module (with its digest) comes after it
+    void platform.host
+      .ready()
+      .then(() => import('@/utils/launch'))
+      .then((m) => m.handleLaunchArguments())
   },
   onHide() {},
   methods: {

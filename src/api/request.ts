@@ -2,8 +2,7 @@
 // credentials, unwraps the reply envelope, shows the server's message once on failure and answers
 // an expired session with the login dialog. The token is read from storage on every request, so a
 // login or logout counts from the next call on.
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { Base64 } from 'js-base64'
+import { toBase64 } from '@/shared/base64'
 import platform from '@/platform'
 import { settings } from '@/shared/settings'
 import { domainUrl } from './domainUrl'
@@ -213,26 +212,32 @@ export function settleReply(statusCode: number, rawBody: unknown, header: unknow
   throw failed(statusCode, body, header)
 }
 
-/** axios keeps headers in its own object; the transport and the callers get a plain record */
-function headerRecord(headers: unknown): Record<string, unknown> {
-  const h = headers as { toJSON?: () => Record<string, unknown> } | undefined
-  if (h && typeof h.toJSON === 'function') return h.toJSON()
-  return isRecord(headers) ? headers : {}
+/** a call on its way out: the caller's options with the method and the headers settled */
+export interface OutgoingCall {
+  url?: string
+  method?: string
+  params?: Record<string, unknown>
+  data?: unknown
+  /** the caller's extra headers, merged into `headers` by the request rule */
+  header?: Record<string, string>
+  headers: Record<string, string>
+  timeout?: number
 }
 
-function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(headerRecord(config.headers))) {
-    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[k] = String(v)
-  }
-  return out
+/** what every call accepts unless it says otherwise */
+const ACCEPT = 'application/json, text/plain, */*'
+
+/** sets a header over any of the same name in another case */
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  for (const k of Object.keys(headers)) if (k.toLowerCase() === name.toLowerCase()) delete headers[k]
+  headers[name] = value
 }
 
-/** axios hands every request to the platform's transport, so a native shell can replace it */
-async function transport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+/** every call goes out through the platform's transport, so a native shell can replace it */
+async function transport(config: OutgoingCall): Promise<{ status: number; data: unknown; headers: unknown }> {
   const method = String(config.method ?? 'get').toUpperCase()
   const data = method === 'GET' ? undefined : config.data
-  const header = plainHeaders(config)
+  const header = { ...config.headers }
   // a content type without a body makes servers refuse the empty body
   if (data === undefined) for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k]
   const reply = await platform.net.request({
@@ -242,20 +247,11 @@ async function transport(config: InternalAxiosRequestConfig): Promise<AxiosRespo
     header,
     timeout: config.timeout || requestConfig.timeout,
   })
-  return {
-    data: reply.data,
-    status: reply.statusCode,
-    statusText: '',
-    headers: reply.header ?? {},
-    config,
-    request: null,
-  }
+  return { status: reply.statusCode, data: reply.data, headers: reply.header ?? {} }
 }
 
 /** the request rule: address, query, headers */
-export function prepareRequest(
-  config: InternalAxiosRequestConfig & { header?: Record<string, string> },
-): InternalAxiosRequestConfig {
+export function prepareRequest(config: OutgoingCall): OutgoingCall {
   const method = String(config.method ?? 'get').toUpperCase()
   config.method = method.toLowerCase()
   config.url = serverUrl(config.url ?? '')
@@ -264,18 +260,19 @@ export function prepareRequest(
     config.data = undefined
   }
   if (config.header) {
-    for (const [k, v] of Object.entries(config.header)) config.headers.set(k, v)
+    for (const [k, v] of Object.entries(config.header)) setHeader(config.headers, k, v)
     delete config.header
   }
   if (isServerAddress(config.url)) {
     const token = storedToken()
-    if (token) config.headers.set('Velkor-Auth', `bearer ${token}`)
-    config.headers.set(
+    if (token) setHeader(config.headers, 'Velkor-Auth', `bearer ${token}`)
+    setHeader(
+      config.headers,
       'Authorization',
-      `Basic ${Base64.encode(`${requestConfig.clientId}:${requestConfig.clientSecret}`)}`,
+      `Basic ${toBase64(`${requestConfig.clientId}:${requestConfig.clientSecret}`)}`,
     )
   }
-  if (config.data !== undefined) config.headers.set('Content-Type', requestConfig.contentType)
+  if (config.data !== undefined) setHeader(config.headers, 'Content-Type', requestConfig.contentType)
   return config
 }
 
@@ -285,54 +282,30 @@ function networkFailed(): never {
   throw failed(0, {}, {})
 }
 
-let made: Promise<AxiosInstance> | null = null
-
-/** the client comes with the first call, so the first screen does not carry it */
-function client(): Promise<AxiosInstance> {
-  made ??= import('axios').then(({ default: axios }) => {
-    const instance = axios.create({
-      timeout: requestConfig.timeout,
-      adapter: transport,
-      // the transport hands over parsed bodies and objects; the reply rules read them as they are
-      transformRequest: [(data) => data],
-      transformResponse: [(data) => data],
-      validateStatus: () => true,
-    })
-    instance.interceptors.request.use(prepareRequest)
-    instance.interceptors.response.use(
-      (response) => {
-        return settleReply(response.status, response.data, headerRecord(response.headers)) as AxiosResponse
-      },
-      (error: unknown) => {
-        if (isRecord(error) && typeof error.statusCode === 'number' && error.statusCode > 0) throw error
-        networkFailed()
-      },
-    )
-    return instance
-  })
-  return made
-}
-
-async function send<T>(run: (instance: AxiosInstance) => Promise<unknown>): Promise<T> {
-  let instance: AxiosInstance
+/**
+ * one call: the request rule, the transport, the reply rules. The client is the app's own, on the
+ * platform's transport, so the first call waits for no library to load.
+ */
+async function send<T>(options: Partial<RequestOptions> & { method: string }): Promise<T> {
+  let reply
   try {
-    instance = await client()
-  } catch {
-    // the client's code could not be loaded (offline at the first call): the next call tries again
-    made = null
+    const config = prepareRequest({ ...options, timeout: requestConfig.timeout, headers: { Accept: ACCEPT } })
+    reply = await transport(config)
+  } catch (error) {
+    if (isRecord(error) && typeof error.statusCode === 'number' && error.statusCode > 0) throw error
     networkFailed()
   }
-  return (await run(instance)) as T
+  return (await settleReply(reply.status, reply.data, isRecord(reply.headers) ? reply.headers : {})) as T
 }
 
 function call<T>(options: RequestOptions): Promise<T> {
-  return send<T>((i) => i.request(options))
+  return send<T>({ ...options, method: options.method ?? 'get' })
 }
 
 export const requestClient: RequestClient = Object.assign(call, {
   request: call,
-  get: <T>(url: string, options?: CallOptions & { data?: unknown }) => send<T>((i) => i.get(url, options)),
-  post: <T>(url: string, data?: unknown, options?: CallOptions) => send<T>((i) => i.post(url, data, options)),
+  get: <T>(url: string, options?: CallOptions & { data?: unknown }) => send<T>({ ...options, url, method: 'get' }),
+  post: <T>(url: string, data?: unknown, options?: CallOptions) => send<T>({ ...options, url, method: 'post', data }),
 })
 export default requestClient
 

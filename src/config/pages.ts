@@ -2,6 +2,7 @@
 // main.ts before any page runs.
 import type { GlobalStyle, HostConfig, PageLoader, PageMeta, PageRoute, TabBarConfig } from '@/platform/host/table'
 import { UPDATE_POPUP_PATH } from '@/platform/update'
+import { loadFirstPage } from './first-page'
 
 const tabs = { isQuit: true, isTabBar: true }
 
@@ -44,9 +45,10 @@ const updatePopup: PageRoute = {
   component: () => import('@/platform/update/popup.vue'),
 }
 
-// Every page loads when first opened, the tab pages too: the first screen carries only the page it shows.
+// Every page loads when first opened, the tab pages too: the first screen carries only the page it
+// shows (the entry tab, loaded beside the app's code).
 export const pages: PageRoute[] = [
-  page('pages/home/home', '首页', true, false, () => import('@/pages/home/home.vue'), tabs),
+  page('pages/home/home', '首页', true, false, loadFirstPage, tabs),
   page(
     'pages/plugin/workflow/pages/form/start',
     '发起流程',

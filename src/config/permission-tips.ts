@@ -124,6 +124,3 @@ export function tipsTable(refused: readonly string[] = []): Record<string, strin
   for (const tip of permissionTips) if (!refused.includes(tip.permission)) out[tip.permission] = bannerHtml(tip)
   return out
 }
-
-/** phones whose permission dialogs forget a refused permission's banner */
-export const dropsRefusedTips = (brand: string): boolean => ['huawei', 'honor'].includes(brand.toLowerCase())

@@ -59,14 +59,18 @@ export async function startHost(app?: ComponentPublicInstance): Promise<void> {
     markIdle()
   }
   document.addEventListener('visibilitychange', () => host.appVisibility(document.visibilityState === 'visible'))
+  const launchedAt = window.location.hash
   try {
-    await host.launch(addressFromHash(window.location.hash), app, baseFromHistory(window.history.state))
+    await host.launch(addressFromHash(launchedAt), app, baseFromHistory(window.history.state))
   } finally {
     // the first page has rendered, or could not be: either way the launch screen goes
     void hideLaunchScreen()
   }
   // from here on the browser's address and history follow the stack
-  await mirrorAddress(host).reconcile()
+  const mirror = mirrorAddress(host)
+  // an address followed while the first pages opened (a link, a typed address) opens over them
+  if (window.location.hash !== launchedAt && window.history.state === null) await mirror.follow()
+  else await mirror.reconcile()
 }
 
 export default host

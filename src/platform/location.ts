@@ -5,6 +5,9 @@
 import { settings } from '@/shared/settings'
 import { deviceSim } from './device-sim'
 import { el, overlayPage } from './overlay'
+import { defaultCentre } from './map-centre'
+
+export { defaultCentre }
 
 export interface LocationFix {
   latitude: number
@@ -80,14 +83,6 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
     rough: String(r.formatted_addresses?.rough ?? ''),
     recommend: String(r.formatted_addresses?.recommend ?? ''),
   }
-}
-
-/** the default centre of maps: "lat,lng" in the settings */
-export function defaultCentre(): [number, number] {
-  const [lat, lng] = String(settings.mapCenter ?? '')
-    .split(',')
-    .map(Number)
-  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : [0, 0]
 }
 
 let iconsFixed = false

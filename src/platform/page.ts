@@ -25,18 +25,13 @@ export function setRootVariables(vars: Record<string, string>, root?: HTMLElemen
   for (const [name, value] of Object.entries(vars)) el.style.setProperty(name, value)
 }
 
-/** takes down the launch screen of the entry HTML once the next frame has been drawn */
+/**
+ * takes down the launch screen of the entry HTML: called once the first page has rendered under
+ * it, so the next frame draws that page, not a frame of the screen over it first
+ */
 export function hideLaunchScreen(): Promise<void> {
-  const el = typeof document !== 'undefined' ? document.getElementById('launch-screen') : null
-  if (!el) return Promise.resolve()
-  return new Promise((done) => {
-    const go = () => {
-      el.remove()
-      done()
-    }
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0))
-    else setTimeout(go, 0)
-  })
+  if (typeof document !== 'undefined') document.getElementById('launch-screen')?.remove()
+  return Promise.resolve()
 }
 
 export default { windowMetrics, pageAddress, setRootVariables, hideLaunchScreen }

@@ -28,17 +28,39 @@ function serviceOf(permission: string): string {
 }
 
 // ---- the purpose banners shown while a permission is being asked for ----
-let tips: Record<string, string> = {}
+export type PermissionTips = Record<string, string>
+/** the banners, or how to fetch them: a table the first screen does not need comes with the first request */
+export type PermissionTipsSource = PermissionTips | (() => Promise<PermissionTips>)
+
+let tips: PermissionTipsSource = {}
 const completeListeners = new Set<(result: PermissionResult) => void>()
 
 /** the banner (a small piece of rich text) of each permission, shown while it is requested */
-function setPermissionTips(next: Record<string, string>): void {
+function setPermissionTips(next: PermissionTipsSource): void {
+  if (typeof next === 'function') {
+    tips = next
+    return
+  }
   tips = { ...next }
   deviceSim.record('permission.tips', Object.keys(tips))
 }
 
-function getPermissionTips(): Record<string, string> {
-  return { ...tips }
+/** the banners set last; a table still to be fetched is fetched now (a failed fetch shows none) */
+async function currentTips(): Promise<PermissionTips> {
+  const source = tips
+  if (typeof source !== 'function') return source
+  const table = await source().catch((e: unknown) => {
+    console.error(e)
+    return null
+  })
+  if (!table) return {}
+  // a table set meanwhile stands
+  if (tips === source) setPermissionTips(table)
+  return { ...table }
+}
+
+async function getPermissionTips(): Promise<PermissionTips> {
+  return { ...(await currentTips()) }
 }
 
 /** called when a request has been answered; gives the function that removes the listener */
@@ -52,7 +74,8 @@ function onRequestComplete(fn: (result: PermissionResult) => void): () => void {
  * sanitiser comes with the first banner, so the first screen does not carry it
  */
 async function showBanner(permissions: string[]): Promise<() => void> {
-  const html = permissions.map((p) => tips[p]).find((t) => typeof t === 'string' && t)
+  const table = await currentTips()
+  const html = permissions.map((p) => table[p]).find((t) => typeof t === 'string' && t)
   if (!html || typeof document === 'undefined') return () => undefined
   const { sanitizeHtml } = await import('@/shared/sanitize')
   const banner = el(

@@ -1,7 +1,6 @@
 // Session and navigation helpers that every page reaches: sign in from a token reply, sign out,
 // route after a login, guard pages that need one, hand a record to the content page, toasts.
 import type { App } from 'vue'
-import { fromUint8Array } from 'js-base64'
 import platform from '@/platform'
 import type { ToastOptions } from '@/platform/ui'
 import user from '@/api/modules/user'
@@ -72,7 +71,8 @@ export async function loadRights(): Promise<void> {
   }
 }
 
-function photoDataUrl(bytes: ArrayBuffer): string {
+async function photoDataUrl(bytes: ArrayBuffer): Promise<string> {
+  const { fromUint8Array } = await import('js-base64')
   return `data:image/jpeg;base64,${fromUint8Array(new Uint8Array(bytes))}`
 }
 
@@ -84,7 +84,8 @@ async function downloadPhoto(address: string, token: unknown): Promise<void> {
     if (reply.statusCode < 200 || reply.statusCode >= 300) throw { statusCode: reply.statusCode }
     const body: unknown = reply.data
     const bytes = body instanceof Blob ? await body.arrayBuffer() : (body as ArrayBuffer)
-    if (sameSession()) platform.storage.setStorageSync('zjPhoto', photoDataUrl(bytes))
+    const photo = await photoDataUrl(bytes)
+    if (sameSession()) platform.storage.setStorageSync('zjPhoto', photo)
   } catch (e) {
     if (sameSession()) showToast(JSON.stringify(isRecord(e) ? e : { errMsg: toText(e) }))
   }

@@ -1,6 +1,7 @@
 // Pure helpers of the workflow pages: the `p` route parameter, the field filter of a workflow node
 // and the page a process row opens.
-import { Base64 } from 'js-base64'
+import { fromBase64 } from '@/shared/base64'
+import { encodeParam } from '@/utils/route-param'
 import { compilePattern } from '@/shared/pattern'
 import { isUnsafeKey } from '@/shared/formConst'
 import type { Column } from '@/shared/formTypes'
@@ -8,12 +9,7 @@ import { isRecord } from '@/shared/guards'
 
 type Rec = Record<string, any>
 
-/** standard Base64 (with padding) of the UTF-8 JSON of a record; absent values are left out */
-export function encodeParam(record: Rec): string {
-  const clean: Rec = {}
-  for (const [k, v] of Object.entries(record)) if (v !== undefined && v !== null) clean[k] = v
-  return Base64.encode(JSON.stringify(clean))
-}
+export { encodeParam }
 
 /** the record of a `p` text; null when it is not Base64 of a JSON record */
 export function decodeParam(p: unknown): Rec | null {
@@ -22,7 +18,7 @@ export function decodeParam(p: unknown): Rec | null {
   const text = p.trim().replace(/ /g, '+')
   if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(text)) return null
   try {
-    const value = JSON.parse(Base64.decode(text), (k, v) => (isUnsafeKey(k) ? undefined : v))
+    const value = JSON.parse(fromBase64(text), (k, v) => (isUnsafeKey(k) ? undefined : v))
     return isRecord(value) ? value : null
   } catch {
     return null

@@ -2,6 +2,7 @@
 // and a transport whose replies the test sets.
 import { expect, vi } from 'vitest'
 import page from '@/platform/page'
+import type { PermissionTipsSource } from '@/platform/permission'
 
 export interface FakeReply {
   statusCode: number
@@ -80,7 +81,7 @@ export function makeFakePlatform() {
     },
     audio: { playOnce: vi.fn(async (_src: string) => undefined) },
     permission: {
-      setPermissionTips: vi.fn((_tips: Record<string, string>) => undefined),
+      setPermissionTips: vi.fn((_tips: PermissionTipsSource) => undefined),
       onRequestComplete: vi.fn((_fn: (r: { granted: string[]; denied: string[] }) => void) => () => undefined),
     },
     update: { checkUpdate: vi.fn(async () => false) },

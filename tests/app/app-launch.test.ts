@@ -13,6 +13,10 @@ vi.mock('@/utils/launch', () => ({ handleLaunchArguments: vi.fn(async () => unde
 const { permission, update, device, ui } = fake.platform
 const launch = () => (App as unknown as { onLaunch(): void }).onLaunch()
 
+/** the banner tables the app set, in order; a table handed over to be fetched is fetched here */
+const tablesSet = () =>
+  Promise.all(permission.setPermissionTips.mock.calls.map(([t]) => (typeof t === 'function' ? t() : t)))
+
 /** starts the app on a phone of this brand and gives the listener of the permission requests */
 function startOn(brand: string) {
   device.getSystemInfoSync.mockReturnValue({ brand })
@@ -45,30 +49,30 @@ describe('the banners of the permissions', () => {
     )
   })
 
-  it('are set at launch, before the update check, the push id and the push handlers', () => {
+  it('are set at launch, before the update check, the push id and the push handlers', async () => {
     update.checkUpdate.mockImplementation(async () => {
       order.push('update')
       return false
     })
     permission.setPermissionTips.mockImplementation(() => void order.push('tips'))
     launch()
-    expect(permission.setPermissionTips).toHaveBeenCalledWith(tipsTable())
+    expect(await tablesSet()).toEqual([tipsTable()])
     expect(order).toEqual(['tips', 'update', 'push id', 'push handlers'])
   })
 
-  it.each(['HUAWEI', 'honor'])('on a %s phone drop the refused ones and say so', (brand) => {
+  it.each(['HUAWEI', 'honor'])('on a %s phone drop the refused ones and say so', async (brand) => {
     const listener = startOn(brand)
     listener({ granted: [], denied: ['android.permission.CAMERA'] })
-    const tips = permission.setPermissionTips.mock.calls[0][0]
+    const [tips] = await tablesSet()
     expect(Object.keys(tips)).toHaveLength(permissionTips.length - 1)
     expect(tips).not.toHaveProperty(['android.permission.CAMERA'])
     expect(ui.showModal).toHaveBeenCalledExactlyOnceWith({ content: '权限已被拒绝，请前往系统设置中开启后使用' })
   })
 
-  it('on a huawei phone a request without refusals sets the whole table and shows nothing', () => {
+  it('on a huawei phone a request without refusals sets the whole table and shows nothing', async () => {
     const listener = startOn('huawei')
     listener({ granted: ['android.permission.CAMERA'], denied: [] })
-    expect(permission.setPermissionTips).toHaveBeenCalledExactlyOnceWith(tipsTable())
+    expect(await tablesSet()).toEqual([tipsTable()])
     expect(ui.showModal).not.toHaveBeenCalled()
   })
 

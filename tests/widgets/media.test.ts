@@ -1,6 +1,6 @@
 // Camera, album and file picker through a file input, canvas export, and the permission answers
 // of the simulated phone.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import media from '@/platform/media'
 import permission from '@/platform/permission'
 import { deviceSim } from '@/platform/device-sim'
@@ -75,6 +75,35 @@ describe('permissions on the simulated phone', () => {
       deniedAlways: [],
     })
     expect(deviceSim.calls('permission.storage')).toHaveLength(1)
+  })
+
+  it('a table of banners handed over to be fetched is fetched with the first request, once, and shows', async () => {
+    const shown: Array<string | undefined> = []
+    const stop = permission.onRequestComplete(() => {
+      shown.push(document.querySelector('.permission-banner')?.textContent ?? undefined)
+    })
+    const load = vi.fn(async () => ({ 'android.permission.CAMERA': '<b>正在请求相机权限</b>' }))
+    permission.setPermissionTips(load)
+    expect(load).not.toHaveBeenCalled()
+    await permission.requestAndroid(['android.permission.CAMERA'])
+    await permission.requestAndroid(['android.permission.CAMERA'])
+    stop()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(shown).toEqual(['正在请求相机权限', '正在请求相机权限'])
+    expect(document.querySelector('.permission-banner')).toBeNull()
+    expect(deviceSim.calls('permission.tips').map((c) => c.args)).toEqual([[['android.permission.CAMERA']]])
+  })
+
+  it('a table that could not be fetched shows no banner and the request goes on; the next request tries again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue({})
+    permission.setPermissionTips(load)
+    const r = await permission.requestAndroid(['android.permission.CAMERA'])
+    expect(r.granted).toEqual(['android.permission.CAMERA'])
+    expect(document.querySelector('.permission-banner')).toBeNull()
+    await permission.requestAndroid(['android.permission.CAMERA'])
+    expect(load).toHaveBeenCalledTimes(2)
+    error.mockRestore()
   })
 
   it('a failing permission dialog rejects', async () => {

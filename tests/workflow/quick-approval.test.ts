@@ -40,7 +40,8 @@ afterEach(() => {
 async function opened(pass: boolean, props: Record<string, unknown> = {}) {
   const w = mount(QuickApproval, { props, attachTo: document.body })
   const vm = w.vm as any
-  vm.open(ROW, pass)
+  // the modal opens once the form kit's code is in
+  await vm.open(ROW, pass)
   // the form draws its items a moment after it is created
   await settle(1000)
   return { w, vm }

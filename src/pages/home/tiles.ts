@@ -1,6 +1,6 @@
 // The home tab's pure rules: the pinned-process tiles in pages of eight with the app's own "更多"
 // tile last, the question box, the ticker pages and the start page's parameter of a tile.
-import { encodeParam } from '@/utils/workflow'
+import { encodeParam } from '@/utils/route-param'
 import moreIcon from '@/static/images/home/mro.png'
 import { isRecord } from '@/shared/guards'
 

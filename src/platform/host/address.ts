@@ -101,6 +101,11 @@ export function mirrorAddress(host: Host, win: Window = window) {
 
   return {
     reconcile,
+    /** an address followed from outside before this listened (while the first pages opened) */
+    follow(): Promise<void> {
+      depth++
+      return host.open(addressFromHash(win.location.hash)).finally(() => reconcile())
+    },
     stop() {
       win.removeEventListener('popstate', onPopState)
       stop()
