@@ -145,6 +145,40 @@ describe('the face check', () => {
   })
 })
 
+describe('the face gate', () => {
+  // a check is asked by the card read in hand or by the form; only a passed one opens the gate
+  it.each([
+    { byRead: false, byForm: false, passed: false, blocks: false },
+    { byRead: true, byForm: false, passed: false, blocks: true },
+    { byRead: false, byForm: true, passed: false, blocks: true },
+    { byRead: true, byForm: true, passed: false, blocks: true },
+    { byRead: true, byForm: false, passed: true, blocks: false },
+    { byRead: false, byForm: true, passed: true, blocks: false },
+    { byRead: true, byForm: true, passed: true, blocks: false },
+  ])('asked by the read: $byRead, by the form: $byForm, passed: $passed → blocks: $blocks', (c) => {
+    const { card } = cardOn()
+    Object.assign(card, { request: { prop: 'card', isFace: c.byRead }, faceRequired: c.byForm, facePassed: c.passed })
+    expect(card.blocksSubmit()).toBe(c.blocks)
+  })
+
+  it('a new read and a forgotten card both shut it again', async () => {
+    vi.spyOn(platform.host, 'navigateTo').mockResolvedValue(undefined)
+    const { card } = cardOn()
+    card.request = { prop: 'card', isFace: true }
+    card.fill(NFC, 'nfc')
+    await settle()
+    expect(card.blocksSubmit()).toBe(false)
+    card.read({ prop: 'card', isFace: true, isOCR: true })
+    expect(card.blocksSubmit()).toBe(true)
+    card.facePassed = true
+    card.forget()
+    expect(card.request).toEqual({})
+    // the form itself still asks for one
+    card.faceRequired = true
+    expect(card.blocksSubmit()).toBe(true)
+  })
+})
+
 describe('barcode records', () => {
   it('fill the columns with smTv by the key after the first "_", in their row', () => {
     const { card, form } = cardOn({ rows: [{ m: '' }] })
