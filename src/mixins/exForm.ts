@@ -58,9 +58,6 @@ export default defineComponent({
     handleDisplay(values: unknown, column: Column): void {
       this.handleDisplayEx(values, column, this.topColumns())
     },
-    handleSubFieldDisplay(_values?: unknown, _column?: Column, _index?: number): void {
-      // rows of a sub-table apply their own display rules
-    },
     filterFormColumn(columns: unknown, permissions: unknown, keys?: FilterKeys): FilterResult {
       return filterFormColumn(columns, permissions, (v) => this.getDefaultValues(v), keys)
     },

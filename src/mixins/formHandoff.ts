@@ -1,19 +1,40 @@
 // The answers of a page that holds `wf-form` to what the form's fields hand it: extra values and
 // reused records (`getExVal`), region and place choices (`getAddress`), signatures (`getSignImg`),
 // map points (`changeMap`), a changed description (`getOption`) and the first label change
-// (`labelToChange`). The holder provides `form` (its own values, which it hands the form as
-// `v-model:value`; the form writes them too), `othForm` and `option`; `beForm` is kept here.
+// (`labelToChange`). The page base declares what it writes: `form` (the page's own values, which
+// it hands the form as `v-model:value`; the form writes them too), `othForm` and `option`;
+// `beForm` is kept here.
 import { defineComponent } from 'vue'
 import platform from '@/platform'
 import { isKnownPage, showToast } from '@/utils/func'
 import { isUnsafeKey } from '@/shared/formConst'
 import { inAppLink } from '@/utils/workflow'
 import { isRecord } from '@/shared/guards'
+import workflowPage from '@/mixins/workflowPage'
+import type { FormValues } from '@/shared/formTypes'
 
 type Rec = Record<string, any>
 const safe = (k: unknown): k is string => typeof k === 'string' && k !== '' && !isUnsafeKey(k)
 
+/** the page's values, or its extra values, as a record to write into (made one when they are not) */
+function writable(page: { form: FormValues; othForm: FormValues }, key: 'form' | 'othForm'): Rec {
+  if (!isRecord(page[key])) page[key] = {}
+  return page[key]
+}
+
+/** a link a form hands up opens only when it names a page of the app */
+function openFormLink(href: unknown): boolean {
+  const url = inAppLink(href, isKnownPage)
+  if (!url) {
+    showToast({ title: '禁止跳转外网！', duration: 2000 })
+    return false
+  }
+  void platform.host.navigateTo(url).catch(() => undefined)
+  return true
+}
+
 export default defineComponent({
+  mixins: [workflowPage],
   data() {
     return {
       /** the values the last reused record put into the form */
@@ -21,19 +42,9 @@ export default defineComponent({
     }
   },
   methods: {
-    handoffForm(): Rec {
-      const self = this as any
-      if (!isRecord(self.form)) self.form = {}
-      return self.form
-    },
-    handoffExtra(): Rec {
-      const self = this as any
-      if (!isRecord(self.othForm)) self.othForm = {}
-      return self.othForm
-    },
     getExVal(e: Rec): void {
       if (!isRecord(e)) return
-      const form = this.handoffForm()
+      const form = writable(this, 'form')
       if (e.isMode) {
         const data = isRecord(e.data) ? e.data : {}
         if (Object.keys(data).length) {
@@ -54,47 +65,37 @@ export default defineComponent({
         return
       }
       if (e.href !== undefined) {
-        this.openFormLink(e.href)
+        openFormLink(e.href)
         return
       }
       if (!safe(e.exTit)) return
-      const extra = this.handoffExtra()
+      const extra = writable(this, 'othForm')
       extra[e.exTit] = e.exVal
       if (e.exName !== undefined && e.exName !== '') extra['$' + e.exTit] = e.exName
     },
-    /** a link a form hands up opens only when it names a page of the app */
-    openFormLink(href: unknown): boolean {
-      const url = inAppLink(href, isKnownPage)
-      if (!url) {
-        showToast({ title: '禁止跳转外网！', duration: 2000 })
-        return false
-      }
-      void platform.host.navigateTo(url).catch(() => undefined)
-      return true
-    },
     getAddress(e: Rec): void {
       if (!isRecord(e) || !safe(e.name)) return
-      const form = this.handoffForm()
+      const form = writable(this, 'form')
       form[e.name] = e.adr
       form[e.name + '_code'] = e.code
     },
     getSignImg(e: Rec): void {
       if (!isRecord(e) || !safe(e.name)) return
-      this.handoffForm()[e.name] = e.img
+      writable(this, 'form')[e.name] = e.img
     },
     changeMap(e: Rec): void {
       if (!isRecord(e) || !safe(e.name)) return
       const parm = isRecord(e.parm) ? e.parm : {}
-      const form = this.handoffForm()
+      const form = writable(this, 'form')
       form[e.name] = parm.nowAddress
       form[e.name + '_latitude'] = parm.nowlatitude
       form[e.name + '_longitude'] = parm.nowlongitude
     },
     getOption(option: Rec): void {
-      if (isRecord(option)) (this as any).option = option
+      if (isRecord(option)) this.option = option
     },
     onToChange(): void {
-      this.handoffForm().isSCheck = true
+      writable(this, 'form').isSCheck = true
     },
   },
 })

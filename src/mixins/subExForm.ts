@@ -1,6 +1,6 @@
 // List-form display rules for the workflow pages and the sub-table rows.
 import { defineComponent } from 'vue'
-import { deletePublicDisplay, handleDisplayEx } from '@/components/wf-ui/utils/displayRules'
+import { handleDisplayEx } from '@/components/wf-ui/utils/displayRules'
 import type { Column } from '@/shared/formTypes'
 
 export default defineComponent({
@@ -13,9 +13,6 @@ export default defineComponent({
   methods: {
     handleDisplayEx(values: unknown, column: Column, list: Column[]): void {
       handleDisplayEx(this.publicDisplayOption, values, column, list)
-    },
-    deletePublicDisplay(prop: string, list: Column[]): void {
-      deletePublicDisplay(this.publicDisplayOption, prop, list)
     },
   },
 })

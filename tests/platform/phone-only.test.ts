@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
 import platform from '@/platform'
-import idCard from '@/mixins/idCard'
+import { createCardReader } from '@/pages/plugin/workflow/pages/form/cardReader'
 import { deviceCannotText } from '@/utils/deviceCannot'
 import { settle } from '../ui-fake'
 
@@ -55,31 +53,28 @@ describe('the start page on such a device', () => {
       { prop: 'card_name', nfcTv: 'card_name' },
     ],
   }
-  const mountPage = () =>
-    mount(
-      defineComponent({
-        mixins: [idCard],
-        data: () => ({ option: structuredClone(OPTION), form: {} as Record<string, unknown> }),
-        render: () => h('div'),
-      }),
-    ).vm as any
+  const cardOn = () => {
+    const option = structuredClone(OPTION)
+    const form: Record<string, unknown> = {}
+    return { card: createCardReader({ columns: () => option.column, values: () => form }), form }
+  }
 
   it('a face check says the device cannot do it and offers no retry; the form stays unsendable', async () => {
-    const vm = mountPage()
-    vm.nfcNode = { prop: 'card', isFace: true, isOCR: true }
-    vm.setIdCardInfo({ name: '林晓东', idNum: '361002199003071231', clip: 'BBBB' }, 'ocr')
+    const { card, form } = cardOn()
+    card.request = { prop: 'card', isFace: true, isOCR: true }
+    card.fill({ name: '林晓东', idNum: '361002199003071231', clip: 'BBBB' }, 'ocr')
     await settle()
     expect(toasts).toEqual(['当前设备不支持人脸核验'])
     expect(modal).not.toHaveBeenCalled()
-    expect(vm.isYesFace).toBe(false)
+    expect(card.facePassed).toBe(false)
     // a new read may start a check again
-    expect(vm.lodFace).toBe(false)
-    expect(vm.form.card_name).toBe('林晓东')
+    expect(card.faceBusy).toBe(false)
+    expect(form.card_name).toBe('林晓东')
   })
 
   it('an NFC read says the device cannot do it', async () => {
-    const vm = mountPage()
-    vm.readNFC({ prop: 'card', isFace: true })
+    const { card } = cardOn()
+    card.read({ prop: 'card', isFace: true })
     await settle()
     expect(toasts).toEqual(['当前设备不支持NFC读取身份证'])
     expect(modal).not.toHaveBeenCalled()

@@ -72,7 +72,7 @@ describe('the face gate', () => {
     { asks: 'nobody', nfcNode: { prop: 'card', isFace: false }, isFace: false, passed: false, sent: true },
   ])('a check asked by $asks, passed: $passed → sent: $sent', async ({ nfcNode, isFace, passed, sent }) => {
     const { vm } = mountStart()
-    Object.assign(vm, { nfcNode, isFace, isYesFace: passed })
+    Object.assign(vm.card, { request: nfcNode, faceRequired: isFace, facePassed: passed })
     const done = vi.fn()
     vm.handleSubmit({ card_name: '王建国' }, done)
     await settle()
@@ -92,15 +92,10 @@ describe('the face gate', () => {
 describe('"继续" after a successful start', () => {
   it('forgets the card, the passed check and the draft, and rebuilds a clean form with the remembered values', async () => {
     const { vm } = mountStart()
-    Object.assign(vm, {
-      form: { card_name: '王建国', unit: '东城派出所' },
-      nfcNode: { prop: 'card', isFace: true },
-      isYesFace: true,
-      lodFace: true,
-      hisId: 'draft-9',
-      hisOpened: true,
-    })
-    const run = vm.cardRun
+    vm.form = { card_name: '王建国', unit: '东城派出所' }
+    Object.assign(vm.card, { request: { prop: 'card', isFace: true }, facePassed: true, faceBusy: true })
+    Object.assign(vm.drafts, { currentId: 'draft-9', opened: true })
+    const run = vm.card.run
     const done = vi.fn()
     vm.handleSubmit({ card_name: '王建国', unit: '东城派出所' }, done)
     await settle()
@@ -109,9 +104,10 @@ describe('"继续" after a successful start', () => {
       expect.objectContaining({ content: '提交成功，是否继续！', confirmText: '继续' }),
     )
     expect(done).toHaveBeenCalledTimes(1)
-    expect(vm).toMatchObject({ nfcNode: {}, isYesFace: false, lodFace: false, hisId: '', hisOpened: false })
+    expect(vm.card).toMatchObject({ request: {}, facePassed: false, faceBusy: false })
+    expect(vm.drafts).toMatchObject({ currentId: '', opened: false })
     // a face check still on its way for the last card counts for nothing
-    expect(vm.cardRun).toBe(run + 1)
+    expect(vm.card.run).toBe(run + 1)
     expect(vm.form).toEqual({})
     expect(ui.loadings.at(-1)).toBe('加载中...')
 
@@ -121,7 +117,7 @@ describe('"继续" after a successful start', () => {
     expect(vm.form).toEqual({ unit: '东城派出所' })
 
     // the next person's start is refused again until their own check passes
-    vm.nfcNode = { prop: 'card', isFace: true }
+    vm.card.request = { prop: 'card', isFace: true }
     vm.handleSubmit({ card_name: '李四', unit: '东城派出所' }, vi.fn())
     await settle()
     expect(task.startProcess).toHaveBeenCalledTimes(1)
@@ -131,11 +127,12 @@ describe('"继续" after a successful start', () => {
   it('"关闭" keeps the page as it is and leaves for the home tab', async () => {
     modal.mockResolvedValue({ confirm: false, cancel: true })
     const { vm } = mountStart()
-    Object.assign(vm, { nfcNode: { prop: 'card', isFace: true }, isYesFace: true, form: { card_name: '王建国' } })
+    vm.form = { card_name: '王建国' }
+    Object.assign(vm.card, { request: { prop: 'card', isFace: true }, facePassed: true })
     vm.handleSubmit({ card_name: '王建国' }, vi.fn())
     await settle()
     expect(platform.host.switchTab).toHaveBeenCalledWith('/pages/home/home')
-    expect(vm.isYesFace).toBe(true)
+    expect(vm.card.facePassed).toBe(true)
     expect(vm.form).toEqual({ card_name: '王建国' })
   })
 })

@@ -1,4 +1,4 @@
-// The `processDraft` module: start-form drafts. Not on the `api` table: the draft mixin imports it.
+// The `processDraft` module: start-form drafts. Not on the `api` table: the start page's drafts import it.
 import { apiGet, apiPost } from '@/api/request'
 import type { ApiResult } from '@/api/request'
 import type { Draft, DraftDetail, Page, PageQuery } from '@/api/types'
