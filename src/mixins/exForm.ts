@@ -50,7 +50,7 @@ export default defineComponent({
         if (!isRecord(column) || !('value' in column) || !('changeList' in column)) continue
         if (!Array.isArray(column.changeList) || column.changeList.length === 0) continue
         const key = isRecord(column.props) && column.props.value ? column.props.value : 'value'
-        const raw = (column as Rec)[key]
+        const raw = column[key]
         const list = typeof raw === 'string' ? [raw] : Array.isArray(raw) ? raw : []
         this.handleDisplay(list, column)
       }
@@ -62,7 +62,7 @@ export default defineComponent({
       return filterFormColumn(columns, permissions, (v) => this.getDefaultValues(v), keys)
     },
     /** opens the page of a process row, or with `returnOnly` resolves with its parameter */
-    dynamicRoute(row: Rec, type: string, returnOnly = false): Promise<Rec | void> {
+    dynamicRoute(row: unknown, type: string, returnOnly = false): ReturnType<typeof openProcessRow> {
       return openProcessRow(row, type, returnOnly)
     },
     keepStartProcess(reply: unknown): Rec {
