@@ -14,7 +14,7 @@ import subExForm from '@/mixins/subExForm'
 import workflowPage, { type ProcessRecord } from '@/mixins/workflowPage'
 import { emptyExam, openProcessRow, type ExamRecord } from '@/utils/taskActions'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** what the page holds of a task beside its process record: the detail call's reply */
 export interface TaskDetail {

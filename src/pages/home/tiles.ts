@@ -4,7 +4,7 @@ import { encodeParam } from '@/utils/route-param'
 import moreIcon from '@/static/images/home/mro.png'
 import { isRecord } from '@/shared/guards'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** marks the app's own "更多" tile: server data (JSON) can never carry a symbol key */
 const MORE = Symbol('more tile')
