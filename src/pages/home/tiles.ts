@@ -50,7 +50,9 @@ export function commonProcesses(categories: unknown): Tile[] {
 }
 
 /** from the first 50 records, in order, the questions ("1") and guides ("2"), at most `count` */
-export function pickQuestions(records: unknown, count: number): Rec[] {
+export function pickQuestions<T extends object>(records: readonly T[], count: number): T[]
+export function pickQuestions(records: unknown, count: number): Rec[]
+export function pickQuestions(records: unknown, count: number): unknown[] {
   if (!Array.isArray(records)) return []
   return records
     .slice(0, 50)
