@@ -86,7 +86,7 @@ export default defineComponent({
       )
     },
     /** starts the process; `exam`: the exam form is shown, and its people go over the same-named values */
-    handleStartProcess(values: FormValues, exam: ExamRecord | null = null): Promise<unknown> {
+    handleStartProcess(values: FormValues, exam: ExamRecord | null = null): ReturnType<typeof task.startProcess> {
       if (exam) {
         values.copyUser = exam.copyUser
         values.assignee = exam.assignee
