@@ -37,7 +37,7 @@ export function detailUrl(row: Rec): string {
 }
 
 /** the task detail page of one health report */
-export function reportUrl(report: Rec): string {
+export function reportUrl(report: { id?: unknown; taskId?: unknown; processInstanceId?: unknown }): string {
   const param = { processId: report?.id, taskId: report?.taskId, processInsId: report?.processInstanceId }
   return `/pagesTow/plugin/workflow/pages/form/detail?p=${encodeParam(param)}`
 }
