@@ -3,16 +3,17 @@ import { defineComponent } from 'vue'
 import platform from '@/platform'
 import { serverUrl } from '@/api/request'
 import { rightGate } from './rightGate'
+import type { UserRecord } from '@/api/types'
 
 export const contactPage = defineComponent({
   mixins: [rightGate('mail_list')],
   methods: {
-    avatarOf(user: Record<string, any>): string {
+    avatarOf(user: Partial<UserRecord>): string {
       const a = typeof user?.avatar === 'string' ? user.avatar : ''
       return a ? serverUrl(a) : ''
     },
     /** hands the row to the contact page under `$duser` */
-    openContact(user: Record<string, any>) {
+    openContact(user: Partial<UserRecord>) {
       platform.storage.setStorageSync('$duser', user)
       void platform.host.navigateTo('./detail').catch(() => undefined)
     },

@@ -2,7 +2,7 @@
 // tree, and the node confirmed names the filter, goes out as `deptId` and reloads from page 1.
 import { defineComponent } from 'vue'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** `labelKey`: the node's field the filter shows; `textField`: the page's field that shows it */
 export function deptTree(labelKey: string, textField: string) {

@@ -14,7 +14,7 @@ import subExForm from '@/mixins/subExForm'
 import workflowPage, { type ProcessRecord } from '@/mixins/workflowPage'
 import { emptyExam, openProcessRow, type ExamRecord } from '@/utils/taskActions'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** what the page holds of a task beside its process record: the detail call's reply */
 export interface TaskDetail {
@@ -50,7 +50,7 @@ export default defineComponent({
         if (!isRecord(column) || !('value' in column) || !('changeList' in column)) continue
         if (!Array.isArray(column.changeList) || column.changeList.length === 0) continue
         const key = isRecord(column.props) && column.props.value ? column.props.value : 'value'
-        const raw = (column as Rec)[key]
+        const raw = column[key]
         const list = typeof raw === 'string' ? [raw] : Array.isArray(raw) ? raw : []
         this.handleDisplay(list, column)
       }
@@ -62,7 +62,7 @@ export default defineComponent({
       return filterFormColumn(columns, permissions, (v) => this.getDefaultValues(v), keys)
     },
     /** opens the page of a process row, or with `returnOnly` resolves with its parameter */
-    dynamicRoute(row: Rec, type: string, returnOnly = false): Promise<Rec | void> {
+    dynamicRoute(row: unknown, type: string, returnOnly = false): ReturnType<typeof openProcessRow> {
       return openProcessRow(row, type, returnOnly)
     },
     keepStartProcess(reply: unknown): Rec {
@@ -86,7 +86,7 @@ export default defineComponent({
       )
     },
     /** starts the process; `exam`: the exam form is shown, and its people go over the same-named values */
-    handleStartProcess(values: FormValues, exam: ExamRecord | null = null): Promise<unknown> {
+    handleStartProcess(values: FormValues, exam: ExamRecord | null = null): ReturnType<typeof task.startProcess> {
       if (exam) {
         values.copyUser = exam.copyUser
         values.assignee = exam.assignee

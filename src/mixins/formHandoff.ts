@@ -13,11 +13,10 @@ import { isRecord } from '@/shared/guards'
 import workflowPage from '@/mixins/workflowPage'
 import type { FormValues } from '@/shared/formTypes'
 
-type Rec = Record<string, any>
 const safe = (k: unknown): k is string => typeof k === 'string' && k !== '' && !isUnsafeKey(k)
 
 /** the page's values, or its extra values, as a record to write into (made one when they are not) */
-function writable(page: { form: FormValues; othForm: FormValues }, key: 'form' | 'othForm'): Rec {
+function writable(page: { form: FormValues; othForm: FormValues }, key: 'form' | 'othForm'): FormValues {
   if (!isRecord(page[key])) page[key] = {}
   return page[key]
 }
@@ -38,17 +37,17 @@ export default defineComponent({
   data() {
     return {
       /** the values the last reused record put into the form */
-      beForm: {} as Rec,
+      beForm: {} as FormValues,
     }
   },
   methods: {
-    getExVal(e: Rec): void {
+    getExVal(e: unknown): void {
       if (!isRecord(e)) return
       const form = writable(this, 'form')
       if (e.isMode) {
         const data = isRecord(e.data) ? e.data : {}
         if (Object.keys(data).length) {
-          const kept: Rec = {}
+          const kept: FormValues = {}
           for (const [k, v] of Object.entries(data)) {
             if (!safe(k)) continue
             kept[k] = v
@@ -73,17 +72,17 @@ export default defineComponent({
       extra[e.exTit] = e.exVal
       if (e.exName !== undefined && e.exName !== '') extra['$' + e.exTit] = e.exName
     },
-    getAddress(e: Rec): void {
+    getAddress(e: unknown): void {
       if (!isRecord(e) || !safe(e.name)) return
       const form = writable(this, 'form')
       form[e.name] = e.adr
       form[e.name + '_code'] = e.code
     },
-    getSignImg(e: Rec): void {
+    getSignImg(e: unknown): void {
       if (!isRecord(e) || !safe(e.name)) return
       writable(this, 'form')[e.name] = e.img
     },
-    changeMap(e: Rec): void {
+    changeMap(e: unknown): void {
       if (!isRecord(e) || !safe(e.name)) return
       const parm = isRecord(e.parm) ? e.parm : {}
       const form = writable(this, 'form')
@@ -91,7 +90,7 @@ export default defineComponent({
       form[e.name + '_latitude'] = parm.nowlatitude
       form[e.name + '_longitude'] = parm.nowlongitude
     },
-    getOption(option: Rec): void {
+    getOption(option: unknown): void {
       if (isRecord(option)) this.option = option
     },
     onToChange(): void {

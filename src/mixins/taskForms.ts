@@ -9,9 +9,7 @@ import formHandoff from '@/mixins/formHandoff'
 import { decodeParam } from '@/utils/workflow'
 import { buildTaskForms, hasFields } from '@/components/task-forms/taskForm'
 import type { ColumnFilter } from '@/components/task-forms/taskForm'
-import type { Column, Option } from '@/shared/formTypes'
-
-type Rec = Record<string, any>
+import type { Column, FormValues, Option } from '@/shared/formTypes'
 
 export const LOADING_TEXT = '数据加载中...'
 
@@ -34,14 +32,14 @@ export default defineComponent({
       return hasFields(this.option)
     },
     /** what the forms hand up to the page, one set for both forms */
-    formListeners(): Record<string, (p: any) => void> {
+    formListeners(): Record<string, (p: unknown) => void> {
       return {
         logEnd: () => this.onLogEnd(),
-        getAddress: (p: any) => this.getAddress(p),
-        getSignImg: (p: any) => this.getSignImg(p),
-        changeMap: (p: any) => this.changeMap(p),
-        getExVal: (p: any) => this.getExVal(p),
-        getOption: (o: any) => this.getOption(o),
+        getAddress: (p: unknown) => this.getAddress(p),
+        getSignImg: (p: unknown) => this.getSignImg(p),
+        changeMap: (p: unknown) => this.changeMap(p),
+        getExVal: (p: unknown) => this.getExVal(p),
+        getOption: (o: unknown) => this.getOption(o),
         labelToChange: () => this.onToChange(),
       }
     },
@@ -51,7 +49,11 @@ export default defineComponent({
      * Loads the task named by `p` and builds its forms. `needBoth`: the page needs both ids (a
      * task), else either id will do (a submitted process). `extra`: keys both forms get.
      */
-    loadTaskForms(query: Rec | undefined, needBoth: boolean, extra: Rec = {}): Promise<boolean> {
+    loadTaskForms(
+      query: Record<string, unknown> | undefined,
+      needBoth: boolean,
+      extra: FormValues = {},
+    ): Promise<boolean> {
       void platform.ui.showLoading({ title: LOADING_TEXT, mask: true })
       const param = decodeParam(query?.p)
       const taskId = param && param.taskId ? String(param.taskId) : ''

@@ -12,11 +12,10 @@ import {
   withdrawTask,
   type Attachment,
   type HandOverKind,
+  type ProcessRecord,
 } from '@/utils/taskActions'
 import type { FormValues } from '@/shared/formTypes'
 import { isRecord } from '@/shared/guards'
-
-type Rec = Record<string, any>
 
 export default defineComponent({
   mixins: [exForm],
@@ -26,9 +25,9 @@ export default defineComponent({
     },
     handleCompleteTask(
       pass: boolean,
-      variables: Rec = {},
+      variables: FormValues = {},
       comment?: string,
-      processRecord?: Rec,
+      processRecord?: ProcessRecord,
       attachment?: Attachment[],
     ): Promise<unknown> {
       // a comment of the caller's goes alone; else the page's comment and the exam form's people and files

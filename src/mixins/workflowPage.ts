@@ -3,32 +3,9 @@
 // A page sets its own first value of a member by declaring it again with the same type.
 import { defineComponent } from 'vue'
 import type { FormValues, Option } from '@/shared/formTypes'
-import type { TaskRef } from '@/utils/taskActions'
+import type { ProcessRecord } from '@/utils/taskActions'
 
-/** the process record of the form or task in hand, as the server sends it */
-export interface ProcessRecord extends TaskRef {
-  id?: string
-  name?: string
-  formKey?: string
-  /** "todo", "delay" or "done" on task pages */
-  status?: string
-  processIsFinished?: string
-  startUsername?: string
-  createTime?: string
-  variables?: FormValues
-  isOwner?: boolean
-  isReturnable?: boolean
-  isMultiInstance?: boolean
-  hideComment?: boolean
-  hideAttachment?: boolean
-  hideCopy?: boolean
-  hideExamine?: boolean
-  /** people to copy that the process presets */
-  copyUser?: string
-  copyUserName?: string
-  porcessStatus?: unknown
-  [field: string]: unknown
-}
+export type { ProcessRecord }
 
 export default defineComponent({
   data() {

@@ -65,6 +65,12 @@ export function loadStore(): void {
   Object.assign(state, fromStorage())
 }
 
+/** the record under `key`, made an empty one first when it is not a record; read back, so a reactive parent hands its proxy */
+function recordAt(parent: Record<string, unknown>, key: string): Record<string, unknown> {
+  if (!isRecord(parent[key])) parent[key] = {}
+  return parent[key] as Record<string, unknown>
+}
+
 /**
  * Sets a store value and writes it to storage at once. `name` may be a dotted path into a record:
  * "userInfo.dept_name" sets one field of `userInfo`.
@@ -73,16 +79,12 @@ export function setStoreValue(name: string, value: unknown): void {
   const [head, ...path] = name.split('.')
   if (!Object.prototype.hasOwnProperty.call(state, head)) throw new Error(`"${head}" is not a store value`)
   if ([head, ...path].some((k) => k === '' || isUnsafeKey(k))) throw new Error(`"${name}" is not a store path`)
-  const root = state as unknown as Record<string, any>
+  const root = state as unknown as Record<string, unknown>
   if (path.length === 0) {
     root[head] = value
   } else {
-    if (!isRecord(root[head])) root[head] = {}
-    let target = root[head]
-    for (const key of path.slice(0, -1)) {
-      if (!isRecord(target[key])) target[key] = {}
-      target = target[key]
-    }
+    let target = recordAt(root, head)
+    for (const key of path.slice(0, -1)) target = recordAt(target, key)
     target[path[path.length - 1]] = value
   }
   platform.storage.setStorageSync(head, root[head])

@@ -245,7 +245,7 @@ export async function linkRout(target: string): Promise<void> {
 }
 
 /** hands a content or message record to the content page */
-export function linkDetail(record: Record<string, any>): void {
+export function linkDetail(record: unknown): void {
   if (!isRecord(record)) return
   const dt: Record<string, unknown> = {}
   if (record.title) {

@@ -39,7 +39,7 @@ export function readProcessLink(content: unknown): ReadLink {
 }
 
 /** a record with its link read: `content` cut before the link and `linkArr` set when there is one */
-export function withProcessLink<T extends Record<string, any>>(record: T): T & { linkArr?: unknown[] } {
+export function withProcessLink<T extends { content?: unknown }>(record: T): T & { linkArr?: unknown[] } {
   const read = readProcessLink(record.content)
   if (!read.linkArr) return record
   return { ...record, content: read.content, linkArr: read.linkArr }

@@ -41,6 +41,31 @@ export interface TaskRef {
   processDefinitionId?: string
 }
 
+/** the process record of the form or task in hand, as the server sends it */
+export interface ProcessRecord extends TaskRef {
+  id?: string
+  name?: string
+  formKey?: string
+  /** "todo", "delay" or "done" on task pages */
+  status?: string
+  processIsFinished?: string
+  startUsername?: string
+  createTime?: string
+  variables?: FormValues
+  isOwner?: boolean
+  isReturnable?: boolean
+  isMultiInstance?: boolean
+  hideComment?: boolean
+  hideAttachment?: boolean
+  hideCopy?: boolean
+  hideExamine?: boolean
+  /** people to copy that the process presets */
+  copyUser?: string
+  copyUserName?: string
+  porcessStatus?: unknown
+  [field: string]: unknown
+}
+
 /** runs `fn` after `ms`; a page's own timers, so that nothing runs once the page has gone */
 export type Later = (ms: number, fn: () => void) => unknown
 

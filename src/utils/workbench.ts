@@ -1,6 +1,10 @@
 // The workflow workbench: what a task card shows of a work-list row, and the catalogue of a reply.
 
-type Rec = Record<string, any>
+import type { Column, Option } from '@/shared/formTypes'
+import { isRecord } from '@/shared/guards'
+
+/** a work-list or catalogue row, read defensively */
+type Rec = Record<string, unknown>
 
 export interface CardBadge {
   text: string
@@ -29,7 +33,7 @@ const shown = (v: unknown) => (v === undefined || v === null ? '' : typeof v ===
 /** the label and value cells of a row; `type` 2 shows the operation node and time */
 export function cardCells(row: Rec, type: number): Array<{ label: string; value: string }> {
   const cells: Array<{ label: string; value: string }> = []
-  const vars = row.variables && typeof row.variables === 'object' ? row.variables : {}
+  const vars = isRecord(row.variables) ? row.variables : {}
   const serial = vars.serialNumber
   if (serial !== undefined && serial !== null && serial !== '') cells.push({ label: '流水号：', value: shown(serial) })
   cells.push({ label: '分类：', value: shown(row.categoryName) })
@@ -61,7 +65,7 @@ export function catalogueOf(reply: unknown): CatalogueCategory[] {
 }
 
 /** the leave application's own form: when, how many days, and why */
-export function leaveOption(): Rec {
+export function leaveOption(): Option & { column: Column[] } {
   return {
     labelPosition: 'top',
     column: [

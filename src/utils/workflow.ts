@@ -7,7 +7,7 @@ import { isUnsafeKey } from '@/shared/formConst'
 import type { Column } from '@/shared/formTypes'
 import { isRecord } from '@/shared/guards'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 export { encodeParam }
 

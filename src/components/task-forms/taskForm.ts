@@ -6,8 +6,6 @@ import type { Column, FormValues, Group, Option } from '@/shared/formTypes'
 import { readDescription } from '@/components/wf-ui/utils/description'
 import { isRecord } from '@/shared/guards'
 
-type Rec = Record<string, any>
-
 export interface StatusTag {
   text: string
   type: 'success' | 'danger'
@@ -143,7 +141,7 @@ export function hasFields(option: Option | null | undefined): boolean {
  * The values and both forms of a task detail. `extra` adds keys to both descriptions (the result
  * page makes them read-only throughout); `filter` cuts a task to do to its node's fields.
  */
-export function buildTaskForms(detail: TaskFormsInput, filter?: ColumnFilter, extra: Rec = {}): TaskForms {
+export function buildTaskForms(detail: TaskFormsInput, filter?: ColumnFilter, extra: FormValues = {}): TaskForms {
   const process = isRecord(detail?.process) ? detail.process : {}
   const forms = isRecord(detail?.form) ? detail.form : {}
   const form: FormValues = isRecord(process.variables) ? { ...process.variables } : {}

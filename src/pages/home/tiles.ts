@@ -4,7 +4,7 @@ import { encodeParam } from '@/utils/route-param'
 import moreIcon from '@/static/images/home/mro.png'
 import { isRecord } from '@/shared/guards'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** marks the app's own "更多" tile: server data (JSON) can never carry a symbol key */
 const MORE = Symbol('more tile')
@@ -50,7 +50,9 @@ export function commonProcesses(categories: unknown): Tile[] {
 }
 
 /** from the first 50 records, in order, the questions ("1") and guides ("2"), at most `count` */
-export function pickQuestions(records: unknown, count: number): Rec[] {
+export function pickQuestions<T extends object>(records: readonly T[], count: number): T[]
+export function pickQuestions(records: unknown, count: number): Rec[]
+export function pickQuestions(records: unknown, count: number): unknown[] {
   if (!Array.isArray(records)) return []
   return records
     .slice(0, 50)

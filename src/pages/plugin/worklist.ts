@@ -5,7 +5,7 @@ import { isRecord } from '@/shared/guards'
 import type { LoadStatus } from '@/utils/paging'
 import type { WorkListQuery } from '@/api/modules/process'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** the tab strip, in order: the index is the list's position (and the stored `current`) */
 export const WORK_LISTS = [

@@ -1,5 +1,6 @@
 // The address book: the breadcrumb of departments walked through, and what a contact shows.
 import { settings } from '@/shared/settings'
+import type { Option } from '@/shared/formTypes'
 import { deptRoleColumns, realNameColumn, requiredOnBlur, sexColumn, sexName } from '@/utils/userForm'
 
 /** one step of the breadcrumb; `index` -1 when reached by drilling down, else its position */
@@ -21,7 +22,7 @@ export function nextTrail(trail: TrailEntry[], entry: TrailEntry): TrailEntry[] 
 }
 
 /** the step of a tapped child department */
-export function deptEntry(dept: Record<string, any>): TrailEntry {
+export function deptEntry(dept: { id?: unknown; deptName?: unknown; parentId?: unknown }): TrailEntry {
   return {
     id: String(dept.id ?? ''),
     title: String(dept.deptName ?? ''),
@@ -31,14 +32,14 @@ export function deptEntry(dept: Record<string, any>): TrailEntry {
 }
 
 /** the sex label of a record: from `sex` when it names one (an edit changes `sex`, not `sexName`) */
-export function sexLabel(user: Record<string, any>): string {
+export function sexLabel(user: { sex?: unknown; sexName?: unknown }): string {
   const byValue = sexName(user?.sex)
   if (byValue) return byValue
   return typeof user?.sexName === 'string' ? user.sexName : ''
 }
 
 /** the form description of the contact edit */
-export function userOption(): Record<string, any> {
+export function userOption(): Option {
   return {
     submitBtn: true,
     submitText: '修改',

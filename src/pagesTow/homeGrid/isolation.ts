@@ -7,7 +7,7 @@ import { encodeParam } from '@/utils/workflow'
 import { isEmptyValue, prepareOption, type ColumnFilter } from '@/components/task-forms/taskForm'
 import { isRecord } from '@/shared/guards'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** the status compares as text: 1 and "1" are both a case still isolating */
@@ -37,7 +37,7 @@ export function detailUrl(row: Rec): string {
 }
 
 /** the task detail page of one health report */
-export function reportUrl(report: Rec): string {
+export function reportUrl(report: { id?: unknown; taskId?: unknown; processInstanceId?: unknown }): string {
   const param = { processId: report?.id, taskId: report?.taskId, processInsId: report?.processInstanceId }
   return `/pagesTow/plugin/workflow/pages/form/detail?p=${encodeParam(param)}`
 }
@@ -61,9 +61,10 @@ const columnsOf = (x: unknown): Column[] => (Array.isArray(x) ? x.filter(isRecor
  * The case's form from its task detail: the node forms as read-only groups when there are any,
  * else the app form prepared for the task's status (cut to the node's fields for a task to do).
  */
-export function isolationForms(detail: Rec, filter?: ColumnFilter): IsolationForms {
-  const process = isRecord(detail?.process) ? detail.process : {}
-  const forms = isRecord(detail?.form) ? detail.form : {}
+export function isolationForms(detail: unknown, filter?: ColumnFilter): IsolationForms {
+  const d = isRecord(detail) ? detail : {}
+  const process = isRecord(d.process) ? d.process : {}
+  const forms = isRecord(d.form) ? d.form : {}
   const form: FormValues = isRecord(process.variables) ? { ...process.variables } : {}
   let unreadable = false
   let option: Option = { column: [] }

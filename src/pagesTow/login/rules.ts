@@ -2,7 +2,7 @@
 // the two WeChat answers (an account bound to the WeChat user, or none).
 import { isRecord } from '@/shared/guards'
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** the `remark` of the password-login switch: the number 1 or the text "1" offers password login */
 export function isTextOne(remark: unknown): boolean {

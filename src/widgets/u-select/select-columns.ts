@@ -1,4 +1,5 @@
 import { toText } from '@/shared/text'
+import { isRecord } from '@/shared/guards'
 // Columns and result of the select pop-up, as pure functions of the entry list.
 
 export type SelectMode = 'single-column' | 'mutil-column' | 'mutil-column-auto'
@@ -15,18 +16,27 @@ export interface SelectResultItem {
   extra?: unknown
 }
 
-type Entry = Record<string, any>
+/**
+ * One column of the wheels: the entries a page hands in, read through the keys, so each entry
+ * stays unknown until `keyOf` reads it (an entry that is not a record has no keys).
+ */
+export type SelectColumn = unknown[]
 
-function childrenOf(entry: Entry | undefined, keys: SelectKeys): Entry[] {
-  const c = entry?.[keys.childName]
+/** an entry's value under a key; undefined for an entry that is not a record */
+export function keyOf(entry: unknown, key: string): unknown {
+  return isRecord(entry) ? entry[key] : undefined
+}
+
+function childrenOf(entry: unknown, keys: SelectKeys): SelectColumn {
+  const c = keyOf(entry, keys.childName)
   return Array.isArray(c) ? c : []
 }
 
-export function columnCount(list: any[], mode: SelectMode, keys: SelectKeys): number {
+export function columnCount(list: unknown[], mode: SelectMode, keys: SelectKeys): number {
   if (mode === 'mutil-column') return list.length
   if (mode === 'mutil-column-auto') {
     let n = 1
-    let node: Entry | undefined = list[0]
+    let node: unknown = list[0]
     while (childrenOf(node, keys).length) {
       n++
       node = childrenOf(node, keys)[0]
@@ -43,33 +53,34 @@ export function startIndexes(defaultValue: number[], count: number): number[] {
 }
 
 /** the columns for these indexes; in auto mode each column holds the children of the choice before it */
-export function buildColumns(list: any[], mode: SelectMode, keys: SelectKeys, indexes: number[]): Entry[][] {
+export function buildColumns(list: unknown[], mode: SelectMode, keys: SelectKeys, indexes: number[]): SelectColumn[] {
   if (mode === 'single-column') return [list]
   if (mode === 'mutil-column') return list.map((c) => (Array.isArray(c) ? c : []))
-  const cols: Entry[][] = [list]
+  const cols: SelectColumn[] = [list]
   for (let i = 1; i < indexes.length; i++) cols.push(childrenOf(cols[i - 1][indexes[i - 1]], keys))
   return cols
 }
 
 /** indexes kept inside their columns */
-export function clampIndexes(cols: Entry[][], indexes: number[]): number[] {
+export function clampIndexes(cols: SelectColumn[], indexes: number[]): number[] {
   return cols.map((c, i) => Math.min(Math.max(0, indexes[i] ?? 0), Math.max(0, c.length - 1)))
 }
 
-export function resultOf(cols: Entry[][], indexes: number[], keys: SelectKeys): SelectResultItem[] {
+export function resultOf(cols: SelectColumn[], indexes: number[], keys: SelectKeys): SelectResultItem[] {
   return cols.map((c, i) => {
     const e = c[indexes[i]]
     const item: SelectResultItem = {
-      value: e ? (e[keys.valueName] ?? null) : null,
-      label: e ? (e[keys.labelName] ?? null) : null,
+      value: keyOf(e, keys.valueName) ?? null,
+      label: keyOf(e, keys.labelName) ?? null,
     }
-    if (e && e.extra !== undefined) item.extra = e.extra
+    const extra = keyOf(e, 'extra')
+    if (extra !== undefined) item.extra = extra
     return item
   })
 }
 
 /** auto mode after a wheel change: columns after the changed one follow its choice, from their first entry */
-export function followChange(list: any[], keys: SelectKeys, old: number[], next: number[]) {
+export function followChange(list: unknown[], keys: SelectKeys, old: number[], next: number[]) {
   let changed = -1
   next.forEach((v, i) => {
     if (v !== old[i]) changed = i
@@ -81,9 +92,9 @@ export function followChange(list: any[], keys: SelectKeys, old: number[], next:
 }
 
 /** the entries whose label holds the text; an empty text keeps all */
-export function filterEntries(list: any[], text: string, keys: SelectKeys, mode: SelectMode): any[] {
+export function filterEntries(list: unknown[], text: string, keys: SelectKeys, mode: SelectMode): unknown[] {
   if (!text) return list
-  const hit = (e: Entry) => toText(e?.[keys.labelName] ?? '').includes(text)
+  const hit = (e: unknown) => toText(keyOf(e, keys.labelName) ?? '').includes(text)
   if (mode === 'mutil-column') return list.map((c) => (Array.isArray(c) ? c.filter(hit) : c))
   return list.filter(hit)
 }

@@ -3,25 +3,29 @@
 // Entries are read through the column's `props`, since dictionaries may rename their keys.
 import { dicProps } from '@/shared/objUtils'
 import { toText } from '@/shared/text'
+import type { Column, DicItem } from '@/shared/formTypes'
 
-function entryKeys(column: Record<string, any> | undefined): { label: string; value: string } {
+/** the keys of a form column a switch reads */
+export type SwitchColumn = Pick<Column, 'props' | 'dicData'>
+
+function entryKeys(column: SwitchColumn | undefined): { label: string; value: string } {
   const keys = dicProps(column?.props)
   return { label: keys.label, value: keys.value }
 }
 
-export function twoEntryDic(column: Record<string, any> | undefined): Array<Record<string, any>> | null {
+export function twoEntryDic(column: SwitchColumn | undefined): DicItem[] | null {
   const dic = column?.dicData
   return Array.isArray(dic) && dic.length === 2 ? dic : null
 }
 
-export function switchLabels(column: Record<string, any> | undefined): [string, string] | null {
+export function switchLabels(column: SwitchColumn | undefined): [string, string] | null {
   const dic = column?.dicData
   if (!Array.isArray(dic) || dic.length < 2) return null
   const { label } = entryKeys(column)
   return [toText(dic[0]?.[label] ?? ''), toText(dic[1]?.[label] ?? '')]
 }
 
-export function switchValues(column: Record<string, any> | undefined, active: unknown, inactive: unknown) {
+export function switchValues(column: SwitchColumn | undefined, active: unknown, inactive: unknown) {
   const dic = twoEntryDic(column)
   if (!dic) return { on: active, off: inactive }
   const { value } = entryKeys(column)
