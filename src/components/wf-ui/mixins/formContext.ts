@@ -252,39 +252,43 @@ function soloContextOf(vm: SoloHost): FormContext {
 export const formMember = defineComponent({
   inject: { injectedForm: { from: FORM_CONTEXT as symbol, default: null } },
   provide() {
-    return { [FORM_CONTEXT as symbol]: this.form }
+    // in a form, what is drawn inside finds the same form above: only a member on its own provides one
+    return this.injectedForm ? {} : { [FORM_CONTEXT as symbol]: this.form }
   },
   emits: ['input', 'update:value', 'change', 'label-change', 'getOption'],
   data() {
+    const soloValues: FormValues = {}
+    // on its own, the value handed in is what the member shows from the start
+    if (!this.injectedForm) {
+      const self = this as unknown as SoloProps
+      const prop = toText(self.column?.prop ?? '')
+      if (!isUnsafeKey(prop)) soloValues[prop] = self.value
+    }
     return {
       /** the value of a member on its own, under its column's prop */
-      soloValues: {} as FormValues,
+      soloValues,
     }
   },
   computed: {
     form(): FormContext {
       return (this.injectedForm as FormContext | null) ?? this.soloForm
     },
-    /** the column's value as handed to a member on its own */
-    soloSource(): unknown[] {
-      const self = this as unknown as SoloProps
-      return [self.column?.prop, self.value]
-    },
     /** the one-field form of a member placed on its own; made once */
     soloForm(): FormContext {
       return soloContextOf(this as unknown as SoloHost)
     },
   },
-  watch: {
-    // on its own, the value handed in is what the member shows
-    soloSource: {
-      immediate: true,
-      handler() {
-        const self = this as unknown as SoloProps
+  created() {
+    // on its own, each value handed in is what the member shows next; in a form nothing is watched
+    if (this.injectedForm) return
+    const self = this as unknown as SoloProps
+    this.$watch(
+      () => [self.column?.prop, self.value],
+      () => {
         const prop = toText(self.column?.prop ?? '')
-        if (!this.injectedForm && !isUnsafeKey(prop)) this.soloValues[prop] = self.value
+        if (!isUnsafeKey(prop)) this.soloValues[prop] = self.value
       },
-    },
+    )
   },
   methods: {
     /** what a member on its own says when its value changes */
