@@ -190,7 +190,6 @@ interface SoloProps {
 }
 
 interface SoloHost extends SoloProps {
-  soloValues: FormValues
   soloEcho(v: unknown): void
   soloLabel(column: Column, checks: unknown): void
   soloHandOff(name: HandOff, payload: AnyRecord): void
@@ -198,8 +197,7 @@ interface SoloHost extends SoloProps {
 }
 
 /** the form of a member on its own, made of its props; its events say what a form would have heard */
-function soloContextOf(vm: SoloHost): FormContext {
-  const values = vm.soloValues
+function soloContextOf(vm: SoloHost, values: FormValues): FormContext {
   let originalFor: unknown
   let original: Option | null = null
   return markRaw({
@@ -256,26 +254,17 @@ export const formMember = defineComponent({
     return this.injectedForm ? {} : { [FORM_CONTEXT as symbol]: this.form }
   },
   emits: ['input', 'update:value', 'change', 'label-change', 'getOption'],
-  data() {
-    const soloValues: FormValues = {}
-    // on its own, the value handed in is what the member shows from the start
-    if (!this.injectedForm) {
-      const self = this as unknown as SoloProps
-      const prop = toText(self.column?.prop ?? '')
-      if (!isUnsafeKey(prop)) soloValues[prop] = self.value
-    }
-    return {
-      /** the value of a member on its own, under its column's prop */
-      soloValues,
-    }
-  },
   computed: {
+    /** the form the member stands in: the one above, or on its own a one-field form made once of its props */
     form(): FormContext {
-      return (this.injectedForm as FormContext | null) ?? this.soloForm
-    },
-    /** the one-field form of a member placed on its own; made once */
-    soloForm(): FormContext {
-      return soloContextOf(this as unknown as SoloHost)
+      const injected = this.injectedForm as FormContext | null
+      if (injected) return injected
+      // read untracked: the form is made once; the watcher below carries each later value in
+      const self = toRaw(this.$props) as SoloProps
+      const values = reactive({}) as FormValues
+      const prop = toText(self.column?.prop ?? '')
+      if (!isUnsafeKey(prop)) values[prop] = self.value
+      return soloContextOf(this as unknown as SoloHost, values)
     },
   },
   created() {
@@ -286,7 +275,7 @@ export const formMember = defineComponent({
       () => [self.column?.prop, self.value],
       () => {
         const prop = toText(self.column?.prop ?? '')
-        if (!isUnsafeKey(prop)) this.soloValues[prop] = self.value
+        if (!isUnsafeKey(prop)) this.form.values[prop] = self.value
       },
     )
   },
