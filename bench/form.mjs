@@ -75,6 +75,9 @@ async function sample(browser, base, impl, columns, rows = 0) {
   try {
     const page = await context.newPage()
     await page.goto(`${base}/index.html?impl=${impl}&n=${columns}${rows ? `&rows=${rows}` : ''}`)
+    // the driver's own page script is evaluated by its first wait: before the form is started
+    await page.waitForFunction(() => window.__benchStart)
+    await page.evaluate(() => window.__benchStart())
     await page.waitForFunction(() => window.__bench, null, { timeout: 120_000 })
     const r = await page.evaluate(() => window.__bench)
     if (r.error) throw new Error(`${impl} ${columns}: ${r.error}`)

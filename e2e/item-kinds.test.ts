@@ -5,7 +5,7 @@ import { signIn } from './support.ts'
 
 test.beforeAll(() => buildHarness())
 
-const item = (page: Page, prop: string) => page.locator(`.wf-form > .wf-form__row > .wf-form-item[data-prop="${prop}"]`)
+const item = (page: Page, prop: string) => page.locator(`.wf-form > .wf-form__row.wf-form-item[data-prop="${prop}"]`)
 
 /** the labels an item shows for its stored value */
 async function shownLabels(page: Page, prop: string): Promise<string[]> {

@@ -15,7 +15,7 @@ test('a sub-table of three rows, a map point and a barcode from a picked photo a
   const errors = collectErrors(page, 'favicon')
   const bodies = postedBodies(page, START)
   await formReady(page)
-  const item = (prop: string) => page.locator(`.wf-form > .wf-form__row > .wf-form-item[data-prop="${prop}"]`)
+  const item = (prop: string) => page.locator(`.wf-form > .wf-form__row.wf-form-item[data-prop="${prop}"]`)
 
   await item('name').locator('input').fill('王建国')
 
@@ -94,7 +94,7 @@ test('department trees and user pickers hand their ids up with the values', asyn
   const { user } = await openStart(page, { m: 'special_all' })
   const bodies = postedBodies(page, START)
   await formReady(page)
-  const item = (prop: string) => page.locator(`.wf-form > .wf-form__row > .wf-form-item[data-prop="${prop}"]`)
+  const item = (prop: string) => page.locator(`.wf-form > .wf-form__row.wf-form-item[data-prop="${prop}"]`)
   await item('card_name').locator('input').fill('王建国')
   await item('phone').locator('input').fill('13885012345')
 

@@ -1,6 +1,7 @@
 // One benchmark sample per page load: ?impl=morvale|vant|vantform|formkit&n=<columns>. The page
-// mounts the form and leaves its figures in window.__bench; the driver then types into the first
-// field with real key presses, each timed in the page by window.__benchArm, and reads a trace.
+// mounts the form when the driver calls window.__benchStart and leaves its figures in
+// window.__bench; the driver then types into the first field with real key presses, each timed in
+// the page by window.__benchArm, and reads a trace.
 import { createApp, type App, type Component } from 'vue'
 import { benchColumns, benchTable } from './columns'
 import { armKey } from './key-probe'
@@ -33,8 +34,16 @@ async function load(): Promise<Component> {
   return MorvaleForm
 }
 
+/**
+ * the driver starts the form once its own helpers are in the page: the first wait of the driver
+ * evaluates a large script of its own, which would otherwise fall inside a form that is still
+ * being drawn when the page has loaded (the kit's, built on a timer) and inside no other
+ */
+const started = new Promise<void>((r) => ((window as any).__benchStart = r))
+
 async function run(): Promise<void> {
   const comp = await load()
+  await started
   const table = tableRows > 0 ? benchTable(n, tableRows) : null
   const columns = table ? table.columns : benchColumns(n)
   const gc = (window as any).gc as (() => void) | undefined

@@ -69,21 +69,6 @@ export const fieldProps = defineComponent({
         this.writeText(t)
       },
     },
-    keys(): ReturnType<typeof dicProps> {
-      return dicProps(this.column?.props)
-    },
-    valueKey(): string {
-      return this.keys.value
-    },
-    labelKey(): string {
-      return this.keys.label
-    },
-    childrenKey(): string {
-      return this.keys.children
-    },
-    descKey(): string {
-      return this.keys.desc
-    },
     /** the separator that joins a list stored as text */
     separator(): string {
       const s = this.column?.separator
@@ -91,11 +76,6 @@ export const fieldProps = defineComponent({
     },
     listType(): string {
       return ''
-    },
-  },
-  watch: {
-    dic() {
-      if (DIC_LIST.includes(this.column?.type ?? '')) this.initTextLabel()
     },
   },
   created() {
@@ -188,6 +168,34 @@ export const fieldProps = defineComponent({
         // the kit hides what it showed, also when the rules changed nothing
         if (this.isChange) this.$nextTick(() => platform.ui.hideLoading())
       }
+    },
+  },
+})
+
+/**
+ * The base of a field that chooses from its dictionary (select, radio, checkbox, switch): the
+ * entries' keys, and the labels told again when the dictionary changes. A field of another kind
+ * never reads them, so it has neither.
+ */
+export const dicField = defineComponent({
+  mixins: [fieldProps],
+  computed: {
+    keys(): ReturnType<typeof dicProps> {
+      return dicProps(this.column?.props)
+    },
+    valueKey(): string {
+      return this.keys.value
+    },
+    labelKey(): string {
+      return this.keys.label
+    },
+    childrenKey(): string {
+      return this.keys.children
+    },
+  },
+  watch: {
+    dic() {
+      if (DIC_LIST.includes(this.column?.type ?? '')) this.initTextLabel()
     },
   },
 })

@@ -190,7 +190,6 @@ interface SoloProps {
 }
 
 interface SoloHost extends SoloProps {
-  soloValues: FormValues
   soloEcho(v: unknown): void
   soloLabel(column: Column, checks: unknown): void
   soloHandOff(name: HandOff, payload: AnyRecord): void
@@ -198,8 +197,7 @@ interface SoloHost extends SoloProps {
 }
 
 /** the form of a member on its own, made of its props; its events say what a form would have heard */
-function soloContextOf(vm: SoloHost): FormContext {
-  const values = vm.soloValues
+function soloContextOf(vm: SoloHost, values: FormValues): FormContext {
   let originalFor: unknown
   let original: Option | null = null
   return markRaw({
@@ -252,39 +250,34 @@ function soloContextOf(vm: SoloHost): FormContext {
 export const formMember = defineComponent({
   inject: { injectedForm: { from: FORM_CONTEXT as symbol, default: null } },
   provide() {
-    return { [FORM_CONTEXT as symbol]: this.form }
+    // in a form, what is drawn inside finds the same form above: only a member on its own provides one
+    return this.injectedForm ? {} : { [FORM_CONTEXT as symbol]: this.form }
   },
   emits: ['input', 'update:value', 'change', 'label-change', 'getOption'],
-  data() {
-    return {
-      /** the value of a member on its own, under its column's prop */
-      soloValues: {} as FormValues,
-    }
-  },
   computed: {
+    /** the form the member stands in: the one above, or on its own a one-field form made once of its props */
     form(): FormContext {
-      return (this.injectedForm as FormContext | null) ?? this.soloForm
-    },
-    /** the column's value as handed to a member on its own */
-    soloSource(): unknown[] {
-      const self = this as unknown as SoloProps
-      return [self.column?.prop, self.value]
-    },
-    /** the one-field form of a member placed on its own; made once */
-    soloForm(): FormContext {
-      return soloContextOf(this as unknown as SoloHost)
+      const injected = this.injectedForm as FormContext | null
+      if (injected) return injected
+      // read untracked: the form is made once; the watcher below carries each later value in
+      const self = toRaw(this.$props) as SoloProps
+      const values = reactive({}) as FormValues
+      const prop = toText(self.column?.prop ?? '')
+      if (!isUnsafeKey(prop)) values[prop] = self.value
+      return soloContextOf(this as unknown as SoloHost, values)
     },
   },
-  watch: {
-    // on its own, the value handed in is what the member shows
-    soloSource: {
-      immediate: true,
-      handler() {
-        const self = this as unknown as SoloProps
+  created() {
+    // on its own, each value handed in is what the member shows next; in a form nothing is watched
+    if (this.injectedForm) return
+    const self = this as unknown as SoloProps
+    this.$watch(
+      () => [self.column?.prop, self.value],
+      () => {
         const prop = toText(self.column?.prop ?? '')
-        if (!this.injectedForm && !isUnsafeKey(prop)) this.soloValues[prop] = self.value
+        if (!isUnsafeKey(prop)) this.form.values[prop] = self.value
       },
-    },
+    )
   },
   methods: {
     /** what a member on its own says when its value changes */
