@@ -35,7 +35,9 @@ export async function openPage(page: Page, url: string): Promise<void> {
 }
 
 export function stackRoutes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Handles).__host.getCurrentPages().map((p) => p.route))
+  return page.evaluate(() =>
+    ((window as unknown as Partial<Handles>).__host?.getCurrentPages() ?? []).map((p) => p.route),
+  )
 }
 
 /** the top page's frame */

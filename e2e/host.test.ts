@@ -27,7 +27,7 @@ const ready = (page: Page) =>
   )
 
 const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__host.getCurrentPages().map((p) => p.route))
+  page.evaluate(() => ((window as unknown as Partial<Win>).__host?.getCurrentPages() ?? []).map((p) => p.route))
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
 /** runs one host operation in the page and gives "ok" or its error text */

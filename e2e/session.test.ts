@@ -29,7 +29,7 @@ function callWithoutToken(page: Page) {
 }
 
 const route = (page: Page) =>
-  page.evaluate(() => (window as unknown as Handles).__host.getCurrentPages().map((p) => p.route))
+  page.evaluate(() => ((window as unknown as Partial<Handles>).__host?.getCurrentPages() ?? []).map((p) => p.route))
 
 test('"立即登陆" replaces the current page with the login page', async ({ page }, testInfo) => {
   await openSignedOut(page)

@@ -60,7 +60,9 @@ export async function simCalls(page: Page, service: string): Promise<Array<{ arg
 
 /** the routes of the page stack */
 export const stack = (page: Page) =>
-  page.evaluate(() => (window as any).__host.getCurrentPages().map((p: { route: string }) => p.route) as string[])
+  page.evaluate(
+    () => ((window as any).__host?.getCurrentPages() ?? []).map((p: { route: string }) => p.route) as string[],
+  )
 
 /** the loading mask or a toast with this text is on screen */
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })

@@ -9,7 +9,7 @@ import { signInAs } from './account-support'
 type Handles = { __host: { getCurrentPages(): Array<{ route: string; options: Record<string, string> }> } }
 
 const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as Handles).__host.getCurrentPages().map((p) => p.route))
+  page.evaluate(() => ((window as unknown as Partial<Handles>).__host?.getCurrentPages() ?? []).map((p) => p.route))
 
 function stored(page: Page, key: string) {
   return page.evaluate((k) => {

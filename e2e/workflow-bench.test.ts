@@ -12,7 +12,7 @@ const CATALOGUE = 'pagesTow/plugin/workflow/pages/create/index'
 const LEAVE = 'pagesTow/plugin/workflow/pages/external/Leave/start'
 
 const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as Handles).__host.getCurrentPages().map((p) => p.route))
+  page.evaluate(() => ((window as unknown as Partial<Handles>).__host?.getCurrentPages() ?? []).map((p) => p.route))
 const view = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
 
 /** types into a long-text field through its pop-up */

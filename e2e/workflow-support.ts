@@ -109,12 +109,7 @@ export async function watchCurrent(page: Page): Promise<() => Promise<string[]>>
 }
 
 export const route = (page: Page) =>
-  page.evaluate(() =>
-    (window as any).__host
-      .getCurrentPages()
-      .map((p: { route: string }) => p.route)
-      .at(-1),
-  )
+  page.evaluate(() => ((window as any).__host?.getCurrentPages() ?? []).map((p: { route: string }) => p.route).at(-1))
 
 export const toast = (page: Page) => page.locator('.van-toast').filter({ hasNotText: '加载' })
 export const dialog = (page: Page) => page.locator('.van-dialog')

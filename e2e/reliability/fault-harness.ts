@@ -56,8 +56,8 @@ export const stored = (page: Page, key: string) =>
 
 export const topRoute = (page: Page) =>
   page.evaluate(() => {
-    const pages = (window as unknown as { __host: { getCurrentPages(): Array<{ route: string }> } }).__host
-    return pages.getCurrentPages().at(-1)?.route ?? ''
+    const pages = (window as unknown as { __host?: { getCurrentPages(): Array<{ route: string }> } }).__host
+    return pages?.getCurrentPages().at(-1)?.route ?? ''
   })
 
 /** off the app: the next page.goto to an app address starts the app afresh */

@@ -9,7 +9,7 @@ import { openFromMine, signInApp } from '../app-session'
 type Handles = { __host: { getCurrentPages(): Array<{ route: string }> } }
 
 const top = (page: Page) =>
-  page.evaluate(() => (window as unknown as Handles).__host.getCurrentPages().at(-1)?.route ?? '')
+  page.evaluate(() => (window as unknown as Partial<Handles>).__host?.getCurrentPages().at(-1)?.route ?? '')
 const view = (page: Page, route: string) => page.locator(`.host-page[data-route="${route}"]`)
 
 /** every stored key of the app with its value as stored */
