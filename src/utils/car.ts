@@ -1,6 +1,6 @@
 // Pure helpers of the vehicle pages: reading route and form texts defensively, the overdue text,
 // the pass's validity, the clock line, the map callout, track lines and the business filter.
-import { Base64 } from 'js-base64'
+import { toBase64 } from '@/shared/base64'
 import { isUnsafeKey } from '@/shared/formConst'
 import { isRecord } from '@/shared/guards'
 
@@ -72,7 +72,7 @@ export function ymd(d: Date): string {
 /** `p` of the task detail page for a list row */
 export function detailUrl(row: Rec): string {
   const p = { processId: row.id, taskId: row.taskId, processInsId: row.processInstanceId }
-  return '/pagesTow/plugin/workflow/pages/form/detail?p=' + Base64.encode(JSON.stringify(p))
+  return '/pagesTow/plugin/workflow/pages/form/detail?p=' + toBase64(JSON.stringify(p))
 }
 
 /** a coordinate as a number; null when empty or not a number */

@@ -12,6 +12,7 @@ import { setUserPushClientId } from '@/utils/push-id'
 import { isUnsafeKey } from '@/shared/formConst'
 import { isRecord } from '@/shared/guards'
 import { toText } from '@/shared/text'
+import { bytesToBase64 } from '@/shared/base64'
 
 export const LOGIN_PATH = LOGIN_PAGE
 export const HOME_TAB = 'pages/home/home'
@@ -71,9 +72,8 @@ export async function loadRights(): Promise<void> {
   }
 }
 
-async function photoDataUrl(bytes: ArrayBuffer): Promise<string> {
-  const { fromUint8Array } = await import('js-base64')
-  return `data:image/jpeg;base64,${fromUint8Array(new Uint8Array(bytes))}`
+function photoDataUrl(bytes: ArrayBuffer): string {
+  return `data:image/jpeg;base64,${bytesToBase64(new Uint8Array(bytes))}`
 }
 
 async function downloadPhoto(address: string, token: unknown): Promise<void> {
@@ -84,7 +84,7 @@ async function downloadPhoto(address: string, token: unknown): Promise<void> {
     if (reply.statusCode < 200 || reply.statusCode >= 300) throw { statusCode: reply.statusCode }
     const body: unknown = reply.data
     const bytes = body instanceof Blob ? await body.arrayBuffer() : (body as ArrayBuffer)
-    const photo = await photoDataUrl(bytes)
+    const photo = photoDataUrl(bytes)
     if (sameSession()) platform.storage.setStorageSync('zjPhoto', photo)
   } catch (e) {
     if (sameSession()) showToast(JSON.stringify(isRecord(e) ? e : { errMsg: toText(e) }))

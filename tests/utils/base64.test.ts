@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Base64 } from 'js-base64'
-import { fromBase64, toBase64 } from '@/shared/base64'
+import { bytesToBase64, fromBase64, toBase64 } from '@/shared/base64'
 
 // the platform's encoder stands in for the library: both give and read the same texts
 describe('Base64 of UTF-8 text', () => {
@@ -16,5 +16,12 @@ describe('Base64 of UTF-8 text', () => {
 
   it.each(['a', 'ab$c', '****'])('%j is no Base64', (bad) => {
     expect(() => fromBase64(bad)).toThrow()
+  })
+})
+
+describe('Base64 of bytes', () => {
+  it.each([0, 1, 2, 3, 0x8000, 0x8000 * 3 + 7])('%i bytes encode as the library does', (n) => {
+    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37) % 256)
+    expect(bytesToBase64(bytes)).toBe(Base64.fromUint8Array(bytes))
   })
 })

@@ -1,6 +1,6 @@
 // Rules of the "我的" tab kept apart from its view: which rights-gated entries show, and what a
 // scanned PC-login code may carry.
-import { Base64 } from 'js-base64'
+import { toBase64 } from '@/shared/base64'
 import { isUnsafeKey } from '@/shared/formConst'
 import { isRecord } from '@/shared/guards'
 
@@ -33,7 +33,7 @@ export function rightCells(rights: Rights, signedIn: boolean): RightCell[] {
 }
 
 /** the start page of the real-name process */
-export const REAL_NAME_START = `/pages/plugin/workflow/pages/form/start?p=${Base64.encode(JSON.stringify({ modelKey: 'real_name_dj' }))}`
+export const REAL_NAME_START = `/pages/plugin/workflow/pages/form/start?p=${toBase64(JSON.stringify({ modelKey: 'real_name_dj' }))}`
 
 export type QrReading =
   { ok: true; params: Record<string, string | number | boolean | null> } | { ok: false; toast: string }

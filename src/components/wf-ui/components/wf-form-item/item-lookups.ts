@@ -2,7 +2,7 @@
 // the violation history of the "Illegal_entry" process. Each reads the field's `text` and hands
 // its result up through the item.
 import { defineComponent } from 'vue'
-import { Base64 } from 'js-base64'
+import { toBase64 } from '@/shared/base64'
 import platform from '@/platform'
 import { getHisFormList, type HisFormQuery } from '@/api/modules/car'
 import type { AnyRecord } from '@/shared/formTypes'
@@ -173,9 +173,7 @@ export const historyLookups = defineComponent({
       void this.getHisList(kind, pg.current + 1)
     },
     openLookupRow(row: AnyRecord): void {
-      const p = Base64.encode(
-        JSON.stringify({ processId: row.id, taskId: row.taskId, processInsId: row.processInstanceId }),
-      )
+      const p = toBase64(JSON.stringify({ processId: row.id, taskId: row.taskId, processInsId: row.processInstanceId }))
       void Promise.resolve(platform.host.navigateTo(`${DETAIL_PAGE}?p=${p}`)).catch(() => undefined)
     },
     userThisInfo(row: AnyRecord): void {
