@@ -1,6 +1,7 @@
 // Toasts, the loading mask, modal dialogs, the action sheet and the image preview, on Vant.
 import { createApp, h, ref } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showToast as vantToast } from 'vant'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './ui.css'
@@ -91,6 +92,8 @@ const coverGoes = (which: number) => () => {
 export function showToast(options: ToastOptions | string): Promise<void> {
   const o = typeof options === 'string' ? { title: options } : options
   const which = ++shown
+  // a toast takes the spot of the loading mask
+  dropLoading()
   setCover(!!o.mask)
   vantToast({
     message: String(o.title ?? ''),
@@ -104,23 +107,51 @@ export function showToast(options: ToastOptions | string): Promise<void> {
   return Promise.resolve()
 }
 
+// The loading mask is drawn in the widget kit's loading-toast markup by the app itself: the kit's
+// toast builds an app of its own on its first show and runs its transitions on every show and
+// hide, which a form pays at its start. It is shown and gone at once (no fade over what has just
+// been drawn) and is out of the document while hidden.
+let loadingEl: HTMLElement | null = null
+
+function loadingMaskEl(title: string): HTMLElement {
+  if (!loadingEl) {
+    loadingEl = document.createElement('div')
+    loadingEl.className = 'van-popup van-popup--center mv-loading van-toast--middle van-toast--loading'
+    loadingEl.setAttribute('role', 'status')
+    loadingEl.innerHTML =
+      '<div class="van-loading van-loading--circular van-toast__loading">' +
+      '<span class="van-loading__spinner van-loading__spinner--circular">' +
+      '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
+      '</span></div><div class="van-toast__text"></div>'
+  }
+  const text = loadingEl.lastElementChild as HTMLElement
+  text.textContent = title
+  text.style.display = title ? '' : 'none'
+  return loadingEl
+}
+
+function dropLoading(): void {
+  loadingEl?.remove()
+}
+
 export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
   loadingShown = ++shown
   loadingOwner = ownerOf()
+  // it takes the spot of a toast that is showing
+  closeToast()
+  const el = loadingMaskEl(String(options.title ?? ''))
+  // over what is open now, as the kit's pop-ups stack: one opened later lies over it
+  el.style.zIndex = String(useGlobalZIndex())
+  // last in body, so it lies over whatever has opened since; the cover lies over it
+  if (el !== document.body.lastElementChild) document.body.appendChild(el)
   setCover(!!options.mask)
-  // it goes at once when hidden: no fade keeps the spinner over what has just been drawn
-  showLoadingToast({
-    message: String(options.title ?? ''),
-    duration: 0,
-    transition: 'mv-mask',
-    onClose: coverGoes(loadingShown),
-  })
   return Promise.resolve()
 }
 
 /** closes whatever toast or loading mask is showing */
 export function hideToast(): void {
   setCover(false)
+  dropLoading()
   closeToast()
   loadingShown = -1
   loadingOwner = undefined
@@ -129,7 +160,7 @@ export function hideToast(): void {
 export function hideLoading(): void {
   if (loadingShown === shown) {
     setCover(false)
-    closeToast()
+    dropLoading()
   }
   loadingShown = -1
   loadingOwner = undefined

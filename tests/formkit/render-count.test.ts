@@ -55,7 +55,8 @@ describe('renders of the form', () => {
     await advance(700)
     await flushPromises()
     expect(mounts.get('wf-form-item')).toBe(N)
-    expect(mounts.get('form-row')).toBe(N)
+    // each row is its item's own element
+    expect(w.findAll('.wf-form__row.wf-form-item')).toHaveLength(N)
     expect(renders.get('wf-form-item') ?? 0).toBe(0)
     expect((w.get('[data-prop="f0"] input').element as HTMLInputElement).value).toBe('start')
   })

@@ -16,8 +16,11 @@ async function appear(selector: string): Promise<HTMLElement> {
   }
   throw new Error(`${selector} never appeared`)
 }
+/** the toast or loading mask showing: the widget kit's toast, or the app's own loading mask */
 const toastText = () => {
-  const shownToast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+  const shownToast = [...document.querySelectorAll<HTMLElement>('.van-toast, .mv-loading')].find(
+    (t) => t.style.display !== 'none',
+  )
   return shownToast?.textContent?.trim() ?? null
 }
 
@@ -38,6 +41,18 @@ describe('toast and loading mask', () => {
     expect(toastText()).toBe('提交失败')
   })
 
+  it('a loading mask takes the spot of a toast that is showing, and is out of the page once hidden', async () => {
+    ui.showToast({ title: '保存成功', icon: 'none' })
+    await settle()
+    ui.showLoading({ title: '加载中...' })
+    await settle()
+    expect(toastText()).toBe('加载中...')
+    ui.hideLoading()
+    expect(document.querySelector('.mv-loading')).toBeNull()
+    await settle()
+    expect(toastText()).toBeNull()
+  })
+
   it('hideLoading closes a mask that is still showing', async () => {
     ui.showLoading({ title: '加载中...' })
     await settle()
@@ -51,9 +66,7 @@ describe('what a mask blocks', () => {
   const cover = () => document.querySelector<HTMLElement>('.mv-mask-cover')
   const covering = () => !!cover() && cover()!.style.display !== 'none' && cover()!.parentNode === document.body
   const loadingShowing = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(
-      (t) => t.style.display !== 'none' && !t.classList.contains('mv-mask-leave-active'),
-    )
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
 
   it('a masked loading mask covers the screen without touching body, and both go at once when hidden', async () => {
     ui.showLoading({ title: '正在加载数据...', mask: true })
