@@ -231,6 +231,30 @@ describe('wf-switch, wf-rate, wf-input, wf-number', () => {
     expect(last(pw)).toBe('12345678')
   })
 
+  it('input: a word being composed counts once it is ended; a read-only box gives the focus back', async () => {
+    const w = mount(WfInput, {
+      props: { column: { prop: 'i', label: '姓名' }, value: '' },
+      global,
+      attachTo: document.body,
+    })
+    const input = w.find('input')
+    input.element.value = 'zhang'
+    await input.trigger('input', { isComposing: true })
+    expect(w.emitted('input')).toBeUndefined()
+    input.element.value = '张'
+    await input.trigger('compositionend')
+    expect(last(w)).toBe('张')
+    const ro = mount(WfInput, {
+      props: { column: { prop: 'r' }, value: 'x', readonly: true },
+      global,
+      attachTo: document.body,
+    })
+    ;(ro.find('input').element as HTMLInputElement).focus()
+    expect(document.activeElement).not.toBe(ro.find('input').element)
+    w.unmount()
+    ro.unmount()
+  })
+
   it('input: a framed text area is a box of its own height that scrolls; a plain one grows from its least height', async () => {
     const framed = { prop: 'comment', type: 'textarea', height: 200, border: true }
     const w = mount(WfInput, { props: { column: framed, value: '' }, global, attachTo: document.body })

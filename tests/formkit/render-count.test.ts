@@ -69,8 +69,8 @@ describe('renders of the form', () => {
     await w.get('[data-prop="f4"] input').setValue('新值')
     await flushPromises()
     expect(w.emitted('input')?.at(-1)?.[0]).toMatchObject({ f4: '新值' })
-    // the field of f4 (the input and the widgets inside it); no row, item, list or form again
+    // the field of f4 alone; no row, item, list or form again
     expect(renders.get('wf-input')).toBe(1)
-    expect(Object.fromEntries(renders)).toEqual({ 'wf-input': 1, 'van-field': 1, 'van-cell': 1 })
+    expect(Object.fromEntries(renders)).toEqual({ 'wf-input': 1 })
   })
 })
