@@ -79,14 +79,25 @@ export const fieldProps = defineComponent({
     },
   },
   created() {
-    // every new value, the first one too (once the field is made), runs the text rules
+    // every new value, the first one too (once the field is made), runs the text rules; a new
+    // dictionary alone (a choosing field's) tells the labels again. One watcher for both.
     this.$watch(
-      () => [this.started, this.text],
-      () => this.onText(this.text),
+      () => [this.started, this.text, this.watchedDic()],
+      (now: unknown[], was: unknown[] | undefined) => {
+        if (was && now[0] === was[0] && now[1] === was[1]) this.onDic()
+        else this.onText(this.text)
+      },
     )
     this.started = true
   },
   methods: {
+    /** the dictionary whose change counts: only a choosing field has one */
+    watchedDic(): unknown {
+      return undefined
+    },
+    onDic(): void {
+      if (DIC_LIST.includes(this.column?.type ?? '')) this.initTextLabel()
+    },
     onText(t: unknown): void {
       const self = this as any
       if (typeof self.initValue === 'function') self.initValue()
@@ -193,9 +204,9 @@ export const dicField = defineComponent({
       return this.keys.children
     },
   },
-  watch: {
-    dic() {
-      if (DIC_LIST.includes(this.column?.type ?? '')) this.initTextLabel()
+  methods: {
+    watchedDic(): unknown {
+      return this.dic
     },
   },
 })
