@@ -48,10 +48,8 @@ const updatePopup: PageRoute = {
 // Every page loads when first opened, the other tabs too, but the entry tab: every launch opens it
 // (below whatever page it shows), so it comes in the app's own code, evaluated with it and drawn
 // with the tab bar in the first render, with no chunk of its own to wait for.
-const homePage = () => Promise.resolve(HomePage)
-
 export const pages: PageRoute[] = [
-  page('pages/home/home', '首页', true, false, homePage, tabs),
+  { ...page('pages/home/home', '首页', true, false, () => Promise.resolve(HomePage), tabs), loaded: HomePage },
   page(
     'pages/plugin/workflow/pages/form/start',
     '发起流程',
