@@ -21,7 +21,6 @@ declare module 'vue' {
     UTextarea: typeof import('./src/widgets/u-textarea/u-textarea.vue')['default']
     UUpload: typeof import('./src/widgets/u-upload/u-upload.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
-    VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']
     VanCell: typeof import('vant/es')['Cell']

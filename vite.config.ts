@@ -4,6 +4,7 @@ import { appBuild } from './build/app-build.ts'
 import { checkDeploymentSettings } from './build/deployment-settings.ts'
 import { simulationOn } from './build/device-sim.ts'
 import { preloadApp } from './build/preload-app.ts'
+import { compileHints } from './build/compile-hints.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const apiPort = Number(process.env.API_PORT ?? 8080)
@@ -19,7 +20,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: './',
     define: app.define,
-    plugins: [...(app.plugins ?? []), preloadApp()],
+    plugins: [...(app.plugins ?? []), preloadApp(), compileHints()],
     resolve: {
       alias: { '@': src },
     },

@@ -12,6 +12,10 @@
 // What "drawn" and "spinner gone" mean is in bench/pages/probe.js, which times them in the page.
 // Fair by construction: every round runs each case with both sides in turn, the case order and
 // which side goes first rotating from round to round, each sample in a fresh browser context.
+//
+// BENCH_RUNS sets the rounds (5 to 7); BENCH_CASES runs only the cases whose name contains one of
+// its comma-separated words (`BENCH_CASES=first-paint` or `first paint`: the two first-paint cases;
+// `BENCH_CASES=工作台,map`), for a quick loop; unset, every case runs.
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
@@ -33,6 +37,12 @@ const PROBE = readFileSync(join(root, 'bench/pages/probe.js'), 'utf8')
 const SHELL = '/__bench-pages/shell/shell.html'
 const ANCHOR = '/__bench-pages/anchor/anchor.html'
 const BASIC = `Basic ${Buffer.from('velkor:velkor_secret').toString('base64')}`
+const CASES = (process.env.BENCH_CASES ?? '')
+  .split(',')
+  .map((w) => w.trim().toLowerCase().replaceAll('-', ' '))
+  .filter(Boolean)
+/** the case runs: no BENCH_CASES, or its name contains one of its words */
+const wanted = (name) => !CASES.length || CASES.some((w) => name.toLowerCase().includes(w))
 const md5 = (s) => createHash('md5').update(s).digest('hex')
 
 const ACCOUNTS = {
@@ -344,7 +354,11 @@ async function main() {
     await call(base, '/api/dev/cars/position', { method: 'POST', body: { id: first.id, lat: 26.5805, lnt: 106.7105 } })
 
   const browser = await chromium.launch({ executablePath: findChromium() })
-  const cases = [...FIRST_PAINT.map((c) => ({ c, run: firstPaintSample })), ...TAPS.map((c) => ({ c, run: tapSample }))]
+  const cases = [
+    ...FIRST_PAINT.map((c) => ({ c, run: firstPaintSample })),
+    ...TAPS.map((c) => ({ c, run: tapSample })),
+  ].filter(({ c }) => wanted(c.name))
+  if (!cases.length) throw new Error(`no case matches BENCH_CASES=${process.env.BENCH_CASES}`)
   const samples = new Map(cases.map(({ c }) => [c.name, { app: [], anchor: [] }]))
   try {
     for (let round = 0; round < RUNS; round++) {

@@ -56,9 +56,10 @@ if (manifest['index.html'].dynamicImports?.includes(APP)) {
 report('first screen', first)
 
 // the launch screen goes once the first page has rendered: the signed-out home tab's code (and the
-// chunks it shares) is loaded before its tab bar shows
+// chunks it shares) is loaded before its tab bar shows; a home tab in the app's own chunk (no chunk
+// of its own in the manifest) adds nothing to the first screen
 const HOME = 'src/pages/home/home.vue'
-const home = closure(HOME, first.keys)
+const home = manifest[HOME] ? closure(HOME, first.keys) : { keys: new Set(), js: [], css: [] }
 const opened = { keys: new Set([...first.keys, ...home.keys]), js: [...first.js, ...home.js] }
 opened.css = [...new Set([...first.css, ...home.css])]
 report('home tab, before its tab bar shows', opened)

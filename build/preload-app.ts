@@ -2,8 +2,7 @@
 // names the app's code in the head as hints, so the browser fetches it while it paints, and links
 // the stylesheets at the end of the body, after the launch screen: a stylesheet there holds no
 // paint of what comes before it (one in the head would), and the app's loader finds it in place
-// instead of adding it and waiting for it. The first page's code and stylesheets (the entry tab,
-// which every launch opens below whatever page it shows) are named too.
+// instead of adding it and waiting for it. The first page (the entry tab) is in the app's code.
 import type { Plugin } from 'vite'
 
 type Chunk = {
@@ -13,7 +12,7 @@ type Chunk = {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-export function preloadApp(entry = 'src/main.ts', firstPage = 'src/pages/home/home.vue'): Plugin {
+export function preloadApp(entry = 'src/main.ts'): Plugin {
   return {
     name: 'morvale:preload-app',
     apply: 'build',
@@ -24,12 +23,8 @@ export function preloadApp(entry = 'src/main.ts', firstPage = 'src/pages/home/ho
         if (!bundle) return
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c as Chunk] : []))
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const facade = (id: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(id))
-        const app = facade(entry)
+        const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(entry))
         if (!app) return
-        const page = facade(firstPage)
-        // a renamed entry tab would quietly lose its hints
-        if (!page) throw new Error(`preload-app: no chunk for the first page ${firstPage}`)
         const js = new Set<string>()
         const css = new Set<string>()
         const walk = (c: Chunk) => {
@@ -42,7 +37,6 @@ export function preloadApp(entry = 'src/main.ts', firstPage = 'src/pages/home/ho
           }
         }
         walk(app)
-        walk(page)
         const base = './'
         return [
           ...[...js].map((f) => ({

@@ -2,7 +2,7 @@
 // main.ts before any page runs.
 import type { GlobalStyle, HostConfig, PageLoader, PageMeta, PageRoute, TabBarConfig } from '@/platform/host/table'
 import { UPDATE_POPUP_PATH } from '@/platform/update'
-import { loadFirstPage } from './first-page'
+import HomePage from '@/pages/home/home.vue'
 
 const tabs = { isQuit: true, isTabBar: true }
 
@@ -45,10 +45,11 @@ const updatePopup: PageRoute = {
   component: () => import('@/platform/update/popup.vue'),
 }
 
-// Every page loads when first opened, the tab pages too: the first screen carries only the page it
-// shows (the entry tab, loaded beside the app's code).
+// Every page loads when first opened, the other tabs too, but the entry tab: every launch opens it
+// (below whatever page it shows), so it comes in the app's own code, evaluated with it and drawn
+// with the tab bar in the first render, with no chunk of its own to wait for.
 export const pages: PageRoute[] = [
-  page('pages/home/home', '首页', true, false, loadFirstPage, tabs),
+  { ...page('pages/home/home', '首页', true, false, () => Promise.resolve(HomePage), tabs), loaded: HomePage },
   page(
     'pages/plugin/workflow/pages/form/start',
     '发起流程',

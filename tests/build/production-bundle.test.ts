@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { COMPILE_ALL } from '../../build/compile-hints.ts'
 import { DEPLOYMENT_SETTINGS } from '../../build/deployment-settings.ts'
 import { buildServer } from '../../devserver/app.ts'
 import { ean13Png } from '../../e2e/ean13.ts'
@@ -98,6 +99,21 @@ describe('builds', () => {
     // a phone-only service still fails with its message
     expect(scripts).toContain('not available on this device')
   })
+
+  it(
+    "production: the app's own chunk, and no other, opens with the hint to compile all its functions",
+    {
+      timeout: 120_000,
+    },
+    () => {
+      const out = productionBuild()
+      const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'))
+      const hinted = readdirSync(join(out, 'assets')).filter(
+        (f) => f.endsWith('.js') && readFileSync(join(out, 'assets', f), 'utf8').startsWith(`${COMPILE_ALL}\n`),
+      )
+      expect(hinted.map((f) => `assets/${f}`)).toEqual([manifest['src/main.ts'].file])
+    },
+  )
 
   it('end-to-end mode: the handles and the simulated phone are there', { timeout: 120_000 }, () => {
     const scripts = scriptsOf(build('e2e'))

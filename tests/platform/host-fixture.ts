@@ -61,6 +61,9 @@ export const Home = logged('home', {
   },
 })
 
+/** a page the app's own code carries: its route hands the component over as well as its loader */
+const Ready = logged('ready')
+
 const withMixin = logged('mixed', {
   mixins: [
     {
@@ -83,6 +86,7 @@ export function fixtureConfig(): HostConfig {
       route('list/custom', 'Custom', logged('custom'), { navigationStyle: 'custom' }),
       route('list/mixed', 'Mixed', withMixin),
       route('list/broken', 'Broken', () => Promise.reject(new Error('chunk failed'))),
+      { ...route('list/ready', 'Ready', Ready), loaded: Ready },
       route('pop/up', '', logged('pop'), { navigationStyle: 'custom', backgroundColor: 'transparent' }),
     ],
     tabBar: {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createHost } from '@/platform/host/create'
 import { fixtureConfig, log, startFixtureHost } from './host-fixture'
@@ -48,6 +49,23 @@ describe('page host: what each operation refuses', () => {
     await host.switchTab('/tabs/work')
     await expect(host.reLaunch('/list/broken')).rejects.toBeTruthy()
     expect(routes()).toEqual(['tabs/home'])
+  })
+})
+
+describe('page host: drawing a page that opens', () => {
+  it.each([
+    ['a page loaded when opened shows the loading state first', '/list/a', '.page-pageA', false],
+    ['a page whose component the route carries is drawn at once', '/list/ready', '.page-ready', true],
+  ])('%s', async (_what, url, page, drawnAtOnce) => {
+    const { host, wrapper } = await start()
+    const opened = host.navigateTo(url)
+    await nextTick()
+    expect([wrapper.find(page).exists(), wrapper.find('.host-page__state').exists()]).toEqual([
+      drawnAtOnce,
+      !drawnAtOnce,
+    ])
+    await opened
+    expect([wrapper.find(page).exists(), wrapper.find('.host-page__state').exists()]).toEqual([true, false])
   })
 })
 

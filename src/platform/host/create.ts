@@ -156,7 +156,7 @@ export function createHost(initial: HostConfig = NO_PAGES) {
       options: isTab ? {} : address.query,
       isTab,
       title: route.style.navigationBarTitleText,
-      component: null,
+      component: route.loaded ? markRaw(route.loaded) : null,
       refreshing: false,
       shown: false,
       loaded: false,

@@ -32,6 +32,8 @@ export interface PageRoute {
   meta: PageMeta
   style: PageStyle
   component: PageLoader
+  /** the page's component itself, when the app's own code carries it: drawn at once, never loading */
+  loaded?: Component
 }
 
 export interface TabBarItem {
