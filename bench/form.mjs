@@ -10,6 +10,9 @@
 // span, from a trace: the union of the renderer's top-level tasks, so the microtasks where Vue
 // renders count, and style, layout and paint with them.
 //
+// The pages are compiled as the app ships its code: every chunk carries the compile hint that the
+// app's own chunk and the form kit's carry (bench/form/vite.config.ts), the widget kit's forms too.
+//
 // Scenarios are a list: add one by pushing {label, columns} (or rows for a sub-table).
 import { execFileSync } from 'node:child_process'
 import { createReadStream, existsSync, statSync } from 'node:fs'

@@ -101,7 +101,7 @@ describe('builds', () => {
   })
 
   it(
-    "production: the app's own chunk, and no other, opens with the hint to compile all its functions",
+    "production: the app's own chunk and the form kit's, and no other, open with the hint to compile all their functions",
     {
       timeout: 120_000,
     },
@@ -111,7 +111,11 @@ describe('builds', () => {
       const hinted = readdirSync(join(out, 'assets')).filter(
         (f) => f.endsWith('.js') && readFileSync(join(out, 'assets', f), 'utf8').startsWith(`${COMPILE_ALL}\n`),
       )
-      expect(hinted.map((f) => `assets/${f}`)).toEqual([manifest['src/main.ts'].file])
+      const kit = Object.values(manifest as Record<string, { file: string; name?: string }>).filter(
+        (c) => c.name === 'wf-form',
+      )
+      expect(kit).toHaveLength(1)
+      expect(hinted.map((f) => `assets/${f}`).sort()).toEqual([manifest['src/main.ts'].file, kit[0].file].sort())
     },
   )
 
