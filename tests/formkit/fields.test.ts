@@ -231,6 +231,16 @@ describe('wf-switch, wf-rate, wf-input, wf-number', () => {
     expect(last(pw)).toBe('12345678')
   })
 
+  it('input: a stored value longer than the limit is shown whole and kept, only typing is held to the limit', async () => {
+    const long = '字'.repeat(360)
+    const w = mount(WfInput, { props: { column: { prop: 'i', label: '说明' }, value: long }, global })
+    await flushPromises()
+    expect((w.find('input').element as HTMLInputElement).value).toBe(long)
+    expect(w.emitted('input')).toBeUndefined()
+    await w.find('input').setValue(long + '多')
+    expect(last(w)).toHaveLength(350)
+  })
+
   it('input: a word being composed counts once it is ended; a read-only box gives the focus back', async () => {
     const w = mount(WfInput, {
       props: { column: { prop: 'i', label: '姓名' }, value: '' },
