@@ -27,12 +27,19 @@ async function otherOrigin() {
   return { base, hits, close: () => new Promise((resolve) => server.close(resolve)) }
 }
 
-/** the server answers the next call of the path with a redirect to `to` */
-async function redirectOnce(page: Page, path: string, to: string, status = 307) {
+/**
+ * the server answers the calls of the path, in turn, with a redirect to each of `targets`, and
+ * lets later ones through: one route for the whole test, as a route that removes itself after its
+ * one use may leave a route added right after it unseen by the browser for a moment
+ */
+async function redirectInTurn(page: Page, path: string, targets: string[], status = 307) {
+  const left = [...targets]
   await page.route(
     (url) => url.pathname === path && !url.search.includes('hop='),
-    (route) => route.fulfill({ status, headers: { location: to } }),
-    { times: 1 },
+    (route) => {
+      const to = left.shift()
+      return to === undefined ? route.fallback() : route.fulfill({ status, headers: { location: to } })
+    },
   )
 }
 
@@ -51,15 +58,18 @@ test("an upload redirected within the server's origin arrives with the token; on
   await page.locator('.wf-form .wf-form-item[data-prop="visitor"] .card-tile--photo').click()
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(CAMERA)
 
-  // to another origin: refused before anything is sent, and the user stays to try again
-  await redirectOnce(page, '/api/dorn-core/face/put-file', `${other.base}/put-file`)
+  // to another origin: refused before anything is sent, and the user stays to try again; then
+  // within the origin
+  await redirectInTurn(page, '/api/dorn-core/face/put-file', [
+    `${other.base}/put-file`,
+    '/api/dorn-core/face/put-file?hop=1',
+  ])
   await pick()
   await expect(page.locator('.van-toast', { hasText: '证件信息识别错误，请重新识别！' })).toBeVisible()
   expect((await stack(page)).at(-1)).toBe(CAMERA)
   expect(other.hits).toEqual([])
 
   // within the origin: the file and the token reach the new address, and the reading goes on
-  await redirectOnce(page, '/api/dorn-core/face/put-file', '/api/dorn-core/face/put-file?hop=1')
   const moved = page.waitForRequest((r) => r.url().includes('put-file?hop=1'))
   await pick()
   const sent = await moved
@@ -88,12 +98,11 @@ test("a call redirected within the server's origin is answered; one to another o
       path,
     )
 
-  await redirectOnce(page, '/api/velkor-user/info', '/api/velkor-user/info?hop=1', 302)
+  await redirectInTurn(page, '/api/velkor-user/info', ['/api/velkor-user/info?hop=1', `${other.base}/info`], 302)
   const moved = page.waitForRequest((r) => r.url().includes('/api/velkor-user/info?hop=1'))
   expect(await call('userInfo')).toBe(200)
   expect(await (await moved).headerValue('velkor-auth')).toBe(`bearer ${token}`)
 
-  await redirectOnce(page, '/api/velkor-user/info', `${other.base}/info`, 302)
   expect(await call('userInfo')).toBe('failed 0')
   expect(other.hits).toEqual([])
   await other.close()
